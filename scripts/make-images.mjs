@@ -1,0 +1,89 @@
+// Draws the app's small asset pictures (plain shapes) as PNG files under assets/images/.
+// Run again after adding an entry: node scripts/make-images.mjs
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+export function png(width, height, pixel) {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b, a] = pixel(x, y);
+      const o = y * (width * 4 + 1) + 1 + x * 4;
+      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const GREEN = [0x2a, 0xcc, 0x85, 255];
+const GREY = [0xcc, 0xcc, 0xcc, 255];
+const LIGHT = [0xf0, 0xf2, 0xf5, 255];
+const CLEAR = [0, 0, 0, 0];
+
+const circle = (size, fg, bg = CLEAR) => (x, y) =>
+  (x - size / 2) ** 2 + (y - size / 2) ** 2 < (size / 2.2) ** 2 ? fg : bg;
+// A right-pointing chevron in a w by h box.
+const chevron = (w, h, fg) => (x, y) => {
+  const mid = h / 2;
+  const t = Math.abs(y - mid) / mid;
+  const edge = (1 - t) * (w - 3);
+  return Math.abs(x - edge) < 2.2 ? fg : CLEAR;
+};
+// Two stacked triangles; `lit` picks which one is green.
+const sortIcon = (lit) => (x, y) => {
+  const up = y < 11 && Math.abs(x - 8) <= (y - 2) * 0.8 && y >= 3;
+  const down = y > 13 && Math.abs(x - 8) <= (22 - y) * 0.8 && y <= 21;
+  if (up) return lit === 'up' ? GREEN : GREY;
+  if (down) return lit === 'down' ? GREEN : GREY;
+  return CLEAR;
+};
+
+export const images = {
+  'default-headimg.png': [120, 120, circle(120, GREY, LIGHT)],
+  'pick-crop.png': [120, 120, circle(120, GREEN, LIGHT)],
+  'start-icon.png': [360, 360, circle(360, GREEN)],
+  'loading.png': [348, 240, (x, y) => ((x + y) % 40 < 20 ? LIGHT : [0xe6, 0xe8, 0xeb, 255])],
+  'nodata.png': [348, 240, (x, y) => (Math.abs(x - 174) < 60 && Math.abs(y - 120) < 40 ? GREY : LIGHT)],
+  'right.png': [18, 44, chevron(18, 44, [0x99, 0x99, 0x99, 255])],
+  'sort.png': [16, 24, sortIcon(null)],
+  'sort-desc.png': [16, 24, sortIcon('down')],
+  'sort-asc.png': [16, 24, sortIcon('up')],
+};
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  mkdirSync('assets/images', { recursive: true });
+  for (const [name, [w, h, pixel]] of Object.entries(images)) {
+    writeFileSync(`assets/images/${name}`, png(w, h, pixel));
+  }
+  // App icon and favicon for the web build.
+  writeFileSync('assets/icon.png', png(256, 256, circle(256, GREEN, [255, 255, 255, 255])));
+  console.log('wrote', Object.keys(images).length + 1, 'pictures');
+}

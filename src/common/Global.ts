@@ -1,0 +1,211 @@
+import { Settings } from '@/config/settings';
+import { HttpConfig } from '@/config/http_conf';
+import { BannerData } from '@/models/BannerData';
+import { GoodsType } from '@/models/GoodsType';
+import { asJsonList, asJsonMap, isJsonMap, readList } from '@/models/json';
+import { SysConfig } from '@/models/SysConfig';
+import { User } from '@/models/User';
+import { device } from '@/platform/device';
+import { secureStore } from '@/platform/secureStore';
+import { wechat } from '@/platform/wechat';
+import { Routers } from '@/routers/Routers';
+import { NavigatorUtil } from '@/routers/NavgatorUtil';
+import { Application } from '@/routers/application';
+import { HttpService } from '@/service/HttpService';
+import { api } from '@/service/endpoints';
+import { isSuccess } from '@/models/Result';
+import { Utils } from '@/utils/utils';
+
+export const StoreKeys = {
+  authKey: 'authKey',
+  user: 'user',
+  lastPhone: 'lastPhone',
+} as const;
+
+/** Process-wide state: sign-in, configuration, goods types, device fields, update state, constants. */
+export class Global {
+  static authKey: string | null = null;
+  static user: User | null = null;
+  static lastPhone: string | null = null;
+  static showLogin = false;
+
+  static sysConfig: SysConfig | null = null;
+  static wxAppId = '';
+  static wxPartnerId = '';
+  static aliAppId = '';
+  static bannerList: BannerData[] | null = null;
+  static typeList: GoodsType[] = [];
+  static readonly baseDomain: string = Settings.baseDomain;
+
+  static deviceType: string | null = null;
+  static deviceTypeStr: string | null = null;
+  static userAgent: string | null = null;
+
+  static versionData: Record<string, unknown> | null = null;
+  static NEED_UP = false;
+  static FORCE_UP = false;
+  static HASSHOWED = false;
+
+  static readonly actionType = '1';
+  static readonly VERSION_NO = 3;
+  static readonly VERSION_NAME = 'V.1.0.2';
+  static readonly GOODS_PAGE_SIZE = 6;
+  static readonly COMMON_PAGE_SIZE = 6;
+  static readonly ORDER_PAGE_SIZE = 6;
+  static readonly payTypeName: ReadonlyMap<number, string> = new Map([
+    [10, '微信支付'],
+    [8, '支付宝'],
+  ]);
+
+  /** The newest start-up run; an older run stops writing once a newer one has begun. */
+  private static startRun = 0;
+
+  static async init(): Promise<void> {
+    if (device.os() === 'ios') {
+      Global.deviceType = '1';
+      Global.userAgent = 'IOS(Kestrane)';
+      Global.deviceTypeStr = 'IOS';
+    } else {
+      Global.deviceType = '2';
+      Global.deviceTypeStr = 'Android';
+      Global.userAgent = 'ANDROID(Kestrane)';
+    }
+  }
+
+  /**
+   * Fetches the configuration, restores the sign-in state and loads the goods types.
+   * "true" when a configuration was read. A run superseded by a newer one writes nothing more.
+   */
+  static async startInit(): Promise<string> {
+    const run = ++Global.startRun;
+    const current = () => run === Global.startRun;
+
+    const configResult = await HttpService.formPostRequest(api('config'));
+    if (!current()) return 'false';
+    if (!isSuccess(configResult)) return 'false';
+
+    const config = SysConfig.fromJson(asJsonMap(configResult.data, 'configuration'));
+    Global.sysConfig = config;
+    Global.aliAppId = config.aliAppId ?? '';
+    Global.wxAppId = config.wxAppId ?? '';
+    Global.wxPartnerId = config.wxPartnerId ?? '';
+    const bannerText = config.bannerConfig_AppBanner;
+    if (bannerText == null) throw new TypeError('bannerConfig_AppBanner is absent');
+    Global.bannerList = readList(JSON.parse(bannerText), BannerData.fromJson, 'banners');
+    HttpConfig.baseUrl = config.baseUrl ?? '';
+
+    const storedKey = await secureStore.getItem(StoreKeys.authKey);
+    if (!current()) return 'false';
+    Global.authKey = storedKey;
+
+    const versionResult = await HttpService.formPostRequest(api('appVersion'), {
+      data: { app_type: Global.deviceTypeStr },
+    });
+    if (!current()) return 'false';
+    if (isSuccess(versionResult)) Global.applyVersionList(versionResult.data);
+
+    await HttpService.formPostRequest(api('checkAuthkey'), {
+      data: { authkey: Global.authKey },
+      noToLogin: true,
+    });
+    if (!current()) return 'false';
+
+    const typeResult = await HttpService.formPostRequest(api('typeList'));
+    if (!current()) return 'false';
+    const typeData = isSuccess(typeResult) ? typeResult.data : null;
+    const types = typeData == null ? [] : readList(typeData, GoodsType.fromJson, 'goods types');
+    Global.typeList = types.length > 0 ? types : [Global.allGoodsType()];
+
+    const lastPhone = await secureStore.getItem(StoreKeys.lastPhone);
+    if (!current()) return 'false';
+    Global.lastPhone = lastPhone;
+
+    if (Global.checkAuthNoJump()) {
+      const storedUser = await secureStore.getItem(StoreKeys.user);
+      if (!current()) return 'false';
+      if (storedUser == null) {
+        Global.authKey = '';
+      } else {
+        Global.user = User.fromJson(asJsonMap(JSON.parse(storedUser), 'stored user'));
+      }
+    }
+
+    void Global.initWX();
+    return Global.sysConfig != null ? 'true' : 'false';
+  }
+
+  private static applyVersionList(data: unknown): void {
+    const list = asJsonList(data, 'app versions');
+    const first = list[0];
+    if (first === undefined) return;
+    if (!isJsonMap(first)) throw new TypeError('app version entry is not an object');
+    Global.versionData = first;
+    const versionNo = first['app_version_no'];
+    if (typeof versionNo === 'number' && versionNo > Global.VERSION_NO) {
+      const forceType = first['force_type'];
+      if (forceType === '1') Global.NEED_UP = true;
+      if (forceType === '3') {
+        Global.NEED_UP = true;
+        Global.FORCE_UP = true;
+      }
+    }
+  }
+
+  static allGoodsType(): GoodsType {
+    const all = new GoodsType();
+    all.name = '全部';
+    all.typeCode = '';
+    return all;
+  }
+
+  static async initWX(): Promise<void> {
+    try {
+      await wechat.registerApp(Global.wxAppId);
+    } catch {
+      // Nothing waits on the registration.
+    }
+  }
+
+  static checkAuthNoJump(): boolean {
+    return Global.authKey != null && Global.authKey !== '';
+  }
+
+  static checkAuth(context?: unknown): boolean {
+    if (Global.checkAuthNoJump()) return true;
+    Utils.toast('请先登录');
+    NavigatorUtil.goLoginPage(context, '1');
+    return false;
+  }
+
+  static checkAuthIndex(index: number, context?: unknown): boolean {
+    if (index === 0 || index === 1 || index === 2) return true;
+    return Global.checkAuth(context);
+  }
+
+  static toLogin(context?: unknown): void {
+    if (!Global.showLogin) NavigatorUtil.goLoginPage(context, '2');
+    Global.showLogin = true;
+  }
+
+  static bindCode(context?: unknown): void {
+    if (Global.user == null) {
+      Utils.toast('请先登录');
+      NavigatorUtil.goLoginPage(context, '1');
+    } else if (Global.user.parentId == null) {
+      Application.router.navigateTo(context, Routers.BINDCODE + '?type=2', {
+        transition: 'inFromRight',
+      });
+    } else {
+      Utils.toast('您已完成绑定');
+    }
+  }
+
+  static async exit(): Promise<void> {
+    Global.authKey = null;
+    Global.user = null;
+    await Promise.all([
+      secureStore.removeItem(StoreKeys.authKey),
+      secureStore.removeItem(StoreKeys.user),
+    ]);
+  }
+}

@@ -1,0 +1,61 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { Global } from '@/common/Global';
+import { device } from '@/platform/device';
+import { CategoryProvide } from '@/provide/CategoryProvide';
+import { CircleProvide } from '@/provide/CircleProvide';
+import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
+import { DynamicDetailProvide } from '@/provide/DynamicDetailProvide';
+import { FlowListProvide } from '@/provide/FlowListProvide';
+import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
+import { MyProvide } from '@/provide/MyProvide';
+import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
+import { OrderListProvide } from '@/provide/OrderListProvide';
+import { ProvideRegistry, ProvideScope, Providers } from '@/provide/registry';
+
+import { Velmora } from './Velmora';
+
+/** The nine holders of a run, registered in their fixed order. */
+export function createRegistry(): ProvideRegistry {
+  const currentIndex = new CurrentIndexProvide();
+  const goodsDetail = new GoodsDetailProvide();
+  const category = new CategoryProvide();
+  const flowList = new FlowListProvide();
+  const my = new MyProvide();
+  const orderList = new OrderListProvide();
+  const orderDetail = new OrderDetailProvide();
+  const circle = new CircleProvide();
+  const dynamicDetail = new DynamicDetailProvide();
+  return new ProvideRegistry()
+    .register(currentIndex)
+    .register(goodsDetail)
+    .register(circle)
+    .register(category)
+    .register(my)
+    .register(orderDetail)
+    .register(orderList)
+    .register(flowList)
+    .register(dynamicDetail);
+}
+
+export function main(): void {
+  const registry = createRegistry();
+  Providers.current = registry;
+  device.lockPortrait();
+  const ready = Global.init();
+  function Root() {
+    const [initialised, setInitialised] = useState(false);
+    useEffect(() => {
+      void ready.then(() => setInitialised(true));
+    }, []);
+    if (!initialised) return null;
+    return (
+      <ProvideScope registry={registry}>
+        <Velmora />
+      </ProvideScope>
+    );
+  }
+  // Registered at once: the native side starts the root as soon as the bundle has loaded.
+  registerRootComponent(Root);
+}

@@ -1,0 +1,190 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Global } from '@/common/Global';
+import { Settings } from '@/config/settings';
+import { updater } from '@/platform/updater';
+import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
+import { useProvide } from '@/provide/registry';
+import { Colors } from '@/selfWidgets/colors';
+import { StartDataCenter } from '@/selfWidgets/StartDataPage';
+import { debugPrint } from '@/utils/debug';
+import { Utils } from '@/utils/utils';
+
+import { CategoryPage } from './CategoryPage';
+import { CirclePage } from './CirclePage';
+import { HomePage } from './HomePage';
+import { MyPage } from './MyPage';
+import { customParseJson } from './updateEntity';
+
+const COUNTDOWN_SECONDS = 10;
+
+type TabIcon = 'home' | 'category' | 'message' | 'account-circle';
+const tabItems: { icon: TabIcon; label: string }[] = [
+  { icon: 'home', label: '首页' },
+  { icon: 'category', label: '分类' },
+  { icon: 'message', label: '圈子' },
+  { icon: 'account-circle', label: '我的' },
+];
+
+/** What one start-up run has answered so far. */
+type RunState = { status: 'pending' } | { status: 'done'; value: string } | { status: 'failed' };
+
+export type StartView = { kind: 'shell' } | { kind: 'start'; msg: string; status: number };
+
+/** The start page or the shell, from the newest run and the countdown. */
+export function startView(run: RunState, countdown: number): StartView {
+  if (run.status === 'done') {
+    return run.value === 'true' ? { kind: 'shell' } : { kind: 'start', msg: '加载失败...', status: -1 };
+  }
+  return countdown > 0
+    ? { kind: 'start', msg: '加载中...', status: 0 }
+    : { kind: 'start', msg: '加载失败', status: -1 };
+}
+
+function initUpdater(): void {
+  if (Global.deviceType !== '2') return;
+  updater.init({ debug: !Settings.production }).catch((e) => debugPrint('updater init failed', e));
+  updater.onError((error) => {
+    if (error.code === 4000) {
+      updater.showRetryUpdateTip(
+        '目前网络环境不佳，是否考虑切换下载地址？',
+        String(Global.versionData?.['downloadUrl'] ?? ''),
+      );
+    }
+  });
+  updater.onParse(() => {
+    const entity = customParseJson();
+    if (!entity) throw new Error('no update description');
+    return entity;
+  });
+}
+
+/** Hands the update to the updater once per run of the app. */
+function checkUpdateByUpdateEntity(): void {
+  if (!Global.NEED_UP || Global.HASSHOWED) return;
+  Global.HASSHOWED = true;
+  const entity = customParseJson();
+  if (entity) updater.updateByInfo(entity);
+}
+
+export function IndexPage() {
+  const [countdown, setCountdown] = useState(0);
+  const [run, setRun] = useState<RunState>({ status: 'pending' });
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const runSeq = useRef(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const startCountdown = useCallback(() => {
+    if (timer.current) clearInterval(timer.current);
+    setCountdown(COUNTDOWN_SECONDS);
+    timer.current = setInterval(() => {
+      setCountdown((c) => {
+        if (c > 0) return c - 1;
+        if (timer.current) clearInterval(timer.current);
+        timer.current = null;
+        return 0;
+      });
+      rebuild();
+    }, 1000);
+  }, []);
+
+  const start = useCallback(() => {
+    const seq = ++runSeq.current;
+    startCountdown();
+    // The page follows only its newest run; a failed run counts as one still running.
+    Global.startInit().then(
+      (value) => {
+        if (seq === runSeq.current) setRun({ status: 'done', value });
+      },
+      (e: unknown) => {
+        debugPrint('start-up failed', e);
+        if (seq === runSeq.current) setRun({ status: 'failed' });
+      },
+    );
+  }, [startCountdown]);
+
+  useEffect(() => {
+    // The countdown and the first run start when the page is first shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    start();
+    initUpdater();
+    return () => {
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, [start]);
+
+  Utils.setDesignSize();
+  // Every build may offer the update, so a run that answers after the countdown still offers it.
+  useEffect(() => {
+    checkUpdateByUpdateEntity();
+  });
+
+  const view = startView(run, countdown);
+  if (view.kind === 'start') {
+    return <StartDataCenter msg={view.msg} status={view.status} onTap={start} />;
+  }
+  return <HomeShell />;
+}
+
+function HomeShell() {
+  const provide = useProvide(CurrentIndexProvide);
+  const current = provide.currentIndex;
+  // Created once with the shell and kept alive while hidden.
+  const [pages] = useState(() => [
+    <HomePage key="home" />,
+    <CategoryPage key="category" />,
+    <CirclePage key="circle" />,
+    <MyPage key="my" />,
+  ]);
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.shell} testID="home-shell">
+      <View style={styles.body}>
+        {pages.map((page, i) => (
+          <View key={i} style={[styles.page, i === current ? null : styles.hidden]}>
+            {page}
+          </View>
+        ))}
+      </View>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {tabItems.map((item, i) => {
+          const color = i === current ? Colors.brand : Colors.grey;
+          return (
+            <Pressable
+              key={item.label}
+              testID={`tab-${i}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === current }}
+              style={styles.tab}
+              onPress={() => {
+                if (Global.checkAuthIndex(i)) provide.changeIndex(i);
+              }}
+            >
+              <MaterialIcons name={item.icon} size={24} color={color} />
+              <Text style={[styles.tabLabel, { color }]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  tabBar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    backgroundColor: Colors.white,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+});

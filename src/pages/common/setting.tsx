@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/selfWidgets/PlaceholderPage';
+
+export function Setting() {
+  return <PlaceholderPage title="设置" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/selfWidgets/PlaceholderPage';
+
+export function OrderDetail() {
+  return <PlaceholderPage title="订单详情" />;
+}

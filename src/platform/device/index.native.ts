@@ -1,0 +1,21 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { BackHandler, Platform } from 'react-native';
+
+import type { Device } from './types';
+
+export const device: Device = {
+  os: () => (Platform.OS === 'ios' ? 'ios' : 'android'),
+  lockPortrait() {
+    ScreenOrientation.lockPlatformAsync({
+      screenOrientationArrayIOS: [
+        ScreenOrientation.Orientation.PORTRAIT_UP,
+        ScreenOrientation.Orientation.PORTRAIT_DOWN,
+      ],
+      // ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT: upright or upside down.
+      screenOrientationConstantAndroid: 7,
+    }).catch(() => undefined);
+  },
+  exitApp() {
+    BackHandler.exitApp();
+  },
+};

@@ -1,0 +1,10 @@
+export type DeviceOS = 'ios' | 'android';
+
+export interface Device {
+  /** The phone system the app reports itself as. */
+  os(): DeviceOS;
+  /** Portrait, upright and upside down; not awaited. */
+  lockPortrait(): void;
+  /** Leaves the app (sign-out closes it). */
+  exitApp(): void;
+}

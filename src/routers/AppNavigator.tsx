@@ -1,0 +1,125 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type Theme,
+  DefaultTheme,
+} from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+  TransitionPresets,
+} from '@react-navigation/stack';
+import { useEffect, useMemo } from 'react';
+
+import { IndexPage } from '@/pages/IndexPage';
+
+import { Application } from './application';
+import { type PageStack, type StackPage, TRANSITION_MS, type Transition } from './router';
+
+type StackParams = {
+  Home: { run: number };
+  Page: StackPage;
+};
+
+const Stack = createStackNavigator<StackParams>();
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+const timing = { animation: 'timing' as const, config: { duration: TRANSITION_MS } };
+
+export function transitionOptions(transition: Transition): StackNavigationOptions {
+  switch (transition) {
+    case 'inFromRight':
+      return {
+        cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+        transitionSpec: { open: timing, close: timing },
+        gestureDirection: 'horizontal',
+      };
+    case 'inFromBottom':
+      return {
+        cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
+        transitionSpec: { open: timing, close: timing },
+        gestureDirection: 'vertical',
+      };
+    case 'fadeIn':
+      return {
+        cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+        transitionSpec: { open: timing, close: timing },
+      };
+    case 'native':
+      return { ...TransitionPresets.DefaultTransition };
+  }
+}
+
+let homeRun = 0;
+
+/** The page stack of the navigation layer, driven by the app router. */
+export const navigationStack: PageStack = {
+  push(page) {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('Page', page));
+  },
+  replace(page) {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace('Page', page));
+  },
+  pop() {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  },
+  resetToHome() {
+    if (!navigationRef.isReady()) return;
+    homeRun += 1;
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: 'Home', params: { run: homeRun } }] }),
+    );
+  },
+};
+
+function HomeScreen({ route }: { route: { params?: { run: number } } }) {
+  // A new run number is a new home shell, so start-up runs again.
+  return <IndexPage key={route.params?.run ?? 0} />;
+}
+
+function PageScreen({ route }: { route: { params: StackPage } }) {
+  const page = route.params;
+  const element = useMemo(
+    () =>
+      page.kind === 'path'
+        ? Application.router.build(undefined, page.path)
+        : (Application.router.element(page.elementId) ?? null),
+    // A page is built once when it opens, not at every rebuild of the stack.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => {
+    if (page.kind !== 'element') return;
+    return () => Application.router.releaseElement(page.elementId);
+  }, [page]);
+  return element;
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#FFFFFF', background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+export function AppNavigator() {
+  useEffect(() => {
+    Application.router.stack = navigationStack;
+  }, []);
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="Home">
+        <Stack.Screen name="Home" component={HomeScreen} initialParams={{ run: 0 }} />
+        <Stack.Screen
+          name="Page"
+          component={PageScreen}
+          options={({ route }) => ({
+            ...transitionOptions(route.params.transition),
+            presentation: route.params.transition === 'fadeIn' ? 'transparentModal' : 'card',
+          })}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,148 @@
+import type { ReactElement } from 'react';
+
+import { debugPrint } from '@/utils/debug';
+
+/** Parameter name to its values, from the path's ":name" segments and the query string. */
+export type RouteParams = Record<string, string[]>;
+export type RouteHandler = (context: unknown, params: RouteParams) => ReactElement;
+
+/**
+ * inFromRight: slide in from the right; inFromBottom: what a navigation without a transition does;
+ * native: the platform's standard page transition; fadeIn: the gallery's fade.
+ */
+export type Transition = 'inFromRight' | 'inFromBottom' | 'native' | 'fadeIn';
+
+export const TRANSITION_MS = 250;
+
+/** What the router drives: the page stack of the navigation layer (or a fake in tests). */
+export interface PageStack {
+  push(page: StackPage): void;
+  replace(page: StackPage): void;
+  pop(): void;
+  /** Leaves exactly one page: a new home shell. */
+  resetToHome(): void;
+}
+
+export type StackPage =
+  | { kind: 'path'; path: string; transition: Transition }
+  | { kind: 'element'; elementId: string; transition: Transition };
+
+interface Definition {
+  segments: string[];
+  handler: RouteHandler;
+}
+
+function decodeQueryPart(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    // A stray "%" stays as it was rather than failing the page.
+    return spaced.replace(/%([0-9A-Fa-f]{2})/g, (m, hex: string) => {
+      try {
+        return decodeURIComponent(m);
+      } catch {
+        return String.fromCharCode(parseInt(hex, 16));
+      }
+    });
+  }
+}
+
+function splitPath(path: string): string[] {
+  const trimmed = path.startsWith('/') ? path.slice(1) : path;
+  return trimmed.split('/');
+}
+
+export function parseQuery(query: string, into: RouteParams = {}): RouteParams {
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decodeQueryPart(eq < 0 ? pair : pair.slice(0, eq));
+    const value = eq < 0 ? '' : decodeQueryPart(pair.slice(eq + 1));
+    (into[name] ??= []).push(value);
+  }
+  return into;
+}
+
+/** The app's path router over the navigation layer's page stack. */
+export class AppRouter {
+  private readonly definitions: Definition[] = [];
+  private readonly elements = new Map<string, ReactElement>();
+  private elementSeq = 0;
+  notFoundHandler: RouteHandler | null = null;
+  stack: PageStack | null = null;
+
+  define(path: string, handler: RouteHandler): void {
+    this.definitions.push({ segments: splitPath(path), handler });
+  }
+
+  /** The handler and parameters of a path, or null when no route matches. */
+  match(path: string): { handler: RouteHandler; params: RouteParams } | null {
+    const q = path.indexOf('?');
+    const pathPart = q < 0 ? path : path.slice(0, q);
+    const segments = splitPath(pathPart);
+    for (const def of this.definitions) {
+      if (def.segments.length !== segments.length) continue;
+      const params: RouteParams = {};
+      const ok = def.segments.every((seg, i) => {
+        const actual = segments[i] ?? '';
+        if (seg.startsWith(':')) {
+          (params[seg.slice(1)] ??= []).push(decodeQueryPart(actual));
+          return true;
+        }
+        return seg === actual;
+      });
+      if (ok) {
+        if (q >= 0) parseQuery(path.slice(q + 1), params);
+        return { handler: def.handler, params };
+      }
+    }
+    return null;
+  }
+
+  /** The screen of a path; the not-found page when nothing matches. */
+  build(context: unknown, path: string): ReactElement {
+    const found = this.match(path);
+    if (found) return found.handler(context, found.params);
+    debugPrint('error:::route没有找到');
+    if (!this.notFoundHandler) throw new Error(`no route for ${path}`);
+    return this.notFoundHandler(context, {});
+  }
+
+  navigateTo(
+    _context: unknown,
+    path: string,
+    options: { transition?: Transition; replace?: boolean } = {},
+  ): void {
+    const found = this.match(path) != null;
+    // Unknown paths open the not-found page with the standard transition.
+    const transition: Transition = !found ? 'native' : (options.transition ?? 'inFromBottom');
+    const page: StackPage = { kind: 'path', path, transition };
+    if (options.replace) this.stack?.replace(page);
+    else this.stack?.push(page);
+  }
+
+  /** Pushes a page that is not reached by path (the gallery, popups). */
+  pushElement(element: ReactElement, transition: Transition): void {
+    const elementId = `e${++this.elementSeq}`;
+    this.elements.set(elementId, element);
+    this.stack?.push({ kind: 'element', elementId, transition });
+  }
+
+  element(elementId: string): ReactElement | undefined {
+    return this.elements.get(elementId);
+  }
+
+  releaseElement(elementId: string): void {
+    this.elements.delete(elementId);
+  }
+
+  pop(_context?: unknown): void {
+    this.stack?.pop();
+  }
+
+  resetToHome(): void {
+    this.elements.clear();
+    this.stack?.resetToHome();
+  }
+}

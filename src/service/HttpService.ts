@@ -1,0 +1,180 @@
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { isJsonMap } from '@/models/json';
+import { EXPIRED_CODE, Result, SUCCESS_CODE } from '@/models/Result';
+import { debugPrint } from '@/utils/debug';
+import { Utils } from '@/utils/utils';
+
+import { encodeForm } from './formEncoding';
+
+export type FormData = Record<string, unknown>;
+
+export interface RequestOptions {
+  /** The calling screen: only used to open the sign-in page. */
+  context?: unknown;
+  data?: FormData | null;
+  /** A "-7" reply then opens no sign-in page. */
+  noToLogin?: boolean;
+}
+
+/** The error a failed call ends with: the full address, "Http Error:::" and the failure's text. */
+export class HttpError extends Error {
+  constructor(
+    readonly url: string,
+    readonly reason: string,
+  ) {
+    super(`${url}Http Error:::${reason}`);
+    this.name = 'HttpError';
+  }
+}
+
+/** Failures whose text the toast shows as it stands. */
+class Failure extends Error {}
+
+// Field names whose values never reach a debug line.
+const SECRET_FIELDS = /^(authkey|code|msgcode|smscode|vercode|wxcode|password|pwd|paypwd|idcard|idno|idnumber|cardno|bankcard|bankcardno|cardnum)$/i;
+
+export function redactFields(data: FormData): FormData {
+  const out: FormData = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (!SECRET_FIELDS.test(key)) out[key] = value;
+  }
+  return out;
+}
+
+function resolveUrl(url: string): string {
+  return url.startsWith('http://') || url.startsWith('https://') ? url : HttpConfig.baseUrl + url;
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof Failure) return e.message;
+  if (e instanceof Error) {
+    if (e.name === 'AbortError' || e.name === 'TimeoutError') return 'TimeoutException: 请求超时';
+    return `ClientException: ${e.message}`;
+  }
+  return String(e);
+}
+
+/** Sends one request with its own deadlines; nothing carries over between calls. */
+async function send(url: string, init: RequestInit): Promise<Result> {
+  const controller = new AbortController();
+  // fetch cannot tell connecting from waiting: the reply's head and its body each get the receive deadline.
+  let timer = setTimeout(() => controller.abort(), HttpConfig.receiveTimeout);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), HttpConfig.receiveTimeout);
+    const status = response.status;
+    if (status !== 200) {
+      if (status > 200 && status < 300) {
+        throw new Failure(`Exception: 服务器异常，请稍后再试code[${status}]`);
+      }
+      throw new Failure(`Http status error [${status}]`);
+    }
+    const body = await response.text();
+    const contentType = response.headers.get('content-type') ?? '';
+    if (!/json/i.test(contentType)) throw new Failure('FormatException: 返回数据格式错误');
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(body);
+    } catch {
+      throw new Failure('FormatException: 返回数据格式错误');
+    }
+    if (!isJsonMap(decoded)) throw new Failure('FormatException: 返回数据格式错误');
+    let result: Result;
+    try {
+      result = Result.fromJson(decoded);
+    } catch (e) {
+      throw new Failure(`FormatException: ${(e as Error).message}`);
+    }
+    result.rawBody = body;
+    return result;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The one way to the back end. Yields a Result (code "1" or "-7"), null (refused, already told), or throws HttpError. */
+export class HttpService {
+  static formPostRequest(url: string, options: RequestOptions = {}): Promise<Result | null> {
+    return HttpService.request(url, 'POST', options.context, options.data, options.noToLogin);
+  }
+
+  static formAuthPostRequest(
+    url: string,
+    context?: unknown,
+    options: Omit<RequestOptions, 'context'> = {},
+  ): Promise<Result | null> {
+    if (Global.authKey == null || Global.authKey === '') {
+      Utils.closeLoading();
+      Global.toLogin(context);
+      return Promise.resolve(null);
+    }
+    const data = options.data ?? {};
+    data['authkey'] = Global.authKey;
+    return HttpService.request(url, 'POST', context, data, options.noToLogin);
+  }
+
+  static formGetRequest(url: string, context?: unknown): Promise<Result | null> {
+    return HttpService.request(url, 'GET', context, null, false);
+  }
+
+  static async request(
+    url: string,
+    method: 'POST' | 'GET',
+    context?: unknown,
+    data?: FormData | null,
+    noToLogin?: boolean,
+  ): Promise<Result | null> {
+    const fullUrl = resolveUrl(url);
+    const fields = data ?? {};
+    fields['deviceType'] = Global.deviceType;
+    fields['actionType'] = Global.actionType;
+    fields['_version'] = String(Global.VERSION_NO);
+    debugPrint(fullUrl, JSON.stringify(redactFields(fields)));
+
+    let result: Result;
+    try {
+      result = await send(fullUrl, {
+        method,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: method === 'POST' ? encodeForm(fields) : undefined,
+      });
+    } catch (e) {
+      const reason = failureText(e);
+      Utils.toast(reason);
+      Utils.closeLoading();
+      debugPrint(fullUrl, '<|-|>', reason);
+      throw new HttpError(fullUrl, reason);
+    }
+    return HttpService.outcome(result, context, noToLogin ?? false);
+  }
+
+  static async upFile(url: string, context: unknown, form: globalThis.FormData): Promise<Result | null> {
+    const fullUrl = resolveUrl(url);
+    let result: Result;
+    try {
+      // The multipart body sets its own content type and boundary.
+      result = await send(fullUrl, { method: 'POST', body: form });
+    } catch (e) {
+      const reason = failureText(e);
+      Utils.toast('网络异常...请检查网络');
+      Utils.closeLoading();
+      throw new HttpError(fullUrl, reason);
+    }
+    if (result.code === EXPIRED_CODE) Utils.closeLoading();
+    return HttpService.outcome(result, context, false);
+  }
+
+  private static outcome(result: Result, context: unknown, noToLogin: boolean): Result | null {
+    if (result.code === SUCCESS_CODE) return result;
+    if (result.code === EXPIRED_CODE) {
+      if (!noToLogin) Global.toLogin(context);
+      Global.authKey = null;
+      Global.user = null;
+      return result;
+    }
+    Utils.toast(result.info ?? '请求失败');
+    return null;
+  }
+}

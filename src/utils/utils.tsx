@@ -1,0 +1,181 @@
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { Dimensions, View } from 'react-native';
+
+import { Global } from '@/common/Global';
+
+import { ASSET_PREFIX, assetImage } from './assets';
+import { debugPrint } from './debug';
+import { ObservableValue } from './store';
+
+export type OverlayState =
+  | { kind: 'hidden' }
+  | { kind: 'loading'; status: string }
+  | { kind: 'success'; text: string };
+
+export interface ToastState {
+  id: number;
+  message: string;
+}
+
+const DESIGN_WIDTH = 750;
+const DESIGN_HEIGHT = 1334;
+const SUCCESS_MS = 2000;
+const TOAST_MS = 2000;
+const DEFAULT_HEAD = 'assets/images/default-headimg.png';
+
+let widthFactor = Dimensions.get('window').width / DESIGN_WIDTH;
+let heightFactor = Dimensions.get('window').height / DESIGN_HEIGHT;
+let toastSeq = 0;
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+let successTimer: ReturnType<typeof setTimeout> | null = null;
+
+function isAbsoluteUrl(path: string): boolean {
+  return path.startsWith('http://') || path.startsWith('https://');
+}
+
+export class Utils {
+  /** Ticks left before the loading overlay closes by itself; 0 when no countdown runs. */
+  static countdownTime = 0;
+  static _timer: ReturnType<typeof setInterval> | null = null;
+
+  static readonly overlay = new ObservableValue<OverlayState>({ kind: 'hidden' });
+  static readonly toastState = new ObservableValue<ToastState | null>(null);
+
+  /** Screen-size adaptation against the 750 by 1334 design. */
+  static setDesignSize(width = Dimensions.get('window').width, height = Dimensions.get('window').height) {
+    widthFactor = width / DESIGN_WIDTH;
+    heightFactor = height / DESIGN_HEIGHT;
+  }
+
+  static sw(x: number): number {
+    return x * widthFactor;
+  }
+
+  static sh(x: number): number {
+    return x * heightFactor;
+  }
+
+  static toast(message: string): void {
+    if (toastTimer) clearTimeout(toastTimer);
+    toastSeq += 1;
+    Utils.toastState.set({ id: toastSeq, message });
+    toastTimer = setTimeout(() => {
+      toastTimer = null;
+      Utils.toastState.set(null);
+    }, TOAST_MS);
+  }
+
+  /** Same toast, also at the bottom. */
+  static toastCenter(message: string): void {
+    Utils.toast(message);
+  }
+
+  static showLoading(): void {
+    Utils.clearSuccessTimer();
+    Utils.overlay.set({ kind: 'loading', status: '' });
+    Utils.startCountdown(6);
+  }
+
+  static closeLoading(): void {
+    Utils.stopCountdown();
+    Utils.clearSuccessTimer();
+    if (Utils.overlay.get().kind !== 'hidden') Utils.overlay.set({ kind: 'hidden' });
+  }
+
+  static showSuccess(text: string): void {
+    Utils.stopCountdown();
+    Utils.clearSuccessTimer();
+    Utils.overlay.set({ kind: 'success', text });
+    successTimer = setTimeout(() => {
+      successTimer = null;
+      Utils.overlay.set({ kind: 'hidden' });
+    }, SUCCESS_MS);
+  }
+
+  static startCountdown(count: number): void {
+    if (Utils.countdownTime >= 1) return;
+    Utils.countdownTime = count;
+    Utils._timer = setInterval(() => {
+      debugPrint('loading countdown', Utils.countdownTime);
+      if (Utils.countdownTime < 1) {
+        Utils.closeLoading();
+      } else {
+        Utils.countdownTime -= 1;
+      }
+    }, 1000);
+  }
+
+  private static stopCountdown(): void {
+    if (Utils._timer) clearInterval(Utils._timer);
+    Utils._timer = null;
+    Utils.countdownTime = 0;
+  }
+
+  private static clearSuccessTimer(): void {
+    if (successTimer) clearTimeout(successTimer);
+    successTimer = null;
+  }
+
+  static createImgUrl(path: string, opts: { authkey?: string | null } = {}): string {
+    let url = isAbsoluteUrl(path) ? path : (Global.sysConfig?.fileUrl ?? '') + path;
+    if (!isAbsoluteUrl(path) && opts.authkey) url += '?authkey=' + encodeURIComponent(opts.authkey);
+    return url;
+  }
+
+  /** A picture that fills its size, stretched, with a default picture for an empty path. */
+  static img(
+    path: string | null | undefined,
+    width: number,
+    height: number,
+    opts: { authkey?: string | null; defImg?: string | null } = {},
+  ): ReactElement {
+    const def = Utils.isNotEmpty(opts.defImg) ? opts.defImg : DEFAULT_HEAD;
+    const source = Utils.pictureSource(Utils.isNotEmpty(path) ? path : def, opts.authkey);
+    return <Image source={source} style={{ width, height }} contentFit="fill" />;
+  }
+
+  /** A picture that fills its size, or an empty box for an empty path. */
+  static imgNoDef(path: string | null | undefined, width: number, height: number): ReactElement {
+    if (!Utils.isNotEmpty(path)) return <View style={{ width, height }} />;
+    return <Image source={Utils.pictureSource(path)} style={{ width, height }} contentFit="fill" />;
+  }
+
+  /** A picture at its own proportions inside its size, the default head picture for an empty path. */
+  static noFillImg(path: string | null | undefined, width: number, height: number): ReactElement {
+    const source = Utils.pictureSource(Utils.isNotEmpty(path) ? path : DEFAULT_HEAD);
+    return <Image source={source} style={{ width, height }} contentFit="contain" />;
+  }
+
+  /** Bundled pictures for "assets/images/" paths, the file server for every other path. */
+  static pictureSource(path: string, authkey?: string | null) {
+    if (path.startsWith(ASSET_PREFIX)) return assetImage(path) ?? null;
+    return { uri: Utils.createImgUrl(path, { authkey }) };
+  }
+
+  /** The text form of a structured route parameter: the JSON text's UTF-8 bytes as a JSON array. */
+  static forParam(value: unknown): string {
+    const bytes = new TextEncoder().encode(JSON.stringify(value));
+    return '[' + Array.from(bytes).join(',') + ']';
+  }
+
+  static strToList(text: string, separator: string): string[] {
+    return text.split(separator);
+  }
+
+  static isNotEmpty(text: string | null | undefined): text is string {
+    return text != null && text !== '';
+  }
+
+  static emptyStrDeal(text: string | null | undefined): string {
+    return text == null || text === '' ? '不限' : text;
+  }
+
+  static subHour(text: string | null | undefined): string {
+    return (text ?? '').substring(0, 10);
+  }
+
+  static subYear(text: string | null | undefined): string {
+    return (text ?? '').substring(5);
+  }
+}
