@@ -28,13 +28,20 @@ export function png(width, height, pixel) {
     for (let x = 0; x < width; x++) {
       const [r, g, b, a] = pixel(x, y);
       const o = y * (width * 4 + 1) + 1 + x * 4;
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a;
+      raw[o] = r;
+      raw[o + 1] = g;
+      raw[o + 2] = b;
+      raw[o + 3] = a;
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -48,8 +55,10 @@ const GREY = [0xcc, 0xcc, 0xcc, 255];
 const LIGHT = [0xf0, 0xf2, 0xf5, 255];
 const CLEAR = [0, 0, 0, 0];
 
-const circle = (size, fg, bg = CLEAR) => (x, y) =>
-  (x - size / 2) ** 2 + (y - size / 2) ** 2 < (size / 2.2) ** 2 ? fg : bg;
+const circle =
+  (size, fg, bg = CLEAR) =>
+  (x, y) =>
+    (x - size / 2) ** 2 + (y - size / 2) ** 2 < (size / 2.2) ** 2 ? fg : bg;
 // A right-pointing chevron in a w by h box.
 const chevron = (w, h, fg) => (x, y) => {
   const mid = h / 2;
@@ -71,7 +80,11 @@ export const images = {
   'pick-crop.png': [120, 120, circle(120, GREEN, LIGHT)],
   'start-icon.png': [360, 360, circle(360, GREEN)],
   'loading.png': [348, 240, (x, y) => ((x + y) % 40 < 20 ? LIGHT : [0xe6, 0xe8, 0xeb, 255])],
-  'nodata.png': [348, 240, (x, y) => (Math.abs(x - 174) < 60 && Math.abs(y - 120) < 40 ? GREY : LIGHT)],
+  'nodata.png': [
+    348,
+    240,
+    (x, y) => (Math.abs(x - 174) < 60 && Math.abs(y - 120) < 40 ? GREY : LIGHT),
+  ],
   'right.png': [18, 44, chevron(18, 44, [0x99, 0x99, 0x99, 255])],
   'sort.png': [16, 24, sortIcon(null)],
   'sort-desc.png': [16, 24, sortIcon('down')],

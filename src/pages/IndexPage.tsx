@@ -37,7 +37,9 @@ export type StartView = { kind: 'shell' } | { kind: 'start'; msg: string; status
 /** The start page or the shell, from the newest run and the countdown. */
 export function startView(run: RunState, countdown: number): StartView {
   if (run.status === 'done') {
-    return run.value === 'true' ? { kind: 'shell' } : { kind: 'start', msg: '加载失败...', status: -1 };
+    return run.value === 'true'
+      ? { kind: 'shell' }
+      : { kind: 'start', msg: '加载失败...', status: -1 };
   }
   return countdown > 0
     ? { kind: 'start', msg: '加载中...', status: 0 }

@@ -10,7 +10,8 @@ export function customParseJson(): UpdateEntity | null {
   const remark = v['remark'];
   const url = v['downloadUrl'];
   if (!Number.isInteger(code) || !Number.isInteger(size)) return null;
-  if (typeof name !== 'string' || typeof remark !== 'string' || typeof url !== 'string') return null;
+  if (typeof name !== 'string' || typeof remark !== 'string' || typeof url !== 'string')
+    return null;
   return {
     hasUpdate: Global.NEED_UP,
     isForce: Global.FORCE_UP,

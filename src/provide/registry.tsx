@@ -1,4 +1,10 @@
-import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+} from 'react';
 
 import type { StateHolder } from './StateHolder';
 
@@ -35,7 +41,13 @@ export const Providers = {
 
 const RegistryContext = createContext<ProvideRegistry | null>(null);
 
-export function ProvideScope({ registry, children }: { registry: ProvideRegistry; children: ReactNode }) {
+export function ProvideScope({
+  registry,
+  children,
+}: {
+  registry: ProvideRegistry;
+  children: ReactNode;
+}) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 

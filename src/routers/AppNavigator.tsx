@@ -64,7 +64,8 @@ export const navigationStack: PageStack = {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace('Page', page));
   },
   pop() {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    if (navigationRef.isReady() && navigationRef.canGoBack())
+      navigationRef.dispatch(StackActions.pop());
   },
   resetToHome() {
     if (!navigationRef.isReady()) return;

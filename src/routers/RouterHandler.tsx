@@ -101,4 +101,3 @@ export const toPickDetail: RouteHandler = (_c, p) => (
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });
-

@@ -37,14 +37,8 @@ function decodeQueryPart(text: string): string {
   try {
     return decodeURIComponent(spaced);
   } catch {
-    // A stray "%" stays as it was rather than failing the page.
-    return spaced.replace(/%([0-9A-Fa-f]{2})/g, (m, hex: string) => {
-      try {
-        return decodeURIComponent(m);
-      } catch {
-        return String.fromCharCode(parseInt(hex, 16));
-      }
-    });
+    // A malformed escape leaves the value as it came rather than failing the page.
+    return spaced;
   }
 }
 

@@ -7,7 +7,15 @@ import type { Action } from './common_widget';
 import { Colors } from './colors';
 
 /** The start page: the start picture, a message and, for status -1, "重试". */
-export function StartDataCenter({ msg, status, onTap }: { msg: string; status: number; onTap?: Action }) {
+export function StartDataCenter({
+  msg,
+  status,
+  onTap,
+}: {
+  msg: string;
+  status: number;
+  onTap?: Action;
+}) {
   return (
     <View style={styles.page} testID="start-page">
       <AssetImage name="start-icon.png" style={{ width: Utils.sw(360), height: Utils.sw(360) }} />

@@ -37,7 +37,11 @@ function Gradient({
 }
 
 export function HrLine({ height }: { height: number }) {
-  return <View style={{ width: Utils.sw(750), height: Utils.sh(height), backgroundColor: Colors.divider }} />;
+  return (
+    <View
+      style={{ width: Utils.sw(750), height: Utils.sh(height), backgroundColor: Colors.divider }}
+    />
+  );
 }
 
 export function MgHrLine() {
@@ -96,7 +100,11 @@ export function RightBtn() {
   );
 }
 
-export function TextBar(props: { title: string; value: string; valueStyle?: StyleProp<TextStyle> }) {
+export function TextBar(props: {
+  title: string;
+  value: string;
+  valueStyle?: StyleProp<TextStyle>;
+}) {
   return (
     <View
       style={{
@@ -116,7 +124,12 @@ export function TextBar(props: { title: string; value: string; valueStyle?: Styl
   );
 }
 
-export function ListBarNoIcon(props: { title: string; value: string; onTap?: Action; testID?: string }) {
+export function ListBarNoIcon(props: {
+  title: string;
+  value: string;
+  onTap?: Action;
+  testID?: string;
+}) {
   return (
     <Pressable
       testID={props.testID}
@@ -131,7 +144,9 @@ export function ListBarNoIcon(props: { title: string; value: string; onTap?: Act
       }}
     >
       <Text style={{ flex: 7, color: Colors.text, fontSize: 16 }}>{props.title}</Text>
-      <Text style={{ flex: 4, color: Colors.grey, fontSize: 13, textAlign: 'right' }}>{props.value}</Text>
+      <Text style={{ flex: 4, color: Colors.grey, fontSize: 13, textAlign: 'right' }}>
+        {props.value}
+      </Text>
       <View style={{ flex: 1, alignItems: 'center' }}>
         <AssetImage name="right.png" style={{ width: Utils.sw(10), height: Utils.sw(22) }} />
       </View>
@@ -188,7 +203,11 @@ export function TextLeftAndRight(props: {
       <Text
         numberOfLines={props.maxLines ?? 1}
         ellipsizeMode="tail"
-        style={[props.valueStyle, align, props.valueWidth != null ? { width: props.valueWidth } : { flexShrink: 1 }]}
+        style={[
+          props.valueStyle,
+          align,
+          props.valueWidth != null ? { width: props.valueWidth } : { flexShrink: 1 },
+        ]}
       >
         {String(props.value)}
       </Text>
@@ -223,7 +242,12 @@ function BottomBar({ children, style }: { children: ReactNode; style?: StyleProp
   );
 }
 
-export function BtmRightPriceBtn(props: { label: string; price: number; btnName: string; onTap?: Action }) {
+export function BtmRightPriceBtn(props: {
+  label: string;
+  price: number;
+  btnName: string;
+  onTap?: Action;
+}) {
   return (
     <BottomBar style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' }}>
       <Text style={{ color: Colors.text, fontSize: 14 }}>{props.label}</Text>

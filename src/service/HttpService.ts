@@ -32,7 +32,8 @@ export class HttpError extends Error {
 class Failure extends Error {}
 
 // Field names whose values never reach a debug line.
-const SECRET_FIELDS = /^(authkey|code|msgcode|smscode|vercode|wxcode|password|pwd|paypwd|idcard|idno|idnumber|cardno|bankcard|bankcardno|cardnum)$/i;
+const SECRET_FIELDS =
+  /^(authkey|code|msgcode|smscode|vercode|wxcode|password|pwd|paypwd|idcard|idno|idnumber|cardno|bankcard|bankcardno|cardnum)$/i;
 
 export function redactFields(data: FormData): FormData {
   const out: FormData = {};
@@ -46,24 +47,32 @@ function resolveUrl(url: string): string {
   return url.startsWith('http://') || url.startsWith('https://') ? url : HttpConfig.baseUrl + url;
 }
 
+class Timeout extends Error {}
+
 function failureText(e: unknown): string {
   if (e instanceof Failure) return e.message;
-  if (e instanceof Error) {
-    if (e.name === 'AbortError' || e.name === 'TimeoutError') return 'TimeoutException: 请求超时';
-    return `ClientException: ${e.message}`;
-  }
-  return String(e);
+  if (e instanceof Timeout) return 'TimeoutException: 请求超时';
+  // Transport errors may come from another realm, so no instanceof Error here.
+  const message =
+    typeof e === 'object' && e !== null && 'message' in e ? String(e.message) : String(e);
+  return `ClientException: ${message}`;
 }
 
 /** Sends one request with its own deadlines; nothing carries over between calls. */
 async function send(url: string, init: RequestInit): Promise<Result> {
   const controller = new AbortController();
+  let timedOut = false;
+  const deadline = () =>
+    setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, HttpConfig.receiveTimeout);
   // fetch cannot tell connecting from waiting: the reply's head and its body each get the receive deadline.
-  let timer = setTimeout(() => controller.abort(), HttpConfig.receiveTimeout);
+  let timer = deadline();
   try {
     const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
     clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(), HttpConfig.receiveTimeout);
+    timer = deadline();
     const status = response.status;
     if (status !== 200) {
       if (status > 200 && status < 300) {
@@ -89,6 +98,8 @@ async function send(url: string, init: RequestInit): Promise<Result> {
     }
     result.rawBody = body;
     return result;
+  } catch (e) {
+    throw timedOut ? new Timeout() : e;
   } finally {
     clearTimeout(timer);
   }
@@ -150,7 +161,11 @@ export class HttpService {
     return HttpService.outcome(result, context, noToLogin ?? false);
   }
 
-  static async upFile(url: string, context: unknown, form: globalThis.FormData): Promise<Result | null> {
+  static async upFile(
+    url: string,
+    context: unknown,
+    form: globalThis.FormData,
+  ): Promise<Result | null> {
     const fullUrl = resolveUrl(url);
     let result: Result;
     try {

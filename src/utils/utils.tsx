@@ -9,9 +9,7 @@ import { debugPrint } from './debug';
 import { ObservableValue } from './store';
 
 export type OverlayState =
-  | { kind: 'hidden' }
-  | { kind: 'loading'; status: string }
-  | { kind: 'success'; text: string };
+  { kind: 'hidden' } | { kind: 'loading'; status: string } | { kind: 'success'; text: string };
 
 export interface ToastState {
   id: number;
@@ -43,7 +41,10 @@ export class Utils {
   static readonly toastState = new ObservableValue<ToastState | null>(null);
 
   /** Screen-size adaptation against the 750 by 1334 design. */
-  static setDesignSize(width = Dimensions.get('window').width, height = Dimensions.get('window').height) {
+  static setDesignSize(
+    width = Dimensions.get('window').width,
+    height = Dimensions.get('window').height,
+  ) {
     widthFactor = width / DESIGN_WIDTH;
     heightFactor = height / DESIGN_HEIGHT;
   }

@@ -1,0 +1,86 @@
+// Shared set-up of the browser tests: Chromium from the system, the web build and the local back end.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8470';
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8471';
+export const FOREIGN_URL = process.env.E2E_FOREIGN_URL ?? 'http://127.0.0.1:8472';
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A fresh browser with a phone-sized page. */
+export async function launch() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...FLAGS, `--user-data-dir=${mkdtempSync(join(tmpdir(), 'velmora-e2e-'))}`],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  return { browser, context, page };
+}
+
+/** Calls a development route of the local back end. */
+export async function dev(method, path, body) {
+  const res = await fetch(API_URL + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Fresh back-end state and no faults; call before each test. */
+export async function resetBackend() {
+  await dev('POST', '/__dev/reset');
+}
+
+export function setFault(fault) {
+  return dev('POST', '/__dev/faults', fault);
+}
+
+export function requests(path) {
+  return dev('GET', `/__dev/requests?path=${encodeURIComponent(path)}`);
+}
+
+/** Opens the app at its start and waits for the home shell. */
+export async function openApp(page) {
+  await page.goto(APP_URL);
+  await page.getByTestId('home-shell').waitFor({ timeout: 20000 });
+}

@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Every test: typecheck, lint, unit and screen tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci --no-audit --no-fund
+echo "== typecheck" && npx tsc --noEmit
+echo "== lint" && npx eslint . --max-warnings 0 && npx prettier --check . > /dev/null
+echo "== jest" && npx jest --ci
+echo "== browser tests" && node scripts/e2e.mjs

@@ -1,0 +1,269 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { HttpConfig } from '@/config/http_conf';
+import { User } from '@/models/User';
+import { resetMemoryStore, secureStore } from '@/platform/secureStore';
+import { wechatSimulator } from '@/platform/wechat';
+import { Application } from '@/routers/application';
+import { AppRouter } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+import { Utils } from '@/utils/utils';
+
+import { Global } from './Global';
+
+jest.mock('@/service/endpoints', () => {
+  const actual = jest.requireActual('@/service/endpoints');
+  return {
+    ...actual,
+    api: (key: string) =>
+      key === 'config' ? `${process.env.TEST_ORIGIN}/config/get` : actual.api(key),
+  };
+});
+
+type Replies = Record<string, { status?: number; body: unknown; delayMs?: number }>;
+let replies: Replies;
+let server: Server;
+let origin: string;
+let sent: { path: string; body: string }[];
+
+const banners = JSON.stringify([
+  { banner_name: 'a', id: 1, jump_data: '101', jump_type: '1', pic_url: 'b/1.png', sort: 1 },
+]);
+const ok = (data: unknown) => ({ body: { code: '1', data } });
+const config = (extra: Record<string, unknown> = {}) =>
+  ok({
+    baseUrl: origin,
+    fileUrl: `${origin}/files/`,
+    wxAppId: 'wx1',
+    aliAppId: 'ali',
+    wxPartnerId: 'p',
+    bannerConfig_AppBanner: banners,
+    ...extra,
+  });
+const user = { id: 1, phone: '13800000001', authkey: 'stored-key', parentId: null };
+
+function defaults(): Replies {
+  return {
+    '/config/get': config(),
+    '/dyndata/app_version/kq/getList': ok([{ app_version_no: 3, force_type: '1' }]),
+    '/common/checkAuthkey': ok(true),
+    '/api/goods/getTypeList': ok([{ id: 1, name: '水果', typeCode: 'fruit' }]),
+  };
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const path = req.url ?? '';
+      sent.push({ path, body });
+      const r = replies[path] ?? { status: 404, body: {} };
+      setTimeout(() => {
+        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(typeof r.body === 'string' ? r.body : JSON.stringify(r.body));
+      }, r.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  process.env.TEST_ORIGIN = origin;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+
+beforeEach(async () => {
+  replies = defaults();
+  sent = [];
+  resetMemoryStore();
+  wechatSimulator.reset();
+  Object.assign(Global, {
+    authKey: null,
+    user: null,
+    lastPhone: null,
+    showLogin: false,
+    sysConfig: null,
+    typeList: [],
+    NEED_UP: false,
+    FORCE_UP: false,
+    versionData: null,
+  });
+  HttpConfig.baseUrl = '';
+  await Global.init();
+  Application.router = new AppRouter();
+  Routers.configRouters(Application.router);
+  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  Application.router.stack = stack;
+  Utils.toastState.set(null);
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 20));
+
+describe('start-up', () => {
+  it('reads the configuration, restores the sign-in state and registers with WeChat', async () => {
+    resetMemoryStore({
+      authKey: 'stored-key',
+      user: JSON.stringify(user),
+      lastPhone: '13800000001',
+    });
+    await expect(Global.startInit()).resolves.toBe('true');
+    await flush();
+    expect(sent.map((s) => s.path)).toEqual([
+      '/config/get',
+      '/dyndata/app_version/kq/getList',
+      '/common/checkAuthkey',
+      '/api/goods/getTypeList',
+    ]);
+    expect(sent[1]?.body).toContain('app_type=Android');
+    expect(sent[2]?.body).toContain('authkey=stored-key');
+    expect(HttpConfig.baseUrl).toBe(origin);
+    expect(Global.bannerList?.[0]?.jump_data).toBe('101');
+    expect([Global.wxAppId, Global.aliAppId, Global.wxPartnerId]).toEqual(['wx1', 'ali', 'p']);
+    expect(Global.typeList.map((t) => t.typeCode)).toEqual(['fruit']);
+    expect(Global.user?.phone).toBe('13800000001');
+    expect(Global.lastPhone).toBe('13800000001');
+    expect(wechatSimulator.registeredAppIds).toEqual(['wx1']);
+  });
+
+  it('stops at a refused configuration without reading the store or registering', async () => {
+    resetMemoryStore({ authKey: 'stored-key', user: JSON.stringify(user), lastPhone: '1' });
+    replies['/config/get'] = { body: { code: '0', info: '配置不可用' } };
+    await expect(Global.startInit()).resolves.toBe('false');
+    await flush();
+    expect(sent).toHaveLength(1);
+    expect([Global.authKey, Global.user, Global.lastPhone]).toEqual([null, null, null]);
+    expect(wechatSimulator.registeredAppIds).toEqual([]);
+    expect(Utils.toastState.get()?.message).toBe('配置不可用');
+  });
+
+  it.each<[string, unknown, boolean, boolean]>([
+    ['an empty list', [], false, false],
+    ['version 3', [{ app_version_no: 3, force_type: '3' }], false, false],
+    ['version 4, force_type "2"', [{ app_version_no: 4, force_type: '2' }], false, false],
+    ['version 4, force_type "1"', [{ app_version_no: 4, force_type: '1' }], true, false],
+    ['version 4, force_type "3"', [{ app_version_no: 4, force_type: '3' }], true, true],
+  ])('update flags for %s', async (_n, list, needUp, forceUp) => {
+    replies['/dyndata/app_version/kq/getList'] = ok(list);
+    await Global.startInit();
+    expect([Global.NEED_UP, Global.FORCE_UP]).toEqual([needUp, forceUp]);
+  });
+
+  it.each<[string, Replies[string]]>([
+    ['yields nothing', { body: { code: '0', info: 'x' } }],
+    ['has no data', { body: { code: '1' } }],
+    ['has an empty list', ok([])],
+  ])('falls back to one type "全部" when the type list %s', async (_n, reply) => {
+    replies['/api/goods/getTypeList'] = reply;
+    await Global.startInit();
+    expect(Global.typeList.map((t) => [t.name, t.typeCode, t.id])).toEqual([['全部', '', null]]);
+  });
+
+  it('runs signed out when a stored key has no stored user, keeping the key in the store', async () => {
+    resetMemoryStore({ authKey: 'stored-key' });
+    await Global.startInit();
+    expect(Global.authKey).toBe('');
+    expect(Global.checkAuthNoJump()).toBe(false);
+    await expect(secureStore.getItem('authKey')).resolves.toBe('stored-key');
+  });
+
+  it('signs out in memory only on a "-7" key check, opening no page', async () => {
+    resetMemoryStore({ authKey: 'old', user: JSON.stringify(user) });
+    replies['/common/checkAuthkey'] = { body: { code: '-7' } };
+    await expect(Global.startInit()).resolves.toBe('true');
+    expect([Global.authKey, Global.user]).toEqual([null, null]);
+    expect(stack.push).not.toHaveBeenCalled();
+    await expect(secureStore.getItem('authKey')).resolves.toBe('old');
+  });
+
+  it.each<[string, () => void]>([
+    ['a configuration that is not an object', () => (replies['/config/get'] = ok('text'))],
+    [
+      'a configuration field that is not text',
+      () => (replies['/config/get'] = config({ fileUrl: 1 })),
+    ],
+    [
+      'a banner text that is not JSON',
+      () => (replies['/config/get'] = config({ bannerConfig_AppBanner: '[' })),
+    ],
+    [
+      'banners that are not objects',
+      () => (replies['/config/get'] = config({ bannerConfig_AppBanner: '[1]' })),
+    ],
+    [
+      'an absent banner text',
+      () => (replies['/config/get'] = config({ bannerConfig_AppBanner: null })),
+    ],
+    [
+      'an app-version list that is not a list',
+      () => (replies['/dyndata/app_version/kq/getList'] = ok({})),
+    ],
+    ['goods types that are not objects', () => (replies['/api/goods/getTypeList'] = ok(['a']))],
+    [
+      'a stored user that is not a User',
+      () => resetMemoryStore({ authKey: 'k', user: '{"id":"x"}' }),
+    ],
+    ['a failing key check', () => (replies['/common/checkAuthkey'] = { status: 500, body: {} })],
+  ])('fails on %s', async (_n, arrange) => {
+    arrange();
+    await expect(Global.startInit()).rejects.toThrow();
+  });
+
+  it('lets only the newest of two overlapping runs write', async () => {
+    replies['/config/get'] = { ...config({ wxAppId: 'old' }), delayMs: 150 };
+    const first = Global.startInit();
+    await new Promise((r) => setTimeout(r, 30));
+    replies['/config/get'] = config({ wxAppId: 'new' });
+    await expect(Global.startInit()).resolves.toBe('true');
+    await expect(first).resolves.toBe('false');
+    expect(Global.wxAppId).toBe('new');
+  });
+});
+
+describe('sign-in checks', () => {
+  const pushed = () => stack.push.mock.calls.map(([p]) => p.path);
+
+  it.each([0, 1, 2])('tab %i passes while signed out', (i) => {
+    expect(Global.checkAuthIndex(i)).toBe(true);
+    expect(pushed()).toEqual([]);
+    expect(Utils.toastState.get()).toBeNull();
+  });
+
+  it('tab 3 while signed out: toast and the sign-in page of type 1', () => {
+    expect(Global.checkAuthIndex(3)).toBe(false);
+    expect(Utils.toastState.get()?.message).toBe('请先登录');
+    expect(pushed()).toEqual(['/login?type=1']);
+  });
+
+  it('toLogin opens the page once until it resets showLogin', () => {
+    Global.toLogin();
+    Global.toLogin();
+    expect(pushed()).toEqual(['/login?type=2']);
+  });
+
+  it.each<[string, User | null, string[], string | null]>([
+    ['signed out', null, ['/login?type=1'], '请先登录'],
+    ['without an inviter', User.fromJson({ id: 1, parentId: null }), ['/bindCode?type=2'], null],
+    ['with an inviter', User.fromJson({ id: 1, parentId: 9 }), [], '您已完成绑定'],
+  ])('bindCode %s', (_n, u, paths, message) => {
+    Global.user = u;
+    Global.bindCode();
+    expect(pushed()).toEqual(paths);
+    expect(Utils.toastState.get()?.message ?? null).toBe(message);
+  });
+
+  it('exit keeps only the last phone in the store', async () => {
+    resetMemoryStore({ authKey: 'k', user: '{}', lastPhone: '13800000001' });
+    Global.authKey = 'k';
+    await Global.exit();
+    expect(Global.authKey).toBeNull();
+    await expect(
+      Promise.all(['authKey', 'user', 'lastPhone'].map((k) => secureStore.getItem(k))),
+    ).resolves.toEqual([null, null, '13800000001']);
+  });
+});

@@ -1,0 +1,208 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { User } from '@/models/User';
+import { Application } from '@/routers/application';
+import { AppRouter } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+import { Utils } from '@/utils/utils';
+
+import { HttpError, HttpService, redactFields } from './HttpService';
+
+type Reply = (req: IncomingMessage, body: string, res: ServerResponse) => void;
+
+let server: Server;
+let reply: Reply;
+let received: { method?: string; url?: string; body: string; contentType?: string }[];
+let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+
+const json = (res: ServerResponse, value: unknown, status = 200) => {
+  res.writeHead(status, { 'Content-Type': 'application/json;charset=utf-8' });
+  res.end(typeof value === 'string' ? value : JSON.stringify(value));
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      received.push({
+        method: req.method,
+        url: req.url,
+        body,
+        contentType: req.headers['content-type'],
+      });
+      reply(req, body, res);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  HttpConfig.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(() => {
+  received = [];
+  Global.deviceType = '2';
+  Global.authKey = 'key-1';
+  Global.user = new User();
+  Global.showLogin = false;
+  HttpConfig.receiveTimeout = 30000;
+  Application.router = new AppRouter();
+  Routers.configRouters(Application.router);
+  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  Application.router.stack = stack;
+  Utils.closeLoading();
+  Utils.toastState.set(null);
+});
+
+const toast = () => Utils.toastState.get()?.message;
+const loginPushes = () =>
+  stack.push.mock.calls.filter(([p]) => p.kind === 'path' && p.path.startsWith('/login'));
+
+describe('HttpService outcomes', () => {
+  it('hands back a code "1" reply and adds the common fields to the caller map', async () => {
+    reply = (_q, _b, res) => json(res, { code: '1', data: { a: 1 }, count: 2 });
+    const data: Record<string, unknown> = { deviceType: 'x', keep: 'y' };
+    const result = await HttpService.formAuthPostRequest('/p', undefined, { data });
+    expect(result?.code).toBe('1');
+    expect(result?.data).toEqual({ a: 1 });
+    expect(data).toEqual({
+      deviceType: '2',
+      keep: 'y',
+      authkey: 'key-1',
+      actionType: '1',
+      _version: '3',
+    });
+    expect(received[0]).toMatchObject({
+      method: 'POST',
+      url: '/p',
+      contentType: 'application/x-www-form-urlencoded',
+      body: 'deviceType=2&keep=y&authkey=key-1&actionType=1&_version=3',
+    });
+  });
+
+  it.each([
+    ['opens the sign-in page once', false, 1],
+    ['opens nothing with noToLogin', true, 0],
+  ])('on "-7" clears the sign-in state in memory and %s', async (_n, noToLogin, pages) => {
+    reply = (_q, _b, res) => json(res, { code: '-7', info: '过期' });
+    Utils.showLoading();
+    const first = await HttpService.formPostRequest('/p', { noToLogin });
+    await HttpService.formPostRequest('/p', { noToLogin });
+    expect(first?.code).toBe('-7');
+    expect(Global.authKey).toBeNull();
+    expect(Global.user).toBeNull();
+    expect(loginPushes()).toHaveLength(pages);
+    expect(Utils.overlay.get().kind).toBe('loading');
+    expect(toast()).toBeUndefined();
+  });
+
+  it('yields nothing for another code after a toast of its info, leaving the overlay', async () => {
+    reply = (_q, _b, res) => json(res, { code: '0', info: '库存不足' });
+    Utils.showLoading();
+    await expect(HttpService.formPostRequest('/p')).resolves.toBeNull();
+    expect(toast()).toBe('库存不足');
+    expect(Utils.overlay.get().kind).toBe('loading');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a numeric code', (_q, _b, res) => json(res, { code: 1 }), 'FormatException'],
+    [
+      'status 201',
+      (_q, _b, res) => json(res, { code: '1' }, 201),
+      'Exception: 服务器异常，请稍后再试code[201]',
+    ],
+    ['status 500', (_q, _b, res) => json(res, { code: '1' }, 500), 'Http status error [500]'],
+    ['a body that is not JSON', (_q, _b, res) => json(res, '<html>'), 'FormatException'],
+    ['JSON that is not an object', (_q, _b, res) => json(res, [1]), 'FormatException'],
+    [
+      'a reply without a JSON content type',
+      (_q, _b, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end('{"code":"1"}');
+      },
+      'FormatException',
+    ],
+  ])('fails on %s with a toast and a closed overlay', async (_n, r, text) => {
+    reply = r;
+    Utils.showLoading();
+    const call = HttpService.formPostRequest('/p');
+    await expect(call).rejects.toBeInstanceOf(HttpError);
+    await expect(call).rejects.toThrow(`${HttpConfig.baseUrl}/pHttp Error:::`);
+    expect(toast()).toContain(text);
+    expect(Utils.overlay.get().kind).toBe('hidden');
+  });
+
+  it('fails on a time-out', async () => {
+    HttpConfig.receiveTimeout = 100;
+    reply = () => undefined; // never answers
+    await expect(HttpService.formPostRequest('/slow')).rejects.toThrow('请求超时');
+    expect(toast()).toBe('TimeoutException: 请求超时');
+  });
+
+  it('sends nothing for a signed request while signed out, and opens the sign-in page once', async () => {
+    Global.authKey = '';
+    Utils.showLoading();
+    await expect(HttpService.formAuthPostRequest('/p')).resolves.toBeNull();
+    await expect(HttpService.formAuthPostRequest('/p')).resolves.toBeNull();
+    expect(received).toHaveLength(0);
+    expect(Utils.overlay.get().kind).toBe('hidden');
+    expect(loginPushes()).toHaveLength(1);
+    expect(loginPushes()[0]![0].path).toBe('/login?type=2');
+  });
+
+  it('sends a GET with no body and no common fields', async () => {
+    reply = (_q, _b, res) => json(res, { code: '1', data: {} });
+    await HttpService.formGetRequest('/api/home');
+    expect(received[0]).toMatchObject({ method: 'GET', url: '/api/home', body: '' });
+  });
+
+  it('uses an absolute address unchanged', async () => {
+    reply = (_q, _b, res) => json(res, { code: '1' });
+    await HttpService.formPostRequest(`${HttpConfig.baseUrl}/config/get`);
+    expect(received[0]?.url).toBe('/config/get');
+  });
+});
+
+describe('upFile', () => {
+  it('on "-7" closes the overlay and always opens the sign-in page', async () => {
+    reply = (_q, _b, res) => json(res, { code: '-7' });
+    Utils.showLoading();
+    const form = new FormData();
+    form.append('upType', 'COMMENT_IMG');
+    const result = await HttpService.upFile('/upload', undefined, form);
+    expect(result?.code).toBe('-7');
+    expect(Utils.overlay.get().kind).toBe('hidden');
+    expect(loginPushes()).toHaveLength(1);
+    expect(received[0]?.contentType).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it('toasts the fixed network text on failure', async () => {
+    reply = (_q, _b, res) => json(res, {}, 500);
+    await expect(HttpService.upFile('/upload', undefined, new FormData())).rejects.toBeInstanceOf(
+      HttpError,
+    );
+    expect(toast()).toBe('网络异常...请检查网络');
+  });
+});
+
+describe('debug line', () => {
+  it('leaves out every secret field', () => {
+    const shown = redactFields({
+      authkey: 'k',
+      code: '123456',
+      password: 'p',
+      idCard: '1101',
+      bankCardNo: '6222',
+      phone: '138',
+      name: '张三',
+    });
+    expect(shown).toEqual({ phone: '138', name: '张三' });
+  });
+});
