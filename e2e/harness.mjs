@@ -1,8 +1,6 @@
 // Shared set-up of the browser tests: Chromium from the system, the web build and the local back end.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
 
@@ -40,7 +38,8 @@ export async function launch() {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [...FLAGS, `--user-data-dir=${mkdtempSync(join(tmpdir(), 'velmora-e2e-'))}`],
+    // Playwright gives every launch a fresh, empty profile of its own.
+    args: FLAGS,
   });
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },

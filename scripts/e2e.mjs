@@ -35,7 +35,7 @@ process.on('SIGINT', () => process.exit(130));
 await new Promise((resolve, reject) => {
   const timer = setTimeout(() => reject(new Error('devserver did not start')), 30000);
   server.stdout.on('data', (chunk) => {
-    if (String(chunk).includes('listening')) {
+    if (String(chunk).includes('foreign origin on')) {
       clearTimeout(timer);
       resolve();
     }

@@ -13,6 +13,7 @@ import {
   TransitionPresets,
 } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { IndexPage } from '@/pages/IndexPage';
 
@@ -96,8 +97,17 @@ function PageScreen({ route }: { route: { params: StackPage } }) {
     if (page.kind !== 'element') return;
     return () => Application.router.releaseElement(page.elementId);
   }, [page]);
-  return element;
+  // Tests find a page by its route's path.
+  const testID =
+    page.kind === 'path' ? `page:${page.path.split('?')[0]}` : `page:${page.elementId}`;
+  return (
+    <View testID={testID} style={styles.page}>
+      {element}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
 
 const theme: Theme = {
   ...DefaultTheme,

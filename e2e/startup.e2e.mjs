@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { APP_URL, dev, launch, openApp, resetBackend, setFault } from './harness.mjs';
+
+describe('start-up', () => {
+  let browser;
+  let page;
+  before(async () => {
+    ({ browser, page } = await launch());
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetBackend();
+  });
+
+  it('goes from the start page to the shell with its four tabs', async () => {
+    await page.goto(APP_URL);
+    await page.getByText('加载中...').waitFor();
+    await page.getByTestId('home-shell').waitFor({ timeout: 20000 });
+    for (const label of ['首页', '分类', '圈子', '我的']) {
+      assert.equal(
+        await page.getByTestId('home-shell').getByText(label, { exact: true }).last().isVisible(),
+        true,
+      );
+    }
+  });
+
+  it('shows "加载失败..." when the configuration is refused', async () => {
+    await setFault({ path: '/config/get', code: '0', info: '配置不可用' });
+    await page.goto(APP_URL);
+    await page.getByText('加载失败...').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('重试').isVisible(), true);
+  });
+
+  it('shows "加载失败" after the countdown while the back end hangs, then "重试" reaches the shell', async () => {
+    await setFault({ path: '/config/get', hang: true, times: 1 });
+    await page.goto(APP_URL);
+    await page.getByText('加载中...').waitFor();
+    await page.getByText('加载失败', { exact: true }).waitFor({ timeout: 15000 });
+    await dev('DELETE', '/__dev/faults');
+    await page.getByText('重试').click();
+    await page.getByTestId('home-shell').waitFor({ timeout: 15000 });
+  });
+
+  it('guards "我的" while signed out with the sign-in page', async () => {
+    await openApp(page);
+    await page.getByTestId('tab-3').click();
+    await page.getByText('请先登录').waitFor();
+    await page.getByTestId('page:/login').waitFor();
+  });
+});

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Global } from '@/common/Global';
+import { createRegistry } from '@/main';
+import { updaterSimulator } from '@/platform/updater';
+import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
+import { ProvideScope, Providers } from '@/provide/registry';
+import { Application } from '@/routers/application';
+import { AppRouter } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+
+import { IndexPage, startView } from './IndexPage';
+
+// The tab pages load their own data; here only the shell around them matters.
+jest.mock('./HomePage', () => ({ HomePage: () => null }));
+jest.mock('./CategoryPage', () => ({ CategoryPage: () => null }));
+jest.mock('./CirclePage', () => ({ CirclePage: () => null }));
+jest.mock('./MyPage', () => ({ MyPage: () => null }));
+
+type Deferred = { resolve: (v: string) => void; reject: (e: unknown) => void };
+let runs: Deferred[];
+let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  runs = [];
+  jest
+    .spyOn(Global, 'startInit')
+    .mockImplementation(
+      () => new Promise<string>((resolve, reject) => runs.push({ resolve, reject })),
+    );
+  Providers.current = createRegistry();
+  Application.router = new AppRouter();
+  Routers.configRouters(Application.router);
+  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  Application.router.stack = stack;
+  Object.assign(Global, { authKey: null, NEED_UP: false, HASSHOWED: false, deviceType: '2' });
+  Global.versionData = {
+    app_version_no: 4,
+    app_version_name: 'V.1.0.3',
+    remark: '修复',
+    downloadUrl: 'https://example.invalid/app.apk',
+    apk_size: 2048,
+  };
+  updaterSimulator.reset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderPage() {
+  return render(
+    <ProvideScope registry={Providers.current}>
+      <IndexPage />
+    </ProvideScope>,
+  );
+}
+
+const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
+const answer = (i: number, value: string) => act(async () => runs[i]!.resolve(value));
+
+describe('start page states', () => {
+  it.each<[string, Parameters<typeof startView>[0], number, string | null]>([
+    ['running, countdown on', { status: 'pending' }, 5, '加载中...'],
+    ['running, countdown over', { status: 'pending' }, 0, '加载失败'],
+    ['failed, countdown on', { status: 'failed' }, 3, '加载中...'],
+    ['failed, countdown over', { status: 'failed' }, 0, '加载失败'],
+    ['no configuration', { status: 'done', value: 'false' }, 8, '加载失败...'],
+    ['succeeded', { status: 'done', value: 'true' }, 0, null],
+  ])('%s', (_n, run, countdown, msg) => {
+    const view = startView(run, countdown);
+    expect(view.kind === 'start' ? view.msg : null).toBe(msg);
+  });
+
+  it('shows "加载失败" with "重试" when the countdown ends, and a later "true" still brings the shell', async () => {
+    renderPage();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.queryByText('重试')).toBeNull();
+    await seconds(9);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await seconds(1);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    await answer(0, 'true');
+    expect(screen.getByTestId('home-shell')).toBeTruthy();
+  });
+
+  it('follows only the newest run after "重试", with one fresh countdown', async () => {
+    renderPage();
+    await seconds(2);
+    await answer(0, 'false');
+    expect(screen.getByText('加载失败...')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    expect(runs).toHaveLength(2);
+    expect(screen.getByText('加载失败...')).toBeTruthy();
+    await act(async () => runs[1]!.reject(new Error('down')));
+    // Two timers would have run the fresh countdown out twice as fast.
+    await seconds(9);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await seconds(1);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+  });
+
+  it('ignores an older run that answers after a newer one started', async () => {
+    renderPage();
+    await seconds(11);
+    fireEvent.press(screen.getByText('重试'));
+    await answer(0, 'true');
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await answer(1, 'false');
+    expect(screen.getByText('加载失败...')).toBeTruthy();
+  });
+});
+
+describe('home shell', () => {
+  it('guards "我的" while signed out and keeps the selection', async () => {
+    renderPage();
+    await answer(0, 'true');
+    fireEvent.press(screen.getByTestId('tab-3'));
+    expect(stack.push.mock.calls[0]?.[0].path).toBe('/login?type=1');
+    expect(Providers.of(CurrentIndexProvide).currentIndex).toBe(0);
+    fireEvent.press(screen.getByTestId('tab-2'));
+    expect(Providers.of(CurrentIndexProvide).currentIndex).toBe(2);
+  });
+});
+
+describe('update offer', () => {
+  it('is offered once per run, also when start-up answers after the countdown', async () => {
+    renderPage();
+    await seconds(12);
+    Global.NEED_UP = true;
+    await answer(0, 'true');
+    expect(updaterSimulator.offers).toHaveLength(1);
+    expect(updaterSimulator.offers[0]).toMatchObject({
+      versionCode: 4,
+      apkSize: 2048,
+      hasUpdate: true,
+    });
+    screen.unmount();
+    renderPage();
+    await answer(1, 'true');
+    await seconds(2);
+    expect(updaterSimulator.offers).toHaveLength(1);
+  });
+
+  it('is refused for a download address that is not https', async () => {
+    Global.versionData = { ...Global.versionData, downloadUrl: 'http://example.invalid/app.apk' };
+    Global.NEED_UP = true;
+    renderPage();
+    await seconds(1);
+    expect(Global.HASSHOWED).toBe(true);
+    expect(updaterSimulator.offers).toHaveLength(0);
+  });
+
+  it('sets the updater up on Android only', () => {
+    renderPage();
+    expect(updaterSimulator.initialised).toHaveLength(1);
+    screen.unmount();
+    Global.deviceType = '1';
+    updaterSimulator.reset();
+    renderPage();
+    expect(updaterSimulator.initialised).toHaveLength(0);
+  });
+});

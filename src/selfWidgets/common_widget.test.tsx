@@ -1,0 +1,78 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  BtmRightPriceBtn,
+  LoadingCenter,
+  NoDataCenter,
+  priceText,
+  TextLeftAndRight,
+} from './common_widget';
+import { StartDataCenter } from './StartDataPage';
+
+describe('StartDataCenter', () => {
+  it.each([
+    [0, false],
+    [1, false],
+    [-1, true],
+  ])('status %i shows "重试": %s', (status, retry) => {
+    const onTap = jest.fn();
+    render(<StartDataCenter msg="加载中..." status={status} onTap={onTap} />);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.queryByText('重试') != null).toBe(retry);
+    if (retry) {
+      fireEvent.press(screen.getByText('重试'));
+      fireEvent.press(screen.getByText('重试'));
+      expect(onTap).toHaveBeenCalledTimes(2);
+    }
+  });
+});
+
+describe('prices', () => {
+  it.each([
+    [12, '12.0'],
+    [12.5, '12.5'],
+    [0.01, '0.01'],
+    [0, '0.0'],
+    [99.9, '99.9'],
+    [1234567, '1234567.0'],
+  ])('%d is written as %s', (price, text) => {
+    expect(priceText(price)).toBe(text);
+  });
+
+  it('shows the price bar text with its sign and unit', () => {
+    render(<BtmRightPriceBtn label="合计" price={0} btnName="去支付" />);
+    expect(screen.getByText('￥ 0.0元')).toBeTruthy();
+    fireEvent.press(screen.getByText('去支付'));
+  });
+});
+
+describe('TextLeftAndRight', () => {
+  it.each([
+    [undefined, 1],
+    [2, 2],
+    [3, 3],
+  ])('maxLines %s gives %i lines', (maxLines, lines) => {
+    render(<TextLeftAndRight label="数量" value={42} maxLines={maxLines} />);
+    expect(screen.getByText('42').props.numberOfLines).toBe(lines);
+  });
+});
+
+describe('placeholders', () => {
+  it('draw without an action and ignore taps', () => {
+    render(
+      <>
+        <LoadingCenter />
+        <NoDataCenter />
+      </>,
+    );
+    fireEvent.press(screen.getByText('点击刷新...'));
+    fireEvent.press(screen.getByText('刷新'));
+  });
+
+  it('hand taps to their action', () => {
+    const reload = jest.fn();
+    render(<NoDataCenter onTap={reload} />);
+    fireEvent.press(screen.getByText('刷新'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
