@@ -1,0 +1,138 @@
+// npm run bench: the web bundle's size and cold start against a bare Expo app, plus every scripts/bench/*.mjs.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { APP_URL, launch } from '../e2e/harness.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const BARE_DIST = '.bench/bare-dist';
+const BARE_PORT = 8479;
+
+function exportWeb(cwd, outDir) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error(`web export failed in ${cwd}`);
+}
+
+function bundleSize(dist) {
+  const dir = join(dist, '_expo/static/js/web');
+  let raw = 0;
+  let gzip = 0;
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const bytes = readFileSync(join(dir, f));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function serveStatic(root, port) {
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.png': 'image/png',
+    '.ttf': 'font/ttf',
+  };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = resolve(root, '.' + path);
+    if (!file.startsWith(resolve(root)) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
+}
+
+/** Milliseconds from navigation to the element being visible, median of RUNS fresh browsers. */
+async function coldStart(url, testId) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { browser, page } = await launch();
+    try {
+      await page.goto(url);
+      await page.getByTestId(testId).waitFor({ timeout: 30000 });
+      times.push(await page.evaluate(() => performance.now()));
+    } finally {
+      await browser.close();
+    }
+  }
+  return median(times);
+}
+
+async function startBackend() {
+  const server = spawn('npx', ['tsx', 'devserver/index.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, VELMORA_WEB_DIR: 'dist' },
+    detached: true,
+  });
+  await new Promise((ok, fail) => {
+    const t = setTimeout(() => fail(new Error('devserver did not start')), 30000);
+    server.stdout.on('data', (c) => {
+      if (String(c).includes('foreign origin on')) {
+        clearTimeout(t);
+        ok();
+      }
+    });
+  });
+  return () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // gone
+    }
+  };
+}
+
+const rows = [];
+const row = (name, value, unit, aim = '') => rows.push({ name, value, unit, aim });
+
+if (process.env.BENCH_REBUILD !== '0' || !existsSync('dist/index.html')) exportWeb('.', 'dist');
+exportWeb('scripts/bare-app', resolve(BARE_DIST));
+
+const app = bundleSize('dist');
+const bare = bundleSize(BARE_DIST);
+row('bundle raw', app.raw, 'bytes');
+row('bundle gzip', app.gzip, 'bytes');
+row('bare app bundle gzip', bare.gzip, 'bytes');
+row('bundle gzip / bare app', +(app.gzip / bare.gzip).toFixed(2), 'ratio', '<= 1.5');
+
+const stopBackend = await startBackend();
+const bareServer = await serveStatic(BARE_DIST, BARE_PORT);
+try {
+  const appStart = await coldStart(APP_URL, 'home-shell');
+  const bareStart = await coldStart(`http://127.0.0.1:${BARE_PORT}`, 'bare-home');
+  row('cold start to home shell (median)', Math.round(appStart), 'ms');
+  row('bare app first paint (median)', Math.round(bareStart), 'ms');
+  row('cold start / bare app', +(appStart / bareStart).toFixed(2), 'ratio');
+
+  for (const file of readdirSync('scripts/bench')
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()) {
+    const mod = await import(resolve('scripts/bench', file));
+    for (const r of await mod.run()) rows.push(r);
+  }
+} finally {
+  bareServer.close();
+  stopBackend();
+}
+
+const width = Math.max(...rows.map((r) => r.name.length));
+for (const r of rows) {
+  console.log(
+    `${r.name.padEnd(width)}  ${String(r.value).padStart(10)} ${r.unit}${r.aim ? `  (aim ${r.aim})` : ''}`,
+  );
+}
