@@ -19,7 +19,8 @@ export interface ToastState {
 const DESIGN_WIDTH = 750;
 const DESIGN_HEIGHT = 1334;
 const SUCCESS_MS = 2000;
-const TOAST_MS = 2000;
+// A short toast on Android, one second on iOS.
+const TOAST_MS = { android: 2000, ios: 1000 };
 const DEFAULT_HEAD = 'assets/images/default-headimg.png';
 
 let widthFactor = Dimensions.get('window').width / DESIGN_WIDTH;
@@ -61,10 +62,13 @@ export class Utils {
     if (toastTimer) clearTimeout(toastTimer);
     toastSeq += 1;
     Utils.toastState.set({ id: toastSeq, message });
-    toastTimer = setTimeout(() => {
-      toastTimer = null;
-      Utils.toastState.set(null);
-    }, TOAST_MS);
+    toastTimer = setTimeout(
+      () => {
+        toastTimer = null;
+        Utils.toastState.set(null);
+      },
+      Global.deviceType === '1' ? TOAST_MS.ios : TOAST_MS.android,
+    );
   }
 
   /** Same toast, also at the bottom. */
