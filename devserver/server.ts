@@ -30,6 +30,8 @@ export { startForeignServer, startWebServer } from './lib/static';
 export const PUBLIC_DIR = join(__dirname, 'public');
 export const FILES_DIR = join(PUBLIC_DIR, 'files');
 export const PAGES_DIR = join(PUBLIC_DIR, 'pages');
+/** The back end's own pages under its root ("images/intro.html", "images/vide.html"). */
+export const IMAGES_DIR = join(PUBLIC_DIR, 'images');
 
 export interface DevServerOptions {
   port?: number;
@@ -177,6 +179,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     }
     if (path.startsWith('/pages/')) {
       return sendFile(req, res, resolveInside(PAGES_DIR, path.slice('/pages/'.length)));
+    }
+    if (path.startsWith('/images/')) {
+      return sendFile(req, res, resolveInside(IMAGES_DIR, path.slice('/images/'.length)));
     }
     return false;
   }

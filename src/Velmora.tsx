@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import '@/platform/devtools';
 import { AppNavigator, navigationStack } from '@/routers/AppNavigator';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';

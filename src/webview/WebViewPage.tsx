@@ -1,5 +1,139 @@
-import { PlaceholderPage } from '@/selfWidgets/PlaceholderPage';
+import { useEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function WebViewPage(_props: { data: string }) {
-  return <PlaceholderPage title="网页" />;
+import { Global } from '@/common/Global';
+import { isJsonMap } from '@/models/json';
+import { HostedWebView, type WebChannelMessage, type WebViewController } from '@/platform/webview';
+import { Application } from '@/routers/application';
+import { Colors } from '@/selfWidgets/colors';
+import { Utils } from '@/utils/utils';
+
+import { BRIDGE_CHANNEL, type BridgeHost, handleBridgeMessage } from './bridge';
+
+interface PageParams {
+  params: Record<string, unknown>;
+  url: string;
+  title: string;
 }
+
+/** The page parameters; text that is not a JSON object gives no address and no title. */
+export function readPageParams(data: string): PageParams {
+  let params: Record<string, unknown> = {};
+  try {
+    const decoded: unknown = JSON.parse(data);
+    if (isJsonMap(decoded)) params = decoded;
+  } catch {
+    // Every opener passes an object; anything else shows an empty page that can be left.
+  }
+  const text = (key: string) => (typeof params[key] === 'string' ? (params[key] as string) : '');
+  return { params, url: text('url'), title: text('title') };
+}
+
+function TitleBar({ title }: { title: string }) {
+  return (
+    <View style={[styles.bar, { height: Utils.sw(90) }]}>
+      <Pressable
+        testID="webview-back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={() => Application.router.pop()}
+        style={styles.back}
+      >
+        <Text style={styles.backText}>‹</Text>
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} testID="webview-title">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** Shows one web page, full screen or under a title bar, with the bridge into the app. */
+export function WebViewPage({ data }: { data: string }) {
+  // Decoded once, when the screen opens.
+  const { url, title } = useMemo(() => readPageParams(data), [data]);
+  const controller = useRef<WebViewController | null>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      // Replies still in flight complete, but their answers have no page to go to.
+      open.current = false;
+      controller.current = null;
+    };
+  }, []);
+
+  const host = useMemo<BridgeHost>(
+    () => ({
+      data,
+      isOpen: () => open.current,
+      reload: () => {
+        controller.current?.clearCache();
+        controller.current?.reload();
+      },
+      evaluate: (script, targetUrl) => controller.current?.evaluate(script, targetUrl),
+    }),
+    [data],
+  );
+
+  const onMessage = (message: WebChannelMessage) => {
+    void handleBridgeMessage(message, host);
+  };
+  const onCreated = (created: WebViewController) => {
+    // The web view loads its address itself; storing the controller is all creation does.
+    controller.current = created;
+  };
+
+  const body =
+    url === '' ? (
+      <View style={styles.fill} testID="webview-empty" />
+    ) : (
+      <HostedWebView
+        testID="webview"
+        url={url}
+        userAgent={Global.userAgent ?? undefined}
+        channel={BRIDGE_CHANNEL}
+        onMessage={onMessage}
+        onCreated={onCreated}
+        style={styles.fill}
+      />
+    );
+
+  // Without an address there is no page to offer "back", so the bar stays.
+  if (title === '' && url !== '') {
+    return (
+      <View style={styles.page} testID="webview-page">
+        {body}
+      </View>
+    );
+  }
+  return (
+    <SafeAreaView edges={['top']} style={styles.page} testID="webview-page">
+      <TitleBar title={title} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  fill: { flex: 1 },
+  bar: {
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  backText: { fontSize: 30, color: Colors.text, lineHeight: 32 },
+  title: { fontSize: 16, fontWeight: '700', color: Colors.text, maxWidth: '70%' },
+});

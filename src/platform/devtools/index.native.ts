@@ -1,0 +1,6 @@
+import type { DevTools } from './types';
+
+// Devices have no test driver reaching into the app.
+export const devTools: DevTools = {
+  navigate() {},
+};
