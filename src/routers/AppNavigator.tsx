@@ -31,6 +31,11 @@ export const navigationRef = createNavigationContainerRef<StackParams>();
 const timing = { animation: 'timing' as const, config: { duration: TRANSITION_MS } };
 
 export function transitionOptions(transition: Transition): StackNavigationOptions {
+  // The stack animates nothing on the web unless asked to; the app's pages slide there too.
+  return { animation: 'default', ...transitionStyle(transition) };
+}
+
+function transitionStyle(transition: Transition): StackNavigationOptions {
   switch (transition) {
     case 'inFromRight':
       return {
