@@ -75,6 +75,24 @@ const sortIcon = (lit) => (x, y) => {
   return CLEAR;
 };
 
+// The WeChat mark: two white speech bubbles on a green disc.
+const wechatMark = (size) => {
+  const inEllipse = (x, y, cx, cy, rx, ry) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 < 1;
+  const s = size / 160;
+  return (x, y) => {
+    if ((x - size / 2) ** 2 + (y - size / 2) ** 2 >= (size / 2.05) ** 2) return CLEAR;
+    const big = inEllipse(x, y, 66 * s, 68 * s, 36 * s, 30 * s);
+    const small = inEllipse(x, y, 100 * s, 94 * s, 30 * s, 25 * s);
+    const eye =
+      inEllipse(x, y, 54 * s, 62 * s, 5 * s, 5 * s) ||
+      inEllipse(x, y, 78 * s, 62 * s, 5 * s, 5 * s) ||
+      inEllipse(x, y, 90 * s, 90 * s, 4 * s, 4 * s) ||
+      inEllipse(x, y, 110 * s, 90 * s, 4 * s, 4 * s);
+    if (eye && (big || small)) return [0x07, 0xc1, 0x60, 255];
+    return big || small ? [255, 255, 255, 255] : [0x07, 0xc1, 0x60, 255];
+  };
+};
+
 export const images = {
   'default-headimg.png': [120, 120, circle(120, GREY, LIGHT)],
   'pick-crop.png': [120, 120, circle(120, GREEN, LIGHT)],
@@ -89,6 +107,31 @@ export const images = {
   'sort.png': [16, 24, sortIcon(null)],
   'sort-desc.png': [16, 24, sortIcon('down')],
   'sort-asc.png': [16, 24, sortIcon('up')],
+  'wx-login.png': [160, 160, wechatMark(160)],
+  // Goods detail: review stars, badges, fold arrows, quantity stepper, home button.
+  'start.png': [28, 26, (x, y) => {
+    const [dx, dy] = [x - 14, y - 14];
+    const k = ((((Math.atan2(dy, dx) + Math.PI / 2) / ((2 * Math.PI) / 5)) % 1) + 1) % 1;
+    return Math.hypot(dx, dy) < 5 + 8 * Math.abs(1 - 2 * k) ? [0xff, 0xb4, 0x00, 255] : CLEAR;
+  }],
+  'sure.png': [24, 24, circle(24, GREEN)],
+  'down.png': [22, 12, (x, y) => (Math.abs(y - 1 - (10 - Math.abs(x - 11) * (10 / 11))) < 1.8 ? GREY : CLEAR)],
+  'up.png': [22, 12, (x, y) => (Math.abs(10 - y - (10 - Math.abs(x - 11) * (10 / 11))) < 1.8 ? GREY : CLEAR)],
+  'sub.png': [42, 42, (x, y) => (Math.abs(y - 21) < 2 && Math.abs(x - 21) < 11 ? GREY : circle(42, LIGHT)(x, y))],
+  'add.png': [42, 42, (x, y) => ((Math.abs(y - 21) < 2 && Math.abs(x - 21) < 11) || (Math.abs(x - 21) < 2 && Math.abs(y - 21) < 11) ? GREEN : circle(42, LIGHT)(x, y))],
+  'home.png': [44, 44, (x, y) => ((y >= 20 && y <= 40 && Math.abs(x - 22) <= 14) || (y < 20 && y >= 4 && Math.abs(x - 22) <= (y - 4) * 1.2) ? [0x66, 0x66, 0x66, 255] : CLEAR)],
+  // The home tab's head: a green sky fading into light fields.
+  'home-bg.png': [750, 622, (x, y) => {
+    const t = y / 622;
+    const mix = (a, b) => Math.round(a + (b - a) * t);
+    if (y > 420 && Math.sin((x + y * 2) / 18) > 0.6) return [0x8f, 0xe3, 0xb5, 255];
+    return [mix(0x2a, 0xf0), mix(0xcc, 0xf7), mix(0x85, 0xf2), 255];
+  }],
+  // A white play triangle on a dark round back.
+  'video-play.png': [96, 96, (x, y) => {
+    if (x >= 36 && x <= 70 && Math.abs(y - 48) <= (70 - x) * 0.6) return [255, 255, 255, 255];
+    return (x - 48) ** 2 + (y - 48) ** 2 < 44 ** 2 ? [0, 0, 0, 110] : CLEAR;
+  }],
 };
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -8,7 +8,10 @@ const run = (cmd, args, env = {}) => {
 };
 
 if (!existsSync('node_modules/.package-lock.json')) run('npm', ['ci', '--no-audit', '--no-fund']);
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { EXPO_OFFLINE: '1' });
+// --clear: a build never reuses a bundle made with other settings.
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  EXPO_OFFLINE: '1',
+});
 
 const apiPort = process.env.VELMORA_DEV_PORT ?? '8470';
 const webPort = process.env.VELMORA_WEB_PORT ?? '8471';

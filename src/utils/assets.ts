@@ -11,6 +11,16 @@ const images: Record<string, ImageSourcePropType> = {
   'sort.png': require('../../assets/images/sort.png'),
   'sort-desc.png': require('../../assets/images/sort-desc.png'),
   'sort-asc.png': require('../../assets/images/sort-asc.png'),
+  'home-bg.png': require('../../assets/images/home-bg.png'),
+  'video-play.png': require('../../assets/images/video-play.png'),
+  'wx-login.png': require('../../assets/images/wx-login.png'),
+  'start.png': require('../../assets/images/start.png'),
+  'sure.png': require('../../assets/images/sure.png'),
+  'down.png': require('../../assets/images/down.png'),
+  'up.png': require('../../assets/images/up.png'),
+  'sub.png': require('../../assets/images/sub.png'),
+  'add.png': require('../../assets/images/add.png'),
+  'home.png': require('../../assets/images/home.png'),
 };
 
 export const ASSET_PREFIX = 'assets/images/';

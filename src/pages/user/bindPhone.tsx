@@ -1,10 +1,116 @@
-import { PlaceholderPage } from '@/selfWidgets/PlaceholderPage';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function BindPhone(_props: {
+import { Global } from '@/common/Global';
+import type { User } from '@/models/User';
+import { NavigatorUtil } from '@/routers/NavgatorUtil';
+import { Colors } from '@/selfWidgets/colors';
+import { HttpService } from '@/service/HttpService';
+import { api } from '@/service/endpoints';
+import { Utils } from '@/utils/utils';
+
+import {
+  CapsuleButton,
+  CodeRow,
+  codeError,
+  digitsOnly,
+  FormField,
+  PHONE_LENGTH,
+  phoneError,
+  RED,
+  signInStyles,
+  storeSignIn,
+  useOneAtATime,
+  useGetCode,
+  usePagesBelow,
+  userFromReply,
+  useSystemBack,
+} from './signInParts';
+
+type Errors = { phone: string | null; code: string | null };
+
+/** Binds a phone number to the WeChat identity given in the route and signs the user in. */
+export function BindPhone(props: {
   type: string;
   nickname: string;
   unionid: string;
   openid: string;
 }) {
-  return <PlaceholderPage title="绑定手机号" />;
+  const { type, nickname, unionid, openid } = props;
+  const [phone, setPhone] = useState(() => digitsOnly(Global.lastPhone ?? '', PHONE_LENGTH));
+  const [code, setCode] = useState('');
+  const [errors, setErrors] = useState<Errors>({ phone: null, code: null });
+  const { countdown, getCode } = useGetCode(phone, () => setCode(''));
+  const pagesBelow = usePagesBelow();
+  const bindOnce = useOneAtATime();
+
+  useSystemBack(() => {
+    if (type === '1') NavigatorUtil.goToHomeRemovePage();
+    else NavigatorUtil.goBack();
+  }, type !== '1');
+
+  const loginSuccess = (user: User) => storeSignIn(user);
+
+  const bind = () => {
+    Utils.toast('绑定手机');
+    // A code shorter than six digits is left to the back end to refuse.
+    const checked = { phone: phoneError(phone, '请输入正确得手机号'), code: codeError(code, null) };
+    setErrors(checked);
+    if (checked.phone || checked.code) return;
+    const sent = { phone, validCode: code, unionid, openid };
+    bindOnce.run(async () => {
+      const result = await HttpService.formPostRequest(`/${Global.wxAppId}${api('bindUser')}`, {
+        data: sent,
+      });
+      const user = userFromReply(result);
+      if (!user) return;
+      Global.user = user;
+      Global.authKey = user.authkey;
+      await loginSuccess(user);
+      if (user.loginFlag !== true) return;
+      if (pagesBelow() > 0) NavigatorUtil.goBack();
+      else NavigatorUtil.backHomeRemovePage();
+    });
+  };
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="bindphone-page">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.body,
+          { paddingHorizontal: Utils.sw(55), paddingTop: Utils.sw(120) },
+        ]}
+      >
+        <Text style={signInStyles.title}>{`绑定手机号“${nickname}”`}</Text>
+        <Text style={signInStyles.subtitle}>为了您的账号安全，请绑定手机号</Text>
+        <FormField
+          label="手机号"
+          value={phone}
+          onChangeText={(t) => setPhone(digitsOnly(t, PHONE_LENGTH))}
+          error={errors.phone}
+          maxLength={PHONE_LENGTH}
+          keyboardType="number-pad"
+          clearable
+          testID="bind-phone"
+        />
+        <CodeRow
+          value={code}
+          onChangeText={setCode}
+          error={errors.code}
+          countdown={countdown}
+          onGetCode={getCode}
+          testID="bind"
+        />
+        <View style={{ height: Utils.sw(80) }} />
+        <CapsuleButton name="绑定手机" onTap={bind} colors={RED} testID="bind-confirm" />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { paddingBottom: 40 },
+});

@@ -1,5 +1,285 @@
-import { PlaceholderPage } from '@/selfWidgets/PlaceholderPage';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function Login(_props: { type: string }) {
-  return <PlaceholderPage title="登录" />;
+import { Global } from '@/common/Global';
+import { asJsonMap } from '@/models/json';
+import { isSuccess } from '@/models/Result';
+import type { User } from '@/models/User';
+import { WXUser } from '@/models/WXUser';
+import { newAuthState, wechat, type WxAuthResponse } from '@/platform/wechat';
+import { Application } from '@/routers/application';
+import { NavigatorUtil } from '@/routers/NavgatorUtil';
+import { Routers } from '@/routers/Routers';
+import { AssetImage } from '@/selfWidgets/AssetImage';
+import { Colors } from '@/selfWidgets/colors';
+import { HttpService } from '@/service/HttpService';
+import { api } from '@/service/endpoints';
+import { Utils } from '@/utils/utils';
+
+import {
+  CapsuleButton,
+  CodeRow,
+  codeError,
+  digitsOnly,
+  FormField,
+  GREEN,
+  MALFORMED_REPLY,
+  PHONE_LENGTH,
+  phoneError,
+  readUser,
+  signInStyles,
+  storeSignIn,
+  useOneAtATime,
+  useGetCode,
+  usePagesBelow,
+  userFromReply,
+  useSystemBack,
+} from './signInParts';
+
+const WX_SCOPE = 'snsapi_userinfo';
+
+const otherLogins: { title: string; icon: string }[] = [
+  { title: '微信登录', icon: 'assets/images/wx-login.png' },
+];
+
+type Errors = { phone: string | null; code: string | null };
+
+/** Sign-in by phone and text-message code, or through WeChat; mode 2 binds a phone to WeChat. */
+export function Login({ type: _type }: { type: string }) {
+  const [phone, setPhone] = useState(() => digitsOnly(Global.lastPhone ?? '', PHONE_LENGTH));
+  const [code, setCode] = useState('');
+  const [errors, setErrors] = useState<Errors>({ phone: null, code: null });
+  const [mode, setMode] = useState<1 | 2>(1);
+  const [wx, setWx] = useState({ nickname: '', unionid: '', openid: '' });
+  const { countdown, getCode } = useGetCode(phone, () => setCode(''));
+  const pagesBelow = usePagesBelow();
+  const confirmOnce = useOneAtATime();
+  const wxOnce = useOneAtATime();
+  const wxInfoOnce = useOneAtATime();
+  // The state text of the authorisation request in flight; an answer must carry it.
+  const wxState = useRef<string | null>(null);
+
+  const leave = () => {
+    if (pagesBelow() > 0) NavigatorUtil.goBack();
+    else NavigatorUtil.backHomeRemovePage();
+  };
+
+  useSystemBack(() => {
+    NavigatorUtil.goBack();
+    Global.showLogin = false;
+  }, true);
+
+  // A sign-in key stored and in memory, so the next start-up reads this user.
+  const loginSuccess = async (user: User) => {
+    Global.showLogin = false;
+    await storeSignIn(user);
+    Global.user = user;
+    Global.authKey = user.authkey;
+  };
+
+  const confirm = () => {
+    const checked = { phone: phoneError(phone), code: codeError(code) };
+    setErrors(checked);
+    if (checked.phone || checked.code) return;
+    confirmOnce.run(async () => {
+      Utils.showLoading();
+      const result =
+        mode === 1
+          ? await HttpService.formPostRequest(api('loginReg'), { data: { phone, validCode: code } })
+          : await HttpService.formPostRequest(`/${Global.wxAppId}${api('bindUser')}`, {
+              data: { phone, validCode: code, unionid: wx.unionid, openid: wx.openid },
+            });
+      Utils.closeLoading();
+      const user = userFromReply(result);
+      if (!user) return;
+      if (mode === 2) {
+        Global.showLogin = false;
+        Global.user = user;
+        Global.authKey = user.authkey;
+      }
+      await loginSuccess(user);
+      if (user.loginFlag === true) {
+        leave();
+      } else if (user.parentId == null) {
+        Application.router.navigateTo(undefined, `${Routers.BINDCODE}?type=2`, {
+          transition: 'inFromRight',
+        });
+      } else {
+        Utils.toast('您已完成绑定');
+      }
+    });
+  };
+
+  const getWxInfo = async (authCode: string) => {
+    Utils.showLoading();
+    const result = await HttpService.formPostRequest(`/${Global.wxAppId}${api('wxAuth')}`, {
+      data: { code: authCode },
+    });
+    Utils.closeLoading();
+    if (!isSuccess(result)) return;
+    let wxUser: WXUser;
+    try {
+      wxUser = WXUser.fromJson(asJsonMap(result.data, 'wxAuth'));
+    } catch {
+      Utils.toast(MALFORMED_REPLY);
+      return;
+    }
+    if (wxUser.needBind === true) {
+      Utils.toast('授权成功');
+      setMode(2);
+      setWx({
+        nickname: wxUser.nickname ?? '',
+        unionid: wxUser.unionid ?? '',
+        openid: wxUser.openid ?? '',
+      });
+      return;
+    }
+    const user = readUser(wxUser.userPO?.toJson() ?? null);
+    if (!user) return;
+    await loginSuccess(user);
+    leave();
+  };
+
+  const loginWX = () => {
+    // While the back end signs a WeChat user in, a new authorisation would only race it.
+    if (wxInfoOnce.running()) return;
+    wxOnce.run(async () => {
+      const state = newAuthState();
+      wxState.current = state;
+      let handed: boolean;
+      try {
+        handed = await wechat.sendAuthRequest(WX_SCOPE, state);
+      } catch {
+        // A failing SDK call shows nothing.
+        return;
+      }
+      if (!handed) Utils.toast('拉取用户信息失败，未安装微信');
+    });
+  };
+
+  const onAuthResponse = useEffectEvent((response: WxAuthResponse) => {
+    if (response.errCode !== 0) {
+      Utils.toast('微信授权失败' + (response.code ?? ''));
+      return;
+    }
+    // Only the answer to this screen's own latest request counts, and only once.
+    if (wxState.current == null || response.state !== wxState.current) return;
+    wxState.current = null;
+    const authCode = response.code;
+    if (authCode == null || authCode === '') return;
+    wxInfoOnce.run(() => getWxInfo(authCode));
+  });
+
+  useEffect(() => {
+    const subscription = wechat.onAuthResponse((r) => onAuthResponse(r));
+    return () => {
+      subscription.cancel();
+      // However the page went (a swipe, a restart), a later expired key may open a new one.
+      Global.showLogin = false;
+    };
+  }, []);
+
+  const openPage = (url: string | null | undefined, title: string) => {
+    Application.router.navigateTo(
+      undefined,
+      `${Routers.WEBVIEW}?data=${Utils.forParam({ url: url ?? '', title })}`,
+      { transition: 'inFromRight' },
+    );
+  };
+
+  const binding = mode === 2;
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="login-page">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.body,
+          { paddingHorizontal: Utils.sw(55), paddingTop: Utils.sw(120) },
+        ]}
+      >
+        <Text style={signInStyles.title}>
+          {binding ? `绑定手机号“${wx.nickname}”` : '手机快捷登录'}
+        </Text>
+        <Text style={signInStyles.subtitle}>
+          {binding ? '为了您的账号安全，请绑定手机号' : '未注册过的手机号将自动创建账号'}
+        </Text>
+        <FormField
+          label="手机号"
+          value={phone}
+          onChangeText={(t) => setPhone(digitsOnly(t, PHONE_LENGTH))}
+          error={errors.phone}
+          maxLength={PHONE_LENGTH}
+          keyboardType="number-pad"
+          clearable
+          testID="login-phone"
+        />
+        <CodeRow
+          value={code}
+          onChangeText={setCode}
+          error={errors.code}
+          countdown={countdown}
+          onGetCode={getCode}
+          testID="login"
+        />
+        <View style={{ height: Utils.sw(80) }} />
+        <CapsuleButton
+          name={binding ? '绑定手机' : '确定'}
+          onTap={confirm}
+          colors={GREEN}
+          testID="login-confirm"
+        />
+        {binding ? null : (
+          <>
+            <Text style={[styles.other, { marginTop: Utils.sw(100) }]}>其他账号登录</Text>
+            <View style={[styles.methods, { marginTop: Utils.sw(30) }]}>
+              {otherLogins.map((item) => (
+                <Pressable
+                  key={item.title}
+                  testID="login-wx"
+                  accessibilityRole="button"
+                  accessibilityLabel={item.title}
+                  onPress={loginWX}
+                >
+                  <AssetImage
+                    name={item.icon}
+                    style={{ width: Utils.sw(80), height: Utils.sw(80) }}
+                  />
+                </Pressable>
+              ))}
+            </View>
+            <Text style={[styles.note, { marginTop: Utils.sw(60) }]}>
+              点击登录或者完成账号注册表示您已同意
+            </Text>
+            <View style={styles.links}>
+              <Text
+                testID="login-terms"
+                style={styles.link}
+                onPress={() => openPage(Global.sysConfig?.serviceHtml, '服务条款')}
+              >
+                《用户协议》
+              </Text>
+              <Text
+                testID="login-privacy"
+                style={styles.link}
+                onPress={() => openPage(Global.sysConfig?.privacyAgreement, '隐私政策')}
+              >
+                《隐私政策》
+              </Text>
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { paddingBottom: 40 },
+  other: { textAlign: 'center', color: Colors.grey, fontSize: 13 },
+  methods: { flexDirection: 'row', justifyContent: 'center' },
+  note: { textAlign: 'center', color: Colors.grey, fontSize: 12 },
+  links: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
+  link: { color: Colors.brand, fontSize: 12 },
+});

@@ -1,0 +1,389 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Global } from '@/common/Global';
+import { Application } from '@/routers/application';
+import { SysConfig } from '@/models/SysConfig';
+import { User } from '@/models/User';
+import { wechatSimulator } from '@/platform/wechat';
+import { Utils } from '@/utils/utils';
+
+import { Login } from './login';
+import { codeError, phoneError } from './signInParts';
+import {
+  captureSystemBack,
+  expired,
+  failed,
+  held,
+  type Kit,
+  ok,
+  pushedPaths,
+  renderPage,
+  type Reply,
+  settle,
+  setUpKit,
+  userJson,
+} from './signInTestkit';
+
+// The icon font loads on its own clock; the icons are not what these tests look at.
+jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+
+let kit: Kit;
+beforeEach(() => {
+  jest.useFakeTimers();
+  kit = setUpKit();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const value = (id: string) => screen.getByTestId(id).props.value as string;
+const open = (below = 1) => renderPage(<Login type="1" />, below);
+function fill(phone = '13912345678', code = '123456') {
+  type('login-phone', phone);
+  type('login-code', code);
+}
+
+describe('field checks', () => {
+  const bad = '请输入正确的手机号';
+  it.each([
+    ...['130', '139', '145', '147', '149', '150', '153', '155', '159', '166'].map(
+      (p) => ['phone', `${p}12345678`, null] as const,
+    ),
+    ...['170', '173', '178', '180', '189', '198', '199'].map(
+      (p) => ['phone', `${p}12345678`, null] as const,
+    ),
+    ...['120', '140', '146', '154', '165', '172', '179', '190', '197'].map(
+      (p) => ['phone', `${p}12345678`, bad] as const,
+    ),
+    ['phone', '15,12345678', bad],
+    ['phone', '1391234567', bad],
+    ['phone', '139123456789', bad],
+    ['phone', '', bad],
+    ['code', '', '请输入验证码'],
+    ['code', '12345', '请输入6位验证码'],
+    ['code', '123456', null],
+  ] as const)('%s "%s" gives %s', (field, text, message) => {
+    expect(field === 'phone' ? phoneError(text) : codeError(text)).toBe(message);
+  });
+
+  it('shows both messages under the fields at once and sends nothing', () => {
+    open();
+    fill('12812345678', '12345');
+    press('login-confirm');
+    expect(screen.getByTestId('login-phone-error').props.children).toBe('请输入正确的手机号');
+    expect(screen.getByTestId('login-code-error').props.children).toBe('请输入6位验证码');
+    expect(kit.sent).toEqual([]);
+  });
+
+  it('keeps digits only, up to 11 and 6, and starts with the last phone', () => {
+    Global.lastPhone = '13800000001';
+    open();
+    expect(value('login-phone')).toBe('13800000001');
+    type('login-phone', '139 1234-5678 99');
+    type('login-code', '12a34567');
+    expect([value('login-phone'), value('login-code')]).toEqual(['13912345678', '123456']);
+    press('login-phone-clear');
+    expect(value('login-phone')).toBe('');
+  });
+});
+
+describe('get code', () => {
+  it('with an invalid phone empties the code field, toasts and sends nothing', () => {
+    open();
+    fill('1391234567', '1234');
+    press('login-getcode');
+    expect(value('login-code')).toBe('');
+    expect(kit.toast()).toBe('请输入正确的手机号');
+    expect(kit.sent).toEqual([]);
+  });
+
+  it('counts down from 59 a second after sending, with one timer that stops with the screen', async () => {
+    const { unmount } = open();
+    type('login-phone', '13912345678');
+    press('login-getcode');
+    await settle();
+    expect(kit.sent).toEqual([
+      { url: '/sms/send', data: { areaCode: '86', type: 2, phone: '13912345678' } },
+    ]);
+    expect(kit.toast()).toBe('验证码发送成功,有效期5分钟。');
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59s后重新获取')).toBeTruthy();
+
+    // During the count a tap only closes a showing overlay.
+    Utils.showLoading();
+    type('login-code', '12');
+    press('login-getcode');
+    await settle();
+    expect(Utils.overlay.get().kind).toBe('hidden');
+    expect(value('login-code')).toBe('12');
+    expect(kit.sent).toHaveLength(1);
+
+    act(() => jest.advanceTimersByTime(58000));
+    expect(screen.getByText('1s后重新获取')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+
+    // Tapped before the finished timer has stopped: a new count, still one timer.
+    press('login-getcode');
+    await settle();
+    expect(kit.sent).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('58s后重新获取')).toBeTruthy();
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('sends once while its request runs', async () => {
+    const reply = held();
+    kit.reply('/sms/send', reply.promise);
+    open();
+    type('login-phone', '13912345678');
+    press('login-getcode');
+    press('login-getcode');
+    expect(kit.sent).toHaveLength(1);
+    reply.release(ok(null));
+    await settle();
+    expect(kit.toast()).toBe('验证码发送成功,有效期5分钟。');
+  });
+
+  it.each([
+    ['refused', null],
+    ['failed', failed()],
+  ])('%s: no countdown, the code stays emptied, and a new tap asks again', async (_n, reply) => {
+    kit.reply('/sms/send', reply);
+    open();
+    fill('13912345678', '99');
+    press('login-getcode');
+    await settle();
+    expect(value('login-code')).toBe('');
+    expect(Utils.overlay.get().kind).toBe('hidden');
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    press('login-getcode');
+    await settle();
+    expect(kit.sent).toHaveLength(2);
+  });
+});
+
+describe('confirm', () => {
+  it.each([
+    ['loginFlag true with a page below pops', { loginFlag: true }, 1, 'pop'],
+    ['loginFlag true as the only page restarts', { loginFlag: true }, 0, 'restart'],
+    ['no parentId opens the invitation code', { loginFlag: false, parentId: null }, 1, 'bindCode'],
+    ['a parentId says it is bound', { loginFlag: false, parentId: 3 }, 1, 'bound'],
+    ['a missing loginFlag counts as false', { loginFlag: null, parentId: 3 }, 1, 'bound'],
+  ])('%s', async (_name, fields, below, outcome) => {
+    const json = userJson(fields);
+    kit.reply('/crm/logOrReg', ok(json));
+    let atRestart: Promise<Record<string, string | null>> | null = null;
+    kit.stack.resetToHome.mockImplementation(() => {
+      atRestart = kit.stored();
+    });
+    Global.showLogin = true;
+    open(below);
+    fill();
+    press('login-confirm');
+    await settle();
+
+    expect(kit.sent).toEqual([
+      { url: '/crm/logOrReg', data: { phone: '13912345678', validCode: '123456' } },
+    ]);
+    const state = {
+      authKey: 'new-key',
+      lastPhone: '13912345678',
+      user: JSON.stringify(User.fromJson(json).toJson()),
+    };
+    expect(await kit.stored()).toEqual(state);
+    expect([Global.authKey, Global.user?.id, Global.showLogin]).toEqual(['new-key', 7, false]);
+    expect(kit.stack.pop).toHaveBeenCalledTimes(outcome === 'pop' ? 1 : 0);
+    expect(kit.stack.resetToHome).toHaveBeenCalledTimes(outcome === 'restart' ? 1 : 0);
+    // The new home page reads the store: the writes are in before it starts.
+    if (outcome === 'restart') expect(await atRestart).toEqual(state);
+    expect(pushedPaths(kit.stack)).toEqual(outcome === 'bindCode' ? ['/bindCode?type=2'] : []);
+    if (outcome === 'bindCode') {
+      expect(kit.stack.push.mock.calls[0]?.[0]).toMatchObject({ transition: 'inFromRight' });
+    }
+    expect(kit.toast()).toBe(outcome === 'bound' ? '您已完成绑定' : undefined);
+  });
+
+  it.each<[string, Reply, string | undefined]>([
+    ['refused', null, undefined],
+    ['signed out ("-7")', expired(), undefined],
+    ['failed', failed(), undefined],
+    ['a user that is not an object', ok('7'), '返回数据格式错误'],
+    ['a user without a key', ok(userJson({ authkey: '' })), '返回数据格式错误'],
+    ['a user with a wrong type', ok(userJson({ loginFlag: 'yes' })), '返回数据格式错误'],
+  ])('%s: nothing stored, the screen stays and works again', async (_name, reply, toast) => {
+    kit.reply('/crm/logOrReg', reply);
+    open();
+    fill();
+    press('login-confirm');
+    await settle();
+    expect(await kit.stored()).toEqual({ authKey: null, lastPhone: null, user: null });
+    expect(Global.authKey).toBeNull();
+    expect(kit.stack.pop).not.toHaveBeenCalled();
+    expect(kit.stack.resetToHome).not.toHaveBeenCalled();
+    expect(Utils.overlay.get().kind).toBe('hidden');
+    expect(kit.toast()).toBe(toast);
+    expect([value('login-phone'), value('login-code')]).toEqual(['13912345678', '123456']);
+    press('login-confirm');
+    await settle();
+    expect(kit.sent).toHaveLength(2);
+  });
+
+  it('sends once while its request runs', async () => {
+    const reply = held();
+    kit.reply('/crm/logOrReg', reply.promise);
+    open();
+    fill();
+    press('login-confirm');
+    press('login-confirm');
+    expect(kit.sent).toHaveLength(1);
+    reply.release(ok(userJson()));
+    await settle();
+    expect(kit.stack.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WeChat', () => {
+  const needsBind = { needBind: true, nickname: '田园新客', unionid: 'u1', openid: 'o1' };
+  // The simulated WeChat answers on a timer, as the real one does after the app switch.
+  const answered = () => act(() => jest.runOnlyPendingTimers());
+
+  async function tapWeChat(outcome: unknown) {
+    wechatSimulator.setNext(outcome);
+    press('login-wx');
+    await answered();
+    await settle();
+  }
+
+  it('asks with the user-info scope and a new unpredictable state each time', async () => {
+    open();
+    await tapWeChat({ kind: 'refused', errCode: -2 });
+    await tapWeChat({ kind: 'refused', errCode: -2 });
+    const [a, b] = wechatSimulator.authRequests;
+    expect([a?.scope, b?.scope]).toEqual(['snsapi_userinfo', 'snsapi_userinfo']);
+    expect(a?.state).toMatch(/^[0-9a-f]{32}$/);
+    expect(a?.state).not.toBe(b?.state);
+  });
+
+  it.each([
+    ['not installed', { kind: 'notInstalled' }, '拉取用户信息失败，未安装微信'],
+    ['refused', { kind: 'refused', errCode: -4 }, '微信授权失败'],
+    ['an answer to another state', { kind: 'otherState', code: 'c1' }, undefined],
+  ])('%s: toast %s and no sign-in request', async (_name, outcome, toast) => {
+    open();
+    await tapWeChat(outcome);
+    expect(kit.toast()).toBe(toast);
+    expect(kit.sent).toEqual([]);
+  });
+
+  it('switches to binding a phone; the typed phone stays and binding posts the identity', async () => {
+    kit.reply('/wxAuth', ok(needsBind));
+    kit.reply('/bindUser', ok(userJson({ loginFlag: false, parentId: null })));
+    open();
+    type('login-phone', '13912345678');
+    await tapWeChat({ kind: 'authorised', code: 'wx-code-1' });
+
+    expect(kit.sent).toEqual([{ url: '/wx1/wxAuth', data: { code: 'wx-code-1' } }]);
+    expect(kit.toast()).toBe('授权成功');
+    expect(screen.getByText('绑定手机号“田园新客”')).toBeTruthy();
+    expect(screen.getByText('为了您的账号安全，请绑定手机号')).toBeTruthy();
+    expect(screen.getByText('绑定手机')).toBeTruthy();
+    for (const gone of ['其他账号登录', '《用户协议》', '点击登录或者完成账号注册表示您已同意']) {
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+    expect(screen.queryByTestId('login-wx')).toBeNull();
+    expect(value('login-phone')).toBe('13912345678');
+
+    Global.showLogin = true;
+    type('login-code', '123456');
+    press('login-confirm');
+    await settle();
+    expect(kit.sent[1]).toEqual({
+      url: '/wx1/bindUser',
+      data: { phone: '13912345678', validCode: '123456', unionid: 'u1', openid: 'o1' },
+    });
+    expect([Global.authKey, Global.showLogin]).toEqual(['new-key', false]);
+    expect(pushedPaths(kit.stack)).toEqual(['/bindCode?type=2']);
+  });
+
+  it('signs in at once without binding, whatever loginFlag and parentId say', async () => {
+    const account = userJson({ loginFlag: false, parentId: null });
+    kit.reply('/wxAuth', ok({ needBind: false, userPO: account }));
+    open();
+    await tapWeChat({ kind: 'authorised', code: 'wx-code-2' });
+    expect((await kit.stored()).authKey).toBe('new-key');
+    expect(kit.stack.pop).toHaveBeenCalledTimes(1);
+    expect(pushedPaths(kit.stack)).toEqual([]);
+  });
+
+  it('uses an answer once, and sends once while the sign-in runs', async () => {
+    const reply = held();
+    kit.reply('/wxAuth', reply.promise);
+    open();
+    await tapWeChat({ kind: 'authorised', code: 'wx-code-3' });
+    const state = wechatSimulator.authRequests[0]?.state ?? null;
+    act(() => wechatSimulator.emitAuth({ errCode: 0, code: 'wx-code-3', state }));
+    wechatSimulator.setNext({ kind: 'authorised', code: 'wx-code-4' });
+    press('login-wx');
+    await settle();
+    expect(wechatSimulator.authRequests).toHaveLength(1);
+    expect(kit.sent).toHaveLength(1);
+    reply.release(ok({ needBind: false, userPO: userJson() }));
+    await settle();
+    expect(Global.authKey).toBe('new-key');
+  });
+
+  it('stops listening when the screen closes, however it closes', async () => {
+    const { unmount } = open();
+    expect(wechatSimulator.authListeners).toBe(1);
+    Global.showLogin = true;
+    unmount();
+    expect(wechatSimulator.authListeners).toBe(0);
+    expect(Global.showLogin).toBe(false);
+  });
+});
+
+describe('links and back', () => {
+  it.each([
+    ['login-terms', 'https://h.example/terms.html', '服务条款'],
+    ['login-privacy', 'https://h.example/privacy.html', '隐私政策'],
+  ])('%s opens the web page with its address and title', (id, url, title) => {
+    Global.sysConfig = SysConfig.fromJson({
+      serviceHtml: 'https://h.example/terms.html',
+      privacyAgreement: 'https://h.example/privacy.html',
+    });
+    open();
+    press(id);
+    expect(pushedPaths(kit.stack)).toEqual([`/webview?data=${Utils.forParam({ url, title })}`]);
+  });
+
+  it('answers the system back itself: pops, clears showLogin, goes no further', () => {
+    const systemBack = captureSystemBack();
+    Global.showLogin = true;
+    open();
+    expect(systemBack()).toBe(true);
+    expect(kit.stack.pop).toHaveBeenCalledTimes(1);
+    expect(Global.showLogin).toBe(false);
+  });
+});
+
+it('opens once for Global.toLogin; after a sign-in the next expired key opens it again', async () => {
+  Global.toLogin();
+  Global.toLogin();
+  expect(pushedPaths(kit.stack)).toEqual(['/login?type=2']);
+  kit.reply('/crm/logOrReg', ok(userJson()));
+  renderPage(Application.router.build(undefined, '/login?type=2'));
+  fill();
+  press('login-confirm');
+  await settle();
+  expect(kit.stack.pop).toHaveBeenCalledTimes(1);
+  Global.toLogin();
+  expect(pushedPaths(kit.stack)).toEqual(['/login?type=2', '/login?type=2']);
+});
