@@ -125,7 +125,11 @@ export function AppNavigator() {
   }, []);
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="Home">
+      <Stack.Navigator
+        // On the web a card grows with its content unless held to the screen.
+        screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+        initialRouteName="Home"
+      >
         <Stack.Screen name="Home" component={HomeScreen} initialParams={{ run: 0 }} />
         <Stack.Screen
           name="Page"

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Application } from '@/routers/application';
@@ -15,6 +15,41 @@ interface Props {
   background?: string;
 }
 
+interface TitleBarProps {
+  title: string;
+  noBack?: boolean;
+  right?: ReactNode;
+  /** Bar height in screen units; 88 design units by default. */
+  height?: number;
+  titleStyle?: TextStyle;
+  backTestID?: string;
+  titleTestID?: string;
+}
+
+/** The app's white title bar: back arrow, centred title. */
+export function TitleBar(props: TitleBarProps) {
+  const { title, noBack, right, height, titleStyle, backTestID, titleTestID } = props;
+  return (
+    <View style={[styles.bar, { height: height ?? Utils.sw(88) }]}>
+      {noBack ? null : (
+        <Pressable
+          testID={backTestID ?? 'page-back'}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => Application.router.pop()}
+          style={styles.back}
+        >
+          <Text style={styles.backText}>‹</Text>
+        </Pressable>
+      )}
+      <Text style={[styles.title, titleStyle]} numberOfLines={1} testID={titleTestID}>
+        {title}
+      </Text>
+      {right ? <View style={styles.right}>{right}</View> : null}
+    </View>
+  );
+}
+
 /** A page with the app's white title bar: back arrow, centred title. */
 export function PageScaffold({ title, children, noBack, right, background }: Props) {
   return (
@@ -22,23 +57,7 @@ export function PageScaffold({ title, children, noBack, right, background }: Pro
       edges={['top', 'bottom']}
       style={[styles.page, { backgroundColor: background ?? Colors.pageBg }]}
     >
-      <View style={[styles.bar, { height: Utils.sw(88) }]}>
-        {noBack ? null : (
-          <Pressable
-            testID="page-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={() => Application.router.pop()}
-            style={styles.back}
-          >
-            <Text style={styles.backText}>‹</Text>
-          </Pressable>
-        )}
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.right}>{right}</View>
-      </View>
+      <TitleBar title={title} noBack={noBack} right={right} />
       <View style={styles.body}>{children}</View>
     </SafeAreaView>
   );

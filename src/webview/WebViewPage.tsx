@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Global } from '@/common/Global';
 import { isJsonMap } from '@/models/json';
 import { HostedWebView, type WebChannelMessage, type WebViewController } from '@/platform/webview';
-import { Application } from '@/routers/application';
 import { Colors } from '@/selfWidgets/colors';
+import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { Utils } from '@/utils/utils';
 
 import { BRIDGE_CHANNEL, type BridgeHost, handleBridgeMessage } from './bridge';
@@ -28,25 +28,6 @@ export function readPageParams(data: string): PageParams {
   }
   const text = (key: string) => (typeof params[key] === 'string' ? (params[key] as string) : '');
   return { params, url: text('url'), title: text('title') };
-}
-
-function TitleBar({ title }: { title: string }) {
-  return (
-    <View style={[styles.bar, { height: Utils.sw(90) }]}>
-      <Pressable
-        testID="webview-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={() => Application.router.pop()}
-        style={styles.back}
-      >
-        <Text style={styles.backText}>‹</Text>
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1} testID="webview-title">
-        {title}
-      </Text>
-    </View>
-  );
 }
 
 /** Shows one web page, full screen or under a title bar, with the bridge into the app. */
@@ -111,7 +92,13 @@ export function WebViewPage({ data }: { data: string }) {
   }
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="webview-page">
-      <TitleBar title={title} />
+      <TitleBar
+        title={title}
+        height={Utils.sw(90)}
+        titleStyle={styles.title}
+        backTestID="webview-back"
+        titleTestID="webview-title"
+      />
       {body}
     </SafeAreaView>
   );
@@ -120,20 +107,5 @@ export function WebViewPage({ data }: { data: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
-  bar: {
-    backgroundColor: Colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  back: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
-  backText: { fontSize: 30, color: Colors.text, lineHeight: 32 },
-  title: { fontSize: 16, fontWeight: '700', color: Colors.text, maxWidth: '70%' },
+  title: { fontSize: 16, fontWeight: '700' },
 });
