@@ -91,8 +91,8 @@ describe('core endpoints', () => {
       unknown
     >[];
     expect(banners).toHaveLength(3);
-    expect(banners.map((b) => b.jump_type).sort()).toEqual(['0', '1', '2']);
-    expect(banners.find((b) => b.jump_type === '1')?.jump_data).toBe('101');
+    expect(banners.map((b) => b.jump_type).sort()).toEqual(['Goods', 'None', 'Url']);
+    expect(banners.find((b) => b.jump_type === 'Goods')?.jump_data).toBe('101');
     for (const banner of banners) {
       expect(banner).toEqual({
         banner_name: expect.any(String),
@@ -107,7 +107,7 @@ describe('core endpoints', () => {
       expect(picture.headers.get('content-type')).toBe('image/png');
       expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(0);
     }
-    const web = banners.find((b) => b.jump_type === '2');
+    const web = banners.find((b) => b.jump_type === 'Url');
     expect((await node.fetch(web!.jump_data as string)).status).toBe(200);
   });
 

@@ -2,6 +2,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8470';
@@ -82,4 +84,17 @@ export function requests(path) {
 export async function openApp(page) {
   await page.goto(APP_URL);
   await page.getByTestId('home-shell').waitFor({ timeout: 20000 });
+}
+
+/** One browser for the calling suite; `onPage` gets its page before the first test. */
+export function browserPerSuite(onPage) {
+  let browser;
+  before(async () => {
+    const launched = await launch();
+    browser = launched.browser;
+    onPage(launched.page);
+  });
+  after(async () => {
+    await browser?.close();
+  });
 }

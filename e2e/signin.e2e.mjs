@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { APP_URL, dev, launch, openApp, requests, resetBackend } from './harness.mjs';
+import { APP_URL, browserPerSuite, dev, openApp, requests, resetBackend } from './harness.mjs';
 
 const WX_APP_ID = 'wxdev0000000001';
 
@@ -46,14 +46,8 @@ async function assertMyTabOpens(page) {
 }
 
 describe('sign-in', () => {
-  let browser;
   let page;
-  before(async () => {
-    ({ browser, page } = await launch());
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  browserPerSuite((p) => (page = p));
   beforeEach(async () => {
     await resetBackend();
     // A fresh app: no sign-in state left by the test before.

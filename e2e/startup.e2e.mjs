@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { APP_URL, dev, launch, openApp, resetBackend, setFault } from './harness.mjs';
+import { APP_URL, browserPerSuite, dev, openApp, resetBackend, setFault } from './harness.mjs';
 
 describe('start-up', () => {
-  let browser;
   let page;
-  before(async () => {
-    ({ browser, page } = await launch());
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  browserPerSuite((p) => (page = p));
   beforeEach(async () => {
     await resetBackend();
   });

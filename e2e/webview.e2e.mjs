@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import {
   API_URL,
   APP_URL,
+  browserPerSuite,
   FOREIGN_URL,
   launch,
   openApp,
@@ -175,14 +176,8 @@ describe('web page host and bridge', () => {
 });
 
 describe('agreement pages of the sign-in page', () => {
-  let browser;
   let page;
-  before(async () => {
-    ({ browser, page } = await launch());
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  browserPerSuite((p) => (page = p));
 
   it('open under their titles through "/webview" and close by the back arrow', async () => {
     await resetBackend();

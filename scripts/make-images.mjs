@@ -109,29 +109,69 @@ export const images = {
   'sort-asc.png': [16, 24, sortIcon('up')],
   'wx-login.png': [160, 160, wechatMark(160)],
   // Goods detail: review stars, badges, fold arrows, quantity stepper, home button.
-  'start.png': [28, 26, (x, y) => {
-    const [dx, dy] = [x - 14, y - 14];
-    const k = ((((Math.atan2(dy, dx) + Math.PI / 2) / ((2 * Math.PI) / 5)) % 1) + 1) % 1;
-    return Math.hypot(dx, dy) < 5 + 8 * Math.abs(1 - 2 * k) ? [0xff, 0xb4, 0x00, 255] : CLEAR;
-  }],
+  'start.png': [
+    28,
+    26,
+    (x, y) => {
+      const [dx, dy] = [x - 14, y - 14];
+      const k = ((((Math.atan2(dy, dx) + Math.PI / 2) / ((2 * Math.PI) / 5)) % 1) + 1) % 1;
+      return Math.hypot(dx, dy) < 5 + 8 * Math.abs(1 - 2 * k) ? [0xff, 0xb4, 0x00, 255] : CLEAR;
+    },
+  ],
   'sure.png': [24, 24, circle(24, GREEN)],
-  'down.png': [22, 12, (x, y) => (Math.abs(y - 1 - (10 - Math.abs(x - 11) * (10 / 11))) < 1.8 ? GREY : CLEAR)],
-  'up.png': [22, 12, (x, y) => (Math.abs(10 - y - (10 - Math.abs(x - 11) * (10 / 11))) < 1.8 ? GREY : CLEAR)],
-  'sub.png': [42, 42, (x, y) => (Math.abs(y - 21) < 2 && Math.abs(x - 21) < 11 ? GREY : circle(42, LIGHT)(x, y))],
-  'add.png': [42, 42, (x, y) => ((Math.abs(y - 21) < 2 && Math.abs(x - 21) < 11) || (Math.abs(x - 21) < 2 && Math.abs(y - 21) < 11) ? GREEN : circle(42, LIGHT)(x, y))],
-  'home.png': [44, 44, (x, y) => ((y >= 20 && y <= 40 && Math.abs(x - 22) <= 14) || (y < 20 && y >= 4 && Math.abs(x - 22) <= (y - 4) * 1.2) ? [0x66, 0x66, 0x66, 255] : CLEAR)],
+  'down.png': [
+    22,
+    12,
+    (x, y) => (Math.abs(y - 1 - (10 - Math.abs(x - 11) * (10 / 11))) < 1.8 ? GREY : CLEAR),
+  ],
+  'up.png': [
+    22,
+    12,
+    (x, y) => (Math.abs(10 - y - (10 - Math.abs(x - 11) * (10 / 11))) < 1.8 ? GREY : CLEAR),
+  ],
+  'sub.png': [
+    42,
+    42,
+    (x, y) => (Math.abs(y - 21) < 2 && Math.abs(x - 21) < 11 ? GREY : circle(42, LIGHT)(x, y)),
+  ],
+  'add.png': [
+    42,
+    42,
+    (x, y) =>
+      (Math.abs(y - 21) < 2 && Math.abs(x - 21) < 11) ||
+      (Math.abs(x - 21) < 2 && Math.abs(y - 21) < 11)
+        ? GREEN
+        : circle(42, LIGHT)(x, y),
+  ],
+  'home.png': [
+    44,
+    44,
+    (x, y) =>
+      (y >= 20 && y <= 40 && Math.abs(x - 22) <= 14) ||
+      (y < 20 && y >= 4 && Math.abs(x - 22) <= (y - 4) * 1.2)
+        ? [0x66, 0x66, 0x66, 255]
+        : CLEAR,
+  ],
   // The home tab's head: a green sky fading into light fields.
-  'home-bg.png': [750, 622, (x, y) => {
-    const t = y / 622;
-    const mix = (a, b) => Math.round(a + (b - a) * t);
-    if (y > 420 && Math.sin((x + y * 2) / 18) > 0.6) return [0x8f, 0xe3, 0xb5, 255];
-    return [mix(0x2a, 0xf0), mix(0xcc, 0xf7), mix(0x85, 0xf2), 255];
-  }],
+  'home-bg.png': [
+    750,
+    622,
+    (x, y) => {
+      const t = y / 622;
+      const mix = (a, b) => Math.round(a + (b - a) * t);
+      if (y > 420 && Math.sin((x + y * 2) / 18) > 0.6) return [0x8f, 0xe3, 0xb5, 255];
+      return [mix(0x2a, 0xf0), mix(0xcc, 0xf7), mix(0x85, 0xf2), 255];
+    },
+  ],
   // A white play triangle on a dark round back.
-  'video-play.png': [96, 96, (x, y) => {
-    if (x >= 36 && x <= 70 && Math.abs(y - 48) <= (70 - x) * 0.6) return [255, 255, 255, 255];
-    return (x - 48) ** 2 + (y - 48) ** 2 < 44 ** 2 ? [0, 0, 0, 110] : CLEAR;
-  }],
+  'video-play.png': [
+    96,
+    96,
+    (x, y) => {
+      if (x >= 36 && x <= 70 && Math.abs(y - 48) <= (70 - x) * 0.6) return [255, 255, 255, 255];
+      return (x - 48) ** 2 + (y - 48) ** 2 < 44 ** 2 ? [0, 0, 0, 110] : CLEAR;
+    },
+  ],
 };
 
 if (import.meta.url === `file://${process.argv[1]}`) {

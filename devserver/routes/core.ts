@@ -108,7 +108,7 @@ function banners(origin: string): string {
       banner_name: '春季鲜果上新',
       id: 1,
       jump_data: '101',
-      jump_type: '1',
+      jump_type: 'Goods',
       pic_url: 'banner/1.png',
       sort: 1,
     },
@@ -116,7 +116,7 @@ function banners(origin: string): string {
       banner_name: '农场开放日',
       id: 2,
       jump_data: '',
-      jump_type: '0',
+      jump_type: 'None',
       pic_url: 'banner/2.png',
       sort: 2,
     },
@@ -124,7 +124,8 @@ function banners(origin: string): string {
       banner_name: '认领一块自己的地',
       id: 3,
       jump_data: `${origin}/pages/terms.html`,
-      jump_type: '2',
+      // Only "Goods" opens anything; this one is shown and goes nowhere.
+      jump_type: 'Url',
       // Absolute on purpose: the app must take both forms.
       pic_url: `${origin}/files/banner/3.png`,
       sort: 3,

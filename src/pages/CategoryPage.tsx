@@ -1,16 +1,350 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { Global } from '@/common/Global';
+import type { SpuListVO } from '@/models/SpuListVO';
+import { CategoryProvide, type SortIndex, type TabController } from '@/provide/CategoryProvide';
+import { useProvide, useProvideStatic } from '@/provide/registry';
+import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
+import { HrLine, LoadingCenter, NoDataCenter } from '@/selfWidgets/common_widget';
+import { GoodsGridChildWidget } from '@/selfWidgets/goods_grid_child';
+import { RefreshList } from '@/selfWidgets/RefreshList';
+import { debugPrint } from '@/utils/debug';
+import { Utils } from '@/utils/utils';
 
-export function CategoryPage() {
+/** The inner tabs' position: set by a tap on a label (the pager follows) or by a swipe of the pager. */
+export class GoodsTabController implements TabController {
+  index = 0;
+  /** The page a tap asked for, while the pager scrolls there. */
+  private target: number | null = null;
+  private readonly listeners = new Set<() => void>();
+  /** Scrolls the pager to a page. */
+  private scrollTo: ((index: number) => void) | null = null;
+
+  constructor(readonly length: number) {}
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getIndex = () => this.index;
+
+  /** The pager this controller moves; gives the detach. */
+  attachPager(scrollTo: (index: number) => void): () => void {
+    this.scrollTo = scrollTo;
+    return () => {
+      if (this.scrollTo === scrollTo) this.scrollTo = null;
+    };
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  animateTo(index: number): void {
+    if (index === this.index || index < 0 || index >= this.length) return;
+    this.index = index;
+    this.target = index;
+    this.scrollTo?.(index);
+    this.changed();
+  }
+
+  /** The pager has come to rest on a page. */
+  settle(index: number): void {
+    if (this.target != null) {
+      if (index !== this.target) return;
+      this.target = null;
+    }
+    if (index === this.index) return;
+    this.index = index;
+    this.changed();
+  }
+}
+
+type Wait = 'pending' | 'done' | 'failed';
+
+const SORTS: { sort: SortIndex; label: string }[] = [
+  { sort: 0, label: '综合' },
+  { sort: 1, label: '销量' },
+  { sort: 2, label: '价格' },
+];
+
+function SortArea({ tab, reload }: { tab: number; reload: () => void }) {
+  const provide = useProvide(CategoryProvide);
+  const clickFlag = provide.params.get(tab)?.['clickFlag'];
+  const onTap = (sort: SortIndex) => {
+    if (sort === 2) {
+      // Every tap on "价格" turns the order and reloads.
+      provide.changeSortIndex(null, tab, 2);
+      reload();
+      Keyboard.dismiss();
+      return;
+    }
+    const noted = provide.params.get(tab)?.['clickFlag'];
+    provide.changeSortIndex(null, tab, sort);
+    Keyboard.dismiss();
+    if (noted !== sort) reload();
+  };
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>分类</Text>
+    <View
+      style={[
+        styles.sortBar,
+        { width: Utils.sw(700), height: Utils.sw(80), marginHorizontal: Utils.sw(25) },
+      ]}
+    >
+      {SORTS.map(({ sort, label }) => (
+        <Pressable
+          key={sort}
+          testID={`sort-${sort}`}
+          accessibilityRole="button"
+          aria-selected={clickFlag === sort}
+          onPress={() => onTap(sort)}
+          style={[
+            styles.sortCell,
+            {
+              width: Utils.sw(233),
+              height: Utils.sw(80),
+              paddingLeft: Utils.sw(70),
+              paddingBottom: Utils.sw(10),
+            },
+          ]}
+        >
+          <Text
+            style={[styles.sortLabel, { color: clickFlag === sort ? Colors.brand : Colors.text }]}
+          >
+            {label}
+          </Text>
+          {sort !== 1 ? <View style={{ width: 5 }} /> : null}
+          {sort === 2 ? (
+            <AssetImage
+              name={provide.getPic(tab)}
+              style={{ width: Utils.sw(12), height: Utils.sw(18) }}
+            />
+          ) : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const GRID_WIDTH = 700;
+const GRID_GAP = 20;
+const CELL_RATIO = 0.75;
+
+function GridCell({ spu, index }: { spu: SpuListVO; index: number }) {
+  const width = (GRID_WIDTH - GRID_GAP) / 2;
+  return (
+    <View
+      style={{
+        width: Utils.sw(width),
+        height: Utils.sw(width / CELL_RATIO),
+        marginLeft: index % 2 === 0 ? 0 : Utils.sw(GRID_GAP / 2),
+        marginTop: index >= 2 ? Utils.sw(GRID_GAP) : 0,
+        overflow: 'hidden',
+      }}
+    >
+      <GoodsGridChildWidget spu={spu} />
+    </View>
+  );
+}
+
+function sortKey(provide: CategoryProvide, tab: number): string {
+  const stored = provide.params.get(tab);
+  return `${String(stored?.['clickFlag'])}-${String(stored?.['clickNum'])}`;
+}
+
+function GoodsListArea(props: {
+  tab: number;
+  wait: Wait;
+  reload: () => Promise<void>;
+  loadMore: () => Promise<void>;
+}) {
+  const { tab, wait, reload, loadMore } = props;
+  const provide = useProvide(CategoryProvide);
+  if (wait !== 'done') {
+    return (
+      <View style={styles.fill}>
+        <View style={{ height: Utils.sh(200) }} />
+        <LoadingCenter onTap={() => void reload()} />
+      </View>
+    );
+  }
+  const goods = provide.goodsShown(tab);
+  if (goods.length === 0) {
+    return (
+      <View style={styles.fill}>
+        <View style={{ height: Utils.sh(200) }} />
+        <NoDataCenter onTap={() => void reload()} />
+      </View>
+    );
+  }
+  return (
+    <View
+      style={{
+        width: Utils.sw(GRID_WIDTH),
+        height: Utils.sh(1000),
+        marginHorizontal: Utils.sw(25),
+        marginTop: Utils.sw(10),
+      }}
+    >
+      <RefreshList
+        // A new sort starts the list afresh: from the top, its footer unjudged.
+        key={sortKey(provide, tab)}
+        testID={`goods-list-${tab}`}
+        data={goods}
+        numColumns={2}
+        renderItem={({ item, index }) => <GridCell spu={item} index={index} />}
+        keyExtractor={(_item, index) => String(index)}
+        onRefresh={reload}
+        onLoad={loadMore}
+      />
+    </View>
+  );
+}
+
+/** One inner tab: the sort bar over the goods of its type. */
+function GoodsTabView({ tab }: { tab: number }) {
+  const provide = useProvideStatic(CategoryProvide);
+  const [wait, setWait] = useState<Wait>('pending');
+
+  // A first page that fails (transport or a reply that does not parse) leaves the placeholder
+  // with its retry; one that brings nothing shows the empty state with "刷新".
+  const load = useCallback(
+    (force: boolean) =>
+      provide.getData(null, tab, force).then(
+        () => setWait('done'),
+        (e: unknown) => {
+          debugPrint('goods first page failed', e);
+          setWait('failed');
+        },
+      ),
+    [provide, tab],
+  );
+  useEffect(() => {
+    void load(false);
+  }, [load]);
+
+  const reload = useCallback(() => load(true), [load]);
+  const loadMore = useCallback(() => provide.loadMore(null, tab), [provide, tab]);
+
+  return (
+    <View style={styles.fill} testID={`goods-tab-${tab}`}>
+      <SortArea tab={tab} reload={() => void reload()} />
+      <HrLine height={1} />
+      <GoodsListArea tab={tab} wait={wait} reload={reload} loadMore={loadMore} />
+    </View>
+  );
+}
+
+function TabBar({ labels, controller }: { labels: string[]; controller: GoodsTabController }) {
+  const current = useSyncExternalStore(controller.subscribe, controller.getIndex);
+  return (
+    <View style={[styles.appBar, { height: Utils.sh(105) }]}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {labels.map((label, i) => {
+          const selected = i === current;
+          return (
+            <Pressable
+              key={i}
+              testID={`goods-type-${i}`}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              onPress={() => controller.animateTo(i)}
+              style={[styles.tabLabel, { paddingHorizontal: Utils.sw(24) }]}
+            >
+              <Text style={selected ? styles.selectedLabel : styles.label}>{label}</Text>
+              <View
+                style={{
+                  height: Utils.sw(6),
+                  alignSelf: 'stretch',
+                  marginTop: Utils.sw(8),
+                  backgroundColor: selected ? Colors.brand : 'transparent',
+                }}
+              />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The "分类" tab: one inner tab per goods type; each keeps its goods, page and sort for the run. */
+export function CategoryPage() {
+  const [labels] = useState(() => Global.typeList.map((type) => type.name ?? ''));
+  const [controller] = useState(() => new GoodsTabController(labels.length));
+  const current = useSyncExternalStore(controller.subscribe, controller.getIndex);
+  // Tab pages are made when first shown and kept from then on.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const pager = useRef<ScrollView>(null);
+  const pageWidth = Utils.sw(750);
+
+  const provide = useProvideStatic(CategoryProvide);
+  provide.init();
+
+  useEffect(() => {
+    const detach = controller.attachPager((i) =>
+      pager.current?.scrollTo({ x: i * pageWidth, animated: true }),
+    );
+    const unsubscribe = controller.subscribe(() => {
+      provide.changeIndex(null, controller.index, controller);
+      setShown((set) => (set.has(controller.index) ? set : new Set(set).add(controller.index)));
+    });
+    return () => {
+      unsubscribe();
+      detach();
+    };
+  }, [controller, pageWidth, provide]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    const page = Math.round(x / pageWidth);
+    if (Math.abs(x - page * pageWidth) < 1) controller.settle(page);
+  };
+
+  return (
+    <View style={styles.page} testID="category-page">
+      <TabBar labels={labels} controller={controller} />
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={styles.fill}
+      >
+        {labels.map((_label, i) => (
+          <View key={i} style={{ width: pageWidth }}>
+            {shown.has(i) || i === current ? <GoodsTabView tab={i} /> : null}
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.pageBg },
-  text: { color: Colors.grey, fontSize: 14 },
+  page: { flex: 1, backgroundColor: Colors.white },
+  fill: { flex: 1 },
+  appBar: { backgroundColor: Colors.white, justifyContent: 'flex-end' },
+  tabLabel: { alignItems: 'center', justifyContent: 'flex-end', height: '100%' },
+  label: { color: '#171B1F', fontSize: 14 },
+  selectedLabel: { color: Colors.brand, fontSize: 18, fontWeight: '700' },
+  sortBar: { flexDirection: 'row', backgroundColor: Colors.white },
+  sortCell: { flexDirection: 'row', alignItems: 'center' },
+  sortLabel: { fontSize: 15 },
 });

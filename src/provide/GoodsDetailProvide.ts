@@ -1,12 +1,68 @@
+import { ApiSkuGoods } from '@/models/ApiSkuGoods';
+import { ApiSpuGoodsVO } from '@/models/ApiSpuGoodsVO';
+import { asJsonList, asJsonMap, isJsonMap, type JsonMap, readText } from '@/models/json';
+import { isSuccess } from '@/models/Result';
+import { Application } from '@/routers/application';
+import { Routers } from '@/routers/Routers';
+import { api } from '@/service/endpoints';
+import { HttpService } from '@/service/HttpService';
+import { Utils } from '@/utils/utils';
+
+import { keysInReplyOrder } from './jsonKeyOrder';
+import { type OrderGoodsGroup, OrderDetailProvide } from './OrderDetailProvide';
+import { Providers } from './registry';
+import {
+  chosenKey,
+  createRgex,
+  type MatchState,
+  openState,
+  presetValues,
+  selPro,
+} from './skuMatching';
 import { StateHolder } from './StateHolder';
 
+/** Why a load ended without goods; the screen shows its loading placeholder with a retry. */
+export class GoodsLoadError extends Error {
+  override name = 'GoodsLoadError';
+}
+
+/** One attribute of "skuPro": its name and its values joined by ", ". */
+function readAttrList(skuPro: string | null): JsonMap[] {
+  if (skuPro == null || skuPro === '') return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(skuPro);
+  } catch {
+    throw new GoodsLoadError('"skuPro" is not JSON');
+  }
+  try {
+    return asJsonList(decoded, '"skuPro"').map((item, i) => {
+      const attr = asJsonMap(item, `"skuPro"[${i}]`);
+      // The sheet splits "v" into chips: both must be text when present.
+      readText(attr, 'k');
+      readText(attr, 'v');
+      return attr;
+    });
+  } catch (e) {
+    throw new GoodsLoadError((e as Error).message);
+  }
+}
+
+/** Everything one "getById" reply sets, read in full before any of it is applied. */
+interface GoodsReply {
+  goods: ApiSpuGoodsVO;
+  attrList: JsonMap[];
+  keys: string[];
+  table: Map<string, ApiSkuGoods>;
+}
+
 /** The goods detail screen and its specification sheet. */
-export class GoodsDetailProvide extends StateHolder {
-  goods: unknown = null;
-  sku: unknown = null;
+export class GoodsDetailProvide extends StateHolder implements MatchState {
+  goods: ApiSpuGoodsVO | null = null;
+  sku: ApiSkuGoods | null = null;
   skuPattern = '';
   attrCount = 0;
-  attrList: Record<string, unknown>[] | null = null;
+  attrList: JsonMap[] | null = null;
   patternParts: string[] = [];
   keys: string[] = [];
   availableValues: (Set<string> | null)[] = [];
@@ -15,6 +71,266 @@ export class GoodsDetailProvide extends StateHolder {
   num = 1;
   action = 0;
   commentCount = 0;
-  firstComment: Record<string, unknown> | null = null;
+  firstComment: JsonMap | null = null;
   type: string | null = null;
+  /** Whether the specification sheet is shown over the detail screen. */
+  sheetOpen = false;
+
+  /** The SKUs of the current goods by key, read once per reply. */
+  private skuTable = new Map<string, ApiSkuGoods>();
+  /** Raised by every load; replies of any load but the latest are dropped. */
+  private loadSeq = 0;
+  private buying = false;
+
+  /** The latest load's number, so a screen can tell its own load from a later one. */
+  get currentLoad(): number {
+    return this.loadSeq;
+  }
+
+  /**
+   * Loads a goods and its first review. True when this load's replies were applied, false when a
+   * later load took over; fails (after the request service's toast, or on a reply that does not
+   * read) so the screen can offer a retry.
+   */
+  async getGoodsDetail(id: string): Promise<boolean> {
+    const seq = ++this.loadSeq;
+    this.resetOneGoods();
+
+    const result = await HttpService.formPostRequest(api('getById'), {
+      data: { id, aType: this.type },
+    });
+    if (seq !== this.loadSeq) return false;
+    if (!isSuccess(result)) throw new GoodsLoadError('no goods');
+    this.applyGoods(GoodsDetailProvide.readGoods(result.data, result.rawBody));
+
+    const comments = await HttpService.formPostRequest(api('commentList'), {
+      data: { commentType: '1', targetId: id, curPage: 1, pageSize: 1 },
+    });
+    if (seq !== this.loadSeq) return false;
+    if (isSuccess(comments)) {
+      const list = Array.isArray(comments.data) ? comments.data : [];
+      const first: unknown = list[0];
+      this.firstComment = isJsonMap(first) ? first : null;
+      this.commentCount = comments.count ?? list.length;
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The detail screen's load: the activity type it was opened for, then the goods. */
+  loadGoods(id: string, type: string | null): Promise<boolean> {
+    this.type = type;
+    return this.getGoodsDetail(id);
+  }
+
+  private resetOneGoods(): void {
+    this.patternParts = [];
+    this.keys = [];
+    this.availableValues = [];
+    this.chosenValues = [];
+    this.attrStates = [];
+    this.skuTable = new Map();
+    this.sku = null;
+    this.num = 1;
+    this.commentCount = 0;
+    this.firstComment = null;
+    this.sheetOpen = false;
+  }
+
+  /** Reads a "getById" reply's data; throws on anything that is not a goods with a SKU table. */
+  static readGoods(data: unknown, rawBody: string | null): GoodsReply {
+    let goods: ApiSpuGoodsVO;
+    try {
+      goods = ApiSpuGoodsVO.fromJson(asJsonMap(data, '"data"'));
+    } catch (e) {
+      throw new GoodsLoadError((e as Error).message);
+    }
+    const goodsData = goods.goodsData;
+    if (goodsData == null) throw new GoodsLoadError('"goodsData" is missing');
+    const attrList = readAttrList(goods.skuPro);
+    // Integer-looking keys lose their order in a decoded object; the reply text keeps it.
+    const keys = keysInReplyOrder(goodsData, rawBody, ['data', 'goodsData']);
+    const table = new Map<string, ApiSkuGoods>();
+    for (const key of keys) {
+      try {
+        table.set(key, ApiSkuGoods.fromJson(asJsonMap(goodsData[key], `SKU "${key}"`)));
+      } catch (e) {
+        throw new GoodsLoadError((e as Error).message);
+      }
+    }
+    return { goods, attrList, keys, table };
+  }
+
+  private applyGoods(reply: GoodsReply): void {
+    this.goods = reply.goods;
+    const state = openState(reply.attrList.length, reply.keys);
+    this.attrList = reply.attrList;
+    this.attrCount = state.attrCount;
+    this.patternParts = state.patternParts;
+    this.attrStates = state.attrStates;
+    this.chosenValues = state.chosenValues;
+    this.availableValues = state.availableValues;
+    this.keys = reply.keys;
+    this.skuTable = reply.table;
+    this.sku = null;
+    const activity = this.checkIsA;
+    for (const key of reply.keys) {
+      const entry = reply.table.get(key)!;
+      if (this.attrCount === 0) this.sku = entry;
+      if (activity && entry.skuId === reply.goods.skuId) this.sku = entry;
+    }
+    this._checkDefGoods();
+    this.settleSku();
+  }
+
+  /** Presets the values of the default SKU after a load. */
+  _checkDefGoods(): void {
+    if (!this.sku) return;
+    const name = this.proKey;
+    if (name == null || name === '') return;
+    presetValues(this, name);
+  }
+
+  /** A SKU only stands for a complete choice: none while any attribute is open. */
+  private settleSku(): void {
+    if (this.attrCount >= 1 && this.attrStates.some((s) => s !== 1)) this.sku = null;
+  }
+
+  createRgex(value: string, index: number): string {
+    return createRgex(value, index, this.attrCount);
+  }
+
+  /** A tap on an available chip. */
+  selProAndCall(index: number, value: string): void {
+    if (selPro(this, index, value) === 'none') Utils.toast('该规格库存不足');
+    const key = chosenKey(this);
+    if (key != null) {
+      const entry = this.skuTable.get(key);
+      if (entry) this.sku = entry;
+    }
+    this.settleSku();
+    this.notifyListeners();
+  }
+
+  /** The chosen SKU's property name ("-"-joined values), or null. */
+  get proKey(): string | null {
+    const spePro = this.sku?.spePro;
+    if (spePro == null || spePro === '') return null;
+    try {
+      const decoded: unknown = JSON.parse(spePro);
+      if (!isJsonMap(decoded)) return null;
+      const name = decoded['name'];
+      return typeof name === 'string' ? name : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Activity goods opened for their activity. */
+  get checkIsA(): boolean {
+    return this.goods?.skuId != null && (this.type === '1' || this.type === '2');
+  }
+
+  /** The SKUs of the current goods by key (read-only). */
+  skuOf(key: string): ApiSkuGoods | undefined {
+    return this.skuTable.get(key);
+  }
+
+  addNum(): void {
+    this.num += 1;
+    this.notifyListeners();
+  }
+
+  subNum(): void {
+    if (this.num > 1) this.num -= 1;
+    this.notifyListeners();
+  }
+
+  showSelPro(_context?: unknown): void {
+    this.sheetOpen = true;
+    this.notifyListeners();
+  }
+
+  closeSelPro(): void {
+    if (!this.sheetOpen) return;
+    this.sheetOpen = false;
+    this.notifyListeners();
+  }
+
+  async addCart(context?: unknown): Promise<void> {
+    const sku = this.sku;
+    if (!sku) return;
+    if ((sku.aType ?? 0) > 0) {
+      Utils.toast('活动商品无法加入购物车');
+      return;
+    }
+    Utils.showLoading();
+    let result;
+    try {
+      result = await HttpService.formAuthPostRequest(api('shopCartAdd'), context, {
+        data: { goodsId: String(sku.goodsId), num: this.num },
+      });
+    } catch {
+      return;
+    } finally {
+      Utils.closeLoading();
+    }
+    if (!isSuccess(result)) return;
+    Utils.toastCenter('添加购物车成功');
+    this.action = -1;
+  }
+
+  /** The order goods group of buy now: one merchant, one line. */
+  orderGoodsGroup(): OrderGoodsGroup | null {
+    const { goods, sku } = this;
+    if (!goods || !sku) return null;
+    const group: OrderGoodsGroup = {
+      merchantId: goods.merchantId,
+      merchantName: goods.merchantName,
+    };
+    // An SKU without an activity type counts as an activity SKU.
+    if (sku.aType !== 0) {
+      group['aid'] = goods.aid;
+      group['aType'] = sku.aType;
+    }
+    group['details'] = [
+      {
+        goodsId: sku.goodsId,
+        num: this.num,
+        goods: {
+          mainPic: goods.mainPic,
+          name: sku.goodsName,
+          subTitle: goods.subTitle,
+          price: sku.price,
+          proName: this.proKey,
+          showPrice: sku.showPrice,
+        },
+      },
+    ];
+    return group;
+  }
+
+  /** Buy now: the group goes to the order holder, then the default address, then the order screen. */
+  async buy(context?: unknown): Promise<void> {
+    const group = this.orderGoodsGroup();
+    // One purchase at a time: a second tap while the address is on its way does nothing.
+    if (!group || this.buying) return;
+    const order = Providers.of(OrderDetailProvide);
+    order.source = 1;
+    order.goodsGroups = [group];
+    this.buying = true;
+    let result;
+    try {
+      result = await HttpService.formAuthPostRequest(api('defAddress'), context);
+    } catch {
+      return;
+    } finally {
+      this.buying = false;
+    }
+    // A "-7" reply is handed back too: it carries no address and the sign-in page is open.
+    if (!isSuccess(result)) return;
+    order.address = isJsonMap(result.data) ? result.data : null;
+    order.loaded = false;
+    Application.router.navigateTo(context, Routers.ORDER_DETAIL, { transition: 'inFromRight' });
+  }
 }

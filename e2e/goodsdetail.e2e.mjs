@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { APP_URL, browserPerSuite, openApp, requests, resetBackend, setFault } from './harness.mjs';
+
+const DEV_AUTHKEY = 'dev-authkey-0001';
+const USER = { id: 1, nickname: '林小满', phone: '13800000001', authkey: DEV_AUTHKEY };
+
+/** The app as the seeded user 1, signed in from the stored key. */
+async function openSignedIn(page) {
+  await page.goto(APP_URL);
+  await page.evaluate(
+    ([key, user]) => {
+      localStorage.setItem('velmora.authKey', key);
+      localStorage.setItem('velmora.user', user);
+    },
+    [DEV_AUTHKEY, JSON.stringify(USER)],
+  );
+  await openApp(page);
+}
+
+/** Opens a goods detail the way a user would: its home tile when the home tab has one. */
+async function openGoods(page, id, name) {
+  const tile = page.getByTestId('home-shell').getByText(name, { exact: true }).first();
+  const hasTile = await tile
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (hasTile) await tile.click();
+  else await page.evaluate((path) => globalThis.__velmoraSim.navigate(path), `/detail?id=${id}`);
+  await page.getByTestId('goods-detail').waitFor({ timeout: 15000 });
+}
+
+describe('goods detail', () => {
+  let page;
+  browserPerSuite((p) => (page = p));
+  beforeEach(async () => {
+    await resetBackend();
+  });
+
+  it('chooses a specification and a quantity, and "立即购买" reaches the order screen', async () => {
+    await openSignedIn(page);
+    await openGoods(page, 101, '红富士苹果');
+    const detail = page.getByTestId('goods-detail');
+    await detail.getByText('用户评价(12)').waitFor();
+    assert.equal(await page.getByTestId('goods-price').textContent(), '￥39.90');
+
+    await page.getByTestId('buy-now').click();
+    const sheet = page.getByTestId('sku-sheet');
+    await sheet.waitFor();
+    await page.getByTestId('sku-confirm').click();
+    await page.getByText('请选择属性').waitFor();
+
+    await page.getByTestId('sku-chip-10斤装').click();
+    await page.getByTestId('sku-chip-精选果').click();
+    await sheet.getByText('￥84.90').waitFor();
+    await page.getByTestId('sku-add').click();
+    await page.getByTestId('sku-add').click();
+    assert.equal(await page.getByTestId('sku-num').inputValue(), '3');
+
+    await page.getByTestId('sku-confirm').click();
+    await page.getByTestId('page:/order/detail').waitFor({ timeout: 15000 });
+    await page.getByTestId('page:/order/detail').getByText('订单详情').first().waitFor();
+
+    const asked = (await requests('/user/simple/address/getMyDefaultAddress')).data;
+    assert.equal(asked.length, 1);
+    assert.equal(asked[0].body.authkey, DEV_AUTHKEY);
+    // The order screen reads the group buy now wrote: its fee request names the chosen line.
+    const fee = (await requests('/order/calcOrderFeeByCart')).data;
+    if (fee.length > 0) {
+      assert.equal(String(fee[0].body.goodsId), '10104');
+      assert.equal(String(fee[0].body.goodsNum), '3');
+    }
+  });
+
+  it('keeps the reply order of integer-looking SKU keys in the browser', async () => {
+    await openSignedIn(page);
+    await openGoods(page, 103, '有机菠菜');
+    assert.equal(await page.getByTestId('spec-row-value').textContent(), '500g');
+    assert.equal(await page.getByTestId('goods-price').textContent(), '￥6.80');
+    await page.getByTestId('spec-row').click();
+    await page.getByText('无可选属性').waitFor();
+  });
+
+  it('falls back to the retry placeholder when the goods reply does not read', async () => {
+    await openSignedIn(page);
+    await setFault({ path: '/api/goods/getById', malformed: true, times: 1 });
+    await page.evaluate(() => globalThis.__velmoraSim.navigate('/detail?id=101'));
+    await page.getByText('点击刷新...').waitFor({ timeout: 15000 });
+    await page.getByText('点击刷新...').click();
+    await page.getByTestId('goods-detail').waitFor({ timeout: 15000 });
+  });
+});

@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Global } from '@/common/Global';
+import { createRegistry } from '@/main';
+import { GoodsType } from '@/models/GoodsType';
+import { Result } from '@/models/Result';
+import { ProvideScope, Providers } from '@/provide/registry';
+import { AssetImage } from '@/selfWidgets/AssetImage';
+import { HttpError, HttpService } from '@/service/HttpService';
+
+import { CategoryPage } from './CategoryPage';
+
+// FlashList ends its first layout on a later frame, outside act(); that warning is not about this screen.
+const consoleError = console.error;
+beforeAll(() => {
+  console.error = (...args: unknown[]) => {
+    const listLayout = args.some(
+      (a) => a === 'ForwardRef(FlashList)' || a === 'ViewHolderCollection',
+    );
+    if (!listLayout) consoleError(...args);
+  };
+});
+afterAll(() => {
+  console.error = consoleError;
+});
+
+type Json = Record<string, unknown>;
+type Reply = Result | null | Error | 'hold';
+
+const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
+/** Six goods per page, named after the type, the page and the price order. */
+const page = (data: Json, n = 6) =>
+  ok(
+    Array.from({ length: n }, (_, i) => ({
+      name: `${data['typeCode'] || 'all'}-${data['curPage']}-${data['orderByPrice']}-${i}`,
+      showPrice: '1.00',
+      spuId: Number(data['curPage']) * 100 + i,
+    })),
+  );
+
+let calls: Json[];
+let replies: Reply[];
+let held: { resolve: (r: Result | null) => void }[];
+
+beforeEach(() => {
+  calls = [];
+  replies = [];
+  held = [];
+  Global.typeList = ['', 'fruit', 'veg'].map((typeCode, i) =>
+    GoodsType.fromJson({ id: i, name: ['全部', '水果', '蔬菜'][i], typeCode }),
+  );
+  jest.spyOn(HttpService, 'formPostRequest').mockImplementation(async (_url, options) => {
+    const data = { ...options?.data };
+    calls.push(data);
+    const reply = replies.length > 0 ? replies.shift()! : page(data);
+    if (reply === 'hold') return new Promise((resolve) => held.push({ resolve }));
+    if (reply instanceof Error) throw reply;
+    return reply;
+  });
+  Providers.current = createRegistry();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+async function renderPage() {
+  render(
+    <ProvideScope registry={Providers.current}>
+      <CategoryPage />
+    </ProvideScope>,
+  );
+  await settle();
+}
+
+const names = (tab: number) =>
+  within(screen.getByTestId(`goods-tab-${tab}`))
+    .queryAllByTestId('goods-tile')
+    .map((t) => within(t).queryAllByText(/-/)[0]?.props.children as string);
+const sent = () => calls.map((c) => `${c['typeCode']}:${c['curPage']}`);
+
+describe('category tab', () => {
+  it('loads the first inner tab, each other one when first shown, and nothing when coming back', async () => {
+    await renderPage();
+    expect(screen.getByText('全部')).toBeTruthy();
+    expect(names(0)).toHaveLength(6);
+    expect(sent()).toEqual([':1']);
+    fireEvent.press(screen.getByTestId('goods-type-1'));
+    await settle();
+    expect(names(1)[0]).toBe('fruit-1-0-0');
+    fireEvent.press(screen.getByTestId('goods-type-0'));
+    fireEvent.press(screen.getByTestId('goods-type-1'));
+    await settle();
+    expect(sent()).toEqual([':1', 'fruit:1']);
+  });
+
+  it('has one inner tab "全部" with the fallback goods type', async () => {
+    Global.typeList = [Global.allGoodsType()];
+    await renderPage();
+    expect(screen.getAllByRole('tab')).toHaveLength(1);
+    expect(calls[0]).toMatchObject({ typeCode: '' });
+  });
+
+  it('follows the sort taps: reloads, sort fields, icon and label colours', async () => {
+    await renderPage();
+    const bar = () => within(screen.getByTestId('goods-tab-0'));
+    const icon = () => bar().getByTestId('sort-2').findByType(AssetImage).props.name;
+    const steps: [string, 0 | 1 | 2, [number, number] | null, string][] = [
+      ['价格', 2, [0, 1], 'sort-desc.png'],
+      ['价格', 2, [0, 2], 'sort-asc.png'],
+      ['价格', 2, [0, 1], 'sort-desc.png'],
+      ['销量', 1, [1, 0], 'sort.png'],
+      ['销量', 1, null, 'sort.png'],
+      ['综合', 0, [0, 0], 'sort.png'],
+      ['综合', 0, null, 'sort.png'],
+    ];
+    for (const [label, sort, fields, pic] of steps) {
+      const before = calls.length;
+      fireEvent.press(bar().getByText(label));
+      await settle();
+      const reload = calls.slice(before);
+      expect(reload.map((c) => [c['orderBySaleNum'], c['orderByPrice']])).toEqual(
+        fields ? [fields] : [],
+      );
+      expect(reload.every((c) => c['clickFlag'] === 0 && c['clickNum'] === 0)).toBe(true);
+      expect(icon()).toBe(`assets/images/${pic}`);
+      const colours = ['综合', '销量', '价格'].map(
+        (l) => StyleSheet.flatten(bar().getByText(l).props.style).color,
+      );
+      expect(colours).toEqual([0, 1, 2].map((s) => (s === sort ? '#2ACC85' : '#171B1F')));
+    }
+  });
+
+  it('keeps showing the goods until the reloaded first page arrives', async () => {
+    await renderPage();
+    replies = ['hold'];
+    fireEvent.press(within(screen.getByTestId('goods-tab-0')).getByText('价格'));
+    await settle();
+    expect(names(0)[0]).toBe('all-1-0-0');
+    await act(async () => held[0]!.resolve(page({ typeCode: '', curPage: 1, orderByPrice: 1 })));
+    expect(names(0)[0]).toBe('all-1-1-0');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['failed', new HttpError('u', 'ClientException: down'), 'loading-center'],
+    ['not parsable', ok([{ spuId: 1, buyer: 3 }]), 'loading-center'],
+    ['refused', null, 'nodata-center'],
+  ])(
+    'shows the placeholder for a first page that %s, and its retry loads',
+    async (_n, reply, id) => {
+      replies = [reply];
+      await renderPage();
+      expect(screen.getByTestId(id)).toBeTruthy();
+      fireEvent.press(within(screen.getByTestId(id)).getByText(/刷新/));
+      await settle();
+      expect(names(0)).toHaveLength(6);
+      expect(calls).toHaveLength(2);
+    },
+  );
+
+  it('pages with the footer: "加载完成" while it grows, "我也有底线的..." at the end', async () => {
+    await renderPage();
+    const footer = () => screen.getByTestId('goods-list-0-footer');
+    fireEvent.press(footer());
+    await settle();
+    expect(names(0)).toHaveLength(12);
+    expect(screen.getByText('加载完成')).toBeTruthy();
+
+    replies = [new HttpError('u', 'ClientException: down')];
+    fireEvent.press(footer());
+    await settle();
+    expect(screen.getByText('我也有底线的...')).toBeTruthy();
+    replies = [ok([])];
+    fireEvent.press(footer());
+    await settle();
+    expect(screen.getByText('我也有底线的...')).toBeTruthy();
+    expect(names(0)).toHaveLength(12);
+    // The failed page was asked for again; the empty one moved on.
+    expect(sent()).toEqual([':1', ':2', ':3', ':3']);
+  });
+});

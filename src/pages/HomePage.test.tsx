@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Global } from '@/common/Global';
+import { createRegistry } from '@/main';
+import { BannerData } from '@/models/BannerData';
+import { Result } from '@/models/Result';
+import { ProvideScope, Providers } from '@/provide/registry';
+import { Application } from '@/routers/application';
+import { decodeStructured } from '@/routers/params';
+import { AppRouter } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+import { HttpError, HttpService } from '@/service/HttpService';
+
+import { HomePage } from './HomePage';
+
+// FlashList ends its first layout on a later frame, outside act(); that warning is not about this screen.
+const consoleError = console.error;
+beforeAll(() => {
+  console.error = (...args: unknown[]) => {
+    const listLayout = args.some(
+      (a) => a === 'ForwardRef(FlashList)' || a === 'ViewHolderCollection',
+    );
+    if (!listLayout) consoleError(...args);
+  };
+});
+afterAll(() => {
+  console.error = consoleError;
+});
+
+type Json = Record<string, unknown>;
+type Pending = { data: Json; resolve: (r: Result | null) => void; reject: (e: unknown) => void };
+
+const goods = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    name: `菜${from + i}`,
+    showPrice: '1.00',
+    spuId: from + i,
+  }));
+const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
+const INTRO = {
+  project_name: '青禾农场',
+  pic_url: 'b/1.png',
+  video_url: 'v/intro.mp4',
+  detail: '简介',
+};
+const HOME = {
+  typeList: [],
+  list: [{ show_name: '清晨采摘', video_pic: 'b/2.png', video_url: 'v/morning.mp4' }],
+  intro: INTRO,
+  jxSpuList: goods(1, 6),
+};
+
+let homeReplies: (Result | null | Error)[];
+let homeCalls: number;
+let pages: Pending[];
+let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+
+beforeEach(() => {
+  homeCalls = 0;
+  homeReplies = [ok(HOME)];
+  pages = [];
+  jest.spyOn(HttpService, 'formGetRequest').mockImplementation(async () => {
+    const reply = homeReplies[Math.min(homeCalls++, homeReplies.length - 1)]!;
+    if (reply instanceof Error) throw reply;
+    return reply;
+  });
+  jest
+    .spyOn(HttpService, 'formPostRequest')
+    .mockImplementation(
+      (_url, options) =>
+        new Promise((resolve, reject) =>
+          pages.push({ data: { ...options?.data }, resolve, reject }),
+        ),
+    );
+  Global.bannerList = [BannerData.fromJson({ id: 1, jump_type: 'Goods', jump_data: '25' })];
+  Providers.current = createRegistry();
+  Application.router = new AppRouter();
+  Routers.configRouters(Application.router);
+  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  Application.router.stack = stack;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderHome() {
+  render(
+    <ProvideScope registry={Providers.current}>
+      <HomePage />
+    </ProvideScope>,
+  );
+  // Lets the reply and the list's own first layout pass settle.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+const tiles = () => screen.queryAllByTestId('goods-tile').length;
+const pull = () => fireEvent.press(screen.getByTestId('home-list-footer'));
+const answer = (i: number, reply: Result | null | Error) =>
+  act(async () => {
+    const page = pages[i]!;
+    if (reply instanceof Error) page.reject(reply);
+    else page.resolve(reply);
+    await new Promise((r) => setTimeout(r, 50));
+  });
+const asked = () => pages.map((p) => [p.data['curPage'], p.data['pageSize']]);
+
+describe('home tab', () => {
+  it('shows the head, the introduction, the farm shows and the first goods from one request', async () => {
+    await renderHome();
+    expect(screen.getByTestId('swiper-home')).toBeTruthy();
+    expect(screen.getByText('项目简介')).toBeTruthy();
+    expect(screen.getByText('青禾农场')).toBeTruthy();
+    expect(screen.getByText('清晨采摘')).toBeTruthy();
+    expect(screen.getByText('更多精选')).toBeTruthy();
+    expect(tiles()).toBe(6);
+    expect(homeCalls).toBe(1);
+  });
+
+  it('pages the selected goods from page 2, and judges each pull by what it added', async () => {
+    await renderHome();
+    pull();
+    pull();
+    expect(asked()).toEqual([[2, '6']]);
+    await answer(0, ok(goods(7, 6)));
+    expect(tiles()).toBe(12);
+    expect(screen.getByText('加载完成')).toBeTruthy();
+
+    pull();
+    await answer(1, ok([]));
+    expect(screen.getByText('我也有底线的...')).toBeTruthy();
+    pull();
+    await answer(2, null);
+    pull();
+    await answer(3, new HttpError('u', 'ClientException: down'));
+    pull();
+    await answer(4, ok([{ spuId: '13' }]));
+    expect(tiles()).toBe(12);
+    // Nothing came back each time, so the same page is asked again.
+    expect(asked().map(([page]) => page)).toEqual([2, 3, 3, 3, 3]);
+  });
+
+  it('shows an empty goods block for a home reply without goods and still asks for page 2 first', async () => {
+    homeReplies = [ok({ ...HOME, jxSpuList: [] })];
+    await renderHome();
+    expect(tiles()).toBe(0);
+    pull();
+    expect(asked()).toEqual([[2, '6']]);
+  });
+
+  it('leaves out the blocks a reply does not have', async () => {
+    homeReplies = [ok({ jxSpuList: goods(1, 2) })];
+    await renderHome();
+    expect(screen.queryByText('项目简介')).toBeNull();
+    expect(screen.queryByText('农场秀')).toBeNull();
+    expect(tiles()).toBe(2);
+  });
+
+  it('shows the head without carousel and indicator when there are no banners', async () => {
+    Global.bannerList = [];
+    await renderHome();
+    expect(screen.getByTestId('home-head')).toBeTruthy();
+    expect(screen.queryByTestId('swiper-home')).toBeNull();
+    expect(screen.queryByTestId('page-indicator')).toBeNull();
+  });
+
+  it.each<[string, Result | null | Error]>([
+    ['refused', null],
+    ['failed', new HttpError('u', 'ClientException: down')],
+    ['not parsable', ok({ ...HOME, jxSpuList: [{ spuId: 1, buyer: 12 }] })],
+    ['not an object', ok([HOME])],
+  ])(
+    'stays on the loading placeholder when the home request is %s, until a retry works',
+    async (_n, reply) => {
+      homeReplies = [reply, ok(HOME)];
+      await renderHome();
+      expect(screen.getByTestId('loading-center')).toBeTruthy();
+      fireEvent.press(screen.getByText('点击刷新...'));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(homeCalls).toBe(2);
+      expect(tiles()).toBe(6);
+    },
+  );
+
+  it('opens the introduction and the videos in the web page host', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByText('更多 >'));
+    fireEvent.press(screen.getByTestId('home-project-video'));
+    fireEvent.press(screen.getByTestId('farm-show-0'));
+    const opened = stack.push.mock.calls.map(([page]) => {
+      const [path, query] = (page.path as string).split('?data=');
+      expect([path, page.transition]).toEqual(['/webview', 'inFromRight']);
+      return JSON.parse(decodeStructured(query!));
+    });
+    expect(opened).toEqual([
+      { url: `${Global.baseDomain}images/intro.html`, title: '项目简介', data: INTRO },
+      { url: `${Global.baseDomain}images/vide.html`, title: '', videoUrl: 'v/intro.mp4' },
+      { url: `${Global.baseDomain}images/vide.html`, title: '', videoUrl: 'v/morning.mp4' },
+    ]);
+    expect(Object.keys(opened[0].data)).toEqual(['project_name', 'pic_url', 'video_url', 'detail']);
+  });
+});

@@ -1,0 +1,332 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Global } from '@/common/Global';
+import { createRegistry } from '@/main';
+import { Result } from '@/models/Result';
+import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
+import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
+import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
+import { ProvideScope, Providers } from '@/provide/registry';
+import { decodeStructured } from '@/routers/params';
+import { Application } from '@/routers/application';
+import { AppRouter } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+import { api } from '@/service/endpoints';
+import { HttpService } from '@/service/HttpService';
+import { Utils } from '@/utils/utils';
+
+import { GoodsDetailPage } from './GoodsDetail';
+
+type Json = Record<string, unknown>;
+
+const sku = (key: string, i: number, extra: Json = {}): Json => ({
+  skuId: i + 1,
+  goodsId: 1000 + i,
+  goodsName: `goods ${key}`,
+  price: `${10 + i}.00`,
+  showPrice: `${20 + i}.00`,
+  spePro: JSON.stringify({ name: key }),
+  aType: 0,
+  ...extra,
+});
+
+const KEYS = ['A1-B1', 'A1-B2', 'A2-B2', 'A2-B3', 'A3-B1'];
+
+function goods(extra: Json = {}, entry: (k: string, i: number) => Json = sku, keys = KEYS): Json {
+  return {
+    id: 7,
+    name: '红富士苹果',
+    subTitle: '脆甜多汁',
+    mainPic: 'goods/7.png',
+    pics: 'a.png,b.png,c.png',
+    merchantId: 11,
+    merchantName: '青禾农场',
+    buyer: '1520',
+    showPrice: '9.90',
+    skuPro: JSON.stringify([
+      { k: '规格', v: 'A1, A2, A3' },
+      { k: '等级', v: 'B1, B2, B3' },
+    ]),
+    pro: JSON.stringify([
+      { k: '产地', v: '烟台' },
+      { k: '储存', v: '冷藏' },
+      { k: '保质期', v: '15天' },
+      { k: '净含量', v: '2.5kg' },
+      { k: '包装', v: '纸箱' },
+    ]),
+    endTime: '2020-06-18 20:00:00',
+    goodsData: Object.fromEntries(keys.map((k, i) => [k, entry(k, i)])),
+    ...extra,
+  };
+}
+
+const NO_ATTRS = (extra: Json = {}, skuExtra: Json = {}) =>
+  goods({ skuPro: null, ...extra }, (k, i) => sku(k, i, skuExtra), ['K1']);
+
+function ok(data: unknown, extra: Json = {}): Result {
+  const result = Result.fromJson({ code: '1', info: '成功', data, ...extra });
+  result.rawBody = JSON.stringify({ code: '1', data, ...extra });
+  return result;
+}
+
+let getById: jest.Mock;
+let commentList: jest.Mock;
+let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Providers.current = createRegistry();
+  getById = jest.fn(() => Promise.resolve(ok(goods())));
+  commentList = jest.fn(() => Promise.resolve(ok([], { count: 0 })));
+  jest.spyOn(HttpService, 'formPostRequest').mockImplementation((url) => {
+    if (url === api('getById')) return getById();
+    if (url === api('commentList')) return commentList();
+    throw new Error(`unexpected ${url}`);
+  });
+  jest
+    .spyOn(HttpService, 'formAuthPostRequest')
+    .mockImplementation(() => Promise.resolve(ok({ id: 1 })));
+  Application.router = new AppRouter();
+  Routers.configRouters(Application.router);
+  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  Application.router.stack = stack;
+  Global.authKey = 'key-1';
+  Utils.toastState.set(null);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const page = (type: string | null = null) => (
+  <ProvideScope registry={Providers.current}>
+    <GoodsDetailPage id="7" type={type} defGoodsId={null} />
+  </ProvideScope>
+);
+
+async function openDetail(data?: Json, type: string | null = null) {
+  if (data) getById.mockImplementation(() => Promise.resolve(ok(data)));
+  const view = render(page(type));
+  await screen.findByTestId('goods-detail');
+  return view;
+}
+
+const holder = () => Providers.of(GoodsDetailProvide);
+const toast = () => Utils.toastState.get()?.message;
+const chip = (text: string) => screen.getByTestId(`sku-chip-${text}`);
+
+describe('goods detail screen', () => {
+  it('loads once when it opens: a rebuild keeps the choice and the quantity', async () => {
+    const view = await openDetail();
+    fireEvent.press(screen.getByTestId('spec-row'));
+    fireEvent.press(chip('A1'));
+    fireEvent.press(chip('B2'));
+    fireEvent.press(screen.getByTestId('sku-add'));
+    view.rerender(page());
+    expect(getById).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('goods-price')).toHaveTextContent('￥11.00');
+    expect(screen.getByTestId('sku-num').props.value).toBe('2');
+  });
+
+  it('shows the loading placeholder when the load fails, and loads again on its retry', async () => {
+    getById.mockImplementationOnce(() => Promise.resolve(ok({ ...goods(), skuPro: '[1]' })));
+    render(page());
+    await waitFor(() => expect(getById).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('loading-center')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('点击刷新...'));
+    expect(await screen.findByTestId('goods-detail')).toBeOnTheScreen();
+    expect(getById).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens goods with attributes without a SKU; buy now asks for the choice first', async () => {
+    await openDetail();
+    expect(screen.getByTestId('goods-price')).toHaveTextContent('￥9.90');
+    expect(screen.queryByTestId('goods-struck-price')).toBeNull();
+    expect(screen.queryByTestId('activity-bar')).toBeNull();
+    expect(screen.getByTestId('spec-row-value')).toHaveTextContent('选择规格');
+    fireEvent.press(screen.getByTestId('buy-now'));
+    expect(holder().action).toBe(2);
+    fireEvent.press(screen.getByTestId('sku-confirm'));
+    expect(toast()).toBe('请选择属性');
+    expect(screen.getByTestId('sku-sheet')).toBeOnTheScreen();
+    fireEvent.press(chip('A1'));
+    // B3 has no key with A1: inert, a tap does nothing.
+    fireEvent.press(chip('B3'));
+    expect(holder().chosenValues).toEqual(['A1', '']);
+    fireEvent.press(chip('B2'));
+    expect(screen.getByTestId('sku-price')).toHaveTextContent('￥11.00');
+    await act(async () => fireEvent.press(screen.getByTestId('sku-confirm')));
+    expect(screen.queryByTestId('sku-sheet')).toBeNull();
+    expect(Providers.of(OrderDetailProvide).goodsGroups[0]).toMatchObject({
+      details: [{ goodsId: 1001, num: 1 }],
+    });
+    expect(stack.push).toHaveBeenCalledWith(
+      expect.objectContaining({ path: '/order/detail', transition: 'inFromRight' }),
+    );
+  });
+
+  it('a reopened attribute leaves no SKU, so confirm asks again', async () => {
+    await openDetail();
+    fireEvent.press(screen.getByTestId('spec-row'));
+    fireEvent.press(chip('A1'));
+    fireEvent.press(chip('B2'));
+    fireEvent.press(chip('A2'));
+    expect(screen.getByTestId('sku-price')).toHaveTextContent('￥9.90');
+    fireEvent.press(screen.getByTestId('sku-confirm'));
+    expect(toast()).toBe('请选择属性');
+  });
+
+  it('goods without attributes: its SKU is chosen, the row toasts, buy now buys at once', async () => {
+    await openDetail(NO_ATTRS());
+    expect(screen.getByTestId('goods-price')).toHaveTextContent('￥10.00');
+    expect(screen.getByTestId('goods-struck-price')).toHaveTextContent('￥20.00');
+    expect(screen.getByTestId('spec-row-value')).toHaveTextContent('K1');
+    fireEvent.press(screen.getByTestId('spec-row'));
+    expect(toast()).toBe('无可选属性');
+    expect(screen.queryByTestId('sku-sheet')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('buy-now')));
+    expect(stack.push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a flash sale',
+      { aType: 1, aQty: 100, sNum: 30 },
+      ['限时秒杀', '06-18 20:00:00 结束', '已抢30.还剩70'],
+    ],
+    [
+      'a group buy',
+      { aType: 2, aNum: 3, sNum: 12 },
+      ['今日必拼', '06-18 20:00:00 结束', '3人团.已拼12'],
+    ],
+  ])('shows the activity bar of %s', async (_case, skuExtra, texts) => {
+    await openDetail(NO_ATTRS({}, skuExtra));
+    const bar = screen.getByTestId('activity-bar');
+    for (const text of texts) expect(bar).toHaveTextContent(text, { exact: false });
+  });
+
+  it.each([
+    ['type 3', { aType: 3 }],
+    ['no type', { aType: null }],
+  ])('shows no activity bar for %s', async (_case, skuExtra) => {
+    await openDetail(NO_ATTRS({}, skuExtra));
+    expect(screen.queryByTestId('activity-bar')).toBeNull();
+    expect(screen.getByTestId('goods-price')).toHaveTextContent('￥10.00');
+  });
+
+  it('the stepper stays at 1 going down and is absent for "showType" 1', async () => {
+    const view = await openDetail();
+    fireEvent.press(screen.getByTestId('spec-row'));
+    fireEvent.press(screen.getByTestId('sku-sub'));
+    expect(screen.getByTestId('sku-num').props.value).toBe('1');
+    view.unmount();
+    await openDetail(goods({ showType: 1 }));
+    fireEvent.press(screen.getByTestId('spec-row'));
+    expect(screen.queryByTestId('sku-stepper')).toBeNull();
+  });
+
+  it.each([
+    ['none', '', 1],
+    ['three', 'a.png,b.png,c.png', 3],
+  ])('shows one carousel page per picture: %s', async (_case, pics, pages) => {
+    await openDetail(goods({ pics }));
+    expect(screen.getAllByTestId(/^goods-carousel-page-/)).toHaveLength(pages);
+  });
+
+  it('"首页" selects the home tab without notifying and starts a new home shell', async () => {
+    await openDetail();
+    const tabs = Providers.of(CurrentIndexProvide);
+    tabs.currentIndex = 2;
+    const notified = jest.fn();
+    tabs.addListener(notified);
+    fireEvent.press(screen.getByTestId('detail-home'));
+    expect(tabs.currentIndex).toBe(0);
+    expect(notified).not.toHaveBeenCalled();
+    expect(stack.resetToHome).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('goods detail sections', () => {
+  it('without reviews: no count, "暂无评价", and a tap only toasts', async () => {
+    await openDetail();
+    expect(screen.getByText('用户评价')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('comment-all'));
+    expect(toast()).toBe('暂无评价');
+    expect(stack.push).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('first-comment')).toBeNull();
+  });
+
+  it('with reviews: the count, the first review, and the all-reviews link of this goods', async () => {
+    const review = {
+      star: '4.5',
+      commentName: '林小满',
+      content: '很甜',
+      pictures: 'p1.png,p2.png',
+    };
+    commentList.mockImplementation(() => Promise.resolve(ok([review], { count: 12 })));
+    await openDetail();
+    expect(screen.getByText('用户评价(12)')).toBeOnTheScreen();
+    expect(screen.getByText('林小满')).toBeOnTheScreen();
+    expect(screen.getByTestId('comment-stars').children).toHaveLength(4);
+    expect(screen.getAllByTestId(/^image-grid-\d/)).toHaveLength(2);
+    fireEvent.press(screen.getByText('全部评价'));
+    const pushed = stack.push.mock.calls[0]![0] as { path: string; transition: string };
+    expect(pushed.transition).toBe('inFromRight');
+    const [path, query] = pushed.path.split('?typeData=');
+    expect(path).toBe('/comment/list');
+    expect(JSON.parse(decodeStructured(query!))).toEqual({ commentType: '1', targetId: 7 });
+  });
+
+  it('a review without pictures shows no grid', async () => {
+    commentList.mockImplementation(() =>
+      Promise.resolve(ok([{ star: '5', content: '好', pictures: '' }], { count: 1 })),
+    );
+    await openDetail();
+    expect(screen.getByTestId('comment-stars').children).toHaveLength(5);
+    expect(screen.queryByTestId('image-grid')).toBeNull();
+  });
+
+  it('folds five parameters to three rows and unfolds them', async () => {
+    await openDetail();
+    const box = () => screen.getByTestId('pro-rows').props.style as { height: number };
+    expect(box().height).toBeCloseTo(Utils.sw(60) * 3);
+    fireEvent.press(screen.getByText('展开'));
+    expect(box().height).toBeCloseTo(Utils.sw(60) * 5);
+    fireEvent.press(screen.getByText('收起'));
+    expect(screen.getByText('展开')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'exactly three parameters',
+      JSON.stringify([
+        { k: 'a', v: '1' },
+        { k: 'b', v: '2' },
+        { k: 'c', v: '3' },
+      ]),
+      3,
+    ],
+    ['parameters that are not a list', '{"k":"a"}', 0],
+  ])('%s: no toggle', async (_case, pro, rows) => {
+    await openDetail(goods({ pro }));
+    expect(screen.queryAllByTestId(/^pro-row-/)).toHaveLength(rows);
+    expect(screen.queryByTestId('pro-toggle')).toBeNull();
+  });
+
+  it('draws the description HTML under its title, or the title alone', async () => {
+    const view = await openDetail(goods({ detailHtml: '<p>当天采摘</p>' }));
+    expect(await screen.findByText('当天采摘')).toBeOnTheScreen();
+    view.unmount();
+    await openDetail(goods({ detailHtml: '' }));
+    expect(screen.getAllByText('商品详情')).toHaveLength(2);
+    expect(screen.queryByTestId('goods-html')).toBeNull();
+  });
+
+  it('shows the merchant with both badges', async () => {
+    await openDetail();
+    expect(screen.getByTestId('merchant-name')).toHaveTextContent('青禾农场');
+    expect(screen.getByText('企业认证')).toBeOnTheScreen();
+    expect(screen.getByText('店铺认证')).toBeOnTheScreen();
+  });
+});

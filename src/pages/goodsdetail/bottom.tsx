@@ -1,0 +1,55 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
+import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
+import { Providers } from '@/provide/registry';
+import { NavigatorUtil } from '@/routers/NavgatorUtil';
+import { AssetImage } from '@/selfWidgets/AssetImage';
+import { Colors } from '@/selfWidgets/colors';
+import { Utils } from '@/utils/utils';
+
+/** "首页" and "立即购买"; reads the holder only when a button is tapped. */
+export function GoodsDetailBottom() {
+  const home = () => {
+    // The new home shell opens on the home tab; nobody needs to hear of it before.
+    Providers.of(CurrentIndexProvide).currentIndex = 0;
+    NavigatorUtil.backHomeRemovePage();
+  };
+  const buyNow = () => {
+    const holder = Providers.of(GoodsDetailProvide);
+    if (!holder.sku) {
+      holder.action = 2;
+      holder.showSelPro();
+    } else {
+      void holder.buy();
+    }
+  };
+  return (
+    <View style={[styles.bar, { height: Utils.sw(100) }]}>
+      <Pressable testID="detail-home" onPress={home} style={[styles.center, { flex: 2 }]}>
+        <AssetImage name="home.png" style={{ width: Utils.sw(40), height: Utils.sw(40) }} />
+        <Text style={styles.homeText}>首页</Text>
+      </Pressable>
+      <View style={{ flex: 10, paddingHorizontal: Utils.sw(20) }}>
+        <Pressable testID="buy-now" accessibilityRole="button" onPress={buyNow}>
+          <LinearGradient
+            colors={[Colors.brandFrom, Colors.brand]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={[styles.center, { height: Utils.sw(68), borderRadius: Utils.sw(34) }]}
+          >
+            <Text style={styles.buyText}>立即购买</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  homeText: { fontSize: 11, color: Colors.text, marginTop: 2 },
+  buyText: { color: Colors.white, fontSize: 16 },
+});

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isJsonMap } from '@/models/json';
+import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
+import { useProvide } from '@/provide/registry';
+import { AssetImage } from '@/selfWidgets/AssetImage';
+import { Colors } from '@/selfWidgets/colors';
+import { Utils } from '@/utils/utils';
+
+/** Rows shown while the block is folded. */
+const FOLDED_ROWS = 3;
+
+/** The parameter rows of "pro"; null when it is not a JSON list (the block then shows nothing). */
+export function proRows(pro: string | null | undefined): { k: string; v: string }[] | null {
+  if (pro == null) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(pro);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(decoded)) return null;
+  const asText = (value: unknown) => (typeof value === 'string' ? value : '');
+  return decoded.filter(isJsonMap).map((row) => ({ k: asText(row['k']), v: asText(row['v']) }));
+}
+
+/** The goods parameters, folded to three rows when there are more. */
+export function GoodsDetailPro() {
+  const goods = useProvide(GoodsDetailProvide).goods;
+  const [unfolded, setUnfolded] = useState(false);
+  const rows = proRows(goods?.pro);
+  if (!rows) return <Text />;
+  const folds = rows.length > FOLDED_ROWS;
+  const shown = folds && !unfolded ? FOLDED_ROWS : rows.length;
+  const rowHeight = Utils.sw(60);
+  return (
+    <View style={{ backgroundColor: Colors.white, paddingHorizontal: Utils.sw(25) }}>
+      <Text style={[styles.title, { marginVertical: Utils.sw(20) }]}>商品参数</Text>
+      <View testID="pro-rows" style={{ height: rowHeight * shown, overflow: 'hidden' }}>
+        {rows.map((row, i) => (
+          <View key={i} testID={`pro-row-${i}`} style={[styles.row, { height: rowHeight }]}>
+            <Text style={[styles.key, { flex: 3 }]} numberOfLines={1}>
+              {row.k}
+            </Text>
+            <Text style={[styles.value, { flex: 9 }]} numberOfLines={1}>
+              {row.v}
+            </Text>
+          </View>
+        ))}
+      </View>
+      {folds ? (
+        <Pressable
+          testID="pro-toggle"
+          onPress={() => setUnfolded((u) => !u)}
+          style={[styles.row, styles.toggle, { height: rowHeight }]}
+        >
+          <Text style={styles.key}>{unfolded ? '收起' : '展开'}</Text>
+          <AssetImage
+            name={unfolded ? 'up.png' : 'down.png'}
+            style={{ width: Utils.sw(22), height: Utils.sw(12), marginLeft: Utils.sw(10) }}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 15, fontWeight: '700', color: Colors.text },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  toggle: { justifyContent: 'flex-end' },
+  key: { fontSize: 13, color: Colors.grey },
+  value: { fontSize: 13, color: Colors.text },
+});

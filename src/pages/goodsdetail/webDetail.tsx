@@ -1,0 +1,28 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import RenderHtml from 'react-native-render-html';
+
+import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
+import { useProvide } from '@/provide/registry';
+import { Colors } from '@/selfWidgets/colors';
+import { Utils } from '@/utils/utils';
+
+/** The goods description: its HTML under the title "商品详情". */
+export function GoodsDetailWebDetail() {
+  const html = useProvide(GoodsDetailProvide).goods?.detailHtml;
+  const { width } = useWindowDimensions();
+  const pad = Utils.sw(25);
+  return (
+    <View style={{ backgroundColor: Colors.white, paddingHorizontal: pad }}>
+      <Text style={[styles.title, { marginVertical: Utils.sw(20) }]}>商品详情</Text>
+      {Utils.isNotEmpty(html) ? (
+        <View testID="goods-html">
+          <RenderHtml source={{ html }} contentWidth={width - pad * 2} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 15, fontWeight: '700', color: Colors.text },
+});

@@ -1,0 +1,119 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { Application } from '@/routers/application';
+import { AppRouter } from '@/routers/router';
+
+import { ExpandableNoState, ExpandableText } from './ExpandableText';
+import { ImageGridView } from './ImageGridView';
+import { PhotoGalleryPage } from './PhotoGalleryPage';
+
+const FIVE = ['a.png', 'b.png', 'c.png', 'd.png', 'e.png'];
+let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+
+beforeEach(() => {
+  Application.router = new AppRouter();
+  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  Application.router.stack = stack;
+});
+
+const grid = (needLarge: boolean, picList: string[] | null = FIVE) => (
+  <ImageGridView
+    picList={picList}
+    crossAxisCount={4}
+    mainAxisSpacing={10}
+    crossAxisSpacing={10}
+    childAspectRatio={1}
+    needLarge={needLarge}
+  />
+);
+
+describe('ImageGridView', () => {
+  it('lays five pictures out in rows of four, square cells sized from its width', () => {
+    render(grid(false));
+    fireEvent(screen.getByTestId('image-grid'), 'layout', {
+      nativeEvent: { layout: { width: 430, height: 0 } },
+    });
+    const cells = screen.getAllByTestId(/^image-grid-\d/);
+    expect(cells).toHaveLength(5);
+    // (430 - 3 gaps of 10) / 4 = 100: two rows of 100 with one gap of 10 between them.
+    expect(cells[4]!.props.style).toMatchObject({ width: 100, height: 100 });
+    expect(screen.getByTestId('image-grid').props.style).toMatchObject({ rowGap: 10 });
+  });
+
+  it.each([[null], [[]]])('shows nothing for %p', (list) => {
+    render(grid(true, list));
+    expect(screen.queryByTestId('image-grid')).toBeNull();
+  });
+
+  it('opens the gallery on the tapped picture with a fade, only when asked to', () => {
+    const plain = render(grid(false));
+    fireEvent.press(screen.getByTestId('image-grid-2'));
+    expect(stack.push).not.toHaveBeenCalled();
+    plain.unmount();
+    render(grid(true));
+    fireEvent.press(screen.getByTestId('image-grid-2'));
+    expect(stack.push).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: 'element', transition: 'fadeIn' }),
+    );
+    const { elementId } = stack.push.mock.calls[0]![0] as { elementId: string };
+    render(Application.router.element(elementId) as ReactElement);
+    expect(screen.getByText('3 / 5')).toBeOnTheScreen();
+  });
+});
+
+describe('PhotoGalleryPage', () => {
+  it('follows the swipe in its title, up to the last picture', () => {
+    render(<PhotoGalleryPage picList={FIVE} startIndex={0} />);
+    expect(screen.getByText('1 / 5')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('gallery-pager'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 4 * 375, y: 0 }, layoutMeasurement: { width: 375 } },
+    });
+    expect(screen.getByText('5 / 5')).toBeOnTheScreen();
+  });
+});
+
+describe('folding texts', () => {
+  // The probes are laid out unseen, out of reach of accessibility queries.
+  const hidden = { includeHiddenElements: true };
+
+  /** Lays the unseen probes out as a text of `lines` lines would be, 20 each. */
+  function layOut(lines: number, maxLines: number) {
+    fireEvent(screen.getByTestId('expandable-probe-full', hidden), 'layout', {
+      nativeEvent: { layout: { height: lines * 20 } },
+    });
+    fireEvent(screen.getByTestId('expandable-probe-folded', hidden), 'layout', {
+      nativeEvent: { layout: { height: Math.min(lines, maxLines) * 20 } },
+    });
+  }
+
+  it('a text of two lines has no toggle', () => {
+    render(<ExpandableText text="两行" maxLines={2} />);
+    layOut(2, 2);
+    expect(screen.queryByTestId('expandable-toggle')).toBeNull();
+  });
+
+  it('a text of three lines folds to two with "全文", and unfolds with "收起"', () => {
+    render(<ExpandableText text="三行" maxLines={2} />);
+    layOut(3, 2);
+    const shown = () => screen.getAllByText('三行').at(-1)!;
+    expect(shown().props.numberOfLines).toBe(2);
+    fireEvent.press(screen.getByText('全文'));
+    expect(shown().props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByText('收起'));
+    expect(shown().props.numberOfLines).toBe(2);
+  });
+
+  it('an absent text shows as an empty text', () => {
+    render(<ExpandableText text={null} maxLines={2} />);
+    expect(screen.getByTestId('expandable-probe-full', hidden)).toHaveTextContent('');
+  });
+
+  it('ExpandableNoState never unfolds: its "全文" takes the tap and stays', () => {
+    render(<ExpandableNoState text="很长" maxLines={3} />);
+    layOut(5, 3);
+    fireEvent.press(screen.getByText('全文'));
+    expect(screen.getByText('全文')).toBeOnTheScreen();
+    expect(screen.getAllByText('很长').at(-1)!.props.numberOfLines).toBe(3);
+  });
+});
