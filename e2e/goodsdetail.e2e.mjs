@@ -38,7 +38,7 @@ describe('goods detail', () => {
     await resetBackend();
   });
 
-  it('chooses a specification and a quantity, and "立即购买" reaches the order screen', async () => {
+  it('chooses a SKU and a quantity, and "立即购买" reaches the order screen', async () => {
     await openSignedIn(page);
     await openGoods(page, 101, '红富士苹果');
     const detail = page.getByTestId('goods-detail');
@@ -76,9 +76,9 @@ describe('goods detail', () => {
   it('keeps the reply order of integer-looking SKU keys in the browser', async () => {
     await openSignedIn(page);
     await openGoods(page, 103, '有机菠菜');
-    assert.equal(await page.getByTestId('spec-row-value').textContent(), '500g');
+    assert.equal(await page.getByTestId('sku-row-value').textContent(), '500g');
     assert.equal(await page.getByTestId('goods-price').textContent(), '￥6.80');
-    await page.getByTestId('spec-row').click();
+    await page.getByTestId('sku-row').click();
     await page.getByText('无可选属性').waitFor();
   });
 

@@ -1,7 +1,7 @@
 // Seeded catalogue: hand-made goods that reach every branch of the detail screen, plus a long
 // run of plain vegetables for the long lists. Pictures reuse the files under public/files/.
 
-/** One specification variant; `key` is its SKU key (its attribute values joined by "-"). */
+/** One variant; `key` is its SKU key (its attribute values joined by "-"). */
 export interface SeedSku {
   key: string;
   skuId: number;

@@ -1,4 +1,4 @@
-// Specification matching on a large SKU table: runs the TypeScript matcher through tsx.
+// SKU matching on a large SKU table: runs the TypeScript matcher through tsx.
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,6 +1,6 @@
 import { type JsonMap, readNum, readText } from './json';
 
-/** One specification variant (SKU) of a goods: a value of the goods' "goodsData". */
+/** One variant (SKU) of a goods: a value of the goods' "goodsData". */
 export class ApiSkuGoods {
   skuId: number | null = null;
   actualPrice: string | null = null;

@@ -16,7 +16,7 @@ export class ApiSpuGoodsVO {
   buyer: string | null = null;
   /** JSON text of the parameter rows [{"k", "v"}]. */
   pro: string | null = null;
-  /** JSON text of the specification attributes [{"k", "v": values joined by ", "}]. */
+  /** JSON text of the SKU attributes [{"k", "v": values joined by ", "}]. */
   skuPro: string | null = null;
   showPrice: string | null = null;
   version: number | null = null;

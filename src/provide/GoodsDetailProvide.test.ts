@@ -147,7 +147,7 @@ const set = (s: Set<string> | null | undefined) => (s == null ? null : [...s]);
 const skuKey = (h: GoodsDetailProvide) =>
   h.sku == null ? null : (h.keys.find((k) => h.skuOf(k) === h.sku) ?? '?');
 
-describe('specification matching, tap by tap', () => {
+describe('SKU matching, tap by tap', () => {
   // [case, goods, opened with type, taps as "index:value", chosen, available, SKU key, toast]
   it.each<
     [

@@ -56,7 +56,7 @@ interface GoodsReply {
   table: Map<string, ApiSkuGoods>;
 }
 
-/** The goods detail screen and its specification sheet. */
+/** The goods detail screen and its SKU sheet. */
 export class GoodsDetailProvide extends StateHolder implements MatchState {
   goods: ApiSpuGoodsVO | null = null;
   sku: ApiSkuGoods | null = null;
@@ -73,7 +73,7 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
   commentCount = 0;
   firstComment: JsonMap | null = null;
   type: string | null = null;
-  /** Whether the specification sheet is shown over the detail screen. */
+  /** Whether the SKU sheet is shown over the detail screen. */
   sheetOpen = false;
 
   /** The SKUs of the current goods by key, read once per reply. */

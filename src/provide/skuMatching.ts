@@ -1,4 +1,4 @@
-// Specification matching: the choices made so far become a regular expression that is run over
+// SKU matching: the choices made so far become a regular expression that is run over
 // every SKU key; its capture groups tell which values the open attributes can still take.
 
 /** An open attribute's part of the pattern: one or more characters other than "-", captured. */

@@ -119,7 +119,7 @@ const chip = (text: string) => screen.getByTestId(`sku-chip-${text}`);
 describe('goods detail screen', () => {
   it('loads once when it opens: a rebuild keeps the choice and the quantity', async () => {
     const view = await openDetail();
-    fireEvent.press(screen.getByTestId('spec-row'));
+    fireEvent.press(screen.getByTestId('sku-row'));
     fireEvent.press(chip('A1'));
     fireEvent.press(chip('B2'));
     fireEvent.press(screen.getByTestId('sku-add'));
@@ -144,7 +144,7 @@ describe('goods detail screen', () => {
     expect(screen.getByTestId('goods-price')).toHaveTextContent('￥9.90');
     expect(screen.queryByTestId('goods-struck-price')).toBeNull();
     expect(screen.queryByTestId('activity-bar')).toBeNull();
-    expect(screen.getByTestId('spec-row-value')).toHaveTextContent('选择规格');
+    expect(screen.getByTestId('sku-row-value')).toHaveTextContent('选择规格');
     fireEvent.press(screen.getByTestId('buy-now'));
     expect(holder().action).toBe(2);
     fireEvent.press(screen.getByTestId('sku-confirm'));
@@ -168,7 +168,7 @@ describe('goods detail screen', () => {
 
   it('a reopened attribute leaves no SKU, so confirm asks again', async () => {
     await openDetail();
-    fireEvent.press(screen.getByTestId('spec-row'));
+    fireEvent.press(screen.getByTestId('sku-row'));
     fireEvent.press(chip('A1'));
     fireEvent.press(chip('B2'));
     fireEvent.press(chip('A2'));
@@ -181,8 +181,8 @@ describe('goods detail screen', () => {
     await openDetail(NO_ATTRS());
     expect(screen.getByTestId('goods-price')).toHaveTextContent('￥10.00');
     expect(screen.getByTestId('goods-struck-price')).toHaveTextContent('￥20.00');
-    expect(screen.getByTestId('spec-row-value')).toHaveTextContent('K1');
-    fireEvent.press(screen.getByTestId('spec-row'));
+    expect(screen.getByTestId('sku-row-value')).toHaveTextContent('K1');
+    fireEvent.press(screen.getByTestId('sku-row'));
     expect(toast()).toBe('无可选属性');
     expect(screen.queryByTestId('sku-sheet')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('buy-now')));
@@ -217,12 +217,12 @@ describe('goods detail screen', () => {
 
   it('the stepper stays at 1 going down and is absent for "showType" 1', async () => {
     const view = await openDetail();
-    fireEvent.press(screen.getByTestId('spec-row'));
+    fireEvent.press(screen.getByTestId('sku-row'));
     fireEvent.press(screen.getByTestId('sku-sub'));
     expect(screen.getByTestId('sku-num').props.value).toBe('1');
     view.unmount();
     await openDetail(goods({ showType: 1 }));
-    fireEvent.press(screen.getByTestId('spec-row'));
+    fireEvent.press(screen.getByTestId('sku-row'));
     expect(screen.queryByTestId('sku-stepper')).toBeNull();
   });
 

@@ -26,7 +26,7 @@ interface Props {
   defGoodsId: string | null;
 }
 
-/** One goods: pictures, prices, specification, reviews, merchant, parameters, description. */
+/** One goods: pictures, prices, SKU, reviews, merchant, parameters, description. */
 export function GoodsDetailPage({ id, type }: Props) {
   const holder = useProvideStatic(GoodsDetailProvide);
   const [ready, setReady] = useState(false);

@@ -113,7 +113,7 @@ function Stepper() {
   );
 }
 
-/** The specification sheet: one value per attribute, the quantity, and "确定". */
+/** The SKU sheet: one value per attribute, the quantity, and "确定". */
 export function GoodsSkuPro() {
   const holder = useProvide(GoodsDetailProvide);
   const { goods, sku } = holder;

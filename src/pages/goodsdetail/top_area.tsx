@@ -138,14 +138,14 @@ function SpecRow() {
   };
   return (
     <Pressable
-      testID="spec-row"
+      testID="sku-row"
       onPress={onTap}
       style={[styles.specRow, { height: Utils.sw(100), paddingHorizontal: Utils.sw(25) }]}
     >
       <Text style={[styles.label, { flex: 3 }]}>选择规格</Text>
       <View style={styles.specValue}>
         <Text
-          testID="spec-row-value"
+          testID="sku-row-value"
           numberOfLines={1}
           style={holder.sku ? styles.label : styles.grey}
         >
@@ -162,7 +162,7 @@ function SpecRow() {
   );
 }
 
-/** Pictures, activity, name and prices, and the specification row. */
+/** Pictures, activity, name and prices, and the SKU row. */
 export function GoodsDetailTopArea() {
   const holder = useProvide(GoodsDetailProvide);
   if (!holder.goods) return <Text>加载中...</Text>;
