@@ -12,23 +12,23 @@ import { Utils } from '@/utils/utils';
 
 import {
   CapsuleButton,
-  CodeRow,
   codeError,
   digitsOnly,
-  FormField,
+  type FieldErrors,
   PHONE_LENGTH,
+  PhoneCodeFields,
   phoneError,
   RED,
   signInStyles,
   storeSignIn,
-  useOneAtATime,
   useGetCode,
+  useOneAtATime,
   usePagesBelow,
   userFromReply,
   useSystemBack,
 } from './signInParts';
 
-type Errors = { phone: string | null; code: string | null };
+type Errors = FieldErrors;
 
 /** Binds a phone number to the WeChat identity given in the route and signs the user in. */
 export function BindPhone(props: {
@@ -85,20 +85,12 @@ export function BindPhone(props: {
       >
         <Text style={signInStyles.title}>{`绑定手机号“${nickname}”`}</Text>
         <Text style={signInStyles.subtitle}>为了您的账号安全，请绑定手机号</Text>
-        <FormField
-          label="手机号"
-          value={phone}
-          onChangeText={(t) => setPhone(digitsOnly(t, PHONE_LENGTH))}
-          error={errors.phone}
-          maxLength={PHONE_LENGTH}
-          keyboardType="number-pad"
-          clearable
-          testID="bind-phone"
-        />
-        <CodeRow
-          value={code}
-          onChangeText={setCode}
-          error={errors.code}
+        <PhoneCodeFields
+          phone={phone}
+          onPhone={setPhone}
+          code={code}
+          onCode={setCode}
+          errors={errors}
           countdown={countdown}
           onGetCode={getCode}
           testID="bind"

@@ -19,19 +19,19 @@ import { Utils } from '@/utils/utils';
 
 import {
   CapsuleButton,
-  CodeRow,
   codeError,
   digitsOnly,
-  FormField,
+  type FieldErrors,
   GREEN,
   MALFORMED_REPLY,
   PHONE_LENGTH,
+  PhoneCodeFields,
   phoneError,
   readUser,
   signInStyles,
   storeSignIn,
-  useOneAtATime,
   useGetCode,
+  useOneAtATime,
   usePagesBelow,
   userFromReply,
   useSystemBack,
@@ -43,7 +43,7 @@ const otherLogins: { title: string; icon: string }[] = [
   { title: '微信登录', icon: 'assets/images/wx-login.png' },
 ];
 
-type Errors = { phone: string | null; code: string | null };
+type Errors = FieldErrors;
 
 /** Sign-in by phone and text-message code, or through WeChat; mode 2 binds a phone to WeChat. */
 export function Login({ type: _type }: { type: string }) {
@@ -204,20 +204,12 @@ export function Login({ type: _type }: { type: string }) {
         <Text style={signInStyles.subtitle}>
           {binding ? '为了您的账号安全，请绑定手机号' : '未注册过的手机号将自动创建账号'}
         </Text>
-        <FormField
-          label="手机号"
-          value={phone}
-          onChangeText={(t) => setPhone(digitsOnly(t, PHONE_LENGTH))}
-          error={errors.phone}
-          maxLength={PHONE_LENGTH}
-          keyboardType="number-pad"
-          clearable
-          testID="login-phone"
-        />
-        <CodeRow
-          value={code}
-          onChangeText={setCode}
-          error={errors.code}
+        <PhoneCodeFields
+          phone={phone}
+          onPhone={setPhone}
+          code={code}
+          onCode={setCode}
+          errors={errors}
           countdown={countdown}
           onGetCode={getCode}
           testID="login"

@@ -313,6 +313,44 @@ export function CodeRow(props: {
   );
 }
 
+export type FieldErrors = { phone: string | null; code: string | null };
+
+/** The phone field and the code row of the sign-in and phone-binding screens. */
+export function PhoneCodeFields(props: {
+  phone: string;
+  onPhone: (text: string) => void;
+  code: string;
+  onCode: (text: string) => void;
+  errors: FieldErrors;
+  countdown: number;
+  onGetCode: () => void;
+  /** Prefix of the fields' test ids: "<prefix>-phone", "<prefix>-code", "<prefix>-getcode". */
+  testID: string;
+}) {
+  return (
+    <>
+      <FormField
+        label="手机号"
+        value={props.phone}
+        onChangeText={(t) => props.onPhone(digitsOnly(t, PHONE_LENGTH))}
+        error={props.errors.phone}
+        maxLength={PHONE_LENGTH}
+        keyboardType="number-pad"
+        clearable
+        testID={`${props.testID}-phone`}
+      />
+      <CodeRow
+        value={props.code}
+        onChangeText={props.onCode}
+        error={props.errors.code}
+        countdown={props.countdown}
+        onGetCode={props.onGetCode}
+        testID={props.testID}
+      />
+    </>
+  );
+}
+
 /** The 640 by 80 capsule button of the sign-in screens. */
 export function CapsuleButton(props: {
   name: string;
