@@ -16,3 +16,6 @@ const node = (globalThis as unknown as { __node: Record<string, unknown> }).__no
 for (const [name, value] of Object.entries(node)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+
+// The icon font loads on its own clock; no test looks at icons.
+jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');

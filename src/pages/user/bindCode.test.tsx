@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
 import { Application } from '@/routers/application';
@@ -12,34 +12,25 @@ import {
   expired,
   failed,
   held,
-  type Kit,
   ok,
+  pressOn,
   renderPage,
   type Reply,
   settle,
-  setUpKit,
+  kitPerTest,
+  typeInto,
   userJson,
 } from './signInTestkit';
 
-// The icon font loads on its own clock; the icons are not what these tests look at.
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
-
-let kit: Kit;
+const kit = kitPerTest();
 const previous = { authKey: 'old-key', lastPhone: '13800000002', user: '{"id":2}' };
 beforeEach(() => {
-  jest.useFakeTimers();
-  kit = setUpKit();
   resetMemoryStore(previous);
   Global.authKey = 'old-key';
 });
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
-const type = (text: string) => fireEvent.changeText(screen.getByTestId('bindcode-code'), text);
-const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const type = (text: string) => typeInto('bindcode-code', text);
+const press = pressOn;
 const open = (routeType = '2', below = 1) => renderPage(<BindCode type={routeType} />, below);
 
 describe('the code field', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
 import { Application } from '@/routers/application';
@@ -10,31 +10,20 @@ import {
   expired,
   failed,
   held,
-  type Kit,
   ok,
+  pressOn,
   renderPage,
   type Reply,
   settle,
-  setUpKit,
+  typeInto,
+  kitPerTest,
   userJson,
 } from './signInTestkit';
 
-// The icon font loads on its own clock; the icons are not what these tests look at.
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+const kit = kitPerTest();
 
-let kit: Kit;
-beforeEach(() => {
-  jest.useFakeTimers();
-  kit = setUpKit();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
-const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const type = typeInto;
+const press = pressOn;
 const error = (id: string) => screen.queryByTestId(`${id}-error`)?.props.children ?? null;
 const open = (below = 1, routeType = '2') =>
   renderPage(<BindPhone type={routeType} nickname="田园新客" unionid="u1" openid="o1" />, below);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
 import { Application } from '@/routers/application';
@@ -14,32 +14,21 @@ import {
   expired,
   failed,
   held,
-  type Kit,
   ok,
   pushedPaths,
+  pressOn,
   renderPage,
   type Reply,
   settle,
-  setUpKit,
+  typeInto,
+  kitPerTest,
   userJson,
 } from './signInTestkit';
 
-// The icon font loads on its own clock; the icons are not what these tests look at.
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+const kit = kitPerTest();
 
-let kit: Kit;
-beforeEach(() => {
-  jest.useFakeTimers();
-  kit = setUpKit();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
-const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const type = typeInto;
+const press = pressOn;
 const value = (id: string) => screen.getByTestId(id).props.value as string;
 const open = (below = 1) => renderPage(<Login type="1" />, below);
 function fill(phone = '13912345678', code = '123456') {

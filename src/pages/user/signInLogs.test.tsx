@@ -16,8 +16,6 @@ import { Utils } from '@/utils/utils';
 import { Login } from './login';
 import { renderPage } from './signInTestkit';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
-
 let server: DevServer;
 const lines: string[] = [];
 

@@ -1,7 +1,7 @@
 // Test set-up shared by the sign-in screens' tests: a fake page stack, a fake request service
 // whose replies each test chooses, and a navigation context that says how deep the page is.
 import { NavigationContext } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -126,6 +126,25 @@ export function setUpKit(): Kit {
 }
 
 /** Renders a screen as a page with `below` pages under it in the stack. */
+/** A fresh kit for each test, on fake timers; the returned object is refilled before every test. */
+export function kitPerTest(): Kit {
+  const kit = {} as Kit;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Object.assign(kit, setUpKit());
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return kit;
+}
+
+export const typeInto = (id: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(id), text);
+export const pressOn = (id: string) => fireEvent.press(screen.getByTestId(id));
+
 export function renderPage(element: ReactElement, below = 1) {
   const navigation = { getState: () => ({ index: below }), setOptions: jest.fn() };
   const rendered = render(
