@@ -44,6 +44,8 @@ describe('goods detail', () => {
     const detail = page.getByTestId('goods-detail');
     await detail.getByText('用户评价(12)').waitFor();
     assert.equal(await page.getByTestId('goods-price').textContent(), '￥39.90');
+    // The description's renderer is a chunk of its own, loaded with the first description.
+    await page.getByTestId('goods-html').getByText('坏果包赔').waitFor();
 
     await page.getByTestId('buy-now').click();
     const sheet = page.getByTestId('sku-sheet');

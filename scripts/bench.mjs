@@ -24,16 +24,23 @@ function exportWeb(cwd, outDir) {
   if (r.status !== 0) throw new Error(`web export failed in ${cwd}`);
 }
 
+/** Bytes of the JS that index.html loads at start, and of the chunks loaded later on demand. */
 function bundleSize(dist) {
   const dir = join(dist, '_expo/static/js/web');
-  let raw = 0;
-  let gzip = 0;
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const size = { raw: 0, gzip: 0, lazyRaw: 0, lazyGzip: 0 };
   for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const bytes = readFileSync(join(dir, f));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const gz = gzipSync(bytes, { level: 9 }).length;
+    if (html.includes(f)) {
+      size.raw += bytes.length;
+      size.gzip += gz;
+    } else {
+      size.lazyRaw += bytes.length;
+      size.lazyGzip += gz;
+    }
   }
-  return { raw, gzip };
+  return size;
 }
 
 const median = (xs) => {
@@ -109,10 +116,16 @@ exportWeb('scripts/bare-app', resolve(BARE_DIST));
 
 const app = bundleSize('dist');
 const bare = bundleSize(BARE_DIST);
-row('bundle raw', app.raw, 'bytes');
-row('bundle gzip', app.gzip, 'bytes');
+row('bundle raw (loaded at start)', app.raw, 'bytes');
+row('bundle gzip (loaded at start)', app.gzip, 'bytes');
+row('chunks loaded on demand, gzip', app.lazyGzip, 'bytes');
 row('bare app bundle gzip', bare.gzip, 'bytes');
 row('bundle gzip / bare app', +(app.gzip / bare.gzip).toFixed(2), 'ratio', '<= 1.5');
+row(
+  'bundle and chunks gzip / bare app',
+  +((app.gzip + app.lazyGzip) / bare.gzip).toFixed(2),
+  'ratio',
+);
 
 const stopBackend = await startBackend();
 const bareServer = await serveStatic(BARE_DIST, BARE_PORT);

@@ -316,7 +316,8 @@ describe('goods detail sections', () => {
 
   it('draws the description HTML under its title, or the title alone', async () => {
     const view = await openDetail(goods({ detailHtml: '<p>当天采摘</p>' }));
-    expect(await screen.findByText('当天采摘')).toBeOnTheScreen();
+    // The HTML renderer loads on first use; its text shows once it has.
+    await waitFor(() => expect(screen.getByText('当天采摘')).toBeOnTheScreen());
     view.unmount();
     await openDetail(goods({ detailHtml: '' }));
     expect(screen.getAllByText('商品详情')).toHaveLength(2);

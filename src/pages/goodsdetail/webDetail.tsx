@@ -1,10 +1,13 @@
+import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import RenderHtml from 'react-native-render-html';
 
 import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
 import { useProvide } from '@/provide/registry';
 import { Colors } from '@/selfWidgets/colors';
 import { Utils } from '@/utils/utils';
+
+// The HTML renderer is large and only the goods detail needs it: it loads with the first description.
+const RenderHtml = lazy(() => import('react-native-render-html'));
 
 /** The goods description: its HTML under the title "商品详情". */
 export function GoodsDetailWebDetail() {
@@ -16,7 +19,9 @@ export function GoodsDetailWebDetail() {
       <Text style={[styles.title, { marginVertical: Utils.sw(20) }]}>商品详情</Text>
       {Utils.isNotEmpty(html) ? (
         <View testID="goods-html">
-          <RenderHtml source={{ html }} contentWidth={width - pad * 2} />
+          <Suspense fallback={null}>
+            <RenderHtml source={{ html }} contentWidth={width - pad * 2} />
+          </Suspense>
         </View>
       ) : null}
     </View>
