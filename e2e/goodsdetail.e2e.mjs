@@ -62,7 +62,7 @@ describe('goods detail', () => {
 
     await page.getByTestId('sku-confirm').click();
     await page.getByTestId('page:/order/detail').waitFor({ timeout: 15000 });
-    await page.getByTestId('page:/order/detail').getByText('订单详情').first().waitFor();
+    await page.getByTestId('page:/order/detail').getByText('下单').first().waitFor();
 
     const asked = (await requests('/user/simple/address/getMyDefaultAddress')).data;
     assert.equal(asked.length, 1);

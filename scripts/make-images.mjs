@@ -93,6 +93,19 @@ const wechatMark = (size) => {
   };
 };
 
+// A five-pointed star filling a size by size box.
+const star = (size, fg) => (x, y) => {
+  const [dx, dy] = [x - size / 2, y - size / 2];
+  const k = ((((Math.atan2(dy, dx) + Math.PI / 2) / ((2 * Math.PI) / 5)) % 1) + 1) % 1;
+  return Math.hypot(dx, dy) < size * (0.2 + 0.28 * Math.abs(1 - 2 * k)) ? fg : CLEAR;
+};
+// A heart filling a size by size box.
+const heart = (size, fg) => (x, y) => {
+  const u = (x - size / 2) / (size * 0.42);
+  const v = (size * 0.42 - y) / (size * 0.42);
+  return (u * u + v * v - 1) ** 3 - u * u * v * v * v < 0 ? fg : CLEAR;
+};
+
 export const images = {
   'default-headimg.png': [120, 120, circle(120, GREY, LIGHT)],
   'pick-crop.png': [120, 120, circle(120, GREEN, LIGHT)],
@@ -152,6 +165,20 @@ export const images = {
         ? [0x66, 0x66, 0x66, 255]
         : CLEAR,
   ],
+  // Circle action bar: favourite star, comment bubble, like heart; grey when off, green when on.
+  'collect-no.png': [32, 32, star(32, GREY)],
+  'collect-active.png': [32, 32, star(32, GREEN)],
+  'comment-no.png': [
+    32,
+    32,
+    (x, y) =>
+      ((x - 16) / 14) ** 2 + ((y - 14) / 11) ** 2 < 1 ||
+      (y > 22 && y < 30 && x > 8 && x < 8 + (30 - y))
+        ? GREY
+        : CLEAR,
+  ],
+  'zan-no.png': [32, 32, heart(32, GREY)],
+  'zan-active.png': [32, 32, heart(32, GREEN)],
   // The home tab's head: a green sky fading into light fields.
   'home-bg.png': [
     750,
@@ -172,6 +199,30 @@ export const images = {
       return (x - 48) ** 2 + (y - 48) ** 2 < 44 ** 2 ? [0, 0, 0, 110] : CLEAR;
     },
   ],
+  // Order screen: address pin, the envelope stripe under the address, shop mark, pay marks.
+  'accept-addr.png': [
+    40,
+    48,
+    (x, y) =>
+      (x - 20) ** 2 + (y - 18) ** 2 < 16 ** 2 || (y >= 18 && Math.abs(x - 20) <= (46 - y) * 0.55)
+        ? (x - 20) ** 2 + (y - 18) ** 2 < 6 ** 2
+          ? [255, 255, 255, 255]
+          : GREEN
+        : CLEAR,
+  ],
+  'address-btm.png': [
+    750,
+    6,
+    (x) => (Math.floor(x / 40) % 2 === 0 ? [0xeb, 0x54, 0x4d, 255] : [0x48, 0x86, 0xff, 255]),
+  ],
+  'my-shop.png': [
+    36,
+    36,
+    (x, y) =>
+      y >= 8 && y <= 32 && x >= 4 && x <= 32 && !(y > 20 && Math.abs(x - 18) < 5) ? GREEN : CLEAR,
+  ],
+  'pay-wechat.png': [60, 60, circle(60, [0x07, 0xc1, 0x60, 255])],
+  'pay-ali.png': [60, 60, circle(60, [0x16, 0x77, 0xff, 255])],
 };
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -21,6 +21,16 @@ const images: Record<string, ImageSourcePropType> = {
   'sub.png': require('../../assets/images/sub.png'),
   'add.png': require('../../assets/images/add.png'),
   'home.png': require('../../assets/images/home.png'),
+  'collect-no.png': require('../../assets/images/collect-no.png'),
+  'collect-active.png': require('../../assets/images/collect-active.png'),
+  'comment-no.png': require('../../assets/images/comment-no.png'),
+  'zan-no.png': require('../../assets/images/zan-no.png'),
+  'zan-active.png': require('../../assets/images/zan-active.png'),
+  'accept-addr.png': require('../../assets/images/accept-addr.png'),
+  'address-btm.png': require('../../assets/images/address-btm.png'),
+  'my-shop.png': require('../../assets/images/my-shop.png'),
+  'pay-wechat.png': require('../../assets/images/pay-wechat.png'),
+  'pay-ali.png': require('../../assets/images/pay-ali.png'),
 };
 
 export const ASSET_PREFIX = 'assets/images/';

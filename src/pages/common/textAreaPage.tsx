@@ -1,5 +1,91 @@
-import { PlaceholderPage } from '@/selfWidgets/PlaceholderPage';
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function TextAreaPage(_props: { data: string }) {
-  return <PlaceholderPage title="买家留言" />;
+import { isJsonMap } from '@/models/json';
+import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
+import { useProvideStatic } from '@/provide/registry';
+import { NavigatorUtil } from '@/routers/NavgatorUtil';
+import { Colors } from '@/selfWidgets/colors';
+import { SelfBtn } from '@/selfWidgets/common_widget';
+import { PageScaffold } from '@/selfWidgets/PageScaffold';
+import { Utils } from '@/utils/utils';
+
+export const REMARK_MAX = 150;
+
+/** The page's title and starting remark; a parameter that does not read gives an empty page. */
+export function readRemarkData(data: string): { title: string; remark: string } {
+  let decoded: unknown = null;
+  try {
+    decoded = JSON.parse(data);
+  } catch {
+    decoded = null;
+  }
+  const map = isJsonMap(decoded) ? decoded : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { title: text(map['title']), remark: text(map['remark']).slice(0, REMARK_MAX) };
 }
+
+/** The buyer's remark of a new order; only "确定" stores it. */
+export function TextAreaPage({ data }: { data: string }) {
+  const holder = useProvideStatic(OrderDetailProvide);
+  const [{ title, remark }] = useState(() => readRemarkData(data));
+  const [text, setText] = useState(remark);
+
+  const onConfirm = () => {
+    Keyboard.dismiss();
+    holder.setRemark(text);
+    NavigatorUtil.goBack();
+  };
+
+  return (
+    <PageScaffold title={title}>
+      <Pressable style={styles().body} onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles().box}>
+          <TextInput
+            testID="remark-input"
+            value={text}
+            onChangeText={(t) => setText(t.slice(0, REMARK_MAX))}
+            placeholder="请输入留言"
+            placeholderTextColor={Colors.grey}
+            multiline
+            numberOfLines={6}
+            maxLength={REMARK_MAX}
+            textAlignVertical="top"
+            style={styles().input}
+          />
+          <Text testID="remark-counter" style={styles().counter}>
+            {`${text.length}/${REMARK_MAX}`}
+          </Text>
+        </View>
+        <View style={styles().btn}>
+          <SelfBtn
+            testID="remark-confirm"
+            name="确定"
+            onTap={onConfirm}
+            width={Utils.sw(650)}
+            height={Utils.sw(80)}
+            radius={Utils.sw(40)}
+          />
+        </View>
+      </Pressable>
+    </PageScaffold>
+  );
+}
+
+// Built at first use: sizes need the screen, and this module may load before Utils does.
+let cachedStyles: ReturnType<typeof makeStyles> | null = null;
+const styles = () => (cachedStyles ??= makeStyles());
+
+const makeStyles = () =>
+  StyleSheet.create({
+    body: { flex: 1 },
+    box: {
+      backgroundColor: Colors.white,
+      marginTop: Utils.sw(20),
+      paddingHorizontal: Utils.sw(25),
+      paddingVertical: Utils.sw(20),
+    },
+    input: { minHeight: 6 * 22, fontSize: 15, color: Colors.text, lineHeight: 22 },
+    counter: { alignSelf: 'flex-end', color: Colors.grey, fontSize: 12 },
+    btn: { alignItems: 'center', marginTop: Utils.sw(60) },
+  });

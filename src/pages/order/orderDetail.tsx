@@ -1,5 +1,658 @@
-import { PlaceholderPage } from '@/selfWidgets/PlaceholderPage';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function OrderDetail() {
-  return <PlaceholderPage title="订单详情" />;
+import { isJsonMap, type JsonMap } from '@/models/json';
+import { isSuccess } from '@/models/Result';
+import { type MBSHeadData, OrderDetailProvide } from '@/provide/OrderDetailProvide';
+import { useProvide } from '@/provide/registry';
+import { Application } from '@/routers/application';
+import { Routers } from '@/routers/Routers';
+import { AssetImage } from '@/selfWidgets/AssetImage';
+import { ModalBottomSheet } from '@/selfWidgets/BottomBtnOp';
+import { Colors } from '@/selfWidgets/colors';
+import {
+  BtmRightBtn,
+  BtmRightPriceBtn,
+  HrLine,
+  LoadingCenter,
+  priceText,
+  RightBtn,
+} from '@/selfWidgets/common_widget';
+import { ModalBottomSel } from '@/selfWidgets/ModalBottomSel';
+import { TitleBar } from '@/selfWidgets/PageScaffold';
+import { api } from '@/service/endpoints';
+import { HttpService } from '@/service/HttpService';
+import { Clipboard, ClipboardData } from '@/utils/copy';
+import { debugPrint } from '@/utils/debug';
+import { Utils } from '@/utils/utils';
+
+import { startPayment } from './payment';
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** Awaiting payment: bit 1. */
+export const awaitsPayment = (status: number) => (status & 1) !== 0;
+/** Shipped and not yet received: bit 128 set, bit 8 clear. */
+export const awaitsReceipt = (status: number) => (status & 8) === 0 && (status & 128) !== 0;
+
+export function canPay(holder: OrderDetailProvide): boolean {
+  return !(holder.source === 3 && !awaitsPayment(holder.orderStatus)) && !holder.paid;
 }
+
+/** The fee block's three values; the holder only keeps amounts that read as numbers. */
+export function feeTexts(originalPrice: string | null, payMoney: string | null) {
+  const original = Number(originalPrice);
+  const pay = Number(payMoney);
+  return {
+    goods: `￥${originalPrice ?? ''}`,
+    discount: `- ￥${priceText(original - pay)}`,
+    total: `￥${pay.toFixed(2)}`,
+  };
+}
+
+function toAddressList() {
+  Application.router.navigateTo(null, `${Routers.ADDRESS_LIST}?type=2`, {
+    transition: 'inFromRight',
+  });
+}
+
+/** The screen's tappable row: bold title on the left half, value and arrow on the right half. */
+export function ODListBar(props: {
+  title: string;
+  value: string;
+  onTap?: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles().bar}>
+      <Text style={styles().barTitle}>{props.title}</Text>
+      <Pressable testID={props.testID} style={styles().barRight} onPress={() => props.onTap?.()}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles().barValue}>
+          {props.value}
+        </Text>
+        <View style={styles().barArrow}>
+          <RightBtn />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+type Sheet = { kind: 'none' } | { kind: 'pay' } | { kind: 'crops'; heads: MBSHeadData[] };
+
+/** Confirming a new order and viewing an existing one. */
+export function OrderDetail() {
+  const holder = useProvide(OrderDetailProvide);
+  const [sheet, setSheet] = useState<Sheet>({ kind: 'none' });
+  const [confirming, setConfirming] = useState(false);
+  const [retry, setRetry] = useState(0);
+  // One running request per button: taps while it runs do nothing.
+  const ordering = useRef(false);
+  const receiving = useRef(false);
+  const revision = holder.getRevision();
+
+  const _getInfo = () => {
+    holder.getBasicInfo().catch((e: unknown) => debugPrint('order load failed', String(e)));
+  };
+
+  useEffect(() => {
+    if (!holder.loaded) _getInfo();
+    // Every build asks; the holder loads only while its data is missing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [revision, retry]);
+
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    // The system back action stays on this screen; the title bar's arrow leaves it. Pages opened
+    // above it keep their own back action.
+    navigation?.setOptions({ gestureEnabled: false });
+    const sub = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => navigation == null || navigation.isFocused(),
+    );
+    return () => sub.remove();
+  }, [navigation]);
+
+  const _toSelZW = () => setSheet({ kind: 'crops', heads: holder.createMBSHeadData() });
+
+  const openPaySheet = () => {
+    if (!holder.payTypeChosen) holder.changePayType(10, '微信支付');
+    setSheet({ kind: 'pay' });
+  };
+
+  const _pay = (data: unknown) => startPayment(holder.payType, data);
+
+  const _orderAndPay = async () => {
+    Utils.showLoading();
+    try {
+      if (holder.placedOrder == null) {
+        const placed = await HttpService.formAuthPostRequest(api('order'), null, {
+          data: holder.getForOrderData(),
+        });
+        if (!isSuccess(placed) || !isJsonMap(placed.data)) {
+          Utils.closeLoading();
+          return;
+        }
+        holder.placedOrder = placed.data;
+      }
+      const order = holder.placedOrder;
+      const reply = await HttpService.formAuthPostRequest(api('payOrder'), null, {
+        data: holder.getForPayData(order['payId'], order['type']),
+      });
+      Utils.closeLoading();
+      if (isSuccess(reply)) _pay(reply.data);
+    } catch {
+      // The request service has shown the failure and closed the overlay.
+    }
+  };
+
+  const _order = async () => {
+    if (ordering.current) return;
+    if (holder.source === 3) {
+      if (!awaitsPayment(holder.orderStatus)) return;
+      if (!holder.payTypeChosen) {
+        openPaySheet();
+        return;
+      }
+      ordering.current = true;
+      try {
+        const reply = await HttpService.formAuthPostRequest(api('payOrder'), null, {
+          data: holder.getForPayData(holder.orderId, 2),
+        });
+        if (isSuccess(reply)) _pay(reply.data);
+      } catch {
+        // Already told by the request service.
+      } finally {
+        ordering.current = false;
+      }
+      return;
+    }
+    if (holder.goodsKind === 2) {
+      Utils.toast('您是第一次购买，请先签署合同。');
+      return;
+    }
+    if (holder.goodsKind === 3 && !holder.cropsChosen) {
+      Utils.toast('请选择作物');
+      _toSelZW();
+      return;
+    }
+    if (holder.address == null) {
+      Utils.toastCenter('请先选择收货地址');
+      return;
+    }
+    if (!holder.payTypeChosen) {
+      Utils.toastCenter('请先选择支付方式');
+      openPaySheet();
+      return;
+    }
+    ordering.current = true;
+    try {
+      await _orderAndPay();
+    } finally {
+      ordering.current = false;
+    }
+  };
+
+  const _confirmOrder = async () => {
+    if (receiving.current) return;
+    receiving.current = true;
+    try {
+      const reply = await HttpService.formAuthPostRequest(api('confirmOrder'), null, {
+        data: { id: text(holder.orderId) },
+      });
+      if (isSuccess(reply)) {
+        Utils.toast('确认收货成功');
+        holder.refreshByOrderId(holder.orderId ?? 0);
+        _getInfo();
+      }
+    } catch {
+      // Already told by the request service.
+    } finally {
+      receiving.current = false;
+      setConfirming(false);
+    }
+  };
+
+  const title = holder.source === 3 ? '订单详情' : '下单';
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles().page} testID="order-detail">
+      <TitleBar title={title} height={Utils.sw(90)} titleStyle={styles().title} />
+      {!holder.loaded ? (
+        <LoadingCenter onTap={() => setRetry((n) => n + 1)} />
+      ) : (
+        <View style={styles().body}>
+          <ScrollView>
+            <Sections holder={holder} onCrops={_toSelZW} onPayType={openPaySheet} />
+            <View style={{ height: Utils.sw(300) }} />
+          </ScrollView>
+          {canPay(holder) ? (
+            <BtmRightPriceBtn
+              label="合计"
+              price={Number(holder.payMoney)}
+              btnName="去支付"
+              onTap={() => void _order()}
+            />
+          ) : awaitsReceipt(holder.orderStatus) ? (
+            <BtmRightBtn name="确认收货" onTap={() => setConfirming(true)} />
+          ) : null}
+        </View>
+      )}
+      <ModalBottomSheet
+        visible={sheet.kind !== 'none'}
+        onDismiss={() => setSheet({ kind: 'none' })}
+      >
+        {sheet.kind === 'pay' ? (
+          <PayTypeSheet holder={holder} onClose={() => setSheet({ kind: 'none' })} />
+        ) : sheet.kind === 'crops' ? (
+          <ModalBottomSel
+            heads={sheet.heads}
+            title={holder.getFirstGoodsName()}
+            editable={holder.source === 1}
+            onClose={() => setSheet({ kind: 'none' })}
+          />
+        ) : null}
+      </ModalBottomSheet>
+      <ConfirmDialog
+        visible={confirming}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => void _confirmOrder()}
+      />
+    </SafeAreaView>
+  );
+}
+
+function Sections(props: {
+  holder: OrderDetailProvide;
+  onCrops: () => void;
+  onPayType: () => void;
+}) {
+  const { holder } = props;
+  const existing = holder.source === 3;
+  const fees = feeTexts(holder.originalPrice, holder.payMoney);
+  const orderData = holder.orderData ?? {};
+  return (
+    <View>
+      {existing && awaitsPayment(holder.orderStatus) ? (
+        <View style={styles().waitForPay} testID="wait-for-pay">
+          <Text style={styles().waitTitle}>等待买家付款</Text>
+          <Text style={styles().waitText}>1小时内付款，超时订单将自动关闭</Text>
+        </View>
+      ) : null}
+      <AddressArea holder={holder} />
+      {holder.goodsGroups.map((group, i) => (
+        <OrderItem
+          key={i}
+          group={group}
+          orderCode={existing ? text(orderData['orderCode']) : null}
+        />
+      ))}
+      <HrLine height={Utils.sw(20)} />
+      {holder.goodsKind !== 1 ? (
+        <>
+          <ODListBar
+            testID="row-crops"
+            title="农场作物"
+            value={holder.cropText}
+            onTap={props.onCrops}
+          />
+          <ODListBar
+            testID="row-contract"
+            title="农场合同"
+            value={holder.contractText}
+            onTap={() =>
+              Application.router.navigateTo(null, Routers.CONTART_PAGE, {
+                transition: 'inFromRight',
+              })
+            }
+          />
+        </>
+      ) : null}
+      <ODListBar
+        testID="row-paytype"
+        title="支付方式"
+        value={holder.payTypeName}
+        onTap={() => {
+          if (canPay(holder)) props.onPayType();
+        }}
+      />
+      <ODListBar
+        testID="row-remark"
+        title="买家留言"
+        value={holder.remark === '' ? '未填写' : holder.remark}
+        onTap={() => {
+          if (holder.source !== 1) return;
+          const data = Utils.forParam({ title: '买家留言', remark: holder.remark });
+          Application.router.navigateTo(null, `${Routers.COMMON_REMARK}?data=${data}`, {
+            transition: 'inFromRight',
+          });
+        }}
+      />
+      <HrLine height={Utils.sw(20)} />
+      <View style={styles().fees}>
+        <FeeLine label="商品金额" value={fees.goods} testID="fee-goods" />
+        <FeeLine label="优惠" value={fees.discount} testID="fee-discount" />
+        <View style={styles().totalRow}>
+          <Text style={styles().feeLabel}>合计：</Text>
+          <Text style={styles().total} testID="fee-total">
+            {fees.total}
+          </Text>
+        </View>
+      </View>
+      {existing ? <LogicInfo holder={holder} /> : null}
+      {existing ? <OrderBtmInfo orderData={orderData} /> : null}
+    </View>
+  );
+}
+
+function FeeLine({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles().feeLine}>
+      <Text style={styles().feeLabel}>{label}</Text>
+      <Text style={styles().feeValue} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function AddressArea({ holder }: { holder: OrderDetailProvide }) {
+  const address = holder.address;
+  const onTap = () => {
+    if (address == null) {
+      if (holder.goodsKind === 1) toAddressList();
+      else Utils.toast('收货地址将与合同地址保持一致');
+      return;
+    }
+    if (holder.goodsKind === 3) Utils.toast('此地址不可修改，为合同地址.');
+    else if (holder.source === 3 && !holder.paid) return;
+    else toAddressList();
+  };
+  return (
+    <View style={styles().white}>
+      <Pressable testID="order-address" onPress={onTap} style={styles().addrRow}>
+        {address == null ? (
+          <>
+            <AssetImage name="add.png" style={styles().addrIcon} />
+            <Text style={styles().addrAdd}>添加收货地址</Text>
+            <RightBtn />
+          </>
+        ) : (
+          <>
+            <AssetImage name="accept-addr.png" style={styles().addrIcon} />
+            <View style={styles().addrText}>
+              <Text numberOfLines={1} style={styles().addrName}>
+                {`收货人:  ${text(address['contactPerson'])}   ${text(address['phone'])}`}
+              </Text>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles().addrLine}>
+                {`收货地址:  ${text(address['address'])}${text(address['houseNumber'])}`}
+              </Text>
+            </View>
+          </>
+        )}
+      </Pressable>
+      <AssetImage name="address-btm.png" style={styles().addrStripe} />
+    </View>
+  );
+}
+
+function OrderItem({ group, orderCode }: { group: JsonMap; orderCode: string | null }) {
+  const details = Array.isArray(group['details']) ? group['details'] : [];
+  return (
+    <View>
+      <View style={{ height: Utils.sw(40) }} />
+      <View style={styles().white}>
+        <View style={styles().shop}>
+          <AssetImage name="my-shop.png" style={styles().shopIcon} />
+          <Text style={styles().shopName}>{`${text(group['merchantName'])}店铺`}</Text>
+        </View>
+        <Text style={styles().orderCode}>{orderCode != null ? `订单号:${orderCode}` : ''}</Text>
+        {details.filter(isJsonMap).map((line, i) => {
+          const goods = isJsonMap(line['goods']) ? line['goods'] : {};
+          const pic = text(goods['mainPic']);
+          return (
+            <View key={i} style={styles().goods} testID={`order-goods-${i}`}>
+              {Utils.img(pic === '' ? null : pic, Utils.sw(180), Utils.sw(180))}
+              <View style={styles().goodsText}>
+                <Text numberOfLines={2} ellipsizeMode="tail" style={styles().goodsName}>
+                  {text(goods['name'])}
+                </Text>
+                <Text numberOfLines={2} style={styles().goodsPro}>
+                  {text(goods['proName'])}
+                </Text>
+                <View style={styles().goodsPriceRow}>
+                  <Text style={styles().goodsPrice}>{text(goods['price'])}</Text>
+                  <Text style={styles().goodsNum}>{`x ${text(line['num'])}`}</Text>
+                </View>
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function copy(value: string) {
+  Clipboard.setData(new ClipboardData(value)).then(
+    () => Utils.toast('复制成功'),
+    (e: unknown) => debugPrint('copy failed', String(e)),
+  );
+}
+
+function CopyBtn({ value, testID }: { value: string; testID?: string }) {
+  return (
+    <Pressable testID={testID} style={styles().copy} onPress={() => copy(value)}>
+      <Text style={styles().copyText}>复制</Text>
+    </Pressable>
+  );
+}
+
+function LogicInfo({ holder }: { holder: OrderDetailProvide }) {
+  const list = holder.orderData?.['logistics'];
+  const records = Array.isArray(list) ? list.filter(isJsonMap) : [];
+  const none = records.length === 0;
+  return (
+    <View style={[styles().white, styles().block]}>
+      <View style={styles().feeLine}>
+        <Text style={styles().feeLabel}>物流信息</Text>
+        <Text style={styles().feeValue}>{none ? '暂无' : ''}</Text>
+      </View>
+      {!none && awaitsReceipt(holder.orderStatus)
+        ? records.map((r, i) => (
+            <View key={i} style={styles().feeLine}>
+              <Text style={styles().wlText}>
+                {`【${text(r['logisticsType_Message'])}】物流单号：${text(r['code'])}`}
+              </Text>
+              <CopyBtn value={text(r['code'])} />
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+function OrderBtmInfo({ orderData }: { orderData: JsonMap }) {
+  const code = text(orderData['orderCode']);
+  return (
+    <View style={[styles().white, styles().block]}>
+      <View style={styles().feeLine}>
+        <Text style={styles().infoText}>{`订单号：${code}`}</Text>
+        <CopyBtn value={code} testID="copy-order-code" />
+      </View>
+      <Text style={styles().infoText}>{`创建时间：${text(orderData['createTime'])}`}</Text>
+    </View>
+  );
+}
+
+const PAY_TYPES = [
+  { icon: 'pay-wechat.png', name: '微信支付', value: 10 },
+  { icon: 'pay-ali.png', name: '支付宝', value: 8 },
+] as const;
+
+function PayTypeSheet({ holder, onClose }: { holder: OrderDetailProvide; onClose: () => void }) {
+  return (
+    <View style={[styles().white, { height: Utils.sw(350), paddingTop: Utils.sw(30) }]}>
+      {PAY_TYPES.map((t) => {
+        const on = holder.payType === t.value;
+        return (
+          <Pressable
+            key={t.value}
+            testID={`paytype-${t.value}`}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: on }}
+            style={styles().payLine}
+            onPress={() => {
+              holder.changePayType(t.value, t.name);
+              onClose();
+            }}
+          >
+            <AssetImage name={t.icon} style={styles().payIcon} />
+            <Text style={styles().payName}>{t.name}</Text>
+            <View style={[styles().radio, on ? styles().radioOn : null]}>
+              {on ? <View style={styles().radioDot} /> : null}
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function ConfirmDialog(props: { visible: boolean; onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+      <View style={styles().dialogWrap}>
+        <Pressable style={styles().backdrop} onPress={props.onCancel} testID="dialog-backdrop" />
+        <View style={styles().dialog} testID="confirm-dialog">
+          <Text style={styles().dialogTitle}>提示</Text>
+          <Text style={styles().dialogText}>是否确认收货？</Text>
+          <View style={styles().dialogBtns}>
+            <Pressable onPress={props.onCancel} style={styles().dialogBtn}>
+              <Text style={styles().dialogBtnText}>取消</Text>
+            </Pressable>
+            <Pressable onPress={props.onConfirm} style={styles().dialogBtn} testID="dialog-ok">
+              <Text style={styles().dialogBtnText}>确定</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+// Built at first use: sizes need the screen, and this module may load before Utils does.
+let cachedStyles: ReturnType<typeof makeStyles> | null = null;
+const styles = () => (cachedStyles ??= makeStyles());
+
+const makeStyles = () =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.pageBg },
+    title: { fontWeight: '700' },
+    body: { flex: 1 },
+    white: { backgroundColor: Colors.white },
+    block: { marginTop: Utils.sw(20), paddingVertical: Utils.sw(10) },
+    waitForPay: {
+      backgroundColor: Colors.brand,
+      paddingHorizontal: Utils.sw(40),
+      paddingVertical: Utils.sw(36),
+    },
+    waitTitle: { color: Colors.white, fontSize: 20, fontWeight: '700' },
+    waitText: { color: Colors.white, fontSize: 13, marginTop: Utils.sw(10) },
+    bar: {
+      height: Utils.sw(100),
+      backgroundColor: Colors.white,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Utils.sw(25),
+    },
+    barTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: Colors.text },
+    barRight: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
+    barValue: { flex: 1, textAlign: 'right', color: Colors.grey, fontSize: 14 },
+    barArrow: { width: Utils.sw(30) },
+    addrRow: {
+      minHeight: Utils.sw(140),
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Utils.sw(25),
+    },
+    addrIcon: { width: Utils.sw(40), height: Utils.sw(48), marginRight: Utils.sw(20) },
+    addrAdd: { fontSize: 15, color: Colors.text },
+    addrText: { flex: 1 },
+    addrName: { fontSize: 15, fontWeight: '700', color: Colors.text },
+    addrLine: { fontSize: 13, color: Colors.grey, marginTop: Utils.sw(10) },
+    addrStripe: { width: Utils.sw(750), height: Utils.sw(6) },
+    shop: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Utils.sw(25),
+      paddingTop: Utils.sw(20),
+    },
+    shopIcon: { width: Utils.sw(36), height: Utils.sw(36), marginRight: Utils.sw(12) },
+    shopName: { fontSize: 15, color: Colors.text },
+    orderCode: { fontSize: 12, color: Colors.grey, paddingHorizontal: Utils.sw(25) },
+    goods: { flexDirection: 'row', padding: Utils.sw(25) },
+    goodsText: { flex: 1, marginLeft: Utils.sw(20), justifyContent: 'space-between' },
+    goodsName: { fontSize: 15, fontWeight: '700', color: Colors.text },
+    goodsPro: { fontSize: 12, color: Colors.grey },
+    goodsPriceRow: { flexDirection: 'row', justifyContent: 'space-between' },
+    goodsPrice: { fontSize: 15, color: Colors.red },
+    goodsNum: { fontSize: 14, color: Colors.grey },
+    fees: { backgroundColor: Colors.white, paddingVertical: Utils.sw(10) },
+    feeLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: Utils.sw(25),
+      paddingVertical: Utils.sw(14),
+    },
+    feeLabel: { fontSize: 14, color: Colors.text },
+    feeValue: { fontSize: 14, color: Colors.text },
+    totalRow: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      paddingHorizontal: Utils.sw(25),
+      paddingVertical: Utils.sw(14),
+    },
+    total: { fontSize: 16, color: Colors.red, fontWeight: '700' },
+    wlText: { flex: 1, fontSize: 13, color: Colors.text },
+    infoText: { fontSize: 13, color: Colors.grey, paddingHorizontal: Utils.sw(25) },
+    copy: {
+      borderWidth: 1,
+      borderColor: Colors.grey,
+      borderRadius: 4,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      marginRight: Utils.sw(25),
+    },
+    copyText: { fontSize: 12, color: Colors.grey },
+    payLine: {
+      height: Utils.sw(100),
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Utils.sw(40),
+    },
+    payIcon: { width: Utils.sw(50), height: Utils.sw(50), marginRight: Utils.sw(20) },
+    payName: { flex: 1, fontSize: 15, color: Colors.text },
+    radio: {
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      borderWidth: 2,
+      borderColor: Colors.grey,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    radioOn: { borderColor: Colors.brand },
+    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.brand },
+    dialogWrap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+    dialog: { width: '78%', backgroundColor: Colors.white, borderRadius: 6, padding: 20 },
+    dialogTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
+    dialogText: { fontSize: 15, color: Colors.text, marginTop: 16 },
+    dialogBtns: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+    dialogBtn: { paddingHorizontal: 14, paddingVertical: 8 },
+    dialogBtnText: { fontSize: 15, color: Colors.link },
+  });

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { APP_URL, browserPerSuite, openApp, requests, resetBackend } from './harness.mjs';
+
+const DEV_AUTHKEY = 'dev-authkey-0001';
+const USER = { id: 1, nickname: '林小满', phone: '13800000001', authkey: DEV_AUTHKEY };
+
+async function openSignedIn(page) {
+  await page.goto(APP_URL);
+  await page.evaluate(
+    ([key, user]) => {
+      localStorage.setItem('velmora.authKey', key);
+      localStorage.setItem('velmora.user', user);
+    },
+    [DEV_AUTHKEY, JSON.stringify(USER)],
+  );
+  await openApp(page);
+}
+
+async function openGoods(page, id, name) {
+  const tile = page.getByTestId('home-shell').getByText(name, { exact: true }).first();
+  const hasTile = await tile
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (hasTile) await tile.click();
+  else await page.evaluate((path) => globalThis.__velmoraSim.navigate(path), `/detail?id=${id}`);
+  await page.getByTestId('goods-detail').waitFor({ timeout: 15000 });
+}
+
+describe('checkout', () => {
+  let page;
+  browserPerSuite((p) => (page = p));
+  beforeEach(async () => {
+    await resetBackend();
+  });
+
+  it('buys goods 101 now, writes a remark and "去支付" places the order', async () => {
+    await openSignedIn(page);
+    await openGoods(page, 101, '红富士苹果');
+    await page.getByTestId('buy-now').click();
+    await page.getByTestId('sku-sheet').waitFor();
+    await page.getByTestId('sku-chip-5斤装').click();
+    await page.getByTestId('sku-chip-一级果').click();
+    await page.getByTestId('sku-confirm').click();
+
+    const order = page.getByTestId('order-detail');
+    await order.waitFor({ timeout: 15000 });
+    await order.getByText('下单', { exact: true }).waitFor();
+    await order.getByText('收货人:  林小满   13800000001').waitFor({ timeout: 15000 });
+    await order.getByText('5斤装-一级果').waitFor();
+    assert.equal(await page.getByTestId('fee-goods').textContent(), '￥39.90');
+    assert.equal(await page.getByTestId('fee-total').textContent(), '￥39.90');
+
+    await page.getByTestId('row-remark').click();
+    await page.getByTestId('remark-input').fill('放门口，谢谢');
+    await page.getByTestId('remark-confirm').click();
+    await order.getByText('放门口，谢谢').waitFor();
+
+    // No pay type yet: the first tap asks for one with WeChat Pay marked.
+    await order.getByText('去支付').click();
+    await page.getByText('请先选择支付方式').waitFor();
+    await page.getByTestId('paytype-10').click();
+    await order.getByText('去支付').click();
+
+    await page.getByText('付款失败').waitFor({ timeout: 15000 });
+    const placed = (await requests('/order/orderByCart')).data;
+    assert.equal(placed.length, 1);
+    assert.deepEqual(
+      {
+        goodsId: placed[0].body.goodsId,
+        goodsNum: placed[0].body.goodsNum,
+        addressId: placed[0].body.addressId,
+        remark: placed[0].body.remark,
+        authkey: placed[0].body.authkey,
+      },
+      {
+        goodsId: '10101',
+        goodsNum: '1',
+        addressId: '1',
+        remark: '放门口，谢谢',
+        authkey: DEV_AUTHKEY,
+      },
+    );
+    const paid = (await requests('/pay/createOrder')).data;
+    assert.equal(paid.length, 1);
+    assert.equal(paid[0].body.payType, '10');
+    assert.equal(paid[0].body.type, '1');
+  });
+});

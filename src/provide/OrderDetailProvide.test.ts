@@ -1,0 +1,472 @@
+import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { Result } from '@/models/Result';
+import { Application } from '@/routers/application';
+import { AppRouter } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+import { api } from '@/service/endpoints';
+import { HttpError, HttpService } from '@/service/HttpService';
+
+import { OrderDetailProvide, OrderLoadError } from './OrderDetailProvide';
+
+type Json = Record<string, unknown>;
+type Reply = Result | null | Error;
+
+const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
+const expired = () => Result.fromJson({ code: '-7', info: '登录已过期', data: null });
+
+const GROUP = {
+  merchantId: 11,
+  merchantName: '青禾农场',
+  aid: 900,
+  aType: 1,
+  details: [{ goodsId: 10104, num: 3, goods: { name: '红富士苹果', price: '84.90' } }],
+};
+const VOS = [
+  { monthStr: '春季', quarter: '1', crops: [{ id: '11', name: '番茄', img: 'a.png' }] },
+  { monthStr: '秋季', quarter: 3, crops: [{ id: 31, name: '白菜', img: 'b.png' }] },
+];
+const ORDER = {
+  originalAmount: '39.90',
+  payableAmount: '29.90',
+  orderStatus: 5,
+  payType: 8,
+  coupon: { id: 7, name: '满减券' },
+  remark: '放门口',
+  address: { id: 1, contactPerson: '林小满' },
+  merchantId: 11,
+  merchantName: '青禾农场',
+  details: [
+    {
+      goodsId: 10101,
+      num: 2,
+      fee: '19.95',
+      goodsHistory: { name: '苹果', subTilte: '脆', proName: '5斤装', mainPic: 'g.png' },
+    },
+  ],
+};
+
+let holder: OrderDetailProvide;
+let replies: Record<string, Reply[]>;
+let sent: { url: string; body: Json }[];
+let notified: number;
+let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+
+function reply(key: string, ...r: Reply[]) {
+  replies[api(key)] = r;
+}
+
+beforeEach(() => {
+  holder = new OrderDetailProvide();
+  notified = 0;
+  holder.addListener(() => (notified += 1));
+  replies = {};
+  sent = [];
+  jest.spyOn(HttpService, 'formAuthPostRequest').mockImplementation(async (url, _c, options) => {
+    sent.push({ url, body: { ...(options?.data ?? {}) } });
+    const next = replies[url]?.shift();
+    if (next === undefined) throw new Error(`unexpected request ${url}`);
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  Application.router = new AppRouter();
+  Routers.configRouters(Application.router);
+  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  Application.router.stack = stack;
+  Global.wxAppId = 'wx-app';
+  Global.aliAppId = 'ali-app';
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function newOrder() {
+  holder.source = 1;
+  holder.goodsGroups = [GROUP];
+  holder.address = { id: 5, contactPerson: '默认' };
+  holder.loaded = false;
+}
+
+describe('request bodies', () => {
+  it.each([
+    ['no coupon', null, { goodsId: '10104', goodsNum: '3', promotionsId: '900' }],
+    [
+      'a coupon',
+      { id: 7, name: '券' },
+      { goodsId: '10104', goodsNum: '3', couponId: '7', promotionsId: '900' },
+    ],
+  ])('fee body with %s keeps its field order', (_n, coupon, body) => {
+    newOrder();
+    holder.coupon = coupon;
+    expect(Object.entries(holder.getCalcFeeData())).toEqual(Object.entries(body));
+  });
+
+  it('fee body without an activity has no promotionsId; another source sends nothing', () => {
+    newOrder();
+    holder.goodsGroups = [{ ...GROUP, aid: undefined }];
+    expect(holder.getCalcFeeData()).toEqual({ goodsId: '10104', goodsNum: '3' });
+    holder.source = 3;
+    expect(holder.getCalcFeeData()).toEqual({});
+  });
+
+  it.each([
+    [1, undefined],
+    [2, undefined],
+    [3, '[{"key":"1","value":"11"},{"key":"3","value":"31"}]'],
+  ])('order body of goods kind %s: reservedField1 %s', (kind, reserved) => {
+    newOrder();
+    holder.goodsKind = kind;
+    holder.cropSelection = { '1': '11', '3': '31' };
+    holder.remark = '放门口';
+    const body = holder.getForOrderData();
+    expect(body['reservedField1']).toBe(reserved);
+    expect(Object.keys(body)).toEqual([
+      'goodsId',
+      'goodsNum',
+      'promotionsId',
+      ...(reserved ? ['reservedField1'] : []),
+      'addressId',
+      'remark',
+    ]);
+    expect(body).toMatchObject({ goodsId: '10104', addressId: '5', remark: '放门口' });
+  });
+
+  it('order body of an existing order carries only coupon, address and remark', () => {
+    holder.source = 3;
+    holder.coupon = { id: 7 };
+    holder.address = { id: 2 };
+    expect(holder.getForOrderData()).toEqual({ couponId: '7', addressId: '2', remark: '' });
+  });
+
+  it.each([
+    [10, 'wx-app'],
+    [8, 'ali-app'],
+    [9, undefined],
+  ])('pay body with pay type %s has appid %s', (payType, appid) => {
+    holder.payType = payType;
+    const body = holder.getForPayData(123, 1);
+    expect(body).toEqual({
+      orderId: '123',
+      type: '1',
+      payType: String(payType),
+      ...(appid ? { appid } : {}),
+    });
+  });
+});
+
+describe('getBasicInfo for a new order', () => {
+  it('loads the fee, then the crop template, and notifies once', async () => {
+    newOrder();
+    reply('calcFee', ok({ originalPrice: '84.90', payMoney: '80.00' }));
+    reply('goodsSelTemplate', ok({ vos: [], haveContract: 0 }));
+    await holder.getBasicInfo();
+    expect(sent.map((s) => s.url)).toEqual([api('calcFee'), api('goodsSelTemplate')]);
+    expect(sent[1]!.body).toEqual({ id: '10104' });
+    expect([holder.loaded, holder.originalPrice, holder.payMoney]).toEqual([
+      true,
+      '84.90',
+      '80.00',
+    ]);
+    // Empty "vos": ordinary goods, even without a contract; the default address stays.
+    expect(holder.goodsKind).toBe(1);
+    expect(holder.address).toEqual({ id: 5, contactPerson: '默认' });
+    expect(notified).toBe(1);
+    await holder.getBasicInfo();
+    expect(sent).toHaveLength(2);
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    ['no contract', 0, 2, null, '请签署合同'],
+    ['a contract', 1, 3, { id: 9, contactPerson: '合同' }, '已签署'],
+    ['no haveContract', undefined, 3, { id: 9, contactPerson: '合同' }, '已签署'],
+  ])('plot goods with %s', async (_n, haveContract, kind, address, contractText) => {
+    newOrder();
+    reply('calcFee', ok({ originalPrice: '1280', payMoney: '1280' }));
+    reply(
+      'goodsSelTemplate',
+      ok({ vos: VOS, haveContract, address: { id: 9, contactPerson: '合同' } }),
+    );
+    await holder.getBasicInfo();
+    expect(holder.goodsKind).toBe(kind);
+    expect(holder.address).toEqual(address);
+    expect(holder.contractText).toBe(contractText);
+    // Crop fields are used as text.
+    expect(holder.createMBSHeadData()[1]).toEqual({
+      name: '秋季',
+      quarter: '3',
+      crops: [{ id: '31', name: '白菜', img: 'b.png', checked: false }],
+    });
+  });
+
+  it.each([
+    ['no reply', null],
+    ['a "-7" reply', expired()],
+  ])('%s to the fee closes the screen and stays unloaded', async (_n, r) => {
+    newOrder();
+    reply('calcFee', r);
+    await holder.getBasicInfo();
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(holder.loaded).toBe(false);
+    expect(notified).toBe(0);
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed request', new HttpError('u', 'x'), HttpError],
+    ['an amount that is not a number', ok({ originalPrice: 'abc', payMoney: '1' }), OrderLoadError],
+    ['data that is not an object', ok([1]), OrderLoadError],
+  ])('%s fails the load without closing the screen', async (_n, r, error) => {
+    newOrder();
+    reply('calcFee', r);
+    await expect(holder.getBasicInfo()).rejects.toBeInstanceOf(error);
+    expect(holder.loaded).toBe(false);
+    expect(stack.pop).not.toHaveBeenCalled();
+  });
+
+  it('a failed crop template request leaves the visit unloaded, so plot goods never pass as ordinary', async () => {
+    newOrder();
+    reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
+    reply('goodsSelTemplate', new HttpError('u', 'x'));
+    await expect(holder.getBasicInfo()).rejects.toBeInstanceOf(HttpError);
+    expect([holder.loaded, holder.goodsKind, notified]).toEqual([false, 1, 0]);
+  });
+
+  it('a rebuild while the load runs sends no second request', async () => {
+    newOrder();
+    reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
+    reply('goodsSelTemplate', null);
+    await Promise.all([holder.getBasicInfo(), holder.getBasicInfo()]);
+    expect(sent.map((s) => s.url)).toEqual([api('calcFee'), api('goodsSelTemplate')]);
+  });
+
+  it('resets the checkout but keeps what buy now wrote', async () => {
+    newOrder();
+    Object.assign(holder, { remark: 'old', paid: true, payTypeChosen: true, placedOrder: {} });
+    reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
+    reply('goodsSelTemplate', null);
+    await holder.getBasicInfo();
+    expect(holder).toMatchObject({
+      remark: '',
+      paid: false,
+      payTypeChosen: false,
+      placedOrder: null,
+    });
+    expect(holder.goodsGroups).toEqual([GROUP]);
+    expect(holder.source).toBe(1);
+  });
+});
+
+describe('getBasicInfo for an existing order', () => {
+  function existing() {
+    holder.source = 3;
+    holder.orderId = 42;
+    holder.loaded = false;
+  }
+
+  it('fills the screen from the order without a crop step', async () => {
+    existing();
+    reply('orderDetail', ok(ORDER));
+    await holder.getBasicInfo();
+    expect(sent).toEqual([{ url: api('orderDetail'), body: { id: '42' } }]);
+    expect(holder).toMatchObject({
+      originalPrice: '39.90',
+      payMoney: '29.90',
+      orderStatus: 5,
+      payType: 8,
+      payTypeName: '支付宝',
+      payTypeChosen: true,
+      remark: '放门口',
+      goodsKind: 1,
+      loaded: true,
+    });
+    expect(holder.goodsGroups).toEqual([
+      {
+        merchantId: 11,
+        merchantName: '青禾农场',
+        details: [
+          {
+            goodsId: 10101,
+            num: 2,
+            goods: {
+              mainPic: 'g.png',
+              name: '苹果',
+              subTilte: '脆',
+              price: '19.95',
+              proName: '5斤装',
+            },
+          },
+        ],
+      },
+    ]);
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    ['[]', {}, '请选择作物'],
+    ['[{"key":"1","value":"11"}]', { '1': '11' }, '已选择'],
+  ])('reservedField1 %s gives its selection, then the contract check', async (f, sel, cropText) => {
+    existing();
+    reply('orderDetail', ok({ ...ORDER, reservedField1: f }));
+    reply('goodsSelTemplate', ok({ vos: VOS, haveContract: 1, address: { id: 9 } }));
+    await holder.getBasicInfo();
+    expect(holder.cropSelection).toEqual(sel);
+    expect(holder.cropText).toBe(cropText);
+    expect(holder.cropsChosen).toBe(false);
+    // The contract's address replaces the order's.
+    expect(holder.address).toEqual({ id: 9 });
+    expect(holder.createMBSHeadData()[0]!.crops[0]!.checked).toBe(f !== '[]');
+  });
+
+  it.each([
+    ['not JSON', '[{'],
+    ['not a list', '{"key":"1"}'],
+    ['an entry without texts', '[{"key":1,"value":"11"}]'],
+  ])('reservedField1 %s stops the load and changes nothing', async (_n, f) => {
+    existing();
+    reply('orderDetail', ok({ ...ORDER, reservedField1: f }));
+    await expect(holder.getBasicInfo()).rejects.toBeInstanceOf(OrderLoadError);
+    expect(holder.loaded).toBe(false);
+    expect(holder.orderData).toBeNull();
+    expect(holder.goodsGroups).toEqual([]);
+  });
+
+  it('no reply: nothing shown, still unloaded; a confirmed receipt reloads the same order', async () => {
+    existing();
+    reply('orderDetail', null, ok(ORDER));
+    await holder.getBasicInfo();
+    expect([holder.loaded, notified]).toEqual([false, 0]);
+    holder.refreshByOrderId(42);
+    await holder.getBasicInfo();
+    expect(holder.loaded).toBe(true);
+    expect(sent.map((s) => s.body)).toEqual([{ id: '42' }, { id: '42' }]);
+  });
+});
+
+describe('operations', () => {
+  it.each([
+    [3, null, { id: 9 }, 0],
+    [2, null, null, 1],
+    [1, { id: 2 }, { id: 2 }, 1],
+  ])('changeAddress with goods kind %s and %j', (kind, address, after, notes) => {
+    holder.goodsKind = kind;
+    holder.address = { id: 9 };
+    holder.changeAddress(null, address);
+    expect(holder.address).toEqual(after);
+    expect(notified).toBe(notes);
+  });
+
+  it('setZwSeled notifies and shows the names only once all are chosen', () => {
+    holder.setZwSeled(false, '番茄');
+    expect([holder.cropText, holder.cropsChosen, notified]).toEqual(['请选择作物', false, 0]);
+    holder.setZwSeled(true, '番茄-白菜');
+    expect([holder.cropText, holder.cropsChosen, notified]).toEqual(['番茄-白菜', true, 1]);
+  });
+
+  it('changeYhqData posts the fee with the coupon and notifies with or without a reply', async () => {
+    newOrder();
+    holder.originalPrice = '10';
+    holder.payMoney = '10';
+    reply('calcFee', ok({ originalPrice: '10', payMoney: '8' }), null);
+    await holder.changeYhqData(null, { id: 3, name: '券' });
+    expect(sent[0]!.body['couponId']).toBe('3');
+    expect(holder.payMoney).toBe('8');
+    await holder.changeYhqData(null, { id: 4, name: '券' });
+    expect(holder.payMoney).toBe('8');
+    expect(notified).toBe(2);
+  });
+
+  it('signContarct applies the new contract status, then notifies', async () => {
+    newOrder();
+    holder.goodsKind = 2;
+    reply('goodsSelTemplate', ok({ vos: VOS, haveContract: 1, address: { id: 9 } }));
+    await holder.signContarct(null);
+    expect([holder.goodsKind, holder.contractText, notified]).toEqual([3, '已签署', 1]);
+    expect(holder.address).toEqual({ id: 9 });
+  });
+
+  it('a template whose groups do not read counts as ordinary goods', async () => {
+    newOrder();
+    reply('goodsSelTemplate', ok({ vos: [{ monthStr: '春' }], haveContract: 0 }));
+    await holder.initContract(null);
+    expect([holder.goodsKind, holder.cropGroups]).toEqual([1, []]);
+    expect(holder.address).toEqual({ id: 5, contactPerson: '默认' });
+  });
+
+  it('getFirstGoodsName reads the first line', () => {
+    expect(holder.getFirstGoodsName()).toBe('');
+    holder.goodsGroups = [GROUP];
+    expect(holder.getFirstGoodsName()).toBe('红富士苹果');
+  });
+});
+
+describe('over the local back end', () => {
+  let server: DevServer;
+
+  beforeAll(async () => {
+    server = await createDevServer({ log: () => {} });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    jest.restoreAllMocks();
+    server.reset();
+    HttpConfig.baseUrl = server.url;
+    Global.authKey = DEV_AUTHKEY;
+  });
+
+  const post = async (key: string, data: Record<string, string>) =>
+    HttpService.formAuthPostRequest(api(key), null, { data });
+
+  it('a plot order keeps its crop choice from checkout to the order view', async () => {
+    server.state.contracts.push({
+      userId: 1,
+      address: {
+        id: 30,
+        contactPerson: '林小满',
+        phone: '1',
+        address: 'a',
+        houseNumber: 'b',
+        defaultAddress: 0,
+      },
+    });
+    holder.source = 1;
+    holder.goodsGroups = [
+      { merchantName: '土地中心', details: [{ goodsId: 10402, num: 1, goods: {} }] },
+    ];
+    await holder.getBasicInfo();
+    expect([holder.goodsKind, holder.payMoney, holder.address?.['id']]).toEqual([3, '2080.00', 30]);
+    const heads = holder.createMBSHeadData();
+    holder.setCropSelection(Object.fromEntries(heads.map((h) => [h.quarter, h.crops[1]!.id])));
+    holder.setRemark('周末送');
+    const placed = await post('order', holder.getForOrderData());
+    const payId = (placed?.data as Json)['payId'] as number;
+
+    holder.refreshByOrderId(payId);
+    await holder.getBasicInfo();
+    expect(holder.cropSelection).toEqual({ '1': '12', '3': '32' });
+    expect([holder.cropText, holder.remark, holder.orderStatus & 1]).toEqual([
+      '已选择',
+      '周末送',
+      1,
+    ]);
+    expect(holder.createMBSHeadData().map((h) => h.crops.map((c) => c.checked))).toEqual([
+      [false, true],
+      [false, true],
+    ]);
+  });
+
+  it('plot goods without a contract drop the default address; ordinary goods keep it', async () => {
+    for (const [goodsId, kind, address] of [
+      [10402, 2, null],
+      [10101, 1, { id: 1 }],
+    ] as const) {
+      holder.source = 1;
+      holder.address = { id: 1 };
+      holder.goodsGroups = [{ details: [{ goodsId, num: 1, goods: {} }] }];
+      holder.loaded = false;
+      await holder.getBasicInfo();
+      expect([holder.goodsKind, holder.address]).toEqual([kind, address]);
+    }
+  });
+});
