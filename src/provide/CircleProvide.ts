@@ -1,4 +1,58 @@
+import { Global } from '@/common/Global';
+import { isJsonMap } from '@/models/json';
+import { isSuccess, type Result } from '@/models/Result';
+import { HttpService } from '@/service/HttpService';
+import { api } from '@/service/endpoints';
+import { debugPrint } from '@/utils/debug';
+import { Utils } from '@/utils/utils';
+
 import { StateHolder } from './StateHolder';
+
+/** A post or comment as the back end sends it; kept as received. */
+export type Post = Record<string, unknown>;
+
+/** The feed's tab controller: the holder asks it to show the current tab. */
+export interface CircleTabController {
+  animateTo(index: number): void;
+}
+
+/** A record's text field; numbers as their decimal text, anything else "". */
+export function postText(record: Post | null | undefined, key: string): string {
+  const value = record?.[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A record's integer field; integer texts are read too, anything else 0. */
+export function postInt(record: Post | null | undefined, key: string): number {
+  const value = record?.[key];
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  return 0;
+}
+
+/** The record's "id", or null when it has none that is an integer. */
+export function postId(record: Post | null | undefined): number | null {
+  const value = record?.['id'];
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+/** The pictures of a post: none for an absent or empty "pictureUrl", else its ","-pieces. */
+export function postPictures(record: Post | null | undefined): string[] | null {
+  const text = postText(record, 'pictureUrl');
+  return text === '' ? null : Utils.strToList(text, ',');
+}
+
+/** The records of a reply's list; anything but a list is an empty one, entries that are no objects are left out. */
+export function readRecords(data: unknown): Post[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(isJsonMap);
+}
+
+const OTHER_TAB = (tab: number) => (tab === 0 ? 1 : 0);
 
 /** The circle feed: all posts (tab 0) and favourites (tab 1). */
 export class CircleProvide extends StateHolder {
@@ -13,4 +67,288 @@ export class CircleProvide extends StateHolder {
     [0, '0'],
     [1, '1'],
   ]);
+
+  /** Raised by every first-page request of a tab (and by every reset): older replies are dropped. */
+  private readonly generation = new Map<number, number>();
+  private readonly firstPage = new Map<number, Promise<void>>();
+  private readonly loadingMore = new Set<number>();
+  /** The posts a reload emptied, shown while its first page is on its way. */
+  private readonly replaced = new Map<number, Post[]>();
+  /** Like and favourite requests out, by endpoint and post id: one per post at a time. */
+  private readonly sending = new Set<string>();
+
+  private bump(tab: number): number {
+    const gen = (this.generation.get(tab) ?? 0) + 1;
+    this.generation.set(tab, gen);
+    return gen;
+  }
+
+  /** Sets the tabs up at the first call and again after every sign-in or sign-out. */
+  init(): void {
+    const signedIn = Global.checkAuthNoJump();
+    if (CircleProvide.lastSignedIn !== signedIn || this.index === -1) {
+      this.params = new Map();
+      this.lists = new Map();
+      this.ids = new Map();
+      for (const tab of this.filters.keys()) {
+        this.params.set(tab, { readyStatus: false });
+        this.lists.set(tab, []);
+        this.ids.set(tab, new Map());
+        // Replies for the other user's lists must not land in the new ones.
+        this.bump(tab);
+        this.firstPage.delete(tab);
+        this.loadingMore.delete(tab);
+        this.replaced.delete(tab);
+      }
+      this.index = 0;
+    }
+    CircleProvide.lastSignedIn = signedIn;
+  }
+
+  /** Loads the tab's first page, unless it has arrived before and no reload is forced. */
+  getData(tab: number, force: boolean, context?: unknown): Promise<void> {
+    const stored = this.params.get(tab);
+    if (!stored) return Promise.resolve();
+    if (stored['readyStatus'] === true && !force) return Promise.resolve();
+    const pending = this.firstPage.get(tab);
+    if (pending && !force) return pending;
+
+    const gen = this.bump(tab);
+    const data: Record<string, unknown> = {
+      pageSize: Global.COMMON_PAGE_SIZE,
+      curPage: 1,
+      isPaging: 1,
+      isCollect: this.filters.get(tab) ?? '0',
+      readyStatus: false,
+    };
+    if (Global.checkAuthNoJump()) data['authkey'] = Global.authKey;
+    const old = this.lists.get(tab) ?? [];
+    if (old.length > 0) this.replaced.set(tab, old);
+    this.lists.set(tab, []);
+    this.ids.set(tab, new Map());
+    const current = () => this.generation.get(tab) === gen;
+
+    const request = (async () => {
+      let result: Result | null = null;
+      try {
+        result = await HttpService.formPostRequest(api('circleList'), { context, data });
+      } catch (e) {
+        // Already told by the request layer; the tab stays empty.
+        debugPrint('circle first page failed', e);
+      } finally {
+        if (current()) {
+          this.firstPage.delete(tab);
+          this.replaced.delete(tab);
+        }
+      }
+      if (!current()) return;
+      if (!isSuccess(result)) {
+        // Views still show the posts this reload emptied: they now see the empty tab. A first
+        // load that failed tells nobody, so a view's next build may try again.
+        if (old.length > 0) this.notifyListeners();
+        return;
+      }
+      this.lists.set(tab, readRecords(result.data));
+      this.initDataIndex(tab, false);
+      data['readyStatus'] = true;
+      this.params.set(tab, data);
+      this.notifyListeners();
+    })();
+    this.firstPage.set(tab, request);
+    return request;
+  }
+
+  /** True while the tab's first page is on its way. */
+  isReloading(tab: number): boolean {
+    return this.firstPage.has(tab);
+  }
+
+  /** The posts a view shows: the tab's, or while a reload is out the ones it replaced. */
+  postsShown(tab: number): Post[] {
+    const list = this.lists.get(tab) ?? [];
+    if (list.length === 0 && this.firstPage.has(tab)) return this.replaced.get(tab) ?? list;
+    return list;
+  }
+
+  /**
+   * Loads the tab's next page and appends it. Needs a first page that arrived; refused while a
+   * page of the tab is on its way. A page not taken in is asked for again by the next call.
+   */
+  async loadMore(tab: number, context?: unknown): Promise<void> {
+    const stored = this.params.get(tab);
+    if (!stored || stored['readyStatus'] !== true) return;
+    if (this.firstPage.has(tab) || this.loadingMore.has(tab)) return;
+    const gen = this.generation.get(tab) ?? 0;
+    const current = () => this.generation.get(tab) === gen;
+    const page = postInt(stored, 'curPage') + 1;
+    stored['curPage'] = page;
+    if (Global.checkAuthNoJump()) stored['authkey'] = Global.authKey;
+    else delete stored['authkey'];
+
+    this.loadingMore.add(tab);
+    let result: Result | null = null;
+    try {
+      result = await HttpService.formPostRequest(api('circleList'), { context, data: stored });
+    } catch (e) {
+      debugPrint('circle load-more failed', e);
+    } finally {
+      if (current()) this.loadingMore.delete(tab);
+    }
+    // A reload has replaced the list since: this page belongs to the old one.
+    if (!current()) return;
+    if (!isSuccess(result)) {
+      if (stored['curPage'] === page) stored['curPage'] = page - 1;
+      this.notifyListeners();
+      return;
+    }
+    const posts = readRecords(result.data);
+    if (posts.length > 0) {
+      // A new list, so views holding the old one see the change.
+      this.lists.set(tab, [...(this.lists.get(tab) ?? []), ...posts]);
+      this.initDataIndex(tab, true);
+    }
+    stored['readyStatus'] = true;
+    this.params.set(tab, stored);
+    this.notifyListeners();
+  }
+
+  /** A forced first page of the tab, not waited for. */
+  refresh(tab: number): void {
+    void this.getData(tab, true);
+  }
+
+  /** Makes the tab current and reloads it; the feed's tab bar is not moved. */
+  refreshAndTo(tab: number): void {
+    this.index = tab;
+    this.refresh(tab);
+  }
+
+  changeIndex(tab: number, controller: CircleTabController): void {
+    if (tab === this.index) return;
+    this.index = tab;
+    controller.animateTo(tab);
+  }
+
+  /** Rebuilds the tab's id index from its list; a later duplicate id wins. */
+  initDataIndex(tab: number, keep: boolean): void {
+    const index = keep
+      ? (this.ids.get(tab) ?? new Map<number, number>())
+      : new Map<number, number>();
+    (this.lists.get(tab) ?? []).forEach((post, i) => {
+      const id = postId(post);
+      if (id != null) index.set(id, i);
+    });
+    this.ids.set(tab, index);
+  }
+
+  /** The tab's copy of a post: the one at the position when it is that post, else by its id. */
+  private recordOf(tab: number, id: number, position?: number): Post | null {
+    const list = this.lists.get(tab) ?? [];
+    if (position != null) {
+      const atPosition = list[position];
+      if (atPosition && postId(atPosition) === id) return atPosition;
+    }
+    const found = this.ids.get(tab)?.get(id);
+    const record = found != null ? list[found] : undefined;
+    return record && postId(record) === id ? record : null;
+  }
+
+  /** Adds one to the post's comment count in both tabs. */
+  addCommentNum(id: number): void {
+    for (const tab of this.filters.keys()) {
+      const record = this.recordOf(tab, id);
+      if (record) record['replyCount'] = postInt(record, 'replyCount') + 1;
+    }
+    this.notifyListeners();
+  }
+
+  /** Shows the post liked or not in both tabs; a copy already in that state keeps its count. */
+  markLike(id: number, liked: boolean, tab = 0, position?: number): void {
+    for (const t of [tab, OTHER_TAB(tab)]) {
+      const record = this.recordOf(t, id, t === tab ? position : undefined);
+      if (!record || (postInt(record, 'isLike') === 1) === liked) continue;
+      record['isLike'] = liked ? 1 : 0;
+      record['likeSum'] = Math.max(0, postInt(record, 'likeSum') + (liked ? 1 : -1));
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Shows the post favourited or not: the copy in all posts changes; the favourites tab loses
+   * a post taken back there, and is loaded again for any other change.
+   */
+  markCollect(id: number, collected: boolean, tab = 0, position?: number): void {
+    const all = this.recordOf(0, id, tab === 0 ? position : undefined);
+    if (all) all['isCollect'] = collected ? 1 : 0;
+    if (tab === 1 && !collected) {
+      const favourites = this.lists.get(1) ?? [];
+      const record = this.recordOf(1, id, position);
+      if (record) {
+        this.lists.set(
+          1,
+          favourites.filter((post) => post !== record),
+        );
+        this.initDataIndex(1, false);
+      }
+    } else {
+      void this.getData(1, true);
+    }
+    this.notifyListeners();
+  }
+
+  /** Sends one request for a post's mark; false when one for it is out already. */
+  private async send(
+    kind: 'like' | 'collect',
+    endpoint: string,
+    id: string,
+    context: unknown,
+    successText: string,
+  ): Promise<boolean> {
+    const key = `${kind}:${id}`;
+    if (this.sending.has(key)) return false;
+    this.sending.add(key);
+    Utils.showLoading();
+    try {
+      const result = await HttpService.formAuthPostRequest(api(endpoint), context, {
+        data: { id },
+      });
+      if (!isSuccess(result)) {
+        Utils.closeLoading();
+        return false;
+      }
+      Utils.showSuccess(successText);
+      return true;
+    } catch (e) {
+      debugPrint(`${endpoint} failed`, e);
+      return false;
+    } finally {
+      this.sending.delete(key);
+    }
+  }
+
+  /** Likes the post, or takes the like back when `liked` (as shown) is true. */
+  async zan(id: string, liked: boolean, context: unknown, tab: number, position: number) {
+    const postKey = Number(id);
+    const done = await this.send(
+      'like',
+      liked ? 'unlike' : 'like',
+      id,
+      context,
+      liked ? '取消点赞成功' : '点赞成功',
+    );
+    if (done && Number.isInteger(postKey)) this.markLike(postKey, !liked, tab, position);
+  }
+
+  /** Favourites the post, or takes the favourite back when `collected` (as shown) is true. */
+  async collect(id: string, collected: boolean, context: unknown, tab: number, position: number) {
+    const postKey = Number(id);
+    const done = await this.send(
+      'collect',
+      collected ? 'unCollect' : 'collect',
+      id,
+      context,
+      collected ? '取消收藏成功' : '收藏成功',
+    );
+    if (done && Number.isInteger(postKey)) this.markCollect(postKey, !collected, tab, position);
+  }
 }

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { APP_URL, browserPerSuite, openApp, requests, resetBackend } from './harness.mjs';
+
+const DEV_AUTHKEY = 'dev-authkey-0001';
+const USER = { id: 1, nickname: '林小满', phone: '13800000001', authkey: DEV_AUTHKEY };
+
+async function openSignedIn(page) {
+  await page.goto(APP_URL);
+  await page.evaluate(
+    ([key, user]) => {
+      localStorage.setItem('velmora.authKey', key);
+      localStorage.setItem('velmora.user', user);
+    },
+    [DEV_AUTHKEY, JSON.stringify(USER)],
+  );
+  await openApp(page);
+}
+
+async function openCircle(page) {
+  await page.getByTestId('tab-2').click();
+  const feed = page.getByTestId('circle-page');
+  await feed.getByTestId('dyn-card-0-0').waitFor({ timeout: 15000 });
+  return feed;
+}
+
+describe('circle', () => {
+  let page;
+  browserPerSuite((p) => (page = p));
+  beforeEach(async () => {
+    await resetBackend();
+  });
+
+  it('shows the posts signed out, asking without a sign-in key', async () => {
+    await page.goto(APP_URL);
+    await openApp(page);
+    const feed = await openCircle(page);
+    await feed.getByText('今天的番茄红透了，摘了一大筐，分给邻居们尝尝。').first().waitFor();
+    const asked = (await requests('/api/moments/queryByParam')).data;
+    assert.ok(asked.length >= 1);
+    assert.ok(asked.every((r) => !('authkey' in r.body)));
+  });
+
+  it('signed in: likes a post, opens it, comments, and deletes the comment', async () => {
+    await openSignedIn(page);
+    const feed = await openCircle(page);
+    const zan = feed.getByTestId('dyn-card-0-0').getByTestId('dyn-zan-201');
+    assert.equal((await zan.textContent()).trim(), '2');
+    await zan.click();
+    await feed.getByTestId('dyn-card-0-0').getByTestId('dyn-zan-201').getByText('3').waitFor();
+    assert.equal((await requests('/api/moments/like')).data.length, 1);
+
+    await feed.getByTestId('dyn-post-0-0-content').click();
+    const detail = page.getByTestId('page:/dyn/detail');
+    await detail.getByTestId('dyn-detail-post').waitFor({ timeout: 15000 });
+    await detail.getByTestId('dyn-zan-201').getByText('3').waitFor();
+
+    await detail.getByTestId('dyn-comment-input').fill('  浏览器里的评论  ');
+    await detail.getByTestId('dyn-comment-send').click();
+    await detail.getByTestId('dyn-cm-block-2').getByText('浏览器里的评论').first().waitFor();
+    assert.equal(await detail.getByTestId('dyn-comment-input').inputValue(), '');
+    const sent = (await requests('/api/moments/comment/comment')).data;
+    assert.equal(sent.length, 1);
+    assert.equal(sent[0].body.content, '浏览器里的评论');
+    // The feed, under the detail, counts it too.
+    const count = feed.getByTestId('dyn-card-0-0').getByTestId('dyn-comment-201');
+    await count.getByText('3').waitFor({ state: 'attached' });
+
+    // The block outside its text, head and name opens the sheet of an own comment.
+    const block = detail.getByTestId('dyn-cm-block-2');
+    const box = await block.boundingBox();
+    await block.click({ position: { x: box.width - 6, y: 6 } });
+    const sheet = page.getByTestId('dyn-delete-sheet');
+    await sheet.getByText('删除评论').click();
+    await detail.getByText('浏览器里的评论').first().waitFor({ state: 'detached' });
+    const deleted = (await requests('/api/moments/comment/delete')).data;
+    assert.equal(deleted.length, 1);
+    assert.equal(String(deleted[0].body.id), '505');
+  });
+});

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { createRegistry } from '@/main';
+import { ProvideScope, Providers } from '@/provide/registry';
+import { Application } from '@/routers/application';
+import { decodeStructured } from '@/routers/params';
+import { AppRouter } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+import { Utils } from '@/utils/utils';
+
+import { CirclePage } from './CirclePage';
+
+// FlashList ends its first layout on a later frame, outside act(); that warning is not about this screen.
+const consoleError = console.error;
+let server: DevServer;
+let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+
+beforeAll(async () => {
+  console.error = (...args: unknown[]) => {
+    if (!args.some((a) => a === 'ForwardRef(FlashList)' || a === 'ViewHolderCollection')) {
+      consoleError(...args);
+    }
+  };
+  server = await createDevServer({ log: () => {} });
+});
+afterAll(async () => {
+  console.error = consoleError;
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  HttpConfig.baseUrl = server.url;
+  Global.showLogin = false;
+  Application.router = new AppRouter();
+  Routers.configRouters(Application.router);
+  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  Application.router.stack = stack;
+  Providers.current = createRegistry();
+});
+afterEach(() => Utils.closeLoading());
+
+async function renderPage() {
+  render(
+    <ProvideScope registry={Providers.current}>
+      <CirclePage />
+    </ProvideScope>,
+  );
+  await waitFor(() => expect(screen.getByTestId('dyn-card-0-0')).toBeOnTheScreen());
+}
+
+const feedBodies = () => server.requests('/api/moments/queryByParam').map((r) => r.body);
+const pushedPaths = () => stack.push.mock.calls.map(([p]) => (p as { path?: string }).path);
+
+it('signed out shows the posts, asks without "authkey", and the post button asks for sign-in', async () => {
+  Global.authKey = null;
+  await renderPage();
+  expect(feedBodies()).toHaveLength(1);
+  expect(feedBodies()[0]).not.toHaveProperty('authkey');
+  fireEvent.press(screen.getByTestId('circle-post-btn'));
+  expect(Utils.toastState.get()?.message).toBe('请先登录');
+  expect(pushedPaths()).toEqual(['/login?type=1']);
+});
+
+it('signed in, the post button opens the composer', async () => {
+  Global.authKey = DEV_AUTHKEY;
+  await renderPage();
+  fireEvent.press(screen.getByTestId('circle-post-btn'));
+  expect(pushedPaths()).toEqual([Routers.POST_DYN]);
+});
+
+it.each([
+  ['the text', 'dyn-post-0-1-content'],
+  ['the block', 'dyn-post-0-1'],
+  ['the comment count', 'dyn-comment-202'],
+])('a tap on %s opens the detail with the card\u2019s place', async (_name, testID) => {
+  Global.authKey = DEV_AUTHKEY;
+  await renderPage();
+  fireEvent.press(screen.getByTestId(testID));
+  const path = pushedPaths()[0] ?? '';
+  expect(path.startsWith('/dyn/detail?dynData=')).toBe(true);
+  const raw = decodeURIComponent(path.slice('/dyn/detail?dynData='.length));
+  expect(JSON.parse(decodeStructured(raw))).toEqual({ dataId: 202, index: 0, sIndex: 1 });
+});
+
+it('a tap on the head or the name opens nothing', async () => {
+  Global.authKey = DEV_AUTHKEY;
+  await renderPage();
+  fireEvent.press(screen.getByTestId('dyn-post-0-1-head'));
+  fireEvent.press(screen.getByTestId('dyn-post-0-1-name'));
+  expect(stack.push).not.toHaveBeenCalled();
+});
+
+it('loads the favourites when first shown, once; a like from the feed shows at once', async () => {
+  Global.authKey = DEV_AUTHKEY;
+  await renderPage();
+  expect(feedBodies()).toHaveLength(1);
+  fireEvent.press(screen.getByTestId('circle-tab-label-1'));
+  await waitFor(() => expect(screen.getByTestId('dyn-card-1-0')).toBeOnTheScreen());
+  fireEvent.press(screen.getByTestId('circle-tab-label-0'));
+  fireEvent.press(screen.getByTestId('circle-tab-label-1'));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(feedBodies().map((b) => b['isCollect'])).toEqual(['0', '1']);
+
+  const bar = within(screen.getByTestId('dyn-card-0-0'));
+  expect(bar.getByTestId('dyn-zan-201')).toHaveTextContent('2');
+  fireEvent.press(bar.getByTestId('dyn-zan-201'));
+  await waitFor(() => expect(bar.getByTestId('dyn-zan-201')).toHaveTextContent('3'));
+});

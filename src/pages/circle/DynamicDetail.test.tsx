@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { createRegistry } from '@/main';
+import { CircleProvide } from '@/provide/CircleProvide';
+import { ProvideScope, Providers } from '@/provide/registry';
+import { Application } from '@/routers/application';
+import { AppRouter, type StackPage } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+import { Utils } from '@/utils/utils';
+
+import { DynamicDetail, readDynData } from './DynamicDetail';
+
+let server: DevServer;
+let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+
+beforeAll(async () => {
+  server = await createDevServer({ log: () => {} });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  HttpConfig.baseUrl = server.url;
+  Global.authKey = DEV_AUTHKEY;
+  Global.showLogin = false;
+  Application.router = new AppRouter();
+  Routers.configRouters(Application.router);
+  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  Application.router.stack = stack;
+  Providers.current = createRegistry();
+  Providers.of(CircleProvide).init();
+});
+afterEach(() => Utils.closeLoading());
+
+const dyn = (dataId: number, index = 0, sIndex = 0) => JSON.stringify({ dataId, index, sIndex });
+
+let view: ReturnType<typeof render>;
+
+async function open(dynData: string) {
+  view = render(
+    <ProvideScope registry={Providers.current}>
+      <DynamicDetail dynData={dynData} />
+    </ProvideScope>,
+  );
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+/** Renders the sheet the screen pushed last; none when it pushed nothing. */
+function pushedSheet() {
+  const pages = stack.push.mock.calls.map(([p]) => p as StackPage);
+  const last = pages.filter((p) => p.kind === 'element').at(-1);
+  if (!last || last.kind !== 'element') return null;
+  const element = Application.router.element(last.elementId);
+  return element ? render(element) : null;
+}
+
+describe('the route parameter', () => {
+  it.each([
+    ['absent', '', { dataId: null, index: 0, sIndex: -1 }],
+    ['not JSON', '{oops', { dataId: null, index: 0, sIndex: -1 }],
+    ['a list', '[1]', { dataId: null, index: 0, sIndex: -1 }],
+    [
+      'an id that is no number',
+      '{"dataId":"x","index":1,"sIndex":2}',
+      { dataId: null, index: 1, sIndex: 2 },
+    ],
+    ['complete', dyn(203, 1, 0), { dataId: 203, index: 1, sIndex: 0 }],
+  ])('%s reads as expected', (_name, text, expected) => {
+    expect(readDynData(text)).toEqual(expected);
+  });
+
+  it('shows the no-data placeholder for a parameter without a post, and asks for nothing', async () => {
+    await open('{oops');
+    expect(screen.getByText('刷新')).toBeOnTheScreen();
+    expect(server.requests('/api/moments/view')).toHaveLength(0);
+  });
+});
+
+describe('the delete sheet', () => {
+  it.each([
+    ['own post', 202, 'dyn-detail-post', '删除动态', true],
+    ['another user\u2019s post', 201, 'dyn-detail-post', null, false],
+    ['own comment', 201, 'dyn-cm-block-1', '删除评论', false],
+    ['another user\u2019s comment', 201, 'dyn-cm-block-0', null, false],
+  ])('%s', async (_name, id, block, label, tip) => {
+    await open(dyn(id));
+    await waitFor(() => expect(screen.getByTestId(block)).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId(block));
+    const sheet = pushedSheet();
+    if (label == null) {
+      expect(sheet).toBeNull();
+      return;
+    }
+    expect(sheet?.getByText(label)).toBeOnTheScreen();
+    expect(sheet?.queryByText('删除动态后，评论下所有的回复都会被删除') != null).toBe(tip);
+  });
+
+  it('deletes an own comment once, reloads the post and both feed tabs', async () => {
+    await open(dyn(201));
+    await waitFor(() => expect(screen.getByTestId('dyn-cm-block-1')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('dyn-cm-block-1'));
+    const sheet = pushedSheet();
+    const feedBefore = server.requests('/api/moments/queryByParam').length;
+    fireEvent.press(sheet!.getByText('删除评论'));
+    fireEvent.press(sheet!.getByText('删除评论'));
+    await waitFor(() => expect(server.requests('/api/moments/view')).toHaveLength(2));
+    await waitFor(() => expect(view.queryByTestId('dyn-cm-block-1')).toBeNull());
+    expect(server.requests('/api/moments/comment/delete')).toHaveLength(1);
+    expect(server.requests('/api/moments/comment/delete')[0]?.body).toMatchObject({ id: '502' });
+    expect(server.requests('/api/moments/view')).toHaveLength(2);
+    expect(server.requests('/api/moments/queryByParam').length - feedBefore).toBe(2);
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '删除成功' });
+    expect(stack.pop).toHaveBeenCalledTimes(1); // the sheet only
+  });
+
+  it('deletes an own post and leaves the screen; a refusal keeps it', async () => {
+    await open(dyn(202));
+    await waitFor(() => expect(screen.getByTestId('dyn-detail-post')).toBeOnTheScreen());
+    server.faults.set({ path: '/api/moments/delete', code: '0', info: '稍后再试', times: 1 });
+    fireEvent.press(screen.getByTestId('dyn-detail-post'));
+    fireEvent.press(pushedSheet()!.getByText('删除动态'));
+    await waitFor(() => expect(server.requests('/api/moments/delete')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
+
+    fireEvent.press(view.getByTestId('dyn-detail-post'));
+    fireEvent.press(pushedSheet()!.getByText('删除动态'));
+    await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(3));
+    expect(server.state.moments.some((m) => m.id === 202)).toBe(false);
+  });
+});
+
+describe('the comment bar', () => {
+  it('cuts the text at 150 characters and empties the field after a comment', async () => {
+    await open(dyn(203));
+    await waitFor(() => expect(screen.getByTestId('dyn-comment-input')).toBeOnTheScreen());
+    fireEvent.changeText(screen.getByTestId('dyn-comment-input'), '长'.repeat(160));
+    expect(screen.getByTestId('dyn-comment-input').props.value).toHaveLength(150);
+    fireEvent.changeText(screen.getByTestId('dyn-comment-input'), ' 好看 ');
+    fireEvent.press(screen.getByTestId('dyn-comment-send'));
+    await waitFor(() => expect(screen.getAllByText('好看').length).toBeGreaterThan(0));
+    expect(screen.getByTestId('dyn-comment-input').props.value).toBe('');
+    expect(screen.getByTestId('dyn-comment-203')).toHaveTextContent('1');
+  });
+
+  it('does nothing on a tap on the comment count', async () => {
+    await open(dyn(201));
+    await waitFor(() => expect(screen.getByTestId('dyn-comment-201')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('dyn-comment-201'));
+    expect(stack.push).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,172 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { Global } from '@/common/Global';
+import { createRegistry } from '@/main';
+import { Result } from '@/models/Result';
+import { type PictureFile, pictures } from '@/platform/pictures';
+import { SelfPlugings } from '@/plugingup/SelfPlugingss';
+import { CircleProvide } from '@/provide/CircleProvide';
+import { ProvideScope, Providers } from '@/provide/registry';
+import { Application } from '@/routers/application';
+import { AppRouter, type StackPage } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+import { HttpError, HttpService } from '@/service/HttpService';
+import { Utils } from '@/utils/utils';
+
+import { addPicture, PIC_LIMIT, PostDynamic, removePicture, type Slot } from './PostDynamic';
+
+const file = (n: number): PictureFile => ({
+  path: `blob:pic-${n}`,
+  width: 10,
+  height: 10,
+  name: `p${n}.jpg`,
+  mimeType: 'image/jpeg',
+});
+const pics = (n: number): Slot[] => Array.from({ length: n }, (_, i) => file(i));
+const shape = (slots: Slot[]) => slots.map((s) => (s == null ? '+' : 'p')).join('');
+
+describe('picture slots', () => {
+  it.each([
+    ['the first picture', [null], 'p+'],
+    ['the eighth picture', [...pics(7), null], 'pppppppp+'],
+    ['the ninth picture drops the add cell', [...pics(8), null], 'ppppppppp'],
+    ['nothing past the limit', pics(9), 'ppppppppp'],
+  ])('adding %s', (_name, slots, expected) => {
+    expect(shape(addPicture(slots, file(99)))).toBe(expected);
+  });
+
+  it.each([
+    ['from a full list brings the add cell back', pics(PIC_LIMIT), 0, 'pppppppp+'],
+    ['below the limit keeps one add cell', [...pics(3), null], 1, 'pp+'],
+    ['the add cell itself does nothing', [...pics(2), null], 2, 'pp+'],
+  ])('removing %s', (_name, slots, i, expected) => {
+    expect(shape(removePicture(slots, i))).toBe(expected);
+  });
+});
+
+describe('sending', () => {
+  let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+  let uploads: (Result | null | Error)[];
+  let published: Record<string, unknown>[];
+  let publishReply: Result | null;
+
+  beforeEach(() => {
+    Global.authKey = 'key';
+    Application.router = new AppRouter();
+    Routers.configRouters(Application.router);
+    stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+    Application.router.stack = stack;
+    Providers.current = createRegistry();
+    uploads = [];
+    published = [];
+    publishReply = Result.fromJson({ code: '1', info: '', data: { id: 1 } });
+    let n = 0;
+    jest.spyOn(SelfPlugings, 'openGallery').mockImplementation(async () => file(++n));
+    jest.spyOn(SelfPlugings, 'cropImg').mockImplementation(async (_s, path) => ({
+      ...file(0),
+      path: `${path}-cropped`,
+    }));
+    jest.spyOn(HttpService, 'upFile').mockImplementation(async () => {
+      const reply =
+        uploads.length > 0
+          ? uploads.shift()
+          : Result.fromJson({ code: '1', info: '', data: ['x.png'] });
+      if (reply instanceof Error) throw reply;
+      return reply ?? null;
+    });
+    jest.spyOn(HttpService, 'formAuthPostRequest').mockImplementation(async (_url, _c, options) => {
+      published.push({ ...options?.data });
+      return publishReply;
+    });
+    jest.spyOn(HttpService, 'formPostRequest').mockResolvedValue(null);
+    jest.spyOn(pictures, 'appendToForm').mockResolvedValue();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Utils.closeLoading();
+  });
+
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+  let main: ReturnType<typeof render>;
+
+  async function openWith(pictures: number, text: string) {
+    main = render(
+      <ProvideScope registry={Providers.current}>
+        <PostDynamic />
+      </ProvideScope>,
+    );
+    for (let i = 0; i < pictures; i++) {
+      fireEvent.press(main.getByTestId('post-add-pic'));
+      const pages = stack.push.mock.calls.map(([p]) => p as StackPage);
+      const sheet = pages.at(-1);
+      if (sheet?.kind !== 'element') throw new Error('no sheet');
+      // The sheet hands over what the gallery gave.
+      const element = Application.router.element(sheet.elementId) as ReactElement<{
+        onPicked: (f: PictureFile) => void;
+      }>;
+      await act(async () => element.props.onPicked(file(i + 1)));
+    }
+    fireEvent.changeText(main.getByTestId('post-text'), text);
+  }
+
+  it('refuses a text below 4 characters with the review message', async () => {
+    await openWith(0, '三个字');
+    fireEvent.press(main.getByTestId('post-send'));
+    await settle();
+    expect(Utils.toastState.get()?.message).toBe('评论字数不少于4个');
+    expect(published).toHaveLength(0);
+  });
+
+  it('publishes without pictures with "pictureUrl" "", closes and reloads the first feed tab', async () => {
+    const circle = Providers.of(CircleProvide);
+    circle.init();
+    circle.index = 1;
+    await openWith(0, '今天天气很好');
+    fireEvent.press(main.getByTestId('post-send'));
+    fireEvent.press(main.getByTestId('post-send'));
+    await settle();
+    expect(HttpService.upFile).not.toHaveBeenCalled();
+    expect(published).toEqual([{ context: '今天天气很好', pictureUrl: '' }]);
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '发布成功' });
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(circle.index).toBe(0);
+    expect(HttpService.formPostRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('uploads each picture in turn, leaving out one without reply', async () => {
+    await openWith(3, '三张照片的动态');
+    expect(main.queryAllByTestId(/^post-pic-\d$/)).toHaveLength(3);
+    uploads = [
+      Result.fromJson({ code: '1', info: '', data: ['a.png'] }),
+      null,
+      Result.fromJson({ code: '1', info: '', data: ['c.png'] }),
+    ];
+    fireEvent.press(main.getByTestId('post-send'));
+    await settle();
+    expect(HttpService.upFile).toHaveBeenCalledTimes(3);
+    expect(published).toEqual([{ context: '三张照片的动态', pictureUrl: 'a.png,c.png' }]);
+  });
+
+  it.each([
+    ['a network error on an upload', [new HttpError('u', 'x')], null, 0],
+    ['an expired sign-in on an upload', [Result.fromJson({ code: '-7', info: '' })], null, 0],
+    ['a publish without reply', [], null, 1],
+  ])(
+    'after %s the screen stays with its text and no overlay',
+    async (_n, replies, reply, posts) => {
+      await openWith(1, '一张照片的动态');
+      uploads = replies;
+      publishReply = reply;
+      const pops = stack.pop.mock.calls.length;
+      fireEvent.press(main.getByTestId('post-send'));
+      await settle();
+      expect(published).toHaveLength(posts);
+      expect(stack.pop).toHaveBeenCalledTimes(pops);
+      expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
+      expect(main.getByTestId('post-text').props.value).toBe('一张照片的动态');
+      expect(main.getByTestId('post-pic-0')).toBeOnTheScreen();
+    },
+  );
+});

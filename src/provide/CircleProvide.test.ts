@@ -1,0 +1,230 @@
+import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { createRegistry } from '@/main';
+import { Result } from '@/models/Result';
+import { Application } from '@/routers/application';
+import { AppRouter } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+import { HttpService } from '@/service/HttpService';
+import { Utils } from '@/utils/utils';
+
+import { CircleProvide, postId } from './CircleProvide';
+import { Providers } from './registry';
+
+let server: DevServer;
+let circle: CircleProvide;
+let notified: number;
+
+beforeAll(async () => {
+  server = await createDevServer({ log: () => {} });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  server.reset();
+  HttpConfig.baseUrl = server.url;
+  Global.authKey = DEV_AUTHKEY;
+  Global.showLogin = false;
+  Application.router = new AppRouter();
+  Routers.configRouters(Application.router);
+  Application.router.stack = {
+    push: jest.fn(),
+    replace: jest.fn(),
+    pop: jest.fn(),
+    resetToHome: jest.fn(),
+  };
+  Providers.current = createRegistry();
+  circle = Providers.of(CircleProvide);
+  notified = 0;
+  circle.addListener(() => (notified += 1));
+  circle.init();
+});
+afterEach(() => Utils.closeLoading());
+
+const ids = (tab: number) => (circle.lists.get(tab) ?? []).map(postId);
+const record = (tab: number, id: number) =>
+  (circle.lists.get(tab) ?? []).find((p) => postId(p) === id);
+const bodies = () => server.requests('/api/moments/queryByParam').map((r) => r.body);
+
+describe('first pages', () => {
+  it.each([
+    [0, true, '0'],
+    [1, true, '1'],
+    [0, false, '0'],
+    [1, false, '1'],
+  ])('tab %i signed in %s asks with isCollect %s', async (tab, signedIn, isCollect) => {
+    Global.authKey = signedIn ? DEV_AUTHKEY : null;
+    circle.init();
+    await circle.getData(tab, false);
+    const [body] = bodies();
+    expect(body).toMatchObject({ pageSize: '6', curPage: '1', isPaging: '1', isCollect });
+    expect('authkey' in (body ?? {})).toBe(signedIn);
+    expect(circle.params.get(tab)?.['readyStatus']).toBe(true);
+    expect(notified).toBe(1);
+  });
+
+  it('skips a loaded tab unless forced, and keeps both tabs across init without a sign-in change', async () => {
+    await circle.getData(0, false);
+    await circle.getData(0, false);
+    circle.init();
+    await circle.getData(0, false);
+    expect(bodies()).toHaveLength(1);
+    await circle.getData(0, true);
+    expect(bodies()).toHaveLength(2);
+    expect(ids(0)).toEqual([201, 202, 203, 204, 205, 206]);
+  });
+
+  it.each([
+    ['sign-out', null],
+    ['sign-in', DEV_AUTHKEY],
+  ])('drops both tabs at the next init after a %s', async (_name, key) => {
+    Global.authKey = key === null ? DEV_AUTHKEY : null;
+    circle.init();
+    await circle.getData(0, false);
+    Global.authKey = key;
+    circle.init();
+    expect(ids(0)).toEqual([]);
+    expect(circle.params.get(0)).toEqual({ readyStatus: false });
+    expect(circle.index).toBe(0);
+  });
+
+  it.each([
+    ['a reply whose data is no list', { code: '1', info: '', data: { id: 1 } }, []],
+    ['entries that are no objects', { code: '1', info: '', data: [null, 3, { id: 7 }] }, [7]],
+  ])('reads %s without failing', async (_name, reply, expected) => {
+    jest.spyOn(HttpService, 'formPostRequest').mockResolvedValue(Result.fromJson(reply));
+    await circle.getData(0, false);
+    expect(ids(0)).toEqual(expected);
+  });
+
+  it('leaves a tab not loaded after a refused first page, so the next build tries again', async () => {
+    server.faults.set({ path: '/api/moments/queryByParam', code: '0', info: '忙', times: 1 });
+    await circle.getData(1, false);
+    expect(circle.params.get(1)?.['readyStatus']).toBe(false);
+    expect(notified).toBe(0);
+    await circle.getData(1, false);
+    expect(ids(1)).toEqual([203]);
+  });
+});
+
+describe('paging', () => {
+  it('appends the next page; a refused page is asked for again, not skipped', async () => {
+    await circle.getData(0, false);
+    server.faults.set({ path: '/api/moments/queryByParam', code: '-7', info: '过期', times: 1 });
+    Global.authKey = DEV_AUTHKEY;
+    await circle.loadMore(0);
+    Global.authKey = DEV_AUTHKEY;
+    expect(ids(0)).toHaveLength(6);
+    await circle.loadMore(0);
+    expect(ids(0)).toEqual([201, 202, 203, 204, 205, 206, 207, 208, 209]);
+    expect(bodies().map((b) => b['curPage'])).toEqual(['1', '2', '2']);
+    await circle.loadMore(0);
+    expect(ids(0)).toHaveLength(9);
+  });
+
+  it('drops a page that lands after a refresh, and sends one load-more at a time', async () => {
+    await circle.getData(0, false);
+    const real = HttpService.formPostRequest.bind(HttpService);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    jest.spyOn(HttpService, 'formPostRequest').mockImplementation(async (url, options) => {
+      if (options?.data?.['curPage'] !== 1) await gate;
+      return real(url, options);
+    });
+    const more = circle.loadMore(0);
+    void circle.loadMore(0);
+    const refresh = circle.getData(0, true);
+    await refresh;
+    release();
+    await more;
+    expect(ids(0)).toEqual([201, 202, 203, 204, 205, 206]);
+    expect(bodies().filter((b) => b['curPage'] === '2')).toHaveLength(1);
+  });
+
+  it('asks for no next page before a first page arrived', async () => {
+    await circle.loadMore(0);
+    expect(bodies()).toHaveLength(0);
+  });
+});
+
+describe('likes and favourites keep both tabs in step', () => {
+  beforeEach(async () => {
+    await circle.getData(0, false);
+    await circle.getData(1, false);
+  });
+
+  it.each([
+    // id, tab, position, liked as shown, expected copies [tab 0, tab 1]
+    ['like a post only in tab 0', 201, 0, 0, false, [{ isLike: 1, likeSum: 3 }, undefined]],
+    [
+      'take back a like from tab 1',
+      203,
+      1,
+      0,
+      true,
+      [
+        { isLike: 0, likeSum: 0 },
+        { isLike: 0, likeSum: 0 },
+      ],
+    ],
+  ])('%s', async (_name, id, tab, position, liked, [all, favourites]) => {
+    await circle.zan(String(id), liked, null, tab, position);
+    expect(record(0, id)).toMatchObject(all ?? {});
+    if (favourites) expect(record(1, id)).toMatchObject(favourites);
+    else expect(record(1, id)).toBeUndefined();
+    expect(server.requests(liked ? '/api/moments/unLike' : '/api/moments/like')).toHaveLength(1);
+    expect(Utils.overlay.get()).toMatchObject({ text: liked ? '取消点赞成功' : '点赞成功' });
+  });
+
+  it('favouriting from tab 0 empties tab 1 at once and reloads it', async () => {
+    const done = circle.collect('202', false, null, 0, 1);
+    await new Promise((r) => setTimeout(r, 0));
+    await done;
+    expect(record(0, 202)?.['isCollect']).toBe(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ids(1)).toEqual([202, 203]);
+  });
+
+  it('taking a favourite back in tab 1 removes it there; later taps reach the right records', async () => {
+    await circle.collect('202', false, null, 0, 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ids(1)).toEqual([202, 203]);
+    await circle.collect('202', true, null, 1, 0);
+    expect(ids(1)).toEqual([203]);
+    expect(record(0, 202)?.['isCollect']).toBe(0);
+    // The view below still shows 203 at position 1.
+    await circle.zan('203', true, null, 1, 1);
+    expect(record(1, 203)).toMatchObject({ isLike: 0, likeSum: 0 });
+    expect(record(0, 203)).toMatchObject({ isLike: 0, likeSum: 0 });
+  });
+
+  it('sends one request for taps while one is out, and changes nothing on a refusal or "-7"', async () => {
+    await Promise.all([circle.zan('201', false, null, 0, 0), circle.zan('201', false, null, 0, 0)]);
+    expect(server.requests('/api/moments/like')).toHaveLength(1);
+    server.faults.set({ path: '/api/moments/collect', code: '-7', info: '过期' });
+    Global.authKey = DEV_AUTHKEY;
+    await circle.collect('204', false, null, 0, 3);
+    expect(record(0, 204)?.['isCollect']).toBe(0);
+    expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
+  });
+
+  it('signed out, asks for sign-in and sends nothing', async () => {
+    Global.authKey = null;
+    await circle.zan('201', false, null, 0, 0);
+    expect(server.requests('/api/moments/like')).toHaveLength(0);
+    expect(Application.router.stack?.push).toHaveBeenCalledWith(
+      expect.objectContaining({ path: expect.stringContaining('/login') }),
+    );
+  });
+
+  it('counts a comment in both tabs, and still notifies for a post in neither', () => {
+    notified = 0;
+    circle.addCommentNum(203);
+    circle.addCommentNum(999);
+    expect(record(0, 203)?.['replyCount']).toBe(1);
+    expect(record(1, 203)?.['replyCount']).toBe(1);
+    expect(notified).toBe(2);
+  });
+});

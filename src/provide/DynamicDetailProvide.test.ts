@@ -1,0 +1,150 @@
+import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { createRegistry } from '@/main';
+import { Application } from '@/routers/application';
+import { AppRouter } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+import { Utils } from '@/utils/utils';
+
+import { CircleProvide, postId } from './CircleProvide';
+import { DynamicDetailProvide } from './DynamicDetailProvide';
+import { Providers } from './registry';
+
+let server: DevServer;
+let circle: CircleProvide;
+let detail: DynamicDetailProvide;
+
+beforeAll(async () => {
+  server = await createDevServer({ log: () => {} });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  HttpConfig.baseUrl = server.url;
+  Global.authKey = DEV_AUTHKEY;
+  Global.showLogin = false;
+  Application.router = new AppRouter();
+  Routers.configRouters(Application.router);
+  Application.router.stack = {
+    push: jest.fn(),
+    replace: jest.fn(),
+    pop: jest.fn(),
+    resetToHome: jest.fn(),
+  };
+  Providers.current = createRegistry();
+  circle = Providers.of(CircleProvide);
+  detail = Providers.of(DynamicDetailProvide);
+  circle.init();
+  await circle.getData(0, false);
+  await circle.getData(1, false);
+});
+afterEach(() => Utils.closeLoading());
+
+function field(initial: string) {
+  return {
+    text: initial,
+    clear() {
+      this.text = '';
+    },
+  };
+}
+const feedCopy = (tab: number, id: number) =>
+  (circle.lists.get(tab) ?? []).find((p) => postId(p) === id);
+
+describe('loading a post', () => {
+  it.each([
+    [true, ['authkey', 'id']],
+    [false, ['id']],
+  ])('signed in %s sends %j and keeps the comments', async (signedIn, keys) => {
+    Global.authKey = signedIn ? DEV_AUTHKEY : null;
+    await detail.getData(null, 201);
+    const [sent] = server.requests('/api/moments/view');
+    expect(keys.every((k) => k in (sent?.body ?? {}))).toBe(true);
+    expect('authkey' in (sent?.body ?? {})).toBe(signedIn);
+    expect(postId(detail.detailFor(201))).toBe(201);
+    expect(detail.comments.map((c) => c['content'])).toEqual(['看着就好吃！', '下次给我留一点～']);
+    expect(detail.comments.map((c) => c['isOwn'])).toEqual(signedIn ? [0, 1] : [0, 0]);
+  });
+
+  it('never shows an earlier post for another id, and keeps the held one when no reply comes', async () => {
+    await detail.getData(null, 201);
+    server.faults.set({ path: '/api/moments/view', code: '0', info: '动态不存在' });
+    await detail.getData(null, 202);
+    expect(detail.detailFor(202)).toBeNull();
+    expect(postId(detail.detailFor(201))).toBe(201);
+  });
+
+  it('drops a reply for an earlier load', async () => {
+    const first = detail.getData(null, 201);
+    const second = detail.getData(null, 203);
+    await Promise.all([first, second]);
+    expect(postId(detail.detail)).toBe(203);
+  });
+});
+
+describe('comments', () => {
+  beforeEach(() => detail.getData(null, 203));
+
+  it.each([
+    ['an empty text', '', 0],
+    ['spaces only', '   ', 0],
+  ])('sends nothing for %s', async (_name, text, count) => {
+    await detail.comment(null, field(text), 203);
+    expect(server.requests('/api/moments/comment/comment')).toHaveLength(count);
+  });
+
+  it('sends the trimmed text once per tap, appends it, counts it here and in both feed tabs, clears the field', async () => {
+    const f = field('  真好看  ');
+    await Promise.all([detail.comment(null, f, 203), detail.comment(null, f, 203)]);
+    const sent = server.requests('/api/moments/comment/comment');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body).toMatchObject({ momentsId: '203', content: '真好看' });
+    expect(detail.comments.at(-1)).toMatchObject({ content: '真好看', isOwn: 1 });
+    expect(detail.detail?.['replyCount']).toBe(1);
+    expect([feedCopy(0, 203)?.['replyCount'], feedCopy(1, 203)?.['replyCount']]).toEqual([1, 1]);
+    expect(f.text).toBe('');
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '评论成功' });
+  });
+
+  it.each([
+    ['a refusal', { code: '0', info: '评论失败' }],
+    ['an expired sign-in', { code: '-7', info: '过期' }],
+  ])('keeps the text and the counts after %s', async (_name, fault) => {
+    server.faults.set({ path: '/api/moments/comment/comment', ...fault });
+    const f = field('留言');
+    await detail.comment(null, f, 203);
+    expect(f.text).toBe('留言');
+    expect(detail.comments).toHaveLength(0);
+    expect(feedCopy(0, 203)?.['replyCount']).toBe(0);
+    expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
+  });
+});
+
+describe('like and favourite from the detail', () => {
+  it('sends one request per tap and moves the detail and both feed copies', async () => {
+    await detail.getData(null, 203);
+    await Promise.all([detail.zan(null, '203', true, 1, 0), detail.zan(null, '203', true, 1, 0)]);
+    expect(server.requests('/api/moments/unLike')).toHaveLength(1);
+    expect(detail.detail).toMatchObject({ isLike: 0, likeSum: 0 });
+    expect(feedCopy(0, 203)).toMatchObject({ isLike: 0, likeSum: 0 });
+    expect(feedCopy(1, 203)).toMatchObject({ isLike: 0, likeSum: 0 });
+  });
+
+  it('likes a post with "isLike" 0 and "likeSum" 2 to 1 and 3', async () => {
+    await detail.getData(null, 201);
+    await detail.zan(null, '201', false, 0, 0);
+    expect(detail.detail).toMatchObject({ isLike: 1, likeSum: 3 });
+    expect(feedCopy(0, 201)).toMatchObject({ isLike: 1, likeSum: 3 });
+  });
+
+  it('takes a favourite back: the favourites tab loses the post, all posts shows it not favourited', async () => {
+    await detail.getData(null, 203);
+    await detail.collect(null, '203', true, 1, 0);
+    expect(server.requests('/api/moments/unCollect')).toHaveLength(1);
+    expect(detail.detail?.['isCollect']).toBe(0);
+    expect(feedCopy(1, 203)).toBeUndefined();
+    expect(feedCopy(0, 203)?.['isCollect']).toBe(0);
+  });
+});
