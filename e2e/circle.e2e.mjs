@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { APP_URL, browserPerSuite, openApp, requests, resetBackend } from './harness.mjs';
-
-const DEV_AUTHKEY = 'dev-authkey-0001';
-const USER = { id: 1, nickname: '林小满', phone: '13800000001', authkey: DEV_AUTHKEY };
-
-async function openSignedIn(page) {
-  await page.goto(APP_URL);
-  await page.evaluate(
-    ([key, user]) => {
-      localStorage.setItem('velmora.authKey', key);
-      localStorage.setItem('velmora.user', user);
-    },
-    [DEV_AUTHKEY, JSON.stringify(USER)],
-  );
-  await openApp(page);
-}
+import {
+  APP_URL,
+  browserPerSuite,
+  openApp,
+  openSignedIn,
+  requests,
+  resetBackend,
+} from './harness.mjs';
 
 async function openCircle(page) {
   await page.getByTestId('tab-2').click();

@@ -1,35 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { APP_URL, browserPerSuite, openApp, requests, resetBackend, setFault } from './harness.mjs';
-
-const DEV_AUTHKEY = 'dev-authkey-0001';
-const USER = { id: 1, nickname: '林小满', phone: '13800000001', authkey: DEV_AUTHKEY };
-
-/** The app as the seeded user 1, signed in from the stored key. */
-async function openSignedIn(page) {
-  await page.goto(APP_URL);
-  await page.evaluate(
-    ([key, user]) => {
-      localStorage.setItem('velmora.authKey', key);
-      localStorage.setItem('velmora.user', user);
-    },
-    [DEV_AUTHKEY, JSON.stringify(USER)],
-  );
-  await openApp(page);
-}
-
-/** Opens a goods detail the way a user would: its home tile when the home tab has one. */
-async function openGoods(page, id, name) {
-  const tile = page.getByTestId('home-shell').getByText(name, { exact: true }).first();
-  const hasTile = await tile
-    .waitFor({ timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  if (hasTile) await tile.click();
-  else await page.evaluate((path) => globalThis.__velmoraSim.navigate(path), `/detail?id=${id}`);
-  await page.getByTestId('goods-detail').waitFor({ timeout: 15000 });
-}
+import {
+  browserPerSuite,
+  DEV_AUTHKEY,
+  openGoods,
+  openSignedIn,
+  requests,
+  resetBackend,
+  setFault,
+} from './harness.mjs';
 
 describe('goods detail', () => {
   let page;

@@ -98,3 +98,32 @@ export function browserPerSuite(onPage) {
     await browser?.close();
   });
 }
+
+// The back end's seeded session (devserver/state.ts: DEV_AUTHKEY, user 1).
+export const DEV_AUTHKEY = 'dev-authkey-0001';
+export const DEV_USER = { id: 1, nickname: '林小满', phone: '13800000001', authkey: DEV_AUTHKEY };
+
+/** Opens the app signed in as the seeded user, from a stored key and user as a sign-in leaves them. */
+export async function openSignedIn(page, user = DEV_USER) {
+  await page.goto(APP_URL);
+  await page.evaluate(
+    ([key, json]) => {
+      localStorage.setItem('velmora.authKey', key);
+      localStorage.setItem('velmora.user', json);
+    },
+    [user.authkey, JSON.stringify(user)],
+  );
+  await openApp(page);
+}
+
+/** Opens a goods detail the way a user would: its home tile when the home tab has one. */
+export async function openGoods(page, id, name) {
+  const tile = page.getByTestId('home-shell').getByText(name, { exact: true }).first();
+  const hasTile = await tile
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (hasTile) await tile.click();
+  else await page.evaluate((path) => globalThis.__velmoraSim.navigate(path), `/detail?id=${id}`);
+  await page.getByTestId('goods-detail').waitFor({ timeout: 15000 });
+}

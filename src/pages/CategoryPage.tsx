@@ -1,78 +1,18 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Keyboard,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '@/common/Global';
 import type { SpuListVO } from '@/models/SpuListVO';
-import { CategoryProvide, type SortIndex, type TabController } from '@/provide/CategoryProvide';
+import { CategoryProvide, type SortIndex } from '@/provide/CategoryProvide';
 import { useProvide, useProvideStatic } from '@/provide/registry';
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
 import { HrLine, LoadingCenter, NoDataCenter } from '@/selfWidgets/common_widget';
 import { GoodsGridChildWidget } from '@/selfWidgets/goods_grid_child';
 import { RefreshList } from '@/selfWidgets/RefreshList';
+import { TabPager, TabPagerController } from '@/selfWidgets/TabPager';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
-
-/** The inner tabs' position: set by a tap on a label (the pager follows) or by a swipe of the pager. */
-export class GoodsTabController implements TabController {
-  index = 0;
-  /** The page a tap asked for, while the pager scrolls there. */
-  private target: number | null = null;
-  private readonly listeners = new Set<() => void>();
-  /** Scrolls the pager to a page. */
-  private scrollTo: ((index: number) => void) | null = null;
-
-  constructor(readonly length: number) {}
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getIndex = () => this.index;
-
-  /** The pager this controller moves; gives the detach. */
-  attachPager(scrollTo: (index: number) => void): () => void {
-    this.scrollTo = scrollTo;
-    return () => {
-      if (this.scrollTo === scrollTo) this.scrollTo = null;
-    };
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  animateTo(index: number): void {
-    if (index === this.index || index < 0 || index >= this.length) return;
-    this.index = index;
-    this.target = index;
-    this.scrollTo?.(index);
-    this.changed();
-  }
-
-  /** The pager has come to rest on a page. */
-  settle(index: number): void {
-    if (this.target != null) {
-      if (index !== this.target) return;
-      this.target = null;
-    }
-    if (index === this.index) return;
-    this.index = index;
-    this.changed();
-  }
-}
 
 type Wait = 'pending' | 'done' | 'failed';
 
@@ -249,90 +189,22 @@ function GoodsTabView({ tab }: { tab: number }) {
   );
 }
 
-function TabBar({ labels, controller }: { labels: string[]; controller: GoodsTabController }) {
-  const current = useSyncExternalStore(controller.subscribe, controller.getIndex);
-  return (
-    <View style={[styles.appBar, { height: Utils.sh(105) }]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {labels.map((label, i) => {
-          const selected = i === current;
-          return (
-            <Pressable
-              key={i}
-              testID={`goods-type-${i}`}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              onPress={() => controller.animateTo(i)}
-              style={[styles.tabLabel, { paddingHorizontal: Utils.sw(24) }]}
-            >
-              <Text style={selected ? styles.selectedLabel : styles.label}>{label}</Text>
-              <View
-                style={{
-                  height: Utils.sw(6),
-                  alignSelf: 'stretch',
-                  marginTop: Utils.sw(8),
-                  backgroundColor: selected ? Colors.brand : 'transparent',
-                }}
-              />
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
-  );
-}
-
 /** The "分类" tab: one inner tab per goods type; each keeps its goods, page and sort for the run. */
 export function CategoryPage() {
   const [labels] = useState(() => Global.typeList.map((type) => type.name ?? ''));
-  const [controller] = useState(() => new GoodsTabController(labels.length));
-  const current = useSyncExternalStore(controller.subscribe, controller.getIndex);
-  // Tab pages are made when first shown and kept from then on.
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const pager = useRef<ScrollView>(null);
-  const pageWidth = Utils.sw(750);
-
+  const [controller] = useState(() => new TabPagerController(labels.length));
   const provide = useProvideStatic(CategoryProvide);
   provide.init();
 
-  useEffect(() => {
-    const detach = controller.attachPager((i) =>
-      pager.current?.scrollTo({ x: i * pageWidth, animated: true }),
-    );
-    const unsubscribe = controller.subscribe(() => {
-      provide.changeIndex(null, controller.index, controller);
-      setShown((set) => (set.has(controller.index) ? set : new Set(set).add(controller.index)));
-    });
-    return () => {
-      unsubscribe();
-      detach();
-    };
-  }, [controller, pageWidth, provide]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    const page = Math.round(x / pageWidth);
-    if (Math.abs(x - page * pageWidth) < 1) controller.settle(page);
-  };
-
   return (
     <View style={styles.page} testID="category-page">
-      <TabBar labels={labels} controller={controller} />
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        style={styles.fill}
-      >
-        {labels.map((_label, i) => (
-          <View key={i} style={{ width: pageWidth }}>
-            {shown.has(i) || i === current ? <GoodsTabView tab={i} /> : null}
-          </View>
-        ))}
-      </ScrollView>
+      <TabPager
+        labels={labels}
+        controller={controller}
+        labelTestID="goods-type"
+        onIndex={(index) => provide.changeIndex(null, index, controller)}
+        renderPage={(i) => <GoodsTabView tab={i} />}
+      />
     </View>
   );
 }
@@ -340,10 +212,6 @@ export function CategoryPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
-  appBar: { backgroundColor: Colors.white, justifyContent: 'flex-end' },
-  tabLabel: { alignItems: 'center', justifyContent: 'flex-end', height: '100%' },
-  label: { color: '#171B1F', fontSize: 14 },
-  selectedLabel: { color: Colors.brand, fontSize: 18, fontWeight: '700' },
   sortBar: { flexDirection: 'row', backgroundColor: Colors.white },
   sortCell: { flexDirection: 'row', alignItems: 'center' },
   sortLabel: { fontSize: 15 },

@@ -1,17 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Global } from '@/common/Global';
-import { GoodsTabController } from '@/pages/CategoryPage';
 import {
   CircleProvide,
   type Post,
@@ -28,6 +19,7 @@ import { HrLine, LoadingCenter, NoDataCenter } from '@/selfWidgets/common_widget
 import { dynDetailPath, DynamicIconWarp } from '@/selfWidgets/DynamicIcon';
 import { PicTextHeadImg } from '@/selfWidgets/PicTextHeadImg';
 import { RefreshList } from '@/selfWidgets/RefreshList';
+import { TabPager, TabPagerController } from '@/selfWidgets/TabPager';
 import { Utils } from '@/utils/utils';
 
 const LABELS = ['全部', '收藏'];
@@ -126,71 +118,12 @@ function DynamicTableView({ tab }: { tab: number }) {
   );
 }
 
-function TabBar({ controller }: { controller: GoodsTabController }) {
-  const current = useSyncExternalStore(controller.subscribe, controller.getIndex);
-  return (
-    <View style={[styles.appBar, { height: Utils.sh(105) }]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {LABELS.map((label, i) => {
-          const selected = i === current;
-          return (
-            <Pressable
-              key={i}
-              testID={`circle-tab-label-${i}`}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              onPress={() => controller.animateTo(i)}
-              style={[styles.tabLabel, { paddingHorizontal: Utils.sw(24) }]}
-            >
-              <Text style={selected ? styles.selectedLabel : styles.label}>{label}</Text>
-              <View
-                style={{
-                  height: Utils.sw(6),
-                  alignSelf: 'stretch',
-                  marginTop: Utils.sw(8),
-                  backgroundColor: selected ? Colors.brand : 'transparent',
-                }}
-              />
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
-  );
-}
-
 /** The "圈子" tab: all posts and the user's favourites; open without sign-in. */
 export function CirclePage() {
-  const [controller] = useState(() => new GoodsTabController(LABELS.length));
-  const current = useSyncExternalStore(controller.subscribe, controller.getIndex);
-  // The favourites page is made when first shown and kept from then on.
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const pager = useRef<ScrollView>(null);
-  const pageWidth = Utils.sw(750);
-
+  const [controller] = useState(() => new TabPagerController(LABELS.length));
   const provide = useProvideStatic(CircleProvide);
   // A sign-in or sign-out since the last build drops both tabs; they load again.
   provide.init();
-
-  useEffect(() => {
-    const detach = controller.attachPager((i) =>
-      pager.current?.scrollTo({ x: i * pageWidth, animated: true }),
-    );
-    const unsubscribe = controller.subscribe(() => {
-      provide.changeIndex(controller.index, controller);
-      setShown((set) => (set.has(controller.index) ? set : new Set(set).add(controller.index)));
-    });
-    return () => {
-      unsubscribe();
-      detach();
-    };
-  }, [controller, pageWidth, provide]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    const page = Math.round(x / pageWidth);
-    if (Math.abs(x - page * pageWidth) < 1) controller.settle(page);
-  };
 
   const onPost = () => {
     if (Global.checkAuth(null)) {
@@ -200,22 +133,13 @@ export function CirclePage() {
 
   return (
     <View style={styles.page} testID="circle-page">
-      <TabBar controller={controller} />
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        style={styles.fill}
-      >
-        {LABELS.map((_label, i) => (
-          <View key={i} style={{ width: pageWidth }}>
-            {shown.has(i) || i === current ? <DynamicTableView tab={i} /> : null}
-          </View>
-        ))}
-      </ScrollView>
+      <TabPager
+        labels={LABELS}
+        controller={controller}
+        labelTestID="circle-tab-label"
+        onIndex={(index) => provide.changeIndex(index, controller)}
+        renderPage={(i) => <DynamicTableView tab={i} />}
+      />
       <Pressable
         testID="circle-post-btn"
         accessibilityRole="button"
