@@ -132,6 +132,8 @@ export const images = {
     },
   ],
   'sure.png': [24, 24, circle(24, GREEN)],
+  // Address list: the default badge.
+  'def-bg.png': [64, 32, (x, y) => (x > 2 && x < 61 && y > 2 && y < 29 ? GREEN : CLEAR)],
   'down.png': [
     22,
     12,
@@ -223,6 +225,14 @@ export const images = {
   ],
   'pay-wechat.png': [60, 60, circle(60, [0x07, 0xc1, 0x60, 255])],
   'pay-ali.png': [60, 60, circle(60, [0x16, 0x77, 0xff, 255])],
+  // Plot detail and picking records.
+  'plant-hope.png': [
+    43,
+    32,
+    (x, y) =>
+      (y > 20 && Math.abs(x - 21) < 3) || (x - 21) ** 2 + (y - 12) ** 2 < 100 ? GREEN : CLEAR,
+  ],
+  'cz-record.png': [700, 350, (x, y) => (y > 240 - 30 * Math.sin(x / 60) ? GREEN : LIGHT)],
 };
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,9 +1,8 @@
-// The catalogue: home, goods lists, goods detail, reviews, the cart and the default address.
+// The catalogue: home, goods lists, goods detail, reviews, the cart and the default address
+// (the addresses themselves belong to the address area).
 import {
-  seedAddresses,
   seedComments,
   seedGoods,
-  type SeedAddress,
   type SeedComment,
   type SeedGoods,
   type SeedSku,
@@ -24,8 +23,6 @@ declare module '../state' {
     /** Reviews of goods ("commentType" "1") and of anything else later areas add. */
     comments: SeedComment[];
     cart: CartLine[];
-    /** Delivery addresses of every user; the address area edits the same list. */
-    addresses: SeedAddress[];
   }
 }
 
@@ -33,7 +30,6 @@ export function seed(state: DevState): void {
   state.goods = seedGoods();
   state.comments = seedComments();
   state.cart = [];
-  state.addresses = seedAddresses();
 }
 
 const money = (value: number): string => value.toFixed(2);

@@ -1,5 +1,4 @@
 import type { AppRouter } from './router';
-import * as H from './RouterHandler';
 
 export class Routers {
   static readonly INDEX_PAGE = '/index';
@@ -29,6 +28,10 @@ export class Routers {
   static readonly PICK_DETAIL = '/pick/detail';
 
   static configRouters(router: AppRouter): void {
+    // The handlers import every screen. Loading them here rather than with the constants keeps
+    // the constants (read by Global) out of a cycle through the screens back to Utils and Global.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const H = require('./RouterHandler') as typeof import('./RouterHandler');
     router.notFoundHandler = H.notFoundHandler;
     router.define(Routers.INDEX_PAGE, H.indexPageHandler);
     router.define(Routers.GOOODSDETAIL_PAGE, H.goodsDetailHandler);

@@ -3,7 +3,10 @@ import type { ImageSourcePropType } from 'react-native';
 // Every picture under assets/images/ that screens name by path; the bundler needs literal requires.
 const images: Record<string, ImageSourcePropType> = {
   'default-headimg.png': require('../../assets/images/default-headimg.png'),
+  'def-bg.png': require('../../assets/images/def-bg.png'),
   'pick-crop.png': require('../../assets/images/pick-crop.png'),
+  'plant-hope.png': require('../../assets/images/plant-hope.png'),
+  'cz-record.png': require('../../assets/images/cz-record.png'),
   'start-icon.png': require('../../assets/images/start-icon.png'),
   'loading.png': require('../../assets/images/loading.png'),
   'nodata.png': require('../../assets/images/nodata.png'),

@@ -1,5 +1,171 @@
-import { PlaceholderPage } from '@/selfWidgets/PlaceholderPage';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function PickDetail(_props: { data: string }) {
-  return <PlaceholderPage title="采摘记录" />;
+import { isJsonMap } from '@/models/json';
+import { isSuccess } from '@/models/Result';
+import { AssetImage } from '@/selfWidgets/AssetImage';
+import { Colors } from '@/selfWidgets/colors';
+import { LoadingCenter, NoDataCenter, TextLeftAndRight } from '@/selfWidgets/common_widget';
+import { PageScaffold } from '@/selfWidgets/PageScaffold';
+import { debugPrint } from '@/utils/debug';
+import { Utils } from '@/utils/utils';
+
+import { ask, textOf } from './MyLandList';
+
+export interface PickTarget {
+  /** The crop id; null when the parameter names none, and then nothing is asked for. */
+  dataId: string | null;
+  addressStr: string;
+  img: string;
 }
+
+/** The route parameter's JSON text; anything unreadable names no crop. */
+export function readPickData(text: string): PickTarget {
+  let json: unknown = null;
+  try {
+    json = text === '' ? null : JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  if (!isJsonMap(json)) return { dataId: null, addressStr: '', img: '' };
+  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  const id = json['dataId'];
+  return {
+    dataId: typeof id === 'string' && id !== '' ? id : null,
+    addressStr: str(json['addressStr']),
+    img: str(json['img']),
+  };
+}
+
+export interface PickRecord {
+  time: string;
+  weight: string;
+  courierCompany: string | null;
+  shipmentCode: string | null;
+}
+
+/** A "pickDetail" reply's data; null when it is no list (such a reply changes nothing). */
+export function readPickRecords(data: unknown): PickRecord[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter(isJsonMap).map((json) => ({
+    time: textOf(json['time']) ?? '',
+    weight: textOf(json['weight']) ?? '',
+    courierCompany: textOf(json['courierCompany']),
+    shipmentCode: textOf(json['shipmentCode']),
+  }));
+}
+
+const label = { color: Colors.grey, fontSize: 13 };
+const value = { color: Colors.text, fontSize: 13 };
+
+function Row(props: { label: string; value: string; maxLines?: number; width?: number }) {
+  return (
+    <View style={styles.row}>
+      <TextLeftAndRight
+        label={props.label}
+        labelStyle={label}
+        value={props.value}
+        valueStyle={value}
+        maxLines={props.maxLines ?? 2}
+        valueWidth={props.width}
+      />
+    </View>
+  );
+}
+
+function RecordRow(props: { record: PickRecord; number: number; target: PickTarget }) {
+  const { record, number, target } = props;
+  return (
+    <View style={styles.record} testID={`pick-record-${number}`}>
+      {Utils.img(target.img, Utils.sw(264), Utils.sw(264))}
+      <View style={styles.rows}>
+        <Text style={styles.title}>{'第 ' + number + ' 次采摘'}</Text>
+        <Row label="采摘时间:" value={Utils.subHour(record.time)} />
+        <Row label="采摘重量:" value={record.weight + '斤'} />
+        <Row label="快递公司:" value={record.courierCompany ?? '未知'} />
+        <Row label="快递单号:" value={record.shipmentCode ?? '未寄出'} />
+        <Row label="收货地址:" value={target.addressStr} maxLines={3} width={Utils.sw(280)} />
+      </View>
+    </View>
+  );
+}
+
+type Wait = 'pending' | 'done' | 'failed';
+
+export function PickDetail({ data }: { data: string }) {
+  const [target] = useState(() => readPickData(data));
+  const [records, setRecords] = useState<PickRecord[] | null>(null);
+  const [wait, setWait] = useState<Wait>(target.dataId == null ? 'done' : 'pending');
+  const seq = useRef(0);
+  const mounted = useRef(true);
+
+  const getData = useCallback(() => {
+    if (target.dataId == null) return Promise.resolve(true);
+    seq.current += 1;
+    const mine = seq.current;
+    return ask('pickDetail', { landCropId: target.dataId }).then((reply) => {
+      if (!mounted.current || mine !== seq.current) return reply.ok;
+      if (!reply.ok) {
+        setWait('failed');
+        return false;
+      }
+      if (isSuccess(reply.result)) {
+        const read = readPickRecords(reply.result.data);
+        if (read) setRecords(read);
+        else debugPrint('pickDetail: data is no list');
+      }
+      setWait('done');
+      return true;
+    });
+  }, [target]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    void getData();
+  }, [getData]);
+
+  let body;
+  if (wait !== 'done') body = <LoadingCenter onTap={() => void getData()} />;
+  else {
+    const n = records?.length ?? 0;
+    body = (
+      <ScrollView testID="pick-detail" style={{ backgroundColor: Colors.pageBg }}>
+        <View style={styles.head}>
+          <AssetImage
+            name="cz-record.png"
+            style={{ width: Utils.sw(700), height: Utils.sw(350) }}
+          />
+        </View>
+        {records != null && n > 0 ? (
+          records.map((record, i) => (
+            <RecordRow key={i} record={record} number={n - i} target={target} />
+          ))
+        ) : (
+          <View style={styles.empty}>
+            <NoDataCenter onTap={() => void getData()} />
+          </View>
+        )}
+      </ScrollView>
+    );
+  }
+  return <PageScaffold title="采摘记录">{body}</PageScaffold>;
+}
+
+const styles = StyleSheet.create({
+  head: { backgroundColor: Colors.white, alignItems: 'center', paddingVertical: Utils.sw(20) },
+  record: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    padding: Utils.sw(25),
+    marginTop: Utils.sw(20),
+  },
+  rows: { marginLeft: Utils.sw(20), flexShrink: 1 },
+  title: { fontSize: 15, fontWeight: 'bold', color: Colors.text },
+  row: { marginTop: Utils.sw(10) },
+  empty: { minHeight: Utils.sw(500) },
+});

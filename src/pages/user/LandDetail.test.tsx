@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { Application } from '@/routers/application';
+import { decodeStructured } from '@/routers/params';
+import { AppRouter, type StackPage } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
+import { Utils } from '@/utils/utils';
+
+import { LandDetail } from './LandDetail';
+
+let server: DevServer;
+let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+
+beforeAll(async () => {
+  server = await createDevServer({ log: () => {} });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  HttpConfig.baseUrl = server.url;
+  Global.authKey = DEV_AUTHKEY;
+  Global.showLogin = false;
+  Application.router = new AppRouter();
+  Routers.configRouters(Application.router);
+  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  Application.router.stack = stack;
+});
+afterEach(() => Utils.closeLoading());
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+const asked = () => server.requests('/user/land/getLandDetail').map((r) => r.body);
+
+async function open(dataId: string) {
+  render(<LandDetail dataId={dataId} />);
+  await settle();
+  await settle();
+}
+
+describe('plot detail', () => {
+  it('shows the head and each crop, asking with the route id and the sign-in key', async () => {
+    await open('601');
+    expect(asked()).toHaveLength(1);
+    expect(asked()[0]).toMatchObject({ id: '601', authkey: DEV_AUTHKEY });
+    const head = within(screen.getByTestId('land-head'));
+    expect(head.getByText('2026-03-01 00:00:00 - 2027-02-28 23:59:59')).toBeOnTheScreen();
+    expect(head.getByText('番茄、萝卜')).toBeOnTheScreen();
+    // The head picture carries the sign-in key.
+    const uris = screen.UNSAFE_root.findAll((n) => typeof n.props.source?.uri === 'string');
+    expect(uris.map((n) => n.props.source.uri)).toContain(
+      Utils.createImgUrl('banner/2.png', { authkey: DEV_AUTHKEY }),
+    );
+
+    const tomato = within(screen.getByTestId('land-crop-0'));
+    expect(tomato.getByText('您的番茄正在成熟')).toBeOnTheScreen();
+    expect(tomato.getByText('90天')).toBeOnTheScreen();
+    expect(tomato.getByText('2026-03-10')).toBeOnTheScreen();
+    expect(tomato.getByText('预计产量:120斤')).toBeOnTheScreen();
+    expect(tomato.getAllByText('浙江省 杭州市 余杭区青禾农场东区 8 号地')).toHaveLength(1);
+
+    // A crop without dates or amounts.
+    const radish = within(screen.getByTestId('land-crop-1'));
+    for (const text of [
+      '未知',
+      '未种植',
+      '您的萝卜预计成熟时间: 未知',
+      '预计产量:未知',
+      '采摘数量:0斤',
+    ]) {
+      expect(radish.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it('opens the picking records of a crop with its id, address and picture', async () => {
+    await open('601');
+    fireEvent.press(screen.getByTestId('land-pick-0'));
+    const pushed = stack.push.mock.calls[0]![0] as StackPage & { path: string };
+    expect(pushed).toMatchObject({ kind: 'path', transition: 'inFromRight' });
+    const [path, query] = pushed.path.split('?data=');
+    expect(path).toBe('/pick/detail');
+    expect(JSON.parse(decodeStructured(query!))).toEqual({
+      dataId: '701',
+      addressStr: '浙江省 杭州市 余杭区青禾农场东区 8 号地',
+      img: 'goods/101.png',
+    });
+  });
+
+  it.each([
+    ['an unknown plot', '9999', {}],
+    ["another user's plot", '609', {}],
+    ['an id that is no number', 'abc', {}],
+    ['a malformed reply', '601', { malformed: true as const }],
+    ['a reply that is no object', '601', { notObject: true as const }],
+    ['data that is no record', '601', { code: '1', info: '成功' }],
+  ])('%s leaves a placeholder and never crashes', async (_n, id, fault) => {
+    if (Object.keys(fault).length > 0)
+      server.faults.set({ path: '/user/land/getLandDetail', ...fault });
+    await open(id);
+    expect(screen.queryByTestId('land-detail')).toBeNull();
+    expect(
+      screen.queryByTestId('nodata-center') ?? screen.queryByTestId('loading-center'),
+    ).not.toBeNull();
+  });
+
+  it('retries from "点击刷新..." after a transport failure', async () => {
+    server.faults.set({ path: '/user/land/getLandDetail', status: 500, times: 1 });
+    await open('601');
+    fireEvent.press(screen.getByText('点击刷新...'));
+    await settle();
+    await settle();
+    expect(screen.getByTestId('land-detail')).toBeOnTheScreen();
+    expect(asked()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,88 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { Utils } from '@/utils/utils';
+
+import { PickDetail, readPickData } from './PickDetail';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await createDevServer({ log: () => {} });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  HttpConfig.baseUrl = server.url;
+  Global.authKey = DEV_AUTHKEY;
+  Global.showLogin = false;
+});
+afterEach(() => Utils.closeLoading());
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+const PATH = '/user/land/queryLogs';
+const target = (dataId: unknown) =>
+  JSON.stringify({ dataId, addressStr: '青禾农场东区 8 号地', img: 'goods/101.png' });
+
+async function open(data: string) {
+  render(<PickDetail data={data} />);
+  await settle();
+  await settle();
+}
+
+describe('picking records', () => {
+  it('numbers the newest record highest and fills in missing courier data', async () => {
+    await open(target('701'));
+    expect(server.requests(PATH).map((r) => r.body['landCropId'])).toEqual(['701']);
+    const rows = screen.getAllByText(/^第 \d+ 次采摘$/).map((n) => n.props.children as string);
+    expect(rows).toEqual(['第 3 次采摘', '第 2 次采摘', '第 1 次采摘']);
+    const newest = within(screen.getByTestId('pick-record-3'));
+    expect(newest.getByText('2026-06-20')).toBeOnTheScreen();
+    expect(newest.getByText('20斤')).toBeOnTheScreen();
+    expect(newest.getByText('SF1000000003')).toBeOnTheScreen();
+    const oldest = within(screen.getByTestId('pick-record-1'));
+    expect(oldest.getByText('未知')).toBeOnTheScreen();
+    expect(oldest.getByText('未寄出')).toBeOnTheScreen();
+    expect(oldest.getByText('青禾农场东区 8 号地')).toBeOnTheScreen();
+  });
+
+  it('shows the no-data placeholder under the picture for a crop never picked', async () => {
+    await open(target('702'));
+    expect(screen.getByTestId('pick-detail')).toBeOnTheScreen();
+    expect(screen.getByTestId('nodata-center')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['absent', ''],
+    ['not JSON', '{oops'],
+    ['a list', '[1,2]'],
+    ['an id that is a number', target(701)],
+    ['an empty id', target('')],
+  ])('a parameter that is %s asks for nothing and shows the placeholder', async (_n, data) => {
+    await open(data);
+    expect(server.requests(PATH)).toHaveLength(0);
+    expect(screen.getByTestId('nodata-center')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a malformed reply', { malformed: true as const }, 'loading-center'],
+    ['a reply that is no object', { notObject: true as const }, 'loading-center'],
+    ['data null', { code: '1', info: '成功' }, 'nodata-center'],
+    ['a refusal', { code: '0', info: '作物不存在' }, 'nodata-center'],
+  ])('%s never crashes the screen', async (_n, fault, id) => {
+    server.faults.set({ path: PATH, ...fault });
+    await open(target('701'));
+    expect(screen.getByTestId(id)).toBeOnTheScreen();
+    expect(screen.queryByText(/次采摘/)).toBeNull();
+  });
+
+  it.each([
+    ['', { dataId: null, addressStr: '', img: '' }],
+    ['{"dataId":"7","addressStr":3,"img":null}', { dataId: '7', addressStr: '', img: '' }],
+  ])('reads %j leniently', (text, expected) => {
+    expect(readPickData(text)).toEqual(expected);
+  });
+});
