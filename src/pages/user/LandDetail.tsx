@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '@/common/Global';
 import { isJsonMap } from '@/models/json';
-import { isSuccess } from '@/models/Result';
+
 import { Application } from '@/routers/application';
 import { Routers } from '@/routers/Routers';
 import { AssetImage } from '@/selfWidgets/AssetImage';
@@ -15,10 +14,10 @@ import {
   TextLeftAndRight,
 } from '@/selfWidgets/common_widget';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
-import { debugPrint } from '@/utils/debug';
+
 import { Utils } from '@/utils/utils';
 
-import { ask, textOf } from './MyLandList';
+import { textOf, useRecordLoad } from './MyLandList';
 
 export interface LandCrop {
   id: string | null;
@@ -189,45 +188,12 @@ function CropRecord({
   );
 }
 
-type Wait = 'pending' | 'done' | 'failed';
-
 export function LandDetail({ dataId }: { dataId: string }) {
-  const [id] = useState(dataId);
-  const [loaded, setLoaded] = useState<{ detail: LandDetailData; addressText: string } | null>(
-    null,
-  );
-  const [wait, setWait] = useState<Wait>('pending');
-  const seq = useRef(0);
-  const mounted = useRef(true);
-
-  const getData = useCallback(() => {
-    seq.current += 1;
-    const mine = seq.current;
-    return ask('landDetail', { id }).then((reply) => {
-      if (!mounted.current || mine !== seq.current) return reply.ok;
-      if (!reply.ok) {
-        setWait('failed');
-        return false;
-      }
-      if (isSuccess(reply.result)) {
-        const read = readLandDetail(reply.result.data);
-        if (read) setLoaded(read);
-        else debugPrint('landDetail: data is no record');
-      }
-      setWait('done');
-      return true;
-    });
-  }, [id]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    void getData();
-  }, [getData]);
+  const {
+    value: loaded,
+    wait,
+    load: getData,
+  } = useRecordLoad('landDetail', { id: dataId }, readLandDetail);
 
   let body;
   if (wait !== 'done') body = <LoadingCenter onTap={() => void getData()} />;

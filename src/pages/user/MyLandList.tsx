@@ -35,6 +35,57 @@ export async function ask(endpoint: string, data: Record<string, unknown>): Prom
   }
 }
 
+export type Wait = 'pending' | 'done' | 'failed';
+
+/**
+ * One record of a plot screen, loaded by one request: only the newest load of a screen that is
+ * still open is applied; a reply whose data does not read leaves the value empty. Without
+ * `data` nothing is asked.
+ */
+export function useRecordLoad<T>(
+  endpoint: string,
+  data: Record<string, unknown> | null,
+  read: (data: unknown) => T | null,
+) {
+  const [value, setValue] = useState<T | null>(null);
+  const [wait, setWait] = useState<Wait>(data == null ? 'done' : 'pending');
+  const seq = useRef(0);
+  const mounted = useRef(true);
+  // The request is made once per screen: its data and reader are those it opened with.
+  const [request] = useState(() => ({ data, read }));
+
+  const load = useCallback(() => {
+    if (request.data == null) return Promise.resolve(true);
+    seq.current += 1;
+    const mine = seq.current;
+    return ask(endpoint, request.data).then((reply) => {
+      if (!mounted.current || mine !== seq.current) return reply.ok;
+      if (!reply.ok) {
+        setWait('failed');
+        return false;
+      }
+      if (isSuccess(reply.result)) {
+        const record = request.read(reply.result.data);
+        if (record != null) setValue(record);
+        else debugPrint(`${endpoint}: data does not read`);
+      }
+      setWait('done');
+      return true;
+    });
+  }, [endpoint, request]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  return { value, wait, load };
+}
+
 export interface LandItem {
   id: string | null;
   /** Only the numbers 1 and 2 hold a plot back; a text never does. */
@@ -113,8 +164,6 @@ function LandCard({ land, index }: { land: LandItem; index: number }) {
     </Pressable>
   );
 }
-
-type Wait = 'pending' | 'done' | 'failed';
 
 export function MyLandList() {
   const [lands, setLands] = useState<LandItem[]>([]);

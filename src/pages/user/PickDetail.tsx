@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonMap } from '@/models/json';
-import { isSuccess } from '@/models/Result';
+
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
 import { LoadingCenter, NoDataCenter, TextLeftAndRight } from '@/selfWidgets/common_widget';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
-import { debugPrint } from '@/utils/debug';
+
 import { Utils } from '@/utils/utils';
 
-import { ask, textOf } from './MyLandList';
+import { textOf, useRecordLoad } from './MyLandList';
 
 export interface PickTarget {
   /** The crop id; null when the parameter names none, and then nothing is asked for. */
@@ -90,44 +90,17 @@ function RecordRow(props: { record: PickRecord; number: number; target: PickTarg
   );
 }
 
-type Wait = 'pending' | 'done' | 'failed';
-
 export function PickDetail({ data }: { data: string }) {
   const [target] = useState(() => readPickData(data));
-  const [records, setRecords] = useState<PickRecord[] | null>(null);
-  const [wait, setWait] = useState<Wait>(target.dataId == null ? 'done' : 'pending');
-  const seq = useRef(0);
-  const mounted = useRef(true);
-
-  const getData = useCallback(() => {
-    if (target.dataId == null) return Promise.resolve(true);
-    seq.current += 1;
-    const mine = seq.current;
-    return ask('pickDetail', { landCropId: target.dataId }).then((reply) => {
-      if (!mounted.current || mine !== seq.current) return reply.ok;
-      if (!reply.ok) {
-        setWait('failed');
-        return false;
-      }
-      if (isSuccess(reply.result)) {
-        const read = readPickRecords(reply.result.data);
-        if (read) setRecords(read);
-        else debugPrint('pickDetail: data is no list');
-      }
-      setWait('done');
-      return true;
-    });
-  }, [target]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    void getData();
-  }, [getData]);
+  const {
+    value: records,
+    wait,
+    load: getData,
+  } = useRecordLoad(
+    'pickDetail',
+    target.dataId == null ? null : { landCropId: target.dataId },
+    readPickRecords,
+  );
 
   let body;
   if (wait !== 'done') body = <LoadingCenter onTap={() => void getData()} />;
