@@ -89,7 +89,8 @@ export function pickDetailPath(crop: LandCrop, addressText: string): string {
 const label = { color: Colors.grey, fontSize: 13 };
 const value = { color: Colors.text, fontSize: 13 };
 
-function Row(props: { label: string; value: string; maxLines?: number; width?: number }) {
+/** A label and its value, as the plot screens show their facts. */
+export function Row(props: { label: string; value: string; maxLines?: number; width?: number }) {
   return (
     <View style={styles.row}>
       <TextLeftAndRight

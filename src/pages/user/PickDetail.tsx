@@ -5,11 +5,12 @@ import { isJsonMap } from '@/models/json';
 
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
-import { LoadingCenter, NoDataCenter, TextLeftAndRight } from '@/selfWidgets/common_widget';
+import { LoadingCenter, NoDataCenter } from '@/selfWidgets/common_widget';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
 
 import { Utils } from '@/utils/utils';
 
+import { Row } from './LandDetail';
 import { textOf, useRecordLoad } from './MyLandList';
 
 export interface PickTarget {
@@ -53,24 +54,6 @@ export function readPickRecords(data: unknown): PickRecord[] | null {
     courierCompany: textOf(json['courierCompany']),
     shipmentCode: textOf(json['shipmentCode']),
   }));
-}
-
-const label = { color: Colors.grey, fontSize: 13 };
-const value = { color: Colors.text, fontSize: 13 };
-
-function Row(props: { label: string; value: string; maxLines?: number; width?: number }) {
-  return (
-    <View style={styles.row}>
-      <TextLeftAndRight
-        label={props.label}
-        labelStyle={label}
-        value={props.value}
-        valueStyle={value}
-        maxLines={props.maxLines ?? 2}
-        valueWidth={props.width}
-      />
-    </View>
-  );
 }
 
 function RecordRow(props: { record: PickRecord; number: number; target: PickTarget }) {
@@ -139,6 +122,5 @@ const styles = StyleSheet.create({
   },
   rows: { marginLeft: Utils.sw(20), flexShrink: 1 },
   title: { fontSize: 15, fontWeight: 'bold', color: Colors.text },
-  row: { marginTop: Utils.sw(10) },
   empty: { minHeight: Utils.sw(500) },
 });
