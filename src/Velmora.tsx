@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import '@/platform/devtools';
+import { installDevTools } from '@/platform/devtools';
+import { routeHandlers } from '@/RouterHandler';
 import { AppNavigator, navigationStack } from '@/routers/AppNavigator';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
@@ -11,9 +12,13 @@ import { OverlayHost } from '@/utils/OverlayHost';
 
 function createRouter(): AppRouter {
   const router = new AppRouter();
-  Routers.configRouters(router);
+  Routers.configRouters(router, routeHandlers);
   router.stack = navigationStack;
   Application.router = router;
+  installDevTools({
+    navigate: (path) =>
+      Application.router.navigateTo(undefined, path, { transition: 'inFromRight' }),
+  });
   return router;
 }
 

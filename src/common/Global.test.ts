@@ -8,9 +8,11 @@ import { wechatSimulator } from '@/platform/wechat';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
 import { Global } from './Global';
+import { Session } from '@/session/session';
 
 jest.mock('@/service/endpoints', () => {
   const actual = jest.requireActual('@/service/endpoints');
@@ -83,10 +85,8 @@ beforeEach(async () => {
   sent = [];
   resetMemoryStore();
   wechatSimulator.reset();
+  Session.resetMemory();
   Object.assign(Global, {
-    authKey: null,
-    user: null,
-    lastPhone: null,
     showLogin: false,
     sysConfig: null,
     typeList: [],
@@ -97,7 +97,7 @@ beforeEach(async () => {
   HttpConfig.baseUrl = '';
   await Global.init();
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
   Utils.toastState.set(null);
@@ -251,7 +251,7 @@ describe('sign-in checks', () => {
     ['without an inviter', User.fromJson({ id: 1, parentId: null }), ['/bindCode?type=2'], null],
     ['with an inviter', User.fromJson({ id: 1, parentId: 9 }), [], '您已完成绑定'],
   ])('bindCode %s', (_n, u, paths, message) => {
-    Global.user = u;
+    Session.adoptUser(u);
     Global.bindCode();
     expect(pushed()).toEqual(paths);
     expect(Utils.toastState.get()?.message ?? null).toBe(message);
@@ -259,7 +259,7 @@ describe('sign-in checks', () => {
 
   it('exit keeps only the last phone in the store', async () => {
     resetMemoryStore({ authKey: 'k', user: '{}', lastPhone: '13800000001' });
-    Global.authKey = 'k';
+    Session.adoptKey('k');
     await Global.exit();
     expect(Global.authKey).toBeNull();
     await expect(

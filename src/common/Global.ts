@@ -3,30 +3,32 @@ import { HttpConfig } from '@/config/http_conf';
 import { BannerData } from '@/models/BannerData';
 import { GoodsType } from '@/models/GoodsType';
 import { asJsonList, asJsonMap, isJsonMap, readList } from '@/models/json';
-import { SysConfig } from '@/models/SysConfig';
-import { User } from '@/models/User';
-import { device } from '@/platform/device';
-import { secureStore } from '@/platform/secureStore';
-import { wechat } from '@/platform/wechat';
-import { Routers } from '@/routers/Routers';
-import { NavigatorUtil } from '@/routers/NavgatorUtil';
-import { Application } from '@/routers/application';
-import { HttpService } from '@/service/HttpService';
-import { api } from '@/service/endpoints';
 import { isSuccess } from '@/models/Result';
+import { SysConfig } from '@/models/SysConfig';
+import type { User } from '@/models/User';
+import { device } from '@/platform/device';
+import { wechat } from '@/platform/wechat';
+import { Application } from '@/routers/application';
+import { NavigatorUtil } from '@/routers/NavgatorUtil';
+import { Routers } from '@/routers/Routers';
+import { api } from '@/service/endpoints';
+import { registerServiceHooks } from '@/service/hooks';
+import { HttpService } from '@/service/HttpService';
+import { Session, StoreKeys } from '@/session/session';
 import { Utils } from '@/utils/utils';
-
-export const StoreKeys = {
-  authKey: 'authKey',
-  user: 'user',
-  lastPhone: 'lastPhone',
-} as const;
 
 /** Process-wide state: sign-in, configuration, goods types, device fields, update state, constants. */
 export class Global {
-  static authKey: string | null = null;
-  static user: User | null = null;
-  static lastPhone: string | null = null;
+  /** The sign-in state is the session's; these read it under the names callers know. */
+  static get authKey(): string | null {
+    return Session.authKey;
+  }
+  static get user(): User | null {
+    return Session.user;
+  }
+  static get lastPhone(): string | null {
+    return Session.lastPhone;
+  }
   static showLogin = false;
 
   static sysConfig: SysConfig | null = null;
@@ -37,7 +39,13 @@ export class Global {
   static typeList: GoodsType[] = [];
   static readonly baseDomain: string = Settings.baseDomain;
 
-  static deviceType: string | null = null;
+  /** Kept with the request settings, which send it with every form request. */
+  static get deviceType(): string | null {
+    return HttpConfig.deviceType;
+  }
+  static set deviceType(value: string | null) {
+    HttpConfig.deviceType = value;
+  }
   static deviceTypeStr: string | null = null;
   static userAgent: string | null = null;
 
@@ -46,8 +54,8 @@ export class Global {
   static FORCE_UP = false;
   static HASSHOWED = false;
 
-  static readonly actionType = '1';
-  static readonly VERSION_NO = 3;
+  static readonly actionType = HttpConfig.actionType;
+  static readonly VERSION_NO = HttpConfig.versionNo;
   static readonly VERSION_NAME = 'V.1.0.2';
   static readonly GOODS_PAGE_SIZE = 6;
   static readonly COMMON_PAGE_SIZE = 6;
@@ -93,10 +101,11 @@ export class Global {
     if (bannerText == null) throw new TypeError('bannerConfig_AppBanner is absent');
     Global.bannerList = readList(JSON.parse(bannerText), BannerData.fromJson, 'banners');
     HttpConfig.baseUrl = config.baseUrl ?? '';
+    HttpConfig.fileUrl = config.fileUrl ?? '';
 
-    const storedKey = await secureStore.getItem(StoreKeys.authKey);
+    const storedKey = await Session.readStored(StoreKeys.authKey);
     if (!current()) return 'false';
-    Global.authKey = storedKey;
+    Session.adoptKey(storedKey);
 
     const versionResult = await HttpService.formPostRequest(api('appVersion'), {
       data: { app_type: Global.deviceTypeStr },
@@ -116,18 +125,14 @@ export class Global {
     const types = typeData == null ? [] : readList(typeData, GoodsType.fromJson, 'goods types');
     Global.typeList = types.length > 0 ? types : [Global.allGoodsType()];
 
-    const lastPhone = await secureStore.getItem(StoreKeys.lastPhone);
+    const lastPhone = await Session.readStored(StoreKeys.lastPhone);
     if (!current()) return 'false';
-    Global.lastPhone = lastPhone;
+    Session.adoptLastPhone(lastPhone);
 
     if (Global.checkAuthNoJump()) {
-      const storedUser = await secureStore.getItem(StoreKeys.user);
+      const storedUser = await Session.readStored(StoreKeys.user);
       if (!current()) return 'false';
-      if (storedUser == null) {
-        Global.authKey = '';
-      } else {
-        Global.user = User.fromJson(asJsonMap(JSON.parse(storedUser), 'stored user'));
-      }
+      Session.adoptStoredUser(storedUser);
     }
 
     void Global.initWX();
@@ -167,7 +172,7 @@ export class Global {
   }
 
   static checkAuthNoJump(): boolean {
-    return Global.authKey != null && Global.authKey !== '';
+    return Session.isSignedIn();
   }
 
   static checkAuth(context?: unknown): boolean {
@@ -200,12 +205,13 @@ export class Global {
     }
   }
 
-  static async exit(): Promise<void> {
-    Global.authKey = null;
-    Global.user = null;
-    await Promise.all([
-      secureStore.removeItem(StoreKeys.authKey),
-      secureStore.removeItem(StoreKeys.user),
-    ]);
+  static exit(): Promise<void> {
+    return Session.signOut();
   }
 }
+
+registerServiceHooks({
+  toLogin: (context) => Global.toLogin(context),
+  toast: (message) => Utils.toast(message),
+  closeLoading: () => Utils.closeLoading(),
+});

@@ -1,6 +1,12 @@
 export class HttpConfig {
   /** Base address of the API; start-up copies it from the configuration. */
   static baseUrl = '';
+  /** File server of picture paths; start-up copies it from the configuration. */
+  static fileUrl = '';
+  /** "1" iOS, "2" Android; set once the device is known, sent with every form request. */
+  static deviceType: string | null = null;
+  static readonly actionType = '1';
+  static readonly versionNo = 3;
   static connectTimeout = 10000;
   static receiveTimeout = 30000;
 }

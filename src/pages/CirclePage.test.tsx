@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
 import { ProvideScope, Providers } from '@/provide/registry';
@@ -9,6 +10,7 @@ import { Application } from '@/routers/application';
 import { decodeStructured } from '@/routers/params';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
 import { CirclePage } from './CirclePage';
@@ -36,7 +38,7 @@ beforeEach(() => {
   HttpConfig.baseUrl = server.url;
   Global.showLogin = false;
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
   Providers.current = createRegistry();
@@ -56,7 +58,7 @@ const feedBodies = () => server.requests('/api/moments/queryByParam').map((r) =>
 const pushedPaths = () => stack.push.mock.calls.map(([p]) => (p as { path?: string }).path);
 
 it('signed out shows the posts, asks without "authkey", and the post button asks for sign-in', async () => {
-  Global.authKey = null;
+  Session.adoptKey(null);
   await renderPage();
   expect(feedBodies()).toHaveLength(1);
   expect(feedBodies()[0]).not.toHaveProperty('authkey');
@@ -66,7 +68,7 @@ it('signed out shows the posts, asks without "authkey", and the post button asks
 });
 
 it('signed in, the post button opens the composer', async () => {
-  Global.authKey = DEV_AUTHKEY;
+  Session.adoptKey(DEV_AUTHKEY);
   await renderPage();
   fireEvent.press(screen.getByTestId('circle-post-btn'));
   expect(pushedPaths()).toEqual([Routers.POST_DYN]);
@@ -77,7 +79,7 @@ it.each([
   ['the block', 'dyn-post-0-1'],
   ['the comment count', 'dyn-comment-202'],
 ])('a tap on %s opens the detail with the card\u2019s place', async (_name, testID) => {
-  Global.authKey = DEV_AUTHKEY;
+  Session.adoptKey(DEV_AUTHKEY);
   await renderPage();
   fireEvent.press(screen.getByTestId(testID));
   const path = pushedPaths()[0] ?? '';
@@ -87,7 +89,7 @@ it.each([
 });
 
 it('a tap on the head or the name opens nothing', async () => {
-  Global.authKey = DEV_AUTHKEY;
+  Session.adoptKey(DEV_AUTHKEY);
   await renderPage();
   fireEvent.press(screen.getByTestId('dyn-post-0-1-head'));
   fireEvent.press(screen.getByTestId('dyn-post-0-1-name'));
@@ -95,7 +97,7 @@ it('a tap on the head or the name opens nothing', async () => {
 });
 
 it('loads the favourites when first shown, once; a like from the feed shows at once', async () => {
-  Global.authKey = DEV_AUTHKEY;
+  Session.adoptKey(DEV_AUTHKEY);
   await renderPage();
   expect(feedBodies()).toHaveLength(1);
   fireEvent.press(screen.getByTestId('circle-tab-label-1'));

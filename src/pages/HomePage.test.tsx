@@ -9,6 +9,7 @@ import { Application } from '@/routers/application';
 import { decodeStructured } from '@/routers/params';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { HttpError, HttpService } from '@/service/HttpService';
 
 import { HomePage } from './HomePage';
@@ -75,7 +76,7 @@ beforeEach(() => {
   Global.bannerList = [BannerData.fromJson({ id: 1, jump_type: 'Goods', jump_data: '25' })];
   Providers.current = createRegistry();
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { createRegistry } from '@/main';
 import { updaterSimulator } from '@/platform/updater';
 import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
@@ -8,6 +9,7 @@ import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 
 import { IndexPage, startView } from './IndexPage';
 
@@ -31,10 +33,11 @@ beforeEach(() => {
     );
   Providers.current = createRegistry();
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
-  Object.assign(Global, { authKey: null, NEED_UP: false, HASSHOWED: false, deviceType: '2' });
+  Session.resetMemory();
+  Object.assign(Global, { NEED_UP: false, HASSHOWED: false, deviceType: '2' });
   Global.versionData = {
     app_version_no: 4,
     app_version_name: 'V.1.0.3',

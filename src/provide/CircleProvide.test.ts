@@ -1,11 +1,13 @@
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
 import { Result } from '@/models/Result';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
@@ -25,10 +27,10 @@ beforeEach(() => {
   jest.restoreAllMocks();
   server.reset();
   HttpConfig.baseUrl = server.url;
-  Global.authKey = DEV_AUTHKEY;
+  Session.adoptKey(DEV_AUTHKEY);
   Global.showLogin = false;
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   Application.router.stack = {
     push: jest.fn(),
     replace: jest.fn(),
@@ -55,7 +57,7 @@ describe('first pages', () => {
     [0, false, '0'],
     [1, false, '1'],
   ])('tab %i signed in %s asks with isCollect %s', async (tab, signedIn, isCollect) => {
-    Global.authKey = signedIn ? DEV_AUTHKEY : null;
+    Session.adoptKey(signedIn ? DEV_AUTHKEY : null);
     circle.init();
     await circle.getData(tab, false);
     const [body] = bodies();
@@ -80,10 +82,10 @@ describe('first pages', () => {
     ['sign-out', null],
     ['sign-in', DEV_AUTHKEY],
   ])('drops both tabs at the next init after a %s', async (_name, key) => {
-    Global.authKey = key === null ? DEV_AUTHKEY : null;
+    Session.adoptKey(key === null ? DEV_AUTHKEY : null);
     circle.init();
     await circle.getData(0, false);
-    Global.authKey = key;
+    Session.adoptKey(key);
     circle.init();
     expect(ids(0)).toEqual([]);
     expect(circle.params.get(0)).toEqual({ readyStatus: false });
@@ -113,9 +115,9 @@ describe('paging', () => {
   it('appends the next page; a refused page is asked for again, not skipped', async () => {
     await circle.getData(0, false);
     server.faults.set({ path: '/api/moments/queryByParam', code: '-7', info: '过期', times: 1 });
-    Global.authKey = DEV_AUTHKEY;
+    Session.adoptKey(DEV_AUTHKEY);
     await circle.loadMore(0);
-    Global.authKey = DEV_AUTHKEY;
+    Session.adoptKey(DEV_AUTHKEY);
     expect(ids(0)).toHaveLength(6);
     await circle.loadMore(0);
     expect(ids(0)).toEqual([201, 202, 203, 204, 205, 206, 207, 208, 209]);
@@ -204,14 +206,14 @@ describe('likes and favourites keep both tabs in step', () => {
     await Promise.all([circle.zan('201', false, null, 0, 0), circle.zan('201', false, null, 0, 0)]);
     expect(server.requests('/api/moments/like')).toHaveLength(1);
     server.faults.set({ path: '/api/moments/collect', code: '-7', info: '过期' });
-    Global.authKey = DEV_AUTHKEY;
+    Session.adoptKey(DEV_AUTHKEY);
     await circle.collect('204', false, null, 0, 3);
     expect(record(0, 204)?.['isCollect']).toBe(0);
     expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
   });
 
   it('signed out, asks for sign-in and sends nothing', async () => {
-    Global.authKey = null;
+    Session.adoptKey(null);
     await circle.zan('201', false, null, 0, 0);
     expect(server.requests('/api/moments/like')).toHaveLength(0);
     expect(Application.router.stack?.push).toHaveBeenCalledWith(

@@ -2,7 +2,7 @@ import { Global } from '@/common/Global';
 import { isJsonMap } from '@/models/json';
 import { isSuccess, type Result } from '@/models/Result';
 import { HttpService } from '@/service/HttpService';
-import { api } from '@/service/endpoints';
+import { api, type EndpointKey } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
@@ -299,7 +299,7 @@ export class CircleProvide extends StateHolder {
   /** Sends one request for a post's mark; false when one for it is out already. */
   private async send(
     kind: 'like' | 'collect',
-    endpoint: string,
+    endpoint: EndpointKey,
     id: string,
     context: unknown,
     successText: string,

@@ -1,10 +1,12 @@
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
 import { CircleProvide, postId } from './CircleProvide';
@@ -23,10 +25,10 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   HttpConfig.baseUrl = server.url;
-  Global.authKey = DEV_AUTHKEY;
+  Session.adoptKey(DEV_AUTHKEY);
   Global.showLogin = false;
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   Application.router.stack = {
     push: jest.fn(),
     replace: jest.fn(),
@@ -58,7 +60,7 @@ describe('loading a post', () => {
     [true, ['authkey', 'id']],
     [false, ['id']],
   ])('signed in %s sends %j and keeps the comments', async (signedIn, keys) => {
-    Global.authKey = signedIn ? DEV_AUTHKEY : null;
+    Session.adoptKey(signedIn ? DEV_AUTHKEY : null);
     await detail.getData(null, 201);
     const [sent] = server.requests('/api/moments/view');
     expect(keys.every((k) => k in (sent?.body ?? {}))).toBe(true);

@@ -2,7 +2,7 @@ import { Global } from '@/common/Global';
 import { isJsonMap } from '@/models/json';
 import { isSuccess, type Result } from '@/models/Result';
 import { HttpService } from '@/service/HttpService';
-import { api } from '@/service/endpoints';
+import { api, type EndpointKey } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
@@ -61,7 +61,7 @@ export class DynamicDetailProvide extends StateHolder {
 
   private async send(
     kind: string,
-    endpoint: string,
+    endpoint: EndpointKey,
     context: unknown,
     data: Record<string, unknown>,
     successText: string,

@@ -1,11 +1,12 @@
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
-import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
 import { Result } from '@/models/Result';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { api } from '@/service/endpoints';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
@@ -125,10 +126,10 @@ beforeEach(() => {
     throw new Error(`unexpected request ${url}`);
   });
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
-  Global.authKey = 'key-1';
+  Session.adoptKey('key-1');
   Utils.toastState.set(null);
 });
 
@@ -649,7 +650,7 @@ describe('over the local back end', () => {
     jest.useRealTimers();
     server.reset();
     HttpConfig.baseUrl = server.url;
-    Global.authKey = DEV_AUTHKEY;
+    Session.adoptKey(DEV_AUTHKEY);
   });
 
   it('keeps the reply order of the SKU keys: the last key is the default', async () => {

@@ -1,11 +1,13 @@
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { Result } from '@/models/Result';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
-import { api } from '@/service/endpoints';
+import { routeHandlers } from '@/RouterHandler';
+import { api, type EndpointKey } from '@/service/endpoints';
 import { HttpError, HttpService } from '@/service/HttpService';
 
 import { OrderDetailProvide, OrderLoadError } from './OrderDetailProvide';
@@ -53,7 +55,7 @@ let sent: { url: string; body: Json }[];
 let notified: number;
 let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
 
-function reply(key: string, ...r: Reply[]) {
+function reply(key: EndpointKey, ...r: Reply[]) {
   replies[api(key)] = r;
 }
 
@@ -71,7 +73,7 @@ beforeEach(() => {
     return next;
   });
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
   Global.wxAppId = 'wx-app';
@@ -412,10 +414,10 @@ describe('over the local back end', () => {
     jest.restoreAllMocks();
     server.reset();
     HttpConfig.baseUrl = server.url;
-    Global.authKey = DEV_AUTHKEY;
+    Session.adoptKey(DEV_AUTHKEY);
   });
 
-  const post = async (key: string, data: Record<string, string>) =>
+  const post = async (key: EndpointKey, data: Record<string, string>) =>
     HttpService.formAuthPostRequest(api(key), null, { data });
 
   it('a plot order keeps its crop choice from checkout to the order view', async () => {

@@ -15,10 +15,9 @@ import {
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { IndexPage } from '@/pages/IndexPage';
-
 import { Application } from './application';
 import { type PageStack, type StackPage, TRANSITION_MS, type Transition } from './router';
+import { Routers } from './Routers';
 
 type StackParams = {
   Home: { run: number };
@@ -82,9 +81,14 @@ export const navigationStack: PageStack = {
   },
 };
 
+function HomeShell() {
+  // Built once per shell, not at every rebuild of the stack.
+  return useMemo(() => Application.router.build(undefined, Routers.INDEX_PAGE), []);
+}
+
 function HomeScreen({ route }: { route: { params?: { run: number } } }) {
   // A new run number is a new home shell, so start-up runs again.
-  return <IndexPage key={route.params?.run ?? 0} />;
+  return <HomeShell key={route.params?.run ?? 0} />;
 }
 
 function PageScreen({ route }: { route: { params: StackPage } }) {

@@ -1,4 +1,34 @@
-import type { AppRouter } from './router';
+import type { AppRouter, RouteHandler } from './router';
+
+/** The screen builders of every route, one per path. */
+export interface RouteHandlers {
+  notFoundHandler: RouteHandler;
+  indexPageHandler: RouteHandler;
+  goodsDetailHandler: RouteHandler;
+  dynDetailHandler: RouteHandler;
+  allCommentHandler: RouteHandler;
+  orderListHandler: RouteHandler;
+  orderDetailHandler: RouteHandler;
+  flowListHandler: RouteHandler;
+  myCardHandler: RouteHandler;
+  addressHandler: RouteHandler;
+  addressListHandler: RouteHandler;
+  addCommentListHandler: RouteHandler;
+  postDynHandler: RouteHandler;
+  loginHandler: RouteHandler;
+  bindUserHandler: RouteHandler;
+  commonRemarkHandler: RouteHandler;
+  bindCodeHandler: RouteHandler;
+  toAddBankCardHanler: RouteHandler;
+  toViewBankCardHanler: RouteHandler;
+  toDrawMoneyHanler: RouteHandler;
+  toSettingHandler: RouteHandler;
+  webViewHandler: RouteHandler;
+  toContartHandler: RouteHandler;
+  toMyLandList: RouteHandler;
+  toLandDetail: RouteHandler;
+  toPickDetail: RouteHandler;
+}
 
 export class Routers {
   static readonly INDEX_PAGE = '/index';
@@ -27,11 +57,8 @@ export class Routers {
   static readonly LAND_DETAIL = '/land/detail';
   static readonly PICK_DETAIL = '/pick/detail';
 
-  static configRouters(router: AppRouter): void {
-    // The handlers import every screen. Loading them here rather than with the constants keeps
-    // the constants (read by Global) out of a cycle through the screens back to Utils and Global.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const H = require('./RouterHandler') as typeof import('./RouterHandler');
+  /** Registers every path with its handler; the handlers, which name the screens, come from the top. */
+  static configRouters(router: AppRouter, H: RouteHandlers): void {
     router.notFoundHandler = H.notFoundHandler;
     router.define(Routers.INDEX_PAGE, H.indexPageHandler);
     router.define(Routers.GOOODSDETAIL_PAGE, H.goodsDetailHandler);

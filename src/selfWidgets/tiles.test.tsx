@@ -6,6 +6,7 @@ import { SpuListVO } from '@/models/SpuListVO';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 
 import { GoodsGridChildWidget, tileBuyers, tilePrice } from './goods_grid_child';
 import { SwiperHome } from './SwiperHome';
@@ -14,7 +15,7 @@ import { VideoBlock } from './VideoBlock';
 let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
 beforeEach(() => {
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
 });

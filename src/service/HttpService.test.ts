@@ -2,11 +2,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { User } from '@/models/User';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
 import { HttpError, HttpService, redactFields } from './HttpService';
@@ -49,12 +51,12 @@ afterAll(async () => {
 beforeEach(() => {
   received = [];
   Global.deviceType = '2';
-  Global.authKey = 'key-1';
-  Global.user = new User();
+  Session.adoptKey('key-1');
+  Session.adoptUser(new User());
   Global.showLogin = false;
   HttpConfig.receiveTimeout = 30000;
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
   Utils.closeLoading();
@@ -147,7 +149,7 @@ describe('HttpService outcomes', () => {
   });
 
   it('sends nothing for a signed request while signed out, and opens the sign-in page once', async () => {
-    Global.authKey = '';
+    Session.adoptKey('');
     Utils.showLoading();
     await expect(HttpService.formAuthPostRequest('/p')).resolves.toBeNull();
     await expect(HttpService.formAuthPostRequest('/p')).resolves.toBeNull();

@@ -1,11 +1,10 @@
-import { Global } from '@/common/Global';
 import { HttpConfig } from '@/config/http_conf';
 import { isJsonMap } from '@/models/json';
 import { EXPIRED_CODE, Result, SUCCESS_CODE } from '@/models/Result';
 import { debugPrint } from '@/utils/debug';
-import { Utils } from '@/utils/utils';
 
 import { encodeForm } from './formEncoding';
+import { serviceHooks as hooks } from './hooks';
 
 export type FormData = Record<string, unknown>;
 
@@ -116,13 +115,14 @@ export class HttpService {
     context?: unknown,
     options: Omit<RequestOptions, 'context'> = {},
   ): Promise<Result | null> {
-    if (Global.authKey == null || Global.authKey === '') {
-      Utils.closeLoading();
-      Global.toLogin(context);
+    const authKey = hooks.authKey();
+    if (authKey == null || authKey === '') {
+      hooks.closeLoading();
+      hooks.toLogin(context);
       return Promise.resolve(null);
     }
     const data = options.data ?? {};
-    data['authkey'] = Global.authKey;
+    data['authkey'] = authKey;
     return HttpService.request(url, 'POST', context, data, options.noToLogin);
   }
 
@@ -139,9 +139,9 @@ export class HttpService {
   ): Promise<Result | null> {
     const fullUrl = resolveUrl(url);
     const fields = data ?? {};
-    fields['deviceType'] = Global.deviceType;
-    fields['actionType'] = Global.actionType;
-    fields['_version'] = String(Global.VERSION_NO);
+    fields['deviceType'] = HttpConfig.deviceType;
+    fields['actionType'] = HttpConfig.actionType;
+    fields['_version'] = String(HttpConfig.versionNo);
     debugPrint(fullUrl, JSON.stringify(redactFields(fields)));
 
     let result: Result;
@@ -153,8 +153,8 @@ export class HttpService {
       });
     } catch (e) {
       const reason = failureText(e);
-      Utils.toast(reason);
-      Utils.closeLoading();
+      hooks.toast(reason);
+      hooks.closeLoading();
       debugPrint(fullUrl, '<|-|>', reason);
       throw new HttpError(fullUrl, reason);
     }
@@ -173,23 +173,22 @@ export class HttpService {
       result = await send(fullUrl, { method: 'POST', body: form });
     } catch (e) {
       const reason = failureText(e);
-      Utils.toast('网络异常...请检查网络');
-      Utils.closeLoading();
+      hooks.toast('网络异常...请检查网络');
+      hooks.closeLoading();
       throw new HttpError(fullUrl, reason);
     }
-    if (result.code === EXPIRED_CODE) Utils.closeLoading();
+    if (result.code === EXPIRED_CODE) hooks.closeLoading();
     return HttpService.outcome(result, context, false);
   }
 
   private static outcome(result: Result, context: unknown, noToLogin: boolean): Result | null {
     if (result.code === SUCCESS_CODE) return result;
     if (result.code === EXPIRED_CODE) {
-      if (!noToLogin) Global.toLogin(context);
-      Global.authKey = null;
-      Global.user = null;
+      if (!noToLogin) hooks.toLogin(context);
+      hooks.expired();
       return result;
     }
-    Utils.toast(result.info ?? '请求失败');
+    hooks.toast(result.info ?? '请求失败');
     return null;
   }
 }

@@ -1,7 +1,7 @@
 import { Settings } from '@/config/settings';
 
 /** Endpoint key to path, in table order. "config" is absolute; every other path is relative to HttpConfig.baseUrl. */
-export const endpointPaths: readonly (readonly [string, string])[] = [
+export const endpointPaths = [
   ['config', Settings.configUrl],
   ['home', '/api/home'],
   ['goodsList', '/api/goods/queryList'],
@@ -70,7 +70,10 @@ export const endpointPaths: readonly (readonly [string, string])[] = [
   ['landList', '/user/land/queryByParam'],
   ['landDetail', '/user/land/getLandDetail'],
   ['pickDetail', '/user/land/queryLogs'],
-];
+] as const;
+
+/** A key of the endpoint table; a misspelt key fails the typecheck. */
+export type EndpointKey = (typeof endpointPaths)[number][0];
 
 /** The path of an endpoint key (exact, case-sensitive); undefined for a key not in the table. */
 export function endpointPath(key: string): string | undefined {
@@ -78,8 +81,12 @@ export function endpointPath(key: string): string | undefined {
   return undefined;
 }
 
+export function isEndpointKey(key: string): key is EndpointKey {
+  return endpointPath(key) !== undefined;
+}
+
 /** Like `endpointPath`, for keys the code names itself: a missing key is a programming error. */
-export function api(key: string): string {
+export function api(key: EndpointKey): string {
   const path = endpointPath(key);
   if (path === undefined) throw new Error(`unknown endpoint key: ${key}`);
   return path;

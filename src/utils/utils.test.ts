@@ -1,5 +1,4 @@
-import { Global } from '@/common/Global';
-import { SysConfig } from '@/models/SysConfig';
+import { HttpConfig } from '@/config/http_conf';
 import { decodeStructured } from '@/routers/params';
 
 import { Utils } from './utils';
@@ -46,7 +45,7 @@ describe('loading overlay countdown', () => {
 
 describe('text and picture helpers', () => {
   beforeAll(() => {
-    Global.sysConfig = SysConfig.fromJson({ fileUrl: 'http://files/' });
+    HttpConfig.fileUrl = 'http://files/';
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Dimensions, View } from 'react-native';
 
-import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
 
 import { ASSET_PREFIX, assetImage } from './assets';
 import { debugPrint } from './debug';
@@ -67,7 +67,7 @@ export class Utils {
         toastTimer = null;
         Utils.toastState.set(null);
       },
-      Global.deviceType === '1' ? TOAST_MS.ios : TOAST_MS.android,
+      HttpConfig.deviceType === '1' ? TOAST_MS.ios : TOAST_MS.android,
     );
   }
 
@@ -123,7 +123,7 @@ export class Utils {
   }
 
   static createImgUrl(path: string, opts: { authkey?: string | null } = {}): string {
-    let url = isAbsoluteUrl(path) ? path : (Global.sysConfig?.fileUrl ?? '') + path;
+    let url = isAbsoluteUrl(path) ? path : HttpConfig.fileUrl + path;
     if (!isAbsoluteUrl(path) && opts.authkey) url += '?authkey=' + encodeURIComponent(opts.authkey);
     return url;
   }

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import type { HostedWebViewProps, WebViewController } from '@/platform/webview';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { HttpService } from '@/service/HttpService';
 import { Result } from '@/models/Result';
 
@@ -29,9 +31,9 @@ let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: j
 beforeEach(() => {
   mockWebViews = [];
   Global.userAgent = 'ANDROID(Kestrane)';
-  Global.authKey = 'key-1';
+  Session.adoptKey('key-1');
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
 });

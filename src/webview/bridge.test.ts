@@ -1,12 +1,14 @@
 import { createDevServer, DEV_AUTHKEY, type DevServer, type Fault } from '../../devserver/server';
 
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { SysConfig } from '@/models/SysConfig';
 import { User } from '@/models/User';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { Clipboard } from '@/utils/copy';
 import { Utils } from '@/utils/utils';
 
@@ -61,12 +63,12 @@ beforeEach(() => {
   server.reset();
   HttpConfig.baseUrl = server.url;
   Global.sysConfig = SysConfig.fromJson({ fileUrl: `${server.url}/files/` });
-  Global.authKey = DEV_AUTHKEY;
-  Global.user = new User();
+  Session.adoptKey(DEV_AUTHKEY);
+  Session.adoptUser(new User());
   Global.deviceType = '2';
   Global.showLogin = false;
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
   copied = [];
@@ -220,7 +222,7 @@ describe('bridge dispatch', () => {
       'signed out: the sign-in page, no request, no answer',
       {
         message: msg({ method: 'buySx', data: { zodiacId: 1 } }),
-        setup: () => (Global.authKey = ''),
+        setup: () => Session.adoptKey(''),
         sent: null,
         overlay: true,
         args: null,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { createRegistry } from '@/main';
 import { Result } from '@/models/Result';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
@@ -9,6 +9,7 @@ import { Application } from '@/routers/application';
 import { decodeStructured } from '@/routers/params';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { api } from '@/service/endpoints';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { CityPicker } from '@/selfWidgets/CityPicker';
@@ -40,7 +41,7 @@ const pushed = () => stack.push.mock.calls.map(([p]) => (p as { path: string }).
 
 beforeEach(() => {
   Providers.current = createRegistry();
-  Global.authKey = 'key-1';
+  Session.adoptKey('key-1');
   sent = [];
   reply = () => ok(null);
   const answer = async (url: string, data: unknown) => {
@@ -55,7 +56,7 @@ beforeEach(() => {
     .spyOn(HttpService, 'formPostRequest')
     .mockImplementation((url, options) => answer(url, options?.data));
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
   Utils.toastState.set(null);
@@ -63,7 +64,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  Global.authKey = null;
+  Session.adoptKey(null);
 });
 
 const renderIn = (el: React.ReactElement) =>
@@ -148,7 +149,7 @@ describe('address list', () => {
   });
 
   it('sends nothing without a sign-in key', async () => {
-    Global.authKey = '';
+    Session.adoptKey('');
     renderIn(<AddressList type="1" />);
     await act(async () => {});
     expect(sent).toEqual([]);

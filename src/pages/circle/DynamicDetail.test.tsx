@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
 import { CircleProvide } from '@/provide/CircleProvide';
@@ -9,6 +10,7 @@ import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { AppRouter, type StackPage } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
 import { DynamicDetail, readDynData } from './DynamicDetail';
@@ -24,10 +26,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   HttpConfig.baseUrl = server.url;
-  Global.authKey = DEV_AUTHKEY;
+  Session.adoptKey(DEV_AUTHKEY);
   Global.showLogin = false;
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
   Providers.current = createRegistry();

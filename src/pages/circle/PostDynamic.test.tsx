@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { createRegistry } from '@/main';
 import { Result } from '@/models/Result';
 import { type PictureFile, pictures } from '@/platform/pictures';
@@ -11,6 +11,7 @@ import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { AppRouter, type StackPage } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
@@ -52,9 +53,9 @@ describe('sending', () => {
   let publishReply: Result | null;
 
   beforeEach(() => {
-    Global.authKey = 'key';
+    Session.adoptKey('key');
     Application.router = new AppRouter();
-    Routers.configRouters(Application.router);
+    Routers.configRouters(Application.router, routeHandlers);
     stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
     Application.router.stack = stack;
     Providers.current = createRegistry();

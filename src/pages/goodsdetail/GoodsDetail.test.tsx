@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { createRegistry } from '@/main';
 import { Result } from '@/models/Result';
 import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
@@ -11,6 +11,7 @@ import { decodeStructured } from '@/routers/params';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
@@ -87,10 +88,10 @@ beforeEach(() => {
     .spyOn(HttpService, 'formAuthPostRequest')
     .mockImplementation(() => Promise.resolve(ok({ id: 1 })));
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
-  Global.authKey = 'key-1';
+  Session.adoptKey('key-1');
   Utils.toastState.set(null);
 });
 

@@ -9,6 +9,7 @@ import { Application } from '@/routers/application';
 import { decodeStructured } from '@/routers/params';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
@@ -59,7 +60,7 @@ beforeEach(() => {
     return handler({ ...(options?.data ?? {}) });
   });
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
   Utils.toastState.set(null);

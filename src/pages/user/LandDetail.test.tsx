@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { Application } from '@/routers/application';
 import { decodeStructured } from '@/routers/params';
 import { AppRouter, type StackPage } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
 import { LandDetail } from './LandDetail';
@@ -22,10 +24,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   HttpConfig.baseUrl = server.url;
-  Global.authKey = DEV_AUTHKEY;
+  Session.adoptKey(DEV_AUTHKEY);
   Global.showLogin = false;
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { Result } from '@/models/Result';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Utils } from '@/utils/utils';
@@ -48,7 +49,7 @@ beforeEach(() => {
   replies = [];
   held = [];
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
   Application.router.stack = stack;
   jest.spyOn(HttpService, 'formAuthPostRequest').mockImplementation(async (url, _c, options) => {
@@ -201,7 +202,7 @@ describe('plot cards', () => {
   });
 
   it('a ready plot has no badge, shows its crop and opens its detail from the right', async () => {
-    Global.authKey = 'k';
+    Session.adoptKey('k');
     replies = [ok([{ id: 601, landStatus: 3, goodsName: '地-a', inCropName: '番茄' }])];
     await open();
     expect(screen.getByText('正在种植番茄')).toBeOnTheScreen();

@@ -11,7 +11,7 @@ import { LoadingCenter, NoDataCenter } from '@/selfWidgets/common_widget';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
 import { RefreshList } from '@/selfWidgets/RefreshList';
 import { HttpService } from '@/service/HttpService';
-import { api } from '@/service/endpoints';
+import { api, type EndpointKey } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
@@ -25,7 +25,7 @@ export function textOf(value: unknown): string | null {
 export type Reply = { ok: true; result: Result | null } | { ok: false };
 
 /** One signed-in request; a transport failure (already toasted) comes back as not ok. */
-export async function ask(endpoint: string, data: Record<string, unknown>): Promise<Reply> {
+export async function ask(endpoint: EndpointKey, data: Record<string, unknown>): Promise<Reply> {
   try {
     const result = await HttpService.formAuthPostRequest(api(endpoint), null, { data });
     return { ok: true, result };
@@ -43,7 +43,7 @@ export type Wait = 'pending' | 'done' | 'failed';
  * `data` nothing is asked.
  */
 export function useRecordLoad<T>(
-  endpoint: string,
+  endpoint: EndpointKey,
   data: Record<string, unknown> | null,
   read: (data: unknown) => T | null,
 ) {

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { Utils } from '@/utils/utils';
 
@@ -17,7 +18,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   HttpConfig.baseUrl = server.url;
-  Global.authKey = DEV_AUTHKEY;
+  Session.adoptKey(DEV_AUTHKEY);
   Global.showLogin = false;
 });
 afterEach(() => Utils.closeLoading());

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { Application } from '@/routers/application';
 import { User } from '@/models/User';
 import { resetMemoryStore } from '@/platform/secureStore';
@@ -26,7 +27,7 @@ const kit = kitPerTest();
 const previous = { authKey: 'old-key', lastPhone: '13800000002', user: '{"id":2}' };
 beforeEach(() => {
   resetMemoryStore(previous);
-  Global.authKey = 'old-key';
+  Session.adoptKey('old-key');
 });
 
 const type = (text: string) => typeInto('bindcode-code', text);
@@ -132,7 +133,7 @@ describe('skip and back', () => {
 });
 
 it('opens for Global.bindCode with type 2; skipping over the home shell closes only itself', () => {
-  Global.user = User.fromJson(userJson({ parentId: null }));
+  Session.adoptUser(User.fromJson(userJson({ parentId: null })));
   Global.bindCode();
   const [path] = kit.stack.push.mock.calls.map(([page]) => (page as { path: string }).path);
   expect(path).toBe('/bindCode?type=2');

@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Global } from '@/common/Global';
-import type { User } from '@/models/User';
 import { NavigatorUtil } from '@/routers/NavgatorUtil';
 import { Colors } from '@/selfWidgets/colors';
 import { HttpService } from '@/service/HttpService';
+import { Session } from '@/session/session';
 import { api } from '@/service/endpoints';
 import { Utils } from '@/utils/utils';
 
@@ -14,7 +14,6 @@ import {
   CapsuleButton,
   FormField,
   GREEN,
-  storeSignIn,
   useOneAtATime,
   usePagesBelow,
   userFromReply,
@@ -44,8 +43,6 @@ export function BindCode({ type }: { type: string }) {
     else NavigatorUtil.goBack();
   }, type !== '1');
 
-  const bindSuccess = (user: User) => storeSignIn(user);
-
   const confirm = () => {
     const checked = inviteCodeError(text);
     setError(checked);
@@ -60,9 +57,7 @@ export function BindCode({ type }: { type: string }) {
       // A "-7" reply has already signed the user out and opened the sign-in page.
       const user = userFromReply(result);
       if (!user) return;
-      await bindSuccess(user);
-      Global.user = user;
-      Global.authKey = user.authkey;
+      await Session.signIn(user);
       NavigatorUtil.backHomeRemovePage();
     });
   };

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { Application } from '@/routers/application';
 import { Utils } from '@/utils/utils';
 
@@ -33,7 +34,7 @@ function fill(phone: string, code: string) {
 }
 
 it('shows the identity in its title and starts with the last phone', async () => {
-  Global.lastPhone = '13800000002';
+  Session.adoptLastPhone('13800000002');
   open();
   await settle();
   expect(screen.getByText('绑定手机号“田园新客”')).toBeTruthy();

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Global } from '@/common/Global';
-import type { User } from '@/models/User';
 import { NavigatorUtil } from '@/routers/NavgatorUtil';
 import { Colors } from '@/selfWidgets/colors';
 import { HttpService } from '@/service/HttpService';
+import { Session } from '@/session/session';
 import { api } from '@/service/endpoints';
 import { Utils } from '@/utils/utils';
 
@@ -20,7 +20,6 @@ import {
   phoneError,
   RED,
   signInStyles,
-  storeSignIn,
   useGetCode,
   useOneAtATime,
   usePagesBelow,
@@ -50,8 +49,6 @@ export function BindPhone(props: {
     else NavigatorUtil.goBack();
   }, type !== '1');
 
-  const loginSuccess = (user: User) => storeSignIn(user);
-
   const bind = () => {
     Utils.toast('绑定手机');
     // A code shorter than six digits is left to the back end to refuse.
@@ -65,9 +62,7 @@ export function BindPhone(props: {
       });
       const user = userFromReply(result);
       if (!user) return;
-      Global.user = user;
-      Global.authKey = user.authkey;
-      await loginSuccess(user);
+      await Session.signIn(user);
       if (user.loginFlag !== true) return;
       if (pagesBelow() > 0) NavigatorUtil.goBack();
       else NavigatorUtil.backHomeRemovePage();

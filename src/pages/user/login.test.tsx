@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { Application } from '@/routers/application';
 import { SysConfig } from '@/models/SysConfig';
 import { User } from '@/models/User';
@@ -69,7 +70,7 @@ describe('field checks', () => {
   });
 
   it('keeps digits only, up to 11 and 6, and starts with the last phone', () => {
-    Global.lastPhone = '13800000001';
+    Session.adoptLastPhone('13800000001');
     open();
     expect(value('login-phone')).toBe('13800000001');
     type('login-phone', '139 1234-5678 99');

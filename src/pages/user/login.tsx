@@ -14,6 +14,7 @@ import { Routers } from '@/routers/Routers';
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
 import { HttpService } from '@/service/HttpService';
+import { Session } from '@/session/session';
 import { api } from '@/service/endpoints';
 import { Utils } from '@/utils/utils';
 
@@ -29,7 +30,6 @@ import {
   phoneError,
   readUser,
   signInStyles,
-  storeSignIn,
   useGetCode,
   useOneAtATime,
   usePagesBelow,
@@ -73,9 +73,7 @@ export function Login({ type: _type }: { type: string }) {
   // A sign-in key stored and in memory, so the next start-up reads this user.
   const loginSuccess = async (user: User) => {
     Global.showLogin = false;
-    await storeSignIn(user);
-    Global.user = user;
-    Global.authKey = user.authkey;
+    await Session.signIn(user);
   };
 
   const confirm = () => {
@@ -93,11 +91,6 @@ export function Login({ type: _type }: { type: string }) {
       Utils.closeLoading();
       const user = userFromReply(result);
       if (!user) return;
-      if (mode === 2) {
-        Global.showLogin = false;
-        Global.user = user;
-        Global.authKey = user.authkey;
-      }
       await loginSuccess(user);
       if (user.loginFlag === true) {
         leave();

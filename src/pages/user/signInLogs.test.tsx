@@ -5,12 +5,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DEV_WX_APP_ID, DEV_WX_CODES } from '../../../devserver/routes/auth';
 import { createDevServer, type DevServer } from '../../../devserver/server';
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { resetMemoryStore } from '@/platform/secureStore';
 import { wechatSimulator } from '@/platform/wechat';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
 import { Login } from './login';
@@ -28,7 +30,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   HttpConfig.baseUrl = server.url;
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   Application.router.stack = {
     push: jest.fn(),
     replace: jest.fn(),
@@ -37,7 +39,8 @@ beforeEach(() => {
   };
   resetMemoryStore();
   wechatSimulator.reset();
-  Object.assign(Global, { authKey: null, user: null, lastPhone: null, wxAppId: DEV_WX_APP_ID });
+  Session.resetMemory();
+  Object.assign(Global, { wxAppId: DEV_WX_APP_ID });
   jest.spyOn(Utils, 'toast').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     lines.push(parts.map(String).join(' '));
@@ -58,7 +61,7 @@ it('keeps the codes out of the log', async () => {
   await waitFor(() => expect(Global.authKey).toMatch(/^[0-9a-f]{32}$/));
   unmount();
 
-  Global.authKey = null;
+  Session.adoptKey(null);
   renderPage(<Login type="1" />);
   wechatSimulator.setNext({ kind: 'authorised', code: DEV_WX_CODES.bound });
   fireEvent.press(screen.getByTestId('login-wx'));

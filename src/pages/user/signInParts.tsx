@@ -24,12 +24,10 @@ import {
   View,
 } from 'react-native';
 
-import { StoreKeys } from '@/common/Global';
 import { Regx } from '@/config/regx';
 import { asJsonMap } from '@/models/json';
 import { isSuccess, type Result } from '@/models/Result';
 import { User } from '@/models/User';
-import { secureStore } from '@/platform/secureStore';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Colors } from '@/selfWidgets/colors';
@@ -82,20 +80,6 @@ export function readUser(data: unknown): User | null {
   }
   Utils.toast(MALFORMED_REPLY);
   return null;
-}
-
-/**
- * Stores the sign-in key, the last phone and the user record, and completes when the store has
- * them, so a restart that follows reads the new state. False when the store refused a write.
- */
-export async function storeSignIn(user: User): Promise<boolean> {
-  const writes = [secureStore.setItem(StoreKeys.authKey, user.authkey ?? '')];
-  if (user.phone != null) writes.push(secureStore.setItem(StoreKeys.lastPhone, user.phone));
-  writes.push(secureStore.setItem(StoreKeys.user, JSON.stringify(user.toJson())));
-  const outcomes = await Promise.allSettled(writes);
-  const stored = outcomes.every((o) => o.status === 'fulfilled');
-  if (!stored) debugPrint('sign-in state not fully stored');
-  return stored;
 }
 
 /**

@@ -6,12 +6,14 @@ import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
 import { Global } from '@/common/Global';
+import { Session } from '@/session/session';
 import { Result } from '@/models/Result';
 import { resetMemoryStore, secureStore } from '@/platform/secureStore';
 import { wechatSimulator } from '@/platform/wechat';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { routeHandlers } from '@/RouterHandler';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
@@ -73,7 +75,7 @@ export function setUpKit(): Kit {
     resetToHome: jest.fn(),
   };
   Application.router = new AppRouter();
-  Routers.configRouters(Application.router);
+  Routers.configRouters(Application.router, routeHandlers);
   Application.router.stack = stack;
   resetMemoryStore();
   wechatSimulator.reset();
@@ -81,10 +83,8 @@ export function setUpKit(): Kit {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   Utils.closeLoading();
   Utils.toastState.set(null);
+  Session.resetMemory();
   Object.assign(Global, {
-    authKey: null,
-    user: null,
-    lastPhone: null,
     showLogin: false,
     wxAppId: 'wx1',
   });

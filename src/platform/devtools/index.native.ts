@@ -1,6 +1,4 @@
 import type { DevTools } from './types';
 
 // Devices have no test driver reaching into the app.
-export const devTools: DevTools = {
-  navigate() {},
-};
+export function installDevTools(_tools: DevTools): void {}

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { firstParam, structuredParam } from './params';
-import type { RouteHandler } from './router';
+import { firstParam, structuredParam } from '@/routers/params';
+import type { RouteHandler } from '@/routers/router';
+import type { RouteHandlers } from '@/routers/Routers';
 import { debugPrint } from '@/utils/debug';
 import { IndexPage } from '@/pages/IndexPage';
 import { GoodsDetailPage } from '@/pages/goodsdetail/GoodsDetail';
@@ -101,3 +102,32 @@ export const toPickDetail: RouteHandler = (_c, p) => (
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });
+
+export const routeHandlers: RouteHandlers = {
+  notFoundHandler,
+  indexPageHandler,
+  goodsDetailHandler,
+  dynDetailHandler,
+  allCommentHandler,
+  orderListHandler,
+  orderDetailHandler,
+  flowListHandler,
+  myCardHandler,
+  addressHandler,
+  addressListHandler,
+  addCommentListHandler,
+  postDynHandler,
+  loginHandler,
+  bindUserHandler,
+  commonRemarkHandler,
+  bindCodeHandler,
+  toAddBankCardHanler,
+  toViewBankCardHanler,
+  toDrawMoneyHanler,
+  toSettingHandler,
+  webViewHandler,
+  toContartHandler,
+  toMyLandList,
+  toLandDetail,
+  toPickDetail,
+};
