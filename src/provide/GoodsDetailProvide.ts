@@ -9,7 +9,7 @@ import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import { keysInReplyOrder } from './jsonKeyOrder';
-import { type OrderGoodsGroup, OrderDetailProvide } from './OrderDetailProvide';
+import { type BuyNowGroup, OrderDetailProvide } from './OrderDetailProvide';
 import { Providers } from './registry';
 import {
   chosenKey,
@@ -246,7 +246,9 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
     this.notifyListeners();
   }
 
-  showSelPro(_context?: unknown): void {
+  /** Opens the specification sheet; `action` 2 is buy now's, whose "确定" buys. */
+  showSelPro(_context?: unknown, action?: number): void {
+    if (action !== undefined) this.action = action;
     this.sheetOpen = true;
     this.notifyListeners();
   }
@@ -281,33 +283,30 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
   }
 
   /** The order goods group of buy now: one merchant, one line. */
-  orderGoodsGroup(): OrderGoodsGroup | null {
+  orderGoodsGroup(): BuyNowGroup | null {
     const { goods, sku } = this;
     if (!goods || !sku) return null;
-    const group: OrderGoodsGroup = {
+    // An SKU without an activity type counts as an activity SKU.
+    const activity = sku.aType !== 0 ? { aid: goods.aid, aType: sku.aType } : {};
+    return {
       merchantId: goods.merchantId,
       merchantName: goods.merchantName,
-    };
-    // An SKU without an activity type counts as an activity SKU.
-    if (sku.aType !== 0) {
-      group['aid'] = goods.aid;
-      group['aType'] = sku.aType;
-    }
-    group['details'] = [
-      {
-        goodsId: sku.goodsId,
-        num: this.num,
-        goods: {
-          mainPic: goods.mainPic,
-          name: sku.goodsName,
-          subTitle: goods.subTitle,
-          price: sku.price,
-          proName: this.proKey,
-          showPrice: sku.showPrice,
+      ...activity,
+      details: [
+        {
+          goodsId: sku.goodsId,
+          num: this.num,
+          goods: {
+            mainPic: goods.mainPic,
+            name: sku.goodsName,
+            subTitle: goods.subTitle,
+            price: sku.price,
+            proName: this.proKey,
+            showPrice: sku.showPrice,
+          },
         },
-      },
-    ];
-    return group;
+      ],
+    };
   }
 
   /** Buy now: the group goes to the order holder, then the default address, then the order screen. */
@@ -315,22 +314,22 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
     const group = this.orderGoodsGroup();
     // One purchase at a time: a second tap while the address is on its way does nothing.
     if (!group || this.buying) return;
-    const order = Providers.of(OrderDetailProvide);
-    order.source = 1;
-    order.goodsGroups = [group];
     this.buying = true;
-    let result;
+    let opened: boolean;
     try {
-      result = await HttpService.formAuthPostRequest(api('defAddress'), context);
+      opened = await Providers.of(OrderDetailProvide).startBuyNow(group, async () => {
+        const result = await HttpService.formAuthPostRequest(api('defAddress'), context);
+        // A "-7" reply is handed back too: it carries no address and the sign-in page is open.
+        if (!isSuccess(result)) return undefined;
+        return isJsonMap(result.data) ? result.data : null;
+      });
     } catch {
       return;
     } finally {
       this.buying = false;
     }
-    // A "-7" reply is handed back too: it carries no address and the sign-in page is open.
-    if (!isSuccess(result)) return;
-    order.address = isJsonMap(result.data) ? result.data : null;
-    order.loaded = false;
-    Application.router.navigateTo(context, Routers.ORDER_DETAIL, { transition: 'inFromRight' });
+    if (opened) {
+      Application.router.navigateTo(context, Routers.ORDER_DETAIL, { transition: 'inFromRight' });
+    }
   }
 }

@@ -10,7 +10,12 @@ import { routeHandlers } from '@/RouterHandler';
 import { api, type EndpointKey } from '@/service/endpoints';
 import { HttpError, HttpService } from '@/service/HttpService';
 
-import { OrderDetailProvide, OrderLoadError } from './OrderDetailProvide';
+import {
+  OrderDetailProvide,
+  OrderLoadError,
+  type PayCheckState,
+  payBlocker,
+} from './OrderDetailProvide';
 
 type Json = Record<string, unknown>;
 type Reply = Result | null | Error;
@@ -23,7 +28,9 @@ const GROUP = {
   merchantName: '青禾农场',
   aid: 900,
   aType: 1,
-  details: [{ goodsId: 10104, num: 3, goods: { name: '红富士苹果', price: '84.90' } }],
+  details: [
+    { goodsId: 10104, num: 3, goods: { name: '红富士苹果', subTitle: '', price: '84.90' } },
+  ],
 };
 const VOS = [
   { monthStr: '春季', quarter: '1', crops: [{ id: '11', name: '番茄', img: 'a.png' }] },
@@ -434,7 +441,10 @@ describe('over the local back end', () => {
     });
     holder.source = 1;
     holder.goodsGroups = [
-      { merchantName: '土地中心', details: [{ goodsId: 10402, num: 1, goods: {} }] },
+      {
+        merchantName: '土地中心',
+        details: [{ goodsId: 10402, num: 1, goods: { subTitle: undefined } }],
+      },
     ];
     await holder.getBasicInfo();
     expect([holder.goodsKind, holder.payMoney, holder.address?.['id']]).toEqual([3, '2080.00', 30]);
@@ -465,10 +475,46 @@ describe('over the local back end', () => {
     ] as const) {
       holder.source = 1;
       holder.address = { id: 1 };
-      holder.goodsGroups = [{ details: [{ goodsId, num: 1, goods: {} }] }];
+      holder.goodsGroups = [{ details: [{ goodsId, num: 1, goods: { subTitle: undefined } }] }];
       holder.loaded = false;
       await holder.getBasicInfo();
       expect([holder.goodsKind, holder.address]).toEqual([kind, address]);
     }
+  });
+});
+
+describe('the checks of "去支付", in their order', () => {
+  const ready: PayCheckState = {
+    source: 1,
+    orderStatus: 0,
+    goodsKind: 1,
+    cropsChosen: false,
+    hasAddress: true,
+    payTypeChosen: true,
+  };
+  it.each<[string, Partial<PayCheckState>, ReturnType<typeof payBlocker>]>([
+    ['ordinary goods, all given', {}, null],
+    [
+      'plot goods without a contract, even with nothing else',
+      { goodsKind: 2, hasAddress: false, payTypeChosen: false },
+      'contract',
+    ],
+    ['plot goods, crops missing before the address', { goodsKind: 3, hasAddress: false }, 'crops'],
+    ['plot goods with crops chosen', { goodsKind: 3, cropsChosen: true }, null],
+    ['no address before the pay type', { hasAddress: false, payTypeChosen: false }, 'address'],
+    ['no pay type', { payTypeChosen: false }, 'payType'],
+    [
+      'an existing order awaiting payment',
+      { source: 3, orderStatus: 1, goodsKind: 2, hasAddress: false },
+      null,
+    ],
+    [
+      'an existing order awaiting payment, no pay type',
+      { source: 3, orderStatus: 3, payTypeChosen: false },
+      'payType',
+    ],
+    ['an existing order already paid', { source: 3, orderStatus: 32 }, 'notPayable'],
+  ])('%s', (_case, change, expected) => {
+    expect(payBlocker({ ...ready, ...change })).toBe(expected);
   });
 });

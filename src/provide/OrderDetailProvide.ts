@@ -4,10 +4,47 @@ import { isSuccess } from '@/models/Result';
 import { NavigatorUtil } from '@/routers/NavgatorUtil';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
+import { Utils } from '@/utils/utils';
 
 import { StateHolder } from './StateHolder';
 
-export type OrderGoodsGroup = Record<string, unknown>;
+/** The goods summary of a buy-now line, from the goods detail. */
+export interface BuyNowGoods {
+  mainPic?: unknown;
+  name?: unknown;
+  subTitle: unknown;
+  price?: unknown;
+  proName?: unknown;
+  showPrice?: unknown;
+}
+
+/** The goods summary of an existing order's line, from its goods history (the back end's spelling). */
+export interface OrderedGoods {
+  mainPic?: unknown;
+  name?: unknown;
+  subTilte: unknown;
+  price?: unknown;
+  proName?: unknown;
+}
+
+export interface OrderGoodsLine<G> {
+  goodsId: unknown;
+  num: unknown;
+  goods: G;
+}
+
+/** One merchant's group of order lines; the two sources carry different goods summaries. */
+export interface OrderGoodsGroupOf<G> {
+  merchantId?: unknown;
+  merchantName?: unknown;
+  aid?: unknown;
+  aType?: unknown;
+  details: OrderGoodsLine<G>[];
+}
+
+export type BuyNowGroup = OrderGoodsGroupOf<BuyNowGoods>;
+export type ExistingOrderGroup = OrderGoodsGroupOf<OrderedGoods>;
+export type OrderGoodsGroup = BuyNowGroup | ExistingOrderGroup;
 
 /** One crop of a crop group, as the crop sheet shows it. */
 export interface MBSData {
@@ -30,6 +67,35 @@ export class OrderLoadError extends Error {
 }
 
 type Body = Record<string, string>;
+
+/** Awaiting payment: bit 1. */
+export const awaitsPayment = (status: number) => (status & 1) !== 0;
+/** Shipped and not yet received: bit 128 set, bit 8 clear. */
+export const awaitsReceipt = (status: number) => (status & 8) === 0 && (status & 128) !== 0;
+
+/** What stops "去支付", in the order it is checked; null when payment may start. */
+export type PayBlock = 'notPayable' | 'contract' | 'crops' | 'address' | 'payType';
+
+export interface PayCheckState {
+  source: number | null;
+  orderStatus: number;
+  goodsKind: number;
+  cropsChosen: boolean;
+  hasAddress: boolean;
+  payTypeChosen: boolean;
+}
+
+export function payBlocker(s: PayCheckState): PayBlock | null {
+  if (s.source === 3) {
+    if (!awaitsPayment(s.orderStatus)) return 'notPayable';
+    return s.payTypeChosen ? null : 'payType';
+  }
+  if (s.goodsKind === 2) return 'contract';
+  if (s.goodsKind === 3 && !s.cropsChosen) return 'crops';
+  if (!s.hasAddress) return 'address';
+  if (!s.payTypeChosen) return 'payType';
+  return null;
+}
 
 /** Crop fields are used as text whatever the back end sent; nothing at all reads as "". */
 function asText(value: unknown): string {
@@ -90,10 +156,10 @@ export function decodeCropSelection(text: string): Record<string, string> {
   return selection;
 }
 
-function firstLine(groups: OrderGoodsGroup[]): JsonMap | null {
-  const details = groups[0]?.['details'];
+function firstLine(groups: OrderGoodsGroup[]): OrderGoodsLine<BuyNowGoods | OrderedGoods> | null {
+  const details: unknown = groups[0]?.details;
   const line: unknown = Array.isArray(details) ? details[0] : null;
-  return isJsonMap(line) ? line : null;
+  return isJsonMap(line) ? (line as unknown as OrderGoodsLine<BuyNowGoods | OrderedGoods>) : null;
 }
 
 /** Checkout and the view of an existing order, shared by every screen that touches an order. */
@@ -242,7 +308,7 @@ export class OrderDetailProvide extends StateHolder {
   }
 
   /** The one goods group of an existing order; throws OrderLoadError when its lines do not read. */
-  static groupFromOrder(data: JsonMap): OrderGoodsGroup {
+  static groupFromOrder(data: JsonMap): ExistingOrderGroup {
     const details = data['details'] ?? [];
     if (!Array.isArray(details)) throw new OrderLoadError('"details" is not a list');
     return {
@@ -264,6 +330,24 @@ export class OrderDetailProvide extends StateHolder {
         };
       }),
     };
+  }
+
+  /**
+   * Buy now: the goods group with source 1 at once, then the default address that `fetchAddress`
+   * brings (null: none; undefined: the request came to nothing, and nothing more is written).
+   * True when the order screen may open.
+   */
+  async startBuyNow(
+    group: BuyNowGroup,
+    fetchAddress: () => Promise<JsonMap | null | undefined>,
+  ): Promise<boolean> {
+    this.source = 1;
+    this.goodsGroups = [group];
+    const address = await fetchAddress();
+    if (address === undefined) return false;
+    this.address = address;
+    this.loaded = false;
+    return true;
   }
 
   /** The address, remark and goods of the existing order in `orderData`. */
@@ -391,6 +475,58 @@ export class OrderDetailProvide extends StateHolder {
         }),
       };
     });
+  }
+
+  /** What stops "去支付" now; null when payment may start. */
+  payBlocker(): PayBlock | null {
+    return payBlocker({
+      source: this.source,
+      orderStatus: this.orderStatus,
+      goodsKind: this.goodsKind,
+      cropsChosen: this.cropsChosen,
+      hasAddress: this.address != null,
+      payTypeChosen: this.payTypeChosen,
+    });
+  }
+
+  /**
+   * "去支付" once the checks pass: places a new order unless this checkout already has, then asks
+   * for the payment parameters. The reply's data for the payment hand-off, or null when a step came
+   * to nothing (the request service has told the user).
+   */
+  async orderAndPay(context?: unknown): Promise<{ data: unknown } | null> {
+    if (this.source === 3) {
+      try {
+        const reply = await HttpService.formAuthPostRequest(api('payOrder'), context, {
+          data: this.getForPayData(this.orderId, 2),
+        });
+        return isSuccess(reply) ? { data: reply.data } : null;
+      } catch {
+        return null;
+      }
+    }
+    Utils.showLoading();
+    try {
+      if (this.placedOrder == null) {
+        const placed = await HttpService.formAuthPostRequest(api('order'), context, {
+          data: this.getForOrderData(),
+        });
+        if (!isSuccess(placed) || !isJsonMap(placed.data)) {
+          Utils.closeLoading();
+          return null;
+        }
+        this.placedOrder = placed.data;
+      }
+      const order = this.placedOrder;
+      const reply = await HttpService.formAuthPostRequest(api('payOrder'), context, {
+        data: this.getForPayData(order['payId'], order['type']),
+      });
+      Utils.closeLoading();
+      return isSuccess(reply) ? { data: reply.data } : null;
+    } catch {
+      // The request service has shown the failure and closed the overlay.
+      return null;
+    }
   }
 
   getFirstGoodsName(): string {

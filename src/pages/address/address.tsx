@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { fieldText } from '@/models/fields';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { isSuccess } from '@/models/Result';
 import { NavigatorUtil } from '@/routers/NavgatorUtil';
@@ -20,8 +21,6 @@ import { CityPicker } from '@/selfWidgets/CityPicker';
 import { Colors } from '@/selfWidgets/colors';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
 import { Utils } from '@/utils/utils';
-
-import { shownText } from './addressList';
 
 export interface AddressFields {
   contactPerson: string;
@@ -87,10 +86,10 @@ export function Address({ addrData }: { addrData: string }) {
   const isEdit = start != null;
   const id = start?.id ?? null;
   const [fields, setFields] = useState<AddressFields>(() => ({
-    contactPerson: start ? shownText(start.record, 'contactPerson') : '',
-    phone: start ? phoneInput(shownText(start.record, 'phone')) : '',
-    address: start ? shownText(start.record, 'address') : '',
-    houseNumber: start ? shownText(start.record, 'houseNumber') : '',
+    contactPerson: start ? fieldText(start.record, 'contactPerson') : '',
+    phone: start ? phoneInput(fieldText(start.record, 'phone')) : '',
+    address: start ? fieldText(start.record, 'address') : '',
+    houseNumber: start ? fieldText(start.record, 'houseNumber') : '',
   }));
   const [isDefault, setIsDefault] = useState(start?.record.defaultAddress === 1);
   const [errors, setErrors] = useState<FieldErrors>({});

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fieldText } from '@/models/fields';
 import { Global } from '@/common/Global';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { isSuccess } from '@/models/Result';
@@ -16,14 +17,6 @@ import { Colors } from '@/selfWidgets/colors';
 import { BtmBtnWithBg, HrLine, LoadingCenter, NoDataCenter } from '@/selfWidgets/common_widget';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
 import { Utils } from '@/utils/utils';
-
-/** A member shown as text: numbers as written, anything else as nothing. */
-export function shownText(record: JsonMap, key: string): string {
-  const value = record[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** Only the number 1 marks the default address. */
 export const isDefaultAddress = (record: JsonMap): boolean => record.defaultAddress === 1;
@@ -95,7 +88,7 @@ export function AddressList({ type }: { type: string }) {
     body = (
       <ScrollView testID="address-list">
         {list.map((record, i) => (
-          <View key={`${shownText(record, 'id')}-${i}`}>
+          <View key={`${fieldText(record, 'id')}-${i}`}>
             <HrLine height={40} />
             <AddressItem record={record} onTap={() => _addressClick(record)} />
           </View>
@@ -118,12 +111,12 @@ function AddressItem({ record, onTap }: { record: JsonMap; onTap: () => void }) 
     <Pressable
       onPress={onTap}
       style={styles.item}
-      testID={`address-item-${shownText(record, 'id')}`}
+      testID={`address-item-${fieldText(record, 'id')}`}
       accessibilityRole="button"
     >
       <View style={styles.row}>
         <Text style={styles.text}>
-          {`收货人：${shownText(record, 'contactPerson')}  ${shownText(record, 'phone')}`}
+          {`收货人：${fieldText(record, 'contactPerson')}  ${fieldText(record, 'phone')}`}
         </Text>
         {isDefaultAddress(record) ? (
           <View testID="address-default-badge">
@@ -132,7 +125,7 @@ function AddressItem({ record, onTap }: { record: JsonMap; onTap: () => void }) 
         ) : null}
       </View>
       <Text style={[styles.text, styles.second]} numberOfLines={1} ellipsizeMode="tail">
-        {`收货地址：${shownText(record, 'address')} ${shownText(record, 'houseNumber')}`}
+        {`收货地址：${fieldText(record, 'address')} ${fieldText(record, 'houseNumber')}`}
       </Text>
     </Pressable>
   );

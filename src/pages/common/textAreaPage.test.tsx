@@ -26,7 +26,8 @@ describe('remark page', () => {
   it.each([
     ['a remark', data('放门口'), { title: '买家留言', remark: '放门口' }],
     ['an empty remark', data(''), { title: '买家留言', remark: '' }],
-    ['a remark that is not text', data(5), { title: '买家留言', remark: '' }],
+    ['a number as its text, anything else as nothing', data(5), { title: '买家留言', remark: '5' }],
+    ['a remark that is an object', data({ a: 1 }), { title: '买家留言', remark: '' }],
     ['a parameter that is not JSON', '[1,', { title: '', remark: '' }],
     ['no parameter', '', { title: '', remark: '' }],
   ])('reads %s', (_n, param, expected) => {

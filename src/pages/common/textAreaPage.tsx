@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fieldText } from '@/models/fields';
 import { isJsonMap } from '@/models/json';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { useProvideStatic } from '@/provide/registry';
@@ -21,8 +22,7 @@ export function readRemarkData(data: string): { title: string; remark: string } 
     decoded = null;
   }
   const map = isJsonMap(decoded) ? decoded : {};
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return { title: text(map['title']), remark: text(map['remark']).slice(0, REMARK_MAX) };
+  return { title: fieldText(map, 'title'), remark: fieldText(map, 'remark').slice(0, REMARK_MAX) };
 }
 
 /** The buyer's remark of a new order; only "确定" stores it. */

@@ -13,14 +13,13 @@ import { Utils } from '@/utils/utils';
 export function GoodsDetailBottom() {
   const home = () => {
     // The new home shell opens on the home tab; nobody needs to hear of it before.
-    Providers.of(CurrentIndexProvide).currentIndex = 0;
+    Providers.of(CurrentIndexProvide).setIndexQuietly(0);
     NavigatorUtil.backHomeRemovePage();
   };
   const buyNow = () => {
     const holder = Providers.of(GoodsDetailProvide);
     if (!holder.sku) {
-      holder.action = 2;
-      holder.showSelPro();
+      holder.showSelPro(undefined, 2);
     } else {
       void holder.buy();
     }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fieldText } from '@/models/fields';
 import { isJsonMap } from '@/models/json';
 import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
 import { useProvide } from '@/provide/registry';
@@ -21,8 +22,9 @@ export function proRows(pro: string | null | undefined): { k: string; v: string 
     return null;
   }
   if (!Array.isArray(decoded)) return null;
-  const asText = (value: unknown) => (typeof value === 'string' ? value : '');
-  return decoded.filter(isJsonMap).map((row) => ({ k: asText(row['k']), v: asText(row['v']) }));
+  return decoded
+    .filter(isJsonMap)
+    .map((row) => ({ k: fieldText(row, 'k'), v: fieldText(row, 'v') }));
 }
 
 /** The goods parameters, folded to three rows when there are more. */

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fieldText } from '@/models/fields';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
 import { useProvide } from '@/provide/registry';
@@ -14,11 +15,6 @@ import { Utils } from '@/utils/utils';
 
 /** A rating is at most five stars, whatever number the review holds. */
 const MAX_STARS = 5;
-
-const text = (review: JsonMap, key: string): string => {
-  const value = review[key];
-  return typeof value === 'string' ? value : '';
-};
 
 export function starCount(star: unknown): number {
   const n = typeof star === 'string' || typeof star === 'number' ? parseFloat(String(star)) : NaN;
@@ -56,17 +52,17 @@ function CommentTitle({ count, goodsId }: { count: number; goodsId: number | nul
 function FirstComment({ review }: { review: JsonMap }) {
   const head = Utils.sw(60);
   const stars = starCount(review['star']);
-  const pictures = text(review, 'pictures');
+  const pictures = fieldText(review, 'pictures');
   return (
     <View testID="first-comment" style={{ paddingHorizontal: Utils.sw(25), paddingBottom: 10 }}>
       <View style={[styles.row, { height: head, marginVertical: Utils.sw(10) }]}>
         <View style={{ flex: 1 }}>
           <View style={{ width: head, height: head, borderRadius: head / 2, overflow: 'hidden' }}>
-            {Utils.img(text(review, 'commentHeadImg'), head, head)}
+            {Utils.img(fieldText(review, 'commentHeadImg'), head, head)}
           </View>
         </View>
         <Text style={[styles.grey, { flex: 8, marginLeft: 8 }]} numberOfLines={1}>
-          {text(review, 'commentName')}
+          {fieldText(review, 'commentName')}
         </Text>
         <View testID="comment-stars" style={[styles.row, { flex: 3, justifyContent: 'flex-end' }]}>
           {Array.from({ length: stars }, (_, i) => (
@@ -78,7 +74,7 @@ function FirstComment({ review }: { review: JsonMap }) {
           ))}
         </View>
       </View>
-      <ExpandableText text={text(review, 'content')} maxLines={2} style={styles.content} />
+      <ExpandableText text={fieldText(review, 'content')} maxLines={2} style={styles.content} />
       <View style={{ height: 10 }} />
       <ImageGridView
         picList={Utils.isNotEmpty(pictures) ? Utils.strToList(pictures, ',') : []}

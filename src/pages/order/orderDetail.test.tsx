@@ -31,9 +31,14 @@ const VOS = [
   },
 ];
 const GROUP = {
+  merchantId: 11,
   merchantName: '青禾农场',
   details: [
-    { goodsId: 10104, num: 3, goods: { name: '红富士苹果', proName: '10斤装', price: '84.90' } },
+    {
+      goodsId: 10104,
+      num: 3,
+      goods: { name: '红富士苹果', subTitle: '', proName: '10斤装', price: '84.90' },
+    },
   ],
 };
 

@@ -3,9 +3,16 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { textValue } from '@/models/fields';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { isSuccess } from '@/models/Result';
-import { type MBSHeadData, OrderDetailProvide } from '@/provide/OrderDetailProvide';
+import {
+  type MBSHeadData,
+  awaitsPayment,
+  awaitsReceipt,
+  OrderDetailProvide,
+  type OrderGoodsGroup,
+} from '@/provide/OrderDetailProvide';
 import { useProvide } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { Routers } from '@/routers/Routers';
@@ -29,13 +36,6 @@ import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
 import { startPayment } from './payment';
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
-
-/** Awaiting payment: bit 1. */
-export const awaitsPayment = (status: number) => (status & 1) !== 0;
-/** Shipped and not yet received: bit 128 set, bit 8 clear. */
-export const awaitsReceipt = (status: number) => (status & 8) === 0 && (status & 128) !== 0;
 
 export function canPay(holder: OrderDetailProvide): boolean {
   return !(holder.source === 3 && !awaitsPayment(holder.orderStatus)) && !holder.paid;
@@ -124,72 +124,32 @@ export function OrderDetail() {
 
   const _pay = (data: unknown) => startPayment(holder.payType, data);
 
-  const _orderAndPay = async () => {
-    Utils.showLoading();
-    try {
-      if (holder.placedOrder == null) {
-        const placed = await HttpService.formAuthPostRequest(api('order'), null, {
-          data: holder.getForOrderData(),
-        });
-        if (!isSuccess(placed) || !isJsonMap(placed.data)) {
-          Utils.closeLoading();
-          return;
-        }
-        holder.placedOrder = placed.data;
-      }
-      const order = holder.placedOrder;
-      const reply = await HttpService.formAuthPostRequest(api('payOrder'), null, {
-        data: holder.getForPayData(order['payId'], order['type']),
-      });
-      Utils.closeLoading();
-      if (isSuccess(reply)) _pay(reply.data);
-    } catch {
-      // The request service has shown the failure and closed the overlay.
-    }
-  };
-
   const _order = async () => {
     if (ordering.current) return;
-    if (holder.source === 3) {
-      if (!awaitsPayment(holder.orderStatus)) return;
-      if (!holder.payTypeChosen) {
+    switch (holder.payBlocker()) {
+      case 'notPayable':
+        return;
+      case 'contract':
+        Utils.toast('您是第一次购买，请先签署合同。');
+        return;
+      case 'crops':
+        Utils.toast('请选择作物');
+        _toSelZW();
+        return;
+      case 'address':
+        Utils.toastCenter('请先选择收货地址');
+        return;
+      case 'payType':
+        if (holder.source !== 3) Utils.toastCenter('请先选择支付方式');
         openPaySheet();
         return;
-      }
-      ordering.current = true;
-      try {
-        const reply = await HttpService.formAuthPostRequest(api('payOrder'), null, {
-          data: holder.getForPayData(holder.orderId, 2),
-        });
-        if (isSuccess(reply)) _pay(reply.data);
-      } catch {
-        // Already told by the request service.
-      } finally {
-        ordering.current = false;
-      }
-      return;
-    }
-    if (holder.goodsKind === 2) {
-      Utils.toast('您是第一次购买，请先签署合同。');
-      return;
-    }
-    if (holder.goodsKind === 3 && !holder.cropsChosen) {
-      Utils.toast('请选择作物');
-      _toSelZW();
-      return;
-    }
-    if (holder.address == null) {
-      Utils.toastCenter('请先选择收货地址');
-      return;
-    }
-    if (!holder.payTypeChosen) {
-      Utils.toastCenter('请先选择支付方式');
-      openPaySheet();
-      return;
+      case null:
+        break;
     }
     ordering.current = true;
     try {
-      await _orderAndPay();
+      const reply = await holder.orderAndPay();
+      if (reply) _pay(reply.data);
     } finally {
       ordering.current = false;
     }
@@ -200,7 +160,7 @@ export function OrderDetail() {
     receiving.current = true;
     try {
       const reply = await HttpService.formAuthPostRequest(api('confirmOrder'), null, {
-        data: { id: text(holder.orderId) },
+        data: { id: textValue(holder.orderId) },
       });
       if (isSuccess(reply)) {
         Utils.toast('确认收货成功');
@@ -285,7 +245,7 @@ function Sections(props: {
         <OrderItem
           key={i}
           group={group}
-          orderCode={existing ? text(orderData['orderCode']) : null}
+          orderCode={existing ? textValue(orderData['orderCode']) : null}
         />
       ))}
       <HrLine height={Utils.sw(20)} />
@@ -383,10 +343,10 @@ function AddressArea({ holder }: { holder: OrderDetailProvide }) {
             <AssetImage name="accept-addr.png" style={styles().addrIcon} />
             <View style={styles().addrText}>
               <Text numberOfLines={1} style={styles().addrName}>
-                {`收货人:  ${text(address['contactPerson'])}   ${text(address['phone'])}`}
+                {`收货人:  ${textValue(address['contactPerson'])}   ${textValue(address['phone'])}`}
               </Text>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles().addrLine}>
-                {`收货地址:  ${text(address['address'])}${text(address['houseNumber'])}`}
+                {`收货地址:  ${textValue(address['address'])}${textValue(address['houseNumber'])}`}
               </Text>
             </View>
           </>
@@ -397,33 +357,33 @@ function AddressArea({ holder }: { holder: OrderDetailProvide }) {
   );
 }
 
-function OrderItem({ group, orderCode }: { group: JsonMap; orderCode: string | null }) {
-  const details = Array.isArray(group['details']) ? group['details'] : [];
+function OrderItem({ group, orderCode }: { group: OrderGoodsGroup; orderCode: string | null }) {
+  const details: unknown[] = Array.isArray(group.details) ? group.details : [];
   return (
     <View>
       <View style={{ height: Utils.sw(40) }} />
       <View style={styles().white}>
         <View style={styles().shop}>
           <AssetImage name="my-shop.png" style={styles().shopIcon} />
-          <Text style={styles().shopName}>{`${text(group['merchantName'])}店铺`}</Text>
+          <Text style={styles().shopName}>{`${textValue(group.merchantName)}店铺`}</Text>
         </View>
         <Text style={styles().orderCode}>{orderCode != null ? `订单号:${orderCode}` : ''}</Text>
         {details.filter(isJsonMap).map((line, i) => {
           const goods = isJsonMap(line['goods']) ? line['goods'] : {};
-          const pic = text(goods['mainPic']);
+          const pic = textValue(goods['mainPic']);
           return (
             <View key={i} style={styles().goods} testID={`order-goods-${i}`}>
               {Utils.img(pic === '' ? null : pic, Utils.sw(180), Utils.sw(180))}
               <View style={styles().goodsText}>
                 <Text numberOfLines={2} ellipsizeMode="tail" style={styles().goodsName}>
-                  {text(goods['name'])}
+                  {textValue(goods['name'])}
                 </Text>
                 <Text numberOfLines={2} style={styles().goodsPro}>
-                  {text(goods['proName'])}
+                  {textValue(goods['proName'])}
                 </Text>
                 <View style={styles().goodsPriceRow}>
-                  <Text style={styles().goodsPrice}>{text(goods['price'])}</Text>
-                  <Text style={styles().goodsNum}>{`x ${text(line['num'])}`}</Text>
+                  <Text style={styles().goodsPrice}>{textValue(goods['price'])}</Text>
+                  <Text style={styles().goodsNum}>{`x ${textValue(line['num'])}`}</Text>
                 </View>
               </View>
             </View>
@@ -463,9 +423,9 @@ function LogicInfo({ holder }: { holder: OrderDetailProvide }) {
         ? records.map((r, i) => (
             <View key={i} style={styles().feeLine}>
               <Text style={styles().wlText}>
-                {`【${text(r['logisticsType_Message'])}】物流单号：${text(r['code'])}`}
+                {`【${textValue(r['logisticsType_Message'])}】物流单号：${textValue(r['code'])}`}
               </Text>
-              <CopyBtn value={text(r['code'])} />
+              <CopyBtn value={textValue(r['code'])} />
             </View>
           ))
         : null}
@@ -474,14 +434,14 @@ function LogicInfo({ holder }: { holder: OrderDetailProvide }) {
 }
 
 function OrderBtmInfo({ orderData }: { orderData: JsonMap }) {
-  const code = text(orderData['orderCode']);
+  const code = textValue(orderData['orderCode']);
   return (
     <View style={[styles().white, styles().block]}>
       <View style={styles().feeLine}>
         <Text style={styles().infoText}>{`订单号：${code}`}</Text>
         <CopyBtn value={code} testID="copy-order-code" />
       </View>
-      <Text style={styles().infoText}>{`创建时间：${text(orderData['createTime'])}`}</Text>
+      <Text style={styles().infoText}>{`创建时间：${textValue(orderData['createTime'])}`}</Text>
     </View>
   );
 }
