@@ -19,3 +19,10 @@ for (const [name, value] of Object.entries(node)) {
 
 // The icon font loads on its own clock; no test looks at icons.
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+
+// FlashList ends its first layout on a later frame, outside act(); that warning is not about any screen.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (args.some((a) => a === 'ForwardRef(FlashList)' || a === 'ViewHolderCollection')) return;
+  consoleError(...args);
+};

@@ -13,6 +13,7 @@ import { Utils } from '@/utils/utils';
 
 import { Global } from './Global';
 import { Session } from '@/session/session';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 jest.mock('@/service/endpoints', () => {
   const actual = jest.requireActual('@/service/endpoints');
@@ -78,7 +79,7 @@ afterAll(async () => {
   await new Promise((r) => server.close(r));
 });
 
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 beforeEach(async () => {
   replies = defaults();
@@ -98,7 +99,7 @@ beforeEach(async () => {
   await Global.init();
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   Utils.toastState.set(null);
 });

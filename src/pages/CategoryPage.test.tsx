@@ -10,25 +10,11 @@ import { AssetImage } from '@/selfWidgets/AssetImage';
 import { HttpError, HttpService } from '@/service/HttpService';
 
 import { CategoryPage } from './CategoryPage';
-
-// FlashList ends its first layout on a later frame, outside act(); that warning is not about this screen.
-const consoleError = console.error;
-beforeAll(() => {
-  console.error = (...args: unknown[]) => {
-    const listLayout = args.some(
-      (a) => a === 'ForwardRef(FlashList)' || a === 'ViewHolderCollection',
-    );
-    if (!listLayout) consoleError(...args);
-  };
-});
-afterAll(() => {
-  console.error = consoleError;
-});
+import { ok } from '@/test/replies';
 
 type Json = Record<string, unknown>;
 type Reply = Result | null | Error | 'hold';
 
-const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
 /** Six goods per page, named after the type, the page and the price order. */
 const page = (data: Json, n = 6) =>
   ok(

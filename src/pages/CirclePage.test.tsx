@@ -14,22 +14,15 @@ import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
 import { CirclePage } from './CirclePage';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
-// FlashList ends its first layout on a later frame, outside act(); that warning is not about this screen.
-const consoleError = console.error;
 let server: DevServer;
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 beforeAll(async () => {
-  console.error = (...args: unknown[]) => {
-    if (!args.some((a) => a === 'ForwardRef(FlashList)' || a === 'ViewHolderCollection')) {
-      consoleError(...args);
-    }
-  };
   server = await createDevServer({ log: () => {} });
 });
 afterAll(async () => {
-  console.error = consoleError;
   await server.close();
 });
 
@@ -39,7 +32,7 @@ beforeEach(() => {
   Global.showLogin = false;
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   Providers.current = createRegistry();
 });

@@ -13,20 +13,8 @@ import { routeHandlers } from '@/RouterHandler';
 import { HttpError, HttpService } from '@/service/HttpService';
 
 import { HomePage } from './HomePage';
-
-// FlashList ends its first layout on a later frame, outside act(); that warning is not about this screen.
-const consoleError = console.error;
-beforeAll(() => {
-  console.error = (...args: unknown[]) => {
-    const listLayout = args.some(
-      (a) => a === 'ForwardRef(FlashList)' || a === 'ViewHolderCollection',
-    );
-    if (!listLayout) consoleError(...args);
-  };
-});
-afterAll(() => {
-  console.error = consoleError;
-});
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
+import { ok } from '@/test/replies';
 
 type Json = Record<string, unknown>;
 type Pending = { data: Json; resolve: (r: Result | null) => void; reject: (e: unknown) => void };
@@ -37,7 +25,6 @@ const goods = (from: number, n: number) =>
     showPrice: '1.00',
     spuId: from + i,
   }));
-const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
 const INTRO = {
   project_name: '青禾农场',
   pic_url: 'b/1.png',
@@ -54,7 +41,7 @@ const HOME = {
 let homeReplies: (Result | null | Error)[];
 let homeCalls: number;
 let pages: Pending[];
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 beforeEach(() => {
   homeCalls = 0;
@@ -77,7 +64,7 @@ beforeEach(() => {
   Providers.current = createRegistry();
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
 });
 

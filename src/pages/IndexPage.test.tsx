@@ -12,6 +12,7 @@ import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
 
 import { IndexPage, startView } from './IndexPage';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 // The tab pages load their own data; here only the shell around them matters.
 jest.mock('./HomePage', () => ({ HomePage: () => null }));
@@ -21,7 +22,7 @@ jest.mock('./MyPage', () => ({ MyPage: () => null }));
 
 type Deferred = { resolve: (v: string) => void; reject: (e: unknown) => void };
 let runs: Deferred[];
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -34,7 +35,7 @@ beforeEach(() => {
   Providers.current = createRegistry();
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   Session.resetMemory();
   Object.assign(Global, { NEED_UP: false, HASSHOWED: false, deviceType: '2' });

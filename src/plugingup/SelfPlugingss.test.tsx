@@ -7,6 +7,7 @@ import { Application } from '@/routers/application';
 import { AppRouter, type PageStack, type StackPage } from '@/routers/router';
 
 import { type PictureFile, SelfPlugings } from './SelfPlugingss';
+import { fakePageStack } from '@/test/pageStack';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -52,7 +53,7 @@ const cancelled = { canceled: true, assets: null };
 
 beforeEach(() => {
   Application.router = new AppRouter();
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   crops = [];
   saves = [];

@@ -8,14 +8,13 @@ import { HttpError, HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import { CategoryProvide, type SortIndex } from './CategoryProvide';
+import { ok } from '@/test/replies';
 
 const types = (...codes: string[]) =>
   codes.map((typeCode, i) => GoodsType.fromJson({ id: i + 1, name: `类${i}`, typeCode }));
 
 const goods = (...ids: number[]) =>
   ids.map((spuId) => ({ name: `菜${spuId}`, showPrice: '1.00', buyer: '3', spuId }));
-
-const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
 
 function holder(): CategoryProvide {
   const h = new CategoryProvide();

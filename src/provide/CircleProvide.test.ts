@@ -13,6 +13,7 @@ import { Utils } from '@/utils/utils';
 
 import { CircleProvide, postId } from './CircleProvide';
 import { Providers } from './registry';
+import { fakePageStack } from '@/test/pageStack';
 
 let server: DevServer;
 let circle: CircleProvide;
@@ -31,12 +32,7 @@ beforeEach(() => {
   Global.showLogin = false;
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  Application.router.stack = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    resetToHome: jest.fn(),
-  };
+  Application.router.stack = fakePageStack();
   Providers.current = createRegistry();
   circle = Providers.of(CircleProvide);
   notified = 0;

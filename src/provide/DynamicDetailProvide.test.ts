@@ -12,6 +12,7 @@ import { Utils } from '@/utils/utils';
 import { CircleProvide, postId } from './CircleProvide';
 import { DynamicDetailProvide } from './DynamicDetailProvide';
 import { Providers } from './registry';
+import { fakePageStack } from '@/test/pageStack';
 
 let server: DevServer;
 let circle: CircleProvide;
@@ -29,12 +30,7 @@ beforeEach(async () => {
   Global.showLogin = false;
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  Application.router.stack = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    resetToHome: jest.fn(),
-  };
+  Application.router.stack = fakePageStack();
   Providers.current = createRegistry();
   circle = Providers.of(CircleProvide);
   detail = Providers.of(DynamicDetailProvide);

@@ -14,6 +14,7 @@ import { Utils } from '@/utils/utils';
 import { GoodsDetailProvide, GoodsLoadError } from './GoodsDetailProvide';
 import { OrderDetailProvide } from './OrderDetailProvide';
 import { Providers } from './registry';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 type Json = Record<string, unknown>;
 type Reply = Result | null | Error | Promise<Result | null>;
@@ -101,7 +102,7 @@ let order: OrderDetailProvide;
 let getById: (fields: Json) => Reply;
 let commentList: (fields: Json) => Reply;
 let defAddress: () => Reply;
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 function settle(reply: Reply): Promise<Result | null> {
   return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
@@ -127,7 +128,7 @@ beforeEach(() => {
   });
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   Session.adoptKey('key-1');
   Utils.toastState.set(null);

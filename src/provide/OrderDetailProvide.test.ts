@@ -16,11 +16,12 @@ import {
   type PayCheckState,
   payBlocker,
 } from './OrderDetailProvide';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
+import { ok } from '@/test/replies';
 
 type Json = Record<string, unknown>;
 type Reply = Result | null | Error;
 
-const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
 const expired = () => Result.fromJson({ code: '-7', info: '登录已过期', data: null });
 
 const GROUP = {
@@ -60,7 +61,7 @@ let holder: OrderDetailProvide;
 let replies: Record<string, Reply[]>;
 let sent: { url: string; body: Json }[];
 let notified: number;
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 function reply(key: EndpointKey, ...r: Reply[]) {
   replies[api(key)] = r;
@@ -81,7 +82,7 @@ beforeEach(() => {
   });
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   Global.wxAppId = 'wx-app';
   Global.aliAppId = 'ali-app';

@@ -16,6 +16,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Application } from './application';
+import { PageKeyContext } from './ownRoute';
 import { type PageStack, type StackPage, TRANSITION_MS, type Transition } from './router';
 import { Routers } from './Routers';
 
@@ -72,6 +73,16 @@ export const navigationStack: PageStack = {
     if (navigationRef.isReady() && navigationRef.canGoBack())
       navigationRef.dispatch(StackActions.pop());
   },
+  remove(pageKey) {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (!state?.routes.some((r) => r.key === pageKey)) return;
+    // A pop from a given page removes that page alone, whatever lies above it.
+    navigationRef.dispatch({ ...StackActions.pop(), source: pageKey, target: state.key });
+  },
+  has(pageKey) {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    return state?.routes.some((r) => r.key === pageKey) ?? false;
+  },
   resetToHome() {
     if (!navigationRef.isReady()) return;
     homeRun += 1;
@@ -91,7 +102,7 @@ function HomeScreen({ route }: { route: { params?: { run: number } } }) {
   return <HomeShell key={route.params?.run ?? 0} />;
 }
 
-function PageScreen({ route }: { route: { params: StackPage } }) {
+function PageScreen({ route }: { route: { key: string; params: StackPage } }) {
   const page = route.params;
   const element = useMemo(
     () =>
@@ -111,7 +122,7 @@ function PageScreen({ route }: { route: { params: StackPage } }) {
     page.kind === 'path' ? `page:${page.path.split('?')[0]}` : `page:${page.elementId}`;
   return (
     <View testID={testID} style={styles.page}>
-      {element}
+      <PageKeyContext.Provider value={route.key}>{element}</PageKeyContext.Provider>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { firstParam, structuredParam } from './params';
 import { AppRouter, type RouteParams } from './router';
+import { fakePageStack } from '@/test/pageStack';
 
 function routerWith(...paths: string[]) {
   const router = new AppRouter();
@@ -56,7 +57,7 @@ describe('path matching', () => {
 
   it('builds the not-found page for an unknown path and pushes it with the standard transition', () => {
     const { router: r, seen } = routerWith('/a');
-    const stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+    const stack = fakePageStack();
     r.stack = stack;
     r.build(undefined, '/b');
     expect(seen.map((s) => s.path)).toEqual(['404']);

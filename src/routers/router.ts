@@ -19,6 +19,10 @@ export interface PageStack {
   push(page: StackPage): void;
   replace(page: StackPage): void;
   pop(): void;
+  /** Removes the page with this key wherever it is in the stack; nothing when it has gone. */
+  remove(pageKey: string): void;
+  /** Whether the page with this key is still in the stack. */
+  has(pageKey: string): boolean;
   /** Leaves exactly one page: a new home shell. */
   resetToHome(): void;
 }
@@ -133,6 +137,15 @@ export class AppRouter {
 
   pop(_context?: unknown): void {
     this.stack?.pop();
+  }
+
+  /** Closes one page, not whatever is on top; nothing when it has already gone. */
+  closePage(pageKey: string): void {
+    this.stack?.remove(pageKey);
+  }
+
+  isOpen(pageKey: string): boolean {
+    return this.stack?.has(pageKey) ?? false;
   }
 
   resetToHome(): void {

@@ -4,6 +4,7 @@ import { Application } from '@/routers/application';
 import { AppRouter, type StackPage } from '@/routers/router';
 
 import { CityPicker } from './CityPicker';
+import { fakePageStack } from '@/test/pageStack';
 
 // Region data with holes: a province without cities and a city without districts.
 jest.mock('../../assets/data/addr.json', () => [
@@ -18,7 +19,7 @@ jest.mock('../../assets/data/addr.json', () => [
 
 it('"确定" on a region with an empty wheel hands on nothing and keeps the sheet for another choice', async () => {
   Application.router = new AppRouter();
-  const stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  const stack = fakePageStack();
   Application.router.stack = stack;
   const selectProvince = jest.fn();
   const selectArea = jest.fn();

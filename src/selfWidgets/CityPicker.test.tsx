@@ -4,6 +4,7 @@ import { Application } from '@/routers/application';
 import { AppRouter, type PageStack, type StackPage } from '@/routers/router';
 
 import { CityPicker, type CityPickerCallbacks, parseRegions, type RegionMap } from './CityPicker';
+import { fakePageStack } from '@/test/pageStack';
 
 const regions = parseRegions(require('../../assets/data/addr.json'));
 const GUANGDONG = regions.findIndex((p) => p.name === '广东省');
@@ -14,7 +15,7 @@ let stack: { [K in keyof PageStack]: jest.Mock };
 
 beforeEach(() => {
   Application.router = new AppRouter();
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
 });
 

@@ -7,13 +7,14 @@ import { AppRouter } from '@/routers/router';
 import { ExpandableNoState, ExpandableText } from './ExpandableText';
 import { ImageGridView } from './ImageGridView';
 import { PhotoGalleryPage } from './PhotoGalleryPage';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 const FIVE = ['a.png', 'b.png', 'c.png', 'd.png', 'e.png'];
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 beforeEach(() => {
   Application.router = new AppRouter();
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
 });
 

@@ -95,13 +95,13 @@ export function ModalBottomSel({ heads, title, editable, onClose }: Props) {
   };
 
   return (
-    <View testID="crop-sheet" style={styles().sheet}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles().title}>
+    <View testID="crop-sheet" style={styles.sheet}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
         {title}
       </Text>
-      <ScrollView horizontal style={styles().strip} contentContainerStyle={styles().stripContent}>
+      <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
         {heads.map((head, g) => (
-          <View key={g} testID={`crop-pic-${g}`} style={styles().pic}>
+          <View key={g} testID={`crop-pic-${g}`} style={styles.pic}>
             {Utils.img(
               current.chosenImgs[g] ?? 'assets/images/pick-crop.png',
               Utils.sw(100),
@@ -111,11 +111,11 @@ export function ModalBottomSel({ heads, title, editable, onClose }: Props) {
           </View>
         ))}
       </ScrollView>
-      <ScrollView style={styles().list}>
+      <ScrollView style={styles.list}>
         {heads.map((head, g) => (
-          <View key={g} style={styles().group}>
-            <Text style={styles().groupName}>{head.name}</Text>
-            <View style={styles().crops}>
+          <View key={g} style={styles.group}>
+            <Text style={styles.groupName}>{head.name}</Text>
+            <View style={styles.crops}>
               {head.crops.map((crop, c) => {
                 const on = current.chosenIndexes[head.quarter] === c;
                 return (
@@ -125,9 +125,9 @@ export function ModalBottomSel({ heads, title, editable, onClose }: Props) {
                     accessibilityRole="button"
                     accessibilityState={{ selected: on }}
                     onPress={() => onCrop(g, c)}
-                    style={[styles().crop, on ? styles().cropOn : styles().cropOff]}
+                    style={[styles.crop, on ? styles.cropOn : styles.cropOff]}
                   >
-                    <Text numberOfLines={1} style={on ? styles().cropOnText : styles().cropOffText}>
+                    <Text numberOfLines={1} style={on ? styles.cropOnText : styles.cropOffText}>
                       {crop.name}
                     </Text>
                   </Pressable>
@@ -138,7 +138,7 @@ export function ModalBottomSel({ heads, title, editable, onClose }: Props) {
         ))}
       </ScrollView>
       {editable ? (
-        <View style={styles().confirm}>
+        <View style={styles.confirm}>
           <SelfBtn
             testID="crop-confirm"
             name="确定"
@@ -153,40 +153,35 @@ export function ModalBottomSel({ heads, title, editable, onClose }: Props) {
   );
 }
 
-// Built at first use: sizes need the screen, and this module may load before Utils does.
-let cachedStyles: ReturnType<typeof makeStyles> | null = null;
-const styles = () => (cachedStyles ??= makeStyles());
-
-const makeStyles = () =>
-  StyleSheet.create({
-    sheet: {
-      backgroundColor: Colors.white,
-      paddingHorizontal: Utils.sw(25),
-      paddingTop: Utils.sw(30),
-      paddingBottom: Utils.sw(30),
-      maxHeight: '80%',
-    },
-    title: { fontSize: 16, fontWeight: '700', color: Colors.text },
-    strip: { flexGrow: 0, marginTop: Utils.sw(20) },
-    stripContent: { alignItems: 'center' },
-    pic: { marginRight: Utils.sw(20) },
-    list: { flexGrow: 0, marginTop: Utils.sw(20) },
-    group: { marginBottom: Utils.sw(20) },
-    groupName: { fontSize: 14, color: Colors.text, marginBottom: Utils.sw(14) },
-    crops: { flexDirection: 'row', flexWrap: 'wrap' },
-    crop: {
-      paddingHorizontal: Utils.sw(24),
-      height: Utils.sw(56),
-      borderRadius: Utils.sw(28),
-      justifyContent: 'center',
-      marginRight: Utils.sw(16),
-      marginBottom: Utils.sw(16),
-      borderWidth: 1,
-      borderColor: Colors.brand,
-    },
-    cropOn: { backgroundColor: Colors.brand },
-    cropOff: { backgroundColor: Colors.white },
-    cropOnText: { color: Colors.white, fontSize: 13 },
-    cropOffText: { color: Colors.brand, fontSize: 13 },
-    confirm: { alignItems: 'center', marginTop: Utils.sw(10) },
-  });
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: Colors.white,
+    paddingHorizontal: Utils.sw(25),
+    paddingTop: Utils.sw(30),
+    paddingBottom: Utils.sw(30),
+    maxHeight: '80%',
+  },
+  title: { fontSize: 16, fontWeight: '700', color: Colors.text },
+  strip: { flexGrow: 0, marginTop: Utils.sw(20) },
+  stripContent: { alignItems: 'center' },
+  pic: { marginRight: Utils.sw(20) },
+  list: { flexGrow: 0, marginTop: Utils.sw(20) },
+  group: { marginBottom: Utils.sw(20) },
+  groupName: { fontSize: 14, color: Colors.text, marginBottom: Utils.sw(14) },
+  crops: { flexDirection: 'row', flexWrap: 'wrap' },
+  crop: {
+    paddingHorizontal: Utils.sw(24),
+    height: Utils.sw(56),
+    borderRadius: Utils.sw(28),
+    justifyContent: 'center',
+    marginRight: Utils.sw(16),
+    marginBottom: Utils.sw(16),
+    borderWidth: 1,
+    borderColor: Colors.brand,
+  },
+  cropOn: { backgroundColor: Colors.brand },
+  cropOff: { backgroundColor: Colors.white },
+  cropOnText: { color: Colors.white, fontSize: 13 },
+  cropOffText: { color: Colors.brand, fontSize: 13 },
+  confirm: { alignItems: 'center', marginTop: Utils.sw(10) },
+});

@@ -11,12 +11,13 @@ import { routeHandlers } from '@/RouterHandler';
 import { GoodsGridChildWidget, tileBuyers, tilePrice } from './goods_grid_child';
 import { SwiperHome } from './SwiperHome';
 import { VideoBlock } from './VideoBlock';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 beforeEach(() => {
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
 });
 

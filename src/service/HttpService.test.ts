@@ -12,13 +12,14 @@ import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
 import { HttpError, HttpService, redactFields } from './HttpService';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 type Reply = (req: IncomingMessage, body: string, res: ServerResponse) => void;
 
 let server: Server;
 let reply: Reply;
 let received: { method?: string; url?: string; body: string; contentType?: string }[];
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 const json = (res: ServerResponse, value: unknown, status = 200) => {
   res.writeHead(status, { 'Content-Type': 'application/json;charset=utf-8' });
@@ -57,7 +58,7 @@ beforeEach(() => {
   HttpConfig.receiveTimeout = 30000;
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   Utils.closeLoading();
   Utils.toastState.set(null);

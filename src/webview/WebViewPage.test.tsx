@@ -11,6 +11,7 @@ import { HttpService } from '@/service/HttpService';
 import { Result } from '@/models/Result';
 
 import { WebViewPage } from './WebViewPage';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 let mockWebViews: HostedWebViewProps[];
 
@@ -26,7 +27,7 @@ jest.mock('@/platform/webview', () => {
 });
 
 const PAGE_URL = `${Global.baseDomain}images/intro.html`;
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 beforeEach(() => {
   mockWebViews = [];
@@ -34,7 +35,7 @@ beforeEach(() => {
   Session.adoptKey('key-1');
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
 });
 

@@ -20,10 +20,11 @@ import {
   jsString,
 } from './bridge';
 import { bridgeEndpointPaths } from './bridgeEndpoints';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 let server: DevServer;
 let page: string;
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 let copied: string[];
 let showLoading: jest.SpyInstance;
 
@@ -69,7 +70,7 @@ beforeEach(() => {
   Global.showLogin = false;
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   copied = [];
   jest.spyOn(Clipboard, 'setData').mockImplementation(async (d) => {

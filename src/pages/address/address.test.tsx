@@ -17,11 +17,12 @@ import { Utils } from '@/utils/utils';
 
 import { Address } from './address';
 import { AddressList } from './addressList';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
+import { ok } from '@/test/replies';
 
 type Json = Record<string, unknown>;
 type Reply = Result | null | Promise<Result | null>;
 
-const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
 const HOME = {
   id: 7,
   contactPerson: '林小满',
@@ -34,7 +35,7 @@ const WORK = { ...HOME, id: 8, houseNumber: '良渚街道', defaultAddress: '1' 
 
 let reply: (url: string, body: Json) => Reply;
 let sent: { url: string; body: Json }[];
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 const toast = () => Utils.toastState.get()?.message;
 const pushed = () => stack.push.mock.calls.map(([p]) => (p as { path: string }).path);
@@ -57,7 +58,7 @@ beforeEach(() => {
     .mockImplementation((url, options) => answer(url, options?.data));
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   Utils.toastState.set(null);
 });

@@ -16,6 +16,7 @@ import { HttpError, HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import { addPicture, PIC_LIMIT, PostDynamic, removePicture, type Slot } from './PostDynamic';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 const file = (n: number): PictureFile => ({
   path: `blob:pic-${n}`,
@@ -47,7 +48,7 @@ describe('picture slots', () => {
 });
 
 describe('sending', () => {
-  let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+  let stack: FakePageStack;
   let uploads: (Result | null | Error)[];
   let published: Record<string, unknown>[];
   let publishReply: Result | null;
@@ -56,7 +57,7 @@ describe('sending', () => {
     Session.adoptKey('key');
     Application.router = new AppRouter();
     Routers.configRouters(Application.router, routeHandlers);
-    stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+    stack = fakePageStack();
     Application.router.stack = stack;
     Providers.current = createRegistry();
     uploads = [];

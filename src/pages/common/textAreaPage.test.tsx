@@ -7,6 +7,7 @@ import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 
 import { readRemarkData, TextAreaPage } from './textAreaPage';
+import { fakePageStack } from '@/test/pageStack';
 
 let holder: OrderDetailProvide;
 let pop: jest.Mock;
@@ -16,8 +17,9 @@ beforeEach(() => {
   holder = Providers.of(OrderDetailProvide);
   holder.remark = 'old';
   Application.router = new AppRouter();
-  pop = jest.fn();
-  Application.router.stack = { push: jest.fn(), replace: jest.fn(), pop, resetToHome: jest.fn() };
+  const stack = fakePageStack();
+  pop = stack.pop;
+  Application.router.stack = stack;
 });
 
 const data = (remark: unknown) => JSON.stringify({ title: '买家留言', remark });

@@ -39,8 +39,8 @@ export function TextAreaPage({ data }: { data: string }) {
 
   return (
     <PageScaffold title={title}>
-      <Pressable style={styles().body} onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles().box}>
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.box}>
           <TextInput
             testID="remark-input"
             value={text}
@@ -51,13 +51,13 @@ export function TextAreaPage({ data }: { data: string }) {
             numberOfLines={6}
             maxLength={REMARK_MAX}
             textAlignVertical="top"
-            style={styles().input}
+            style={styles.input}
           />
-          <Text testID="remark-counter" style={styles().counter}>
+          <Text testID="remark-counter" style={styles.counter}>
             {`${text.length}/${REMARK_MAX}`}
           </Text>
         </View>
-        <View style={styles().btn}>
+        <View style={styles.btn}>
           <SelfBtn
             testID="remark-confirm"
             name="确定"
@@ -72,20 +72,15 @@ export function TextAreaPage({ data }: { data: string }) {
   );
 }
 
-// Built at first use: sizes need the screen, and this module may load before Utils does.
-let cachedStyles: ReturnType<typeof makeStyles> | null = null;
-const styles = () => (cachedStyles ??= makeStyles());
-
-const makeStyles = () =>
-  StyleSheet.create({
-    body: { flex: 1 },
-    box: {
-      backgroundColor: Colors.white,
-      marginTop: Utils.sw(20),
-      paddingHorizontal: Utils.sw(25),
-      paddingVertical: Utils.sw(20),
-    },
-    input: { minHeight: 6 * 22, fontSize: 15, color: Colors.text, lineHeight: 22 },
-    counter: { alignSelf: 'flex-end', color: Colors.grey, fontSize: 12 },
-    btn: { alignItems: 'center', marginTop: Utils.sw(60) },
-  });
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  box: {
+    backgroundColor: Colors.white,
+    marginTop: Utils.sw(20),
+    paddingHorizontal: Utils.sw(25),
+    paddingVertical: Utils.sw(20),
+  },
+  input: { minHeight: 6 * 22, fontSize: 15, color: Colors.text, lineHeight: 22 },
+  counter: { alignSelf: 'flex-end', color: Colors.grey, fontSize: 12 },
+  btn: { alignItems: 'center', marginTop: Utils.sw(60) },
+});

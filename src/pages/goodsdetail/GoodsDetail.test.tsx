@@ -17,6 +17,7 @@ import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import { GoodsDetailPage } from './GoodsDetail';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 type Json = Record<string, unknown>;
 
@@ -72,7 +73,7 @@ function ok(data: unknown, extra: Json = {}): Result {
 
 let getById: jest.Mock;
 let commentList: jest.Mock;
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -89,7 +90,7 @@ beforeEach(() => {
     .mockImplementation(() => Promise.resolve(ok({ id: 1 })));
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   Session.adoptKey('key-1');
   Utils.toastState.set(null);

@@ -15,10 +15,11 @@ import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import { OrderDetail } from './orderDetail';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
+import { ok } from '@/test/replies';
 
 type Json = Record<string, unknown>;
 
-const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
 const VOS = [
   { monthStr: '春季', quarter: '1', crops: [{ id: '11', name: '番茄', img: '' }] },
   {
@@ -45,7 +46,7 @@ const GROUP = {
 let holder: OrderDetailProvide;
 let handlers: Record<string, (body: Json) => Result | null | Promise<Result | null>>;
 let sent: string[];
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 const toast = () => Utils.toastState.get()?.message;
 const pushed = () => stack.push.mock.calls.map(([p]) => (p as { path: string }).path);
@@ -66,7 +67,7 @@ beforeEach(() => {
   });
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   Utils.toastState.set(null);
 });

@@ -66,13 +66,13 @@ export function ODListBar(props: {
   testID?: string;
 }) {
   return (
-    <View style={styles().bar}>
-      <Text style={styles().barTitle}>{props.title}</Text>
-      <Pressable testID={props.testID} style={styles().barRight} onPress={() => props.onTap?.()}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles().barValue}>
+    <View style={styles.bar}>
+      <Text style={styles.barTitle}>{props.title}</Text>
+      <Pressable testID={props.testID} style={styles.barRight} onPress={() => props.onTap?.()}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.barValue}>
           {props.value}
         </Text>
-        <View style={styles().barArrow}>
+        <View style={styles.barArrow}>
           <RightBtn />
         </View>
       </Pressable>
@@ -177,12 +177,12 @@ export function OrderDetail() {
 
   const title = holder.source === 3 ? '订单详情' : '下单';
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles().page} testID="order-detail">
-      <TitleBar title={title} height={Utils.sw(90)} titleStyle={styles().title} />
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="order-detail">
+      <TitleBar title={title} height={Utils.sw(90)} titleStyle={styles.title} />
       {!holder.loaded ? (
         <LoadingCenter onTap={() => setRetry((n) => n + 1)} />
       ) : (
-        <View style={styles().body}>
+        <View style={styles.body}>
           <ScrollView>
             <Sections holder={holder} onCrops={_toSelZW} onPayType={openPaySheet} />
             <View style={{ height: Utils.sw(300) }} />
@@ -235,9 +235,9 @@ function Sections(props: {
   return (
     <View>
       {existing && awaitsPayment(holder.orderStatus) ? (
-        <View style={styles().waitForPay} testID="wait-for-pay">
-          <Text style={styles().waitTitle}>等待买家付款</Text>
-          <Text style={styles().waitText}>1小时内付款，超时订单将自动关闭</Text>
+        <View style={styles.waitForPay} testID="wait-for-pay">
+          <Text style={styles.waitTitle}>等待买家付款</Text>
+          <Text style={styles.waitText}>1小时内付款，超时订单将自动关闭</Text>
         </View>
       ) : null}
       <AddressArea holder={holder} />
@@ -290,12 +290,12 @@ function Sections(props: {
         }}
       />
       <HrLine height={Utils.sw(20)} />
-      <View style={styles().fees}>
+      <View style={styles.fees}>
         <FeeLine label="商品金额" value={fees.goods} testID="fee-goods" />
         <FeeLine label="优惠" value={fees.discount} testID="fee-discount" />
-        <View style={styles().totalRow}>
-          <Text style={styles().feeLabel}>合计：</Text>
-          <Text style={styles().total} testID="fee-total">
+        <View style={styles.totalRow}>
+          <Text style={styles.feeLabel}>合计：</Text>
+          <Text style={styles.total} testID="fee-total">
             {fees.total}
           </Text>
         </View>
@@ -308,9 +308,9 @@ function Sections(props: {
 
 function FeeLine({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
-    <View style={styles().feeLine}>
-      <Text style={styles().feeLabel}>{label}</Text>
-      <Text style={styles().feeValue} testID={testID}>
+    <View style={styles.feeLine}>
+      <Text style={styles.feeLabel}>{label}</Text>
+      <Text style={styles.feeValue} testID={testID}>
         {value}
       </Text>
     </View>
@@ -330,29 +330,29 @@ function AddressArea({ holder }: { holder: OrderDetailProvide }) {
     else toAddressList();
   };
   return (
-    <View style={styles().white}>
-      <Pressable testID="order-address" onPress={onTap} style={styles().addrRow}>
+    <View style={styles.white}>
+      <Pressable testID="order-address" onPress={onTap} style={styles.addrRow}>
         {address == null ? (
           <>
-            <AssetImage name="add.png" style={styles().addrIcon} />
-            <Text style={styles().addrAdd}>添加收货地址</Text>
+            <AssetImage name="add.png" style={styles.addrIcon} />
+            <Text style={styles.addrAdd}>添加收货地址</Text>
             <RightBtn />
           </>
         ) : (
           <>
-            <AssetImage name="accept-addr.png" style={styles().addrIcon} />
-            <View style={styles().addrText}>
-              <Text numberOfLines={1} style={styles().addrName}>
+            <AssetImage name="accept-addr.png" style={styles.addrIcon} />
+            <View style={styles.addrText}>
+              <Text numberOfLines={1} style={styles.addrName}>
                 {`收货人:  ${textValue(address['contactPerson'])}   ${textValue(address['phone'])}`}
               </Text>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles().addrLine}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.addrLine}>
                 {`收货地址:  ${textValue(address['address'])}${textValue(address['houseNumber'])}`}
               </Text>
             </View>
           </>
         )}
       </Pressable>
-      <AssetImage name="address-btm.png" style={styles().addrStripe} />
+      <AssetImage name="address-btm.png" style={styles.addrStripe} />
     </View>
   );
 }
@@ -362,28 +362,28 @@ function OrderItem({ group, orderCode }: { group: OrderGoodsGroup; orderCode: st
   return (
     <View>
       <View style={{ height: Utils.sw(40) }} />
-      <View style={styles().white}>
-        <View style={styles().shop}>
-          <AssetImage name="my-shop.png" style={styles().shopIcon} />
-          <Text style={styles().shopName}>{`${textValue(group.merchantName)}店铺`}</Text>
+      <View style={styles.white}>
+        <View style={styles.shop}>
+          <AssetImage name="my-shop.png" style={styles.shopIcon} />
+          <Text style={styles.shopName}>{`${textValue(group.merchantName)}店铺`}</Text>
         </View>
-        <Text style={styles().orderCode}>{orderCode != null ? `订单号:${orderCode}` : ''}</Text>
+        <Text style={styles.orderCode}>{orderCode != null ? `订单号:${orderCode}` : ''}</Text>
         {details.filter(isJsonMap).map((line, i) => {
           const goods = isJsonMap(line['goods']) ? line['goods'] : {};
           const pic = textValue(goods['mainPic']);
           return (
-            <View key={i} style={styles().goods} testID={`order-goods-${i}`}>
+            <View key={i} style={styles.goods} testID={`order-goods-${i}`}>
               {Utils.img(pic === '' ? null : pic, Utils.sw(180), Utils.sw(180))}
-              <View style={styles().goodsText}>
-                <Text numberOfLines={2} ellipsizeMode="tail" style={styles().goodsName}>
+              <View style={styles.goodsText}>
+                <Text numberOfLines={2} ellipsizeMode="tail" style={styles.goodsName}>
                   {textValue(goods['name'])}
                 </Text>
-                <Text numberOfLines={2} style={styles().goodsPro}>
+                <Text numberOfLines={2} style={styles.goodsPro}>
                   {textValue(goods['proName'])}
                 </Text>
-                <View style={styles().goodsPriceRow}>
-                  <Text style={styles().goodsPrice}>{textValue(goods['price'])}</Text>
-                  <Text style={styles().goodsNum}>{`x ${textValue(line['num'])}`}</Text>
+                <View style={styles.goodsPriceRow}>
+                  <Text style={styles.goodsPrice}>{textValue(goods['price'])}</Text>
+                  <Text style={styles.goodsNum}>{`x ${textValue(line['num'])}`}</Text>
                 </View>
               </View>
             </View>
@@ -403,8 +403,8 @@ function copy(value: string) {
 
 function CopyBtn({ value, testID }: { value: string; testID?: string }) {
   return (
-    <Pressable testID={testID} style={styles().copy} onPress={() => copy(value)}>
-      <Text style={styles().copyText}>复制</Text>
+    <Pressable testID={testID} style={styles.copy} onPress={() => copy(value)}>
+      <Text style={styles.copyText}>复制</Text>
     </Pressable>
   );
 }
@@ -414,15 +414,15 @@ function LogicInfo({ holder }: { holder: OrderDetailProvide }) {
   const records = Array.isArray(list) ? list.filter(isJsonMap) : [];
   const none = records.length === 0;
   return (
-    <View style={[styles().white, styles().block]}>
-      <View style={styles().feeLine}>
-        <Text style={styles().feeLabel}>物流信息</Text>
-        <Text style={styles().feeValue}>{none ? '暂无' : ''}</Text>
+    <View style={[styles.white, styles.block]}>
+      <View style={styles.feeLine}>
+        <Text style={styles.feeLabel}>物流信息</Text>
+        <Text style={styles.feeValue}>{none ? '暂无' : ''}</Text>
       </View>
       {!none && awaitsReceipt(holder.orderStatus)
         ? records.map((r, i) => (
-            <View key={i} style={styles().feeLine}>
-              <Text style={styles().wlText}>
+            <View key={i} style={styles.feeLine}>
+              <Text style={styles.wlText}>
                 {`【${textValue(r['logisticsType_Message'])}】物流单号：${textValue(r['code'])}`}
               </Text>
               <CopyBtn value={textValue(r['code'])} />
@@ -436,12 +436,12 @@ function LogicInfo({ holder }: { holder: OrderDetailProvide }) {
 function OrderBtmInfo({ orderData }: { orderData: JsonMap }) {
   const code = textValue(orderData['orderCode']);
   return (
-    <View style={[styles().white, styles().block]}>
-      <View style={styles().feeLine}>
-        <Text style={styles().infoText}>{`订单号：${code}`}</Text>
+    <View style={[styles.white, styles.block]}>
+      <View style={styles.feeLine}>
+        <Text style={styles.infoText}>{`订单号：${code}`}</Text>
         <CopyBtn value={code} testID="copy-order-code" />
       </View>
-      <Text style={styles().infoText}>{`创建时间：${textValue(orderData['createTime'])}`}</Text>
+      <Text style={styles.infoText}>{`创建时间：${textValue(orderData['createTime'])}`}</Text>
     </View>
   );
 }
@@ -453,7 +453,7 @@ const PAY_TYPES = [
 
 function PayTypeSheet({ holder, onClose }: { holder: OrderDetailProvide; onClose: () => void }) {
   return (
-    <View style={[styles().white, { height: Utils.sw(350), paddingTop: Utils.sw(30) }]}>
+    <View style={[styles.white, { height: Utils.sw(350), paddingTop: Utils.sw(30) }]}>
       {PAY_TYPES.map((t) => {
         const on = holder.payType === t.value;
         return (
@@ -462,16 +462,16 @@ function PayTypeSheet({ holder, onClose }: { holder: OrderDetailProvide; onClose
             testID={`paytype-${t.value}`}
             accessibilityRole="radio"
             accessibilityState={{ checked: on }}
-            style={styles().payLine}
+            style={styles.payLine}
             onPress={() => {
               holder.changePayType(t.value, t.name);
               onClose();
             }}
           >
-            <AssetImage name={t.icon} style={styles().payIcon} />
-            <Text style={styles().payName}>{t.name}</Text>
-            <View style={[styles().radio, on ? styles().radioOn : null]}>
-              {on ? <View style={styles().radioDot} /> : null}
+            <AssetImage name={t.icon} style={styles.payIcon} />
+            <Text style={styles.payName}>{t.name}</Text>
+            <View style={[styles.radio, on ? styles.radioOn : null]}>
+              {on ? <View style={styles.radioDot} /> : null}
             </View>
           </Pressable>
         );
@@ -483,17 +483,17 @@ function PayTypeSheet({ holder, onClose }: { holder: OrderDetailProvide; onClose
 function ConfirmDialog(props: { visible: boolean; onCancel: () => void; onConfirm: () => void }) {
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
-      <View style={styles().dialogWrap}>
-        <Pressable style={styles().backdrop} onPress={props.onCancel} testID="dialog-backdrop" />
-        <View style={styles().dialog} testID="confirm-dialog">
-          <Text style={styles().dialogTitle}>提示</Text>
-          <Text style={styles().dialogText}>是否确认收货？</Text>
-          <View style={styles().dialogBtns}>
-            <Pressable onPress={props.onCancel} style={styles().dialogBtn}>
-              <Text style={styles().dialogBtnText}>取消</Text>
+      <View style={styles.dialogWrap}>
+        <Pressable style={styles.backdrop} onPress={props.onCancel} testID="dialog-backdrop" />
+        <View style={styles.dialog} testID="confirm-dialog">
+          <Text style={styles.dialogTitle}>提示</Text>
+          <Text style={styles.dialogText}>是否确认收货？</Text>
+          <View style={styles.dialogBtns}>
+            <Pressable onPress={props.onCancel} style={styles.dialogBtn}>
+              <Text style={styles.dialogBtnText}>取消</Text>
             </Pressable>
-            <Pressable onPress={props.onConfirm} style={styles().dialogBtn} testID="dialog-ok">
-              <Text style={styles().dialogBtnText}>确定</Text>
+            <Pressable onPress={props.onConfirm} style={styles.dialogBtn} testID="dialog-ok">
+              <Text style={styles.dialogBtnText}>确定</Text>
             </Pressable>
           </View>
         </View>
@@ -502,117 +502,112 @@ function ConfirmDialog(props: { visible: boolean; onCancel: () => void; onConfir
   );
 }
 
-// Built at first use: sizes need the screen, and this module may load before Utils does.
-let cachedStyles: ReturnType<typeof makeStyles> | null = null;
-const styles = () => (cachedStyles ??= makeStyles());
-
-const makeStyles = () =>
-  StyleSheet.create({
-    page: { flex: 1, backgroundColor: Colors.pageBg },
-    title: { fontWeight: '700' },
-    body: { flex: 1 },
-    white: { backgroundColor: Colors.white },
-    block: { marginTop: Utils.sw(20), paddingVertical: Utils.sw(10) },
-    waitForPay: {
-      backgroundColor: Colors.brand,
-      paddingHorizontal: Utils.sw(40),
-      paddingVertical: Utils.sw(36),
-    },
-    waitTitle: { color: Colors.white, fontSize: 20, fontWeight: '700' },
-    waitText: { color: Colors.white, fontSize: 13, marginTop: Utils.sw(10) },
-    bar: {
-      height: Utils.sw(100),
-      backgroundColor: Colors.white,
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: Utils.sw(25),
-    },
-    barTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: Colors.text },
-    barRight: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
-    barValue: { flex: 1, textAlign: 'right', color: Colors.grey, fontSize: 14 },
-    barArrow: { width: Utils.sw(30) },
-    addrRow: {
-      minHeight: Utils.sw(140),
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: Utils.sw(25),
-    },
-    addrIcon: { width: Utils.sw(40), height: Utils.sw(48), marginRight: Utils.sw(20) },
-    addrAdd: { fontSize: 15, color: Colors.text },
-    addrText: { flex: 1 },
-    addrName: { fontSize: 15, fontWeight: '700', color: Colors.text },
-    addrLine: { fontSize: 13, color: Colors.grey, marginTop: Utils.sw(10) },
-    addrStripe: { width: Utils.sw(750), height: Utils.sw(6) },
-    shop: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: Utils.sw(25),
-      paddingTop: Utils.sw(20),
-    },
-    shopIcon: { width: Utils.sw(36), height: Utils.sw(36), marginRight: Utils.sw(12) },
-    shopName: { fontSize: 15, color: Colors.text },
-    orderCode: { fontSize: 12, color: Colors.grey, paddingHorizontal: Utils.sw(25) },
-    goods: { flexDirection: 'row', padding: Utils.sw(25) },
-    goodsText: { flex: 1, marginLeft: Utils.sw(20), justifyContent: 'space-between' },
-    goodsName: { fontSize: 15, fontWeight: '700', color: Colors.text },
-    goodsPro: { fontSize: 12, color: Colors.grey },
-    goodsPriceRow: { flexDirection: 'row', justifyContent: 'space-between' },
-    goodsPrice: { fontSize: 15, color: Colors.red },
-    goodsNum: { fontSize: 14, color: Colors.grey },
-    fees: { backgroundColor: Colors.white, paddingVertical: Utils.sw(10) },
-    feeLine: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: Utils.sw(25),
-      paddingVertical: Utils.sw(14),
-    },
-    feeLabel: { fontSize: 14, color: Colors.text },
-    feeValue: { fontSize: 14, color: Colors.text },
-    totalRow: {
-      flexDirection: 'row',
-      justifyContent: 'flex-end',
-      alignItems: 'center',
-      paddingHorizontal: Utils.sw(25),
-      paddingVertical: Utils.sw(14),
-    },
-    total: { fontSize: 16, color: Colors.red, fontWeight: '700' },
-    wlText: { flex: 1, fontSize: 13, color: Colors.text },
-    infoText: { fontSize: 13, color: Colors.grey, paddingHorizontal: Utils.sw(25) },
-    copy: {
-      borderWidth: 1,
-      borderColor: Colors.grey,
-      borderRadius: 4,
-      paddingHorizontal: 8,
-      paddingVertical: 2,
-      marginRight: Utils.sw(25),
-    },
-    copyText: { fontSize: 12, color: Colors.grey },
-    payLine: {
-      height: Utils.sw(100),
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: Utils.sw(40),
-    },
-    payIcon: { width: Utils.sw(50), height: Utils.sw(50), marginRight: Utils.sw(20) },
-    payName: { flex: 1, fontSize: 15, color: Colors.text },
-    radio: {
-      width: 20,
-      height: 20,
-      borderRadius: 10,
-      borderWidth: 2,
-      borderColor: Colors.grey,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    radioOn: { borderColor: Colors.brand },
-    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.brand },
-    dialogWrap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-    dialog: { width: '78%', backgroundColor: Colors.white, borderRadius: 6, padding: 20 },
-    dialogTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
-    dialogText: { fontSize: 15, color: Colors.text, marginTop: 16 },
-    dialogBtns: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-    dialogBtn: { paddingHorizontal: 14, paddingVertical: 8 },
-    dialogBtnText: { fontSize: 15, color: Colors.link },
-  });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBg },
+  title: { fontWeight: '700' },
+  body: { flex: 1 },
+  white: { backgroundColor: Colors.white },
+  block: { marginTop: Utils.sw(20), paddingVertical: Utils.sw(10) },
+  waitForPay: {
+    backgroundColor: Colors.brand,
+    paddingHorizontal: Utils.sw(40),
+    paddingVertical: Utils.sw(36),
+  },
+  waitTitle: { color: Colors.white, fontSize: 20, fontWeight: '700' },
+  waitText: { color: Colors.white, fontSize: 13, marginTop: Utils.sw(10) },
+  bar: {
+    height: Utils.sw(100),
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Utils.sw(25),
+  },
+  barTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: Colors.text },
+  barRight: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
+  barValue: { flex: 1, textAlign: 'right', color: Colors.grey, fontSize: 14 },
+  barArrow: { width: Utils.sw(30) },
+  addrRow: {
+    minHeight: Utils.sw(140),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Utils.sw(25),
+  },
+  addrIcon: { width: Utils.sw(40), height: Utils.sw(48), marginRight: Utils.sw(20) },
+  addrAdd: { fontSize: 15, color: Colors.text },
+  addrText: { flex: 1 },
+  addrName: { fontSize: 15, fontWeight: '700', color: Colors.text },
+  addrLine: { fontSize: 13, color: Colors.grey, marginTop: Utils.sw(10) },
+  addrStripe: { width: Utils.sw(750), height: Utils.sw(6) },
+  shop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Utils.sw(25),
+    paddingTop: Utils.sw(20),
+  },
+  shopIcon: { width: Utils.sw(36), height: Utils.sw(36), marginRight: Utils.sw(12) },
+  shopName: { fontSize: 15, color: Colors.text },
+  orderCode: { fontSize: 12, color: Colors.grey, paddingHorizontal: Utils.sw(25) },
+  goods: { flexDirection: 'row', padding: Utils.sw(25) },
+  goodsText: { flex: 1, marginLeft: Utils.sw(20), justifyContent: 'space-between' },
+  goodsName: { fontSize: 15, fontWeight: '700', color: Colors.text },
+  goodsPro: { fontSize: 12, color: Colors.grey },
+  goodsPriceRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  goodsPrice: { fontSize: 15, color: Colors.red },
+  goodsNum: { fontSize: 14, color: Colors.grey },
+  fees: { backgroundColor: Colors.white, paddingVertical: Utils.sw(10) },
+  feeLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Utils.sw(25),
+    paddingVertical: Utils.sw(14),
+  },
+  feeLabel: { fontSize: 14, color: Colors.text },
+  feeValue: { fontSize: 14, color: Colors.text },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: Utils.sw(25),
+    paddingVertical: Utils.sw(14),
+  },
+  total: { fontSize: 16, color: Colors.red, fontWeight: '700' },
+  wlText: { flex: 1, fontSize: 13, color: Colors.text },
+  infoText: { fontSize: 13, color: Colors.grey, paddingHorizontal: Utils.sw(25) },
+  copy: {
+    borderWidth: 1,
+    borderColor: Colors.grey,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginRight: Utils.sw(25),
+  },
+  copyText: { fontSize: 12, color: Colors.grey },
+  payLine: {
+    height: Utils.sw(100),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Utils.sw(40),
+  },
+  payIcon: { width: Utils.sw(50), height: Utils.sw(50), marginRight: Utils.sw(20) },
+  payName: { flex: 1, fontSize: 15, color: Colors.text },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: Colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: Colors.brand },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.brand },
+  dialogWrap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  dialog: { width: '78%', backgroundColor: Colors.white, borderRadius: 6, padding: 20 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
+  dialogText: { fontSize: 15, color: Colors.text, marginTop: 16 },
+  dialogBtns: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  dialogBtn: { paddingHorizontal: 14, paddingVertical: 8 },
+  dialogBtnText: { fontSize: 15, color: Colors.link },
+});

@@ -12,9 +12,10 @@ import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
 import { LandDetail } from './LandDetail';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 let server: DevServer;
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 beforeAll(async () => {
   server = await createDevServer({ log: () => {} });
@@ -28,7 +29,7 @@ beforeEach(() => {
   Global.showLogin = false;
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
 });
 afterEach(() => Utils.closeLoading());

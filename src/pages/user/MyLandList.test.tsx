@@ -11,6 +11,8 @@ import { api } from '@/service/endpoints';
 import { Utils } from '@/utils/utils';
 
 import { MyLandList } from './MyLandList';
+import { fakePageStack, type FakePageStack } from '@/test/pageStack';
+import { ok } from '@/test/replies';
 
 // FlashList ends its first layout on a later frame, outside act(); that warning is not about this screen.
 const consoleError = console.error;
@@ -29,7 +31,6 @@ afterAll(() => {
 type Json = Record<string, unknown>;
 type Reply = Result | null | Error | 'hold';
 
-const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
 /** `n` ready plots named after the page asked for. */
 const page = (curPage: unknown, n = 6) =>
   ok(
@@ -42,7 +43,7 @@ const page = (curPage: unknown, n = 6) =>
 let calls: { url: string; data: Json }[];
 let replies: Reply[];
 let held: ((r: Result | null) => void)[];
-let stack: { push: jest.Mock; replace: jest.Mock; pop: jest.Mock; resetToHome: jest.Mock };
+let stack: FakePageStack;
 
 beforeEach(() => {
   calls = [];
@@ -50,7 +51,7 @@ beforeEach(() => {
   held = [];
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), resetToHome: jest.fn() };
+  stack = fakePageStack();
   Application.router.stack = stack;
   jest.spyOn(HttpService, 'formAuthPostRequest').mockImplementation(async (url, _c, options) => {
     const data = { ...options?.data };

@@ -21,7 +21,7 @@ import {
   kitPerTest,
   typeInto,
   userJson,
-} from './signInTestkit';
+} from '@/test/signIn';
 
 const kit = kitPerTest();
 const previous = { authKey: 'old-key', lastPhone: '13800000002', user: '{"id":2}' };

@@ -19,7 +19,7 @@ import {
   typeInto,
   kitPerTest,
   userJson,
-} from './signInTestkit';
+} from '@/test/signIn';
 
 const kit = kitPerTest();
 

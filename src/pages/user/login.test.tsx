@@ -24,7 +24,7 @@ import {
   typeInto,
   kitPerTest,
   userJson,
-} from './signInTestkit';
+} from '@/test/signIn';
 
 const kit = kitPerTest();
 

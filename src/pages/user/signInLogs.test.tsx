@@ -16,7 +16,8 @@ import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
 import { Login } from './login';
-import { renderPage } from './signInTestkit';
+import { renderPage } from '@/test/signIn';
+import { fakePageStack } from '@/test/pageStack';
 
 let server: DevServer;
 const lines: string[] = [];
@@ -31,12 +32,7 @@ beforeEach(() => {
   HttpConfig.baseUrl = server.url;
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
-  Application.router.stack = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    resetToHome: jest.fn(),
-  };
+  Application.router.stack = fakePageStack();
   resetMemoryStore();
   wechatSimulator.reset();
   Session.resetMemory();

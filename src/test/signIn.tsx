@@ -16,13 +16,12 @@ import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
+import { fakePageStack, type FakePageStack, pushedPaths } from './pageStack';
+import { ok } from './replies';
 
-export type Stack = {
-  push: jest.Mock;
-  replace: jest.Mock;
-  pop: jest.Mock;
-  resetToHome: jest.Mock;
-};
+export { ok, pushedPaths };
+
+export type Stack = FakePageStack;
 
 export type Reply = Result | null | HttpError;
 
@@ -31,7 +30,6 @@ export interface Sent {
   data: Record<string, unknown>;
 }
 
-export const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
 // What a "-7" carries is not to be read; here it would even pass for a user.
 export const expired = () =>
   Result.fromJson({ code: '-7', info: '登录已过期', data: userJson({ authkey: 'stale-key' }) });
@@ -68,12 +66,7 @@ export interface Kit {
 }
 
 export function setUpKit(): Kit {
-  const stack: Stack = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    resetToHome: jest.fn(),
-  };
+  const stack: Stack = fakePageStack();
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
   Application.router.stack = stack;
@@ -159,9 +152,6 @@ export async function settle(): Promise<void> {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }
-
-export const pushedPaths = (stack: Stack) =>
-  stack.push.mock.calls.map(([page]) => (page as { path: string }).path);
 
 /** Catches the screen's system-back handler; the returned call presses the system back. */
 export function captureSystemBack(): () => boolean | null | undefined {
