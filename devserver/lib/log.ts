@@ -1,7 +1,15 @@
 import type { Body, UploadedFile } from './types';
 
 // Values of these fields never reach the console, at any depth.
-const HIDDEN = new Set(['authkey', 'code', 'validcode', 'password', 'idcard', 'bankcardno']);
+const HIDDEN = new Set([
+  'authkey',
+  'code',
+  'validcode',
+  'password',
+  'idcard',
+  'bankcardno',
+  'cardcode',
+]);
 const MAX_VALUE = 40;
 
 function leafName(key: string): string {

@@ -177,7 +177,7 @@ function checkedPhone(ctx: HandlerContext): { phone: string } | { refusal: Reply
 }
 
 // The gateway stand-in: the code goes to this process's console, never into a reply.
-function deliverSms(phone: string, code: string): void {
+export function deliverSms(phone: string, code: string): void {
   if (process.env.VELMORA_DEV_QUIET === '1') return;
   process.stdout.write(`[短信] ${phone} 验证码 ${code}，5分钟内有效\n`);
 }
