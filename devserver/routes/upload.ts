@@ -5,12 +5,13 @@ const UP_TYPES = new Set(['COMMENT_IMG', 'FORUM_PIC_UP']);
 const MAX_BYTES = 10 * 1024 * 1024;
 
 export default function register(api: RouteApi): void {
-  api.post('/upload', ({ files, field, requireAuth, ok, fail }) => {
+  api.post('/upload', ({ files, field, requireAuth, ok, fail, created }) => {
     requireAuth();
     if (!UP_TYPES.has(field('upType'))) return fail('0', '上传类型错误');
     const file = files.find((f) => f.field === 'file');
     if (!file || file.size === 0) return fail('0', '请选择图片');
     if (file.size > MAX_BYTES) return fail('0', '图片不能超过10M');
+    created();
     // Relative to the configuration's fileUrl, like every stored picture path.
     return ok([`uploads/${file.name}`]);
   });
