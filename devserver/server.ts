@@ -12,7 +12,7 @@ import {
 } from './lib/body';
 import { registerDevTools } from './lib/devtools';
 import { envelope, fail, isReply, JSON_TYPE, ok, ReplyError, sendText } from './lib/envelope';
-import { FaultStore, replacesReply, type Fault } from './lib/faults';
+import { FaultStore, type Fault } from './lib/faults';
 import { routeModules } from './lib/loader';
 import { describeFields } from './lib/log';
 import { RequestLog, type RecordedRequest } from './lib/requests';

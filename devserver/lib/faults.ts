@@ -71,7 +71,7 @@ export function parseFault(input: unknown): Fault {
 }
 
 /** Whether the fault answers in place of the handler. */
-export function replacesReply(fault: Fault): boolean {
+function replacesReply(fault: Fault): boolean {
   return (
     fault.malformed === true ||
     fault.notObject === true ||
