@@ -28,6 +28,7 @@ describe('picture upload', () => {
     const reply = await upload(fields, withFile ? new Uint8Array([137, 80, 78, 71]) : undefined);
     expect(reply.code).toBe(code);
     expect(server.state.created['/upload'] ?? 0).toBe(code === '1' ? 1 : 0);
+    expect(Object.keys(server.state.uploads)).toHaveLength(code === '1' ? 1 : 0);
     if (code === '1') {
       const [path] = reply.data as string[];
       expect(path).toMatch(/^uploads\//);
