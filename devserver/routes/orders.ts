@@ -84,7 +84,7 @@ export function seed(state: DevState): void {
   state.nextOrderId = 101;
 }
 
-export function intOf(text: string): number | null {
+function intOf(text: string): number | null {
   return /^-?\d{1,15}$/.test(text) ? Number(text) : null;
 }
 
@@ -160,7 +160,7 @@ const TABS: Record<string, (s: number) => boolean> = {
 };
 
 /** What the payment provider's notice does. Plot orders go on to set up the plot. */
-export function markPaid(order: DevOrder): boolean {
+function markPaid(order: DevOrder): boolean {
   if (!has(order.orderStatus, STATUS.awaitingPayment)) return false;
   order.orderStatus = order.reservedField1 != null ? STATUS.landPending : STATUS.paid;
   return true;
@@ -228,8 +228,8 @@ function payParameters(state: DevState, order: DevOrder, payType: number): Recor
     const encoded = fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
     return { rsltStr: `${encoded}&sign=${encodeURIComponent(signed(text))}` };
   };
-  const alipayWanted = payType === 8;
-  return alipayWanted === (shape === 'swapped') ? wechat() : alipay();
+  const answerAlipay = (payType === 8) !== (shape === 'swapped');
+  return answerAlipay ? alipay() : wechat();
 }
 
 export default function register(api: RouteApi): void {
