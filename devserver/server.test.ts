@@ -42,6 +42,10 @@ function testRoutes(api: RouteApi): void {
     const { items, paging } = pageOf(all, Number(field('curPage')), 10);
     return ok(items, paging);
   });
+  api.post('/t/add', ({ created, ok }) => {
+    created();
+    return ok(true);
+  });
   api.post('/t/boom', () => {
     throw new Error('db password is hunter2');
   });
@@ -329,6 +333,26 @@ describe('faults', () => {
     await call('/__dev/faults', { method: 'DELETE' });
     expect((await call(TYPES, { method: 'POST' })).res.status).toBe(200);
   });
+
+  it.each<[string, Record<string, unknown>, (text: string) => void]>([
+    ['a malformed body', { malformed: true }, (text) => expect(() => JSON.parse(text)).toThrow()],
+    ['a refusal', { code: '0' }, (text) => expect(JSON.parse(text).code).toBe('0')],
+    ['a 502', { status: 502 }, (text) => expect(JSON.parse(text).code).toBe('502')],
+  ])('with "effect" does the write and then answers %s', async (_kind, fault, check) => {
+    server.faults.set({ path: '/t/add', effect: true, ...fault } as never);
+    check((await call('/t/add', { method: 'POST' })).text);
+    const created = JSON.parse((await call('/__dev/created')).text);
+    expect(created.data).toEqual({ '/t/add': 1 });
+  });
+
+  it.each([[{}], [{ numericCode: true }], [{ delayMs: 10 }]])(
+    'refuses "effect" without a reply to replace: %j',
+    (extra) => {
+      expect(() => server.faults.set({ path: '/t/add', effect: true, ...extra } as never)).toThrow(
+        /effect/,
+      );
+    },
+  );
 
   it('holds a hung request open without blocking close()', async () => {
     const own = await createDevServer({ log: () => {} });

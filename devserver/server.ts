@@ -101,7 +101,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
   for (const mod of routeModules()) mod.default(router.api());
   for (const register of options.routes ?? []) register(router.api());
-  registerDevTools(router, { faults, requests, reset });
+  registerDevTools(router, { faults, requests, state, reset });
 
   const sleep = (ms: number): Promise<void> =>
     new Promise((done) => {
@@ -149,6 +149,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       requireAuth: () => requireUser(state, field('authkey')),
       ok,
       fail: (code, info) => fail(code, info),
+      created: () => {
+        state.created[path] = (state.created[path] ?? 0) + 1;
+      },
     };
     try {
       const reply: unknown = await match.handler(ctx);
@@ -242,6 +245,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     }
 
     const fault = internal ? undefined : faults.take(path);
+    // The effect happens; the reply the handler made is dropped for the fault's.
+    if (fault?.effect && !bodyError) await dispatch(method, path, query, parsed, files);
     if (fault?.hang) {
       log(`${method} ${path} held open (fault)`);
       return;

@@ -36,6 +36,8 @@ export interface DevState {
   sessions: Session[];
   /** By name under /files/uploads/. */
   uploads: Record<string, StoredUpload>;
+  /** Accepted writes per request path (orders placed, addresses added, likes, ...). */
+  created: Record<string, number>;
 }
 
 const FAR_FUTURE = Date.UTC(2099, 11, 31);
@@ -60,6 +62,7 @@ export function createState(): DevState {
       { authkey: DEV_EXPIRED_AUTHKEY, userId: 2, expiresAt: LONG_AGO },
     ],
     uploads: {},
+    created: {},
   } as DevState;
   for (const mod of routeModules()) mod.seed?.(state);
   return state;

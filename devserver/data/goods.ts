@@ -451,17 +451,25 @@ const TEXTS = [
   '物流很快，第二天就到了，味道比超市的好很多，推荐给大家。',
 ];
 
+// Every whole rating from 0 to 5, plus texts a parser must cut ("4.5", "3.7") or read as 5 ("5.0").
+const APPLE_STARS = ['4.5', '5', '4', '3', '2', '1', '0', '5.0', '3.7', '5', '4', '5'];
+const APPLE_PICTURES: Record<number, string> = {
+  0: 'goods/101.png,goods/102.png,goods/103.png,goods/104.png,goods/105.png',
+  3: 'goods/101.png,banner/1.png',
+  6: 'goods/106.png',
+  8: PICTURES.join(',') + ',banner/2.png,banner/3.png',
+};
+
 export function seedComments(): SeedComment[] {
-  const forApple = Array.from({ length: 12 }, (_, i) => ({
+  const forApple = APPLE_STARS.map((star, i) => ({
     id: 1 + i,
     commentType: '1',
     targetId: 101,
     commentName: REVIEWERS[i % REVIEWERS.length]!,
     commentHeadImg: i % 2 === 0 ? 'avatar/1.png' : '',
-    star: i === 0 ? '4.5' : String(5 - (i % 3)),
+    star,
     content: TEXTS[i % TEXTS.length]!,
-    pictures:
-      i === 0 ? 'goods/101.png,goods/102.png,goods/103.png,goods/104.png,goods/105.png' : '',
+    pictures: APPLE_PICTURES[i] ?? '',
     createTime: `2026-11-${String(28 - i).padStart(2, '0')} 10:20:00`,
   }));
   return [
@@ -499,6 +507,25 @@ export function seedAddresses(): SeedAddress[] {
       address: '浙江省 杭州市 余杭区',
       houseNumber: '良渚街道青禾农场',
       defaultAddress: 0,
+    },
+    {
+      id: 3,
+      userId: 2,
+      contactPerson: '陈禾田',
+      phone: '13800000002',
+      address: '江苏省 苏州市 姑苏区',
+      houseNumber: '平江路 18 号',
+      defaultAddress: 1,
+    },
+    {
+      // User 3's lease contract names this one.
+      id: 4,
+      userId: 3,
+      contactPerson: '周稻香',
+      phone: '13800000003',
+      address: '浙江省 杭州市 余杭区',
+      houseNumber: '青禾农场东区 12 号地',
+      defaultAddress: 1,
     },
   ];
 }

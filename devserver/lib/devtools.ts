@@ -1,11 +1,13 @@
 import { fail, ok } from './envelope';
 import type { FaultStore } from './faults';
 import type { RequestLog } from './requests';
+import type { DevState } from '../state';
 import type { Router } from './router';
 
 export interface DevControls {
   faults: FaultStore;
   requests: RequestLog;
+  state: DevState;
   reset(): void;
 }
 
@@ -30,4 +32,5 @@ export function registerDevTools(router: Router, controls: DevControls): void {
   router.add('GET', '/__dev/requests', ({ field }) =>
     ok(controls.requests.list(field('path') || undefined)),
   );
+  router.add('GET', '/__dev/created', () => ok(controls.state.created));
 }

@@ -17,9 +17,14 @@ export interface Fault {
   hang?: true;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
+  /**
+   * The handler runs first, so the request takes effect (an order is placed, an address stored)
+   * before the fault's reply goes out: the client cannot tell whether it worked.
+   */
+  effect?: true;
 }
 
-const FLAGS = ['malformed', 'notObject', 'numericCode', 'hang'] as const;
+const FLAGS = ['malformed', 'notObject', 'numericCode', 'hang', 'effect'] as const;
 const NUMBERS = ['delayMs', 'status', 'times'] as const;
 const TEXTS = ['code', 'info'] as const;
 const KNOWN = new Set<string>(['path', ...FLAGS, ...NUMBERS, ...TEXTS]);
@@ -59,7 +64,21 @@ export function parseFault(input: unknown): Fault {
     if (typeof value !== 'string') throw new Error(`"${key}" must be text`);
     fault[key] = value;
   }
+  if (fault.effect && !replacesReply(fault)) {
+    throw new Error('"effect" needs malformed, notObject, hang, code or a 4xx/5xx status');
+  }
   return fault;
+}
+
+/** Whether the fault answers in place of the handler. */
+function replacesReply(fault: Fault): boolean {
+  return (
+    fault.malformed === true ||
+    fault.notObject === true ||
+    fault.hang === true ||
+    fault.code !== undefined ||
+    (fault.status ?? 200) >= 400
+  );
 }
 
 export class FaultStore {

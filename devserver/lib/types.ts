@@ -50,6 +50,8 @@ export interface HandlerContext {
   requireAuth(): User;
   ok(data: unknown, paging?: Paging): Reply;
   fail(code: string, info: string): Reply;
+  /** Counts one accepted write of this path, read back at /__dev/created. */
+  created(): void;
 }
 
 export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>;

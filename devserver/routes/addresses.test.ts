@@ -36,6 +36,7 @@ describe('address back end', () => {
     expect((await post('/user/simple/address/add', FIELDS)).code).toBe('1');
     const after = await mine();
     expect(after).toHaveLength(before.length + 1);
+    expect(server.state.created).toEqual({ '/user/simple/address/add': 1 });
     const added = after.at(-1);
     expect(added).toMatchObject({ ...FIELDS, defaultAddress: 1 });
     expect(after.filter((a: { defaultAddress: number }) => a.defaultAddress === 1)).toHaveLength(1);

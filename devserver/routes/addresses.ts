@@ -53,6 +53,7 @@ export default function register(api: RouteApi): void {
     }
     const id = state.addresses.reduce((max, a) => Math.max(max, a.id), 0) + 1;
     state.addresses.push({ id, userId: user.id, ...fields });
+    ctx.created();
     return ctx.ok(null);
   });
 

@@ -41,6 +41,8 @@ describe('the feed', () => {
     await post('/api/moments/like', { id: '201' });
     const [first] = list(await post('/api/moments/queryByParam', { isCollect: '0' }));
     expect(first).toMatchObject({ id: 201, isLike: 1, likeSum: 3, isOwn: 0, isCollect: 0 });
+    // The feed counts the user once; the counter shows the like was sent twice.
+    expect(server.state.created['/api/moments/like']).toBe(2);
     const [signedOut] = list(await post('/api/moments/queryByParam', { isCollect: '0' }, false));
     expect(signedOut).toMatchObject({ isLike: 0, likeSum: 3 });
   });

@@ -140,6 +140,8 @@ function mark(list: 'momentLikes' | 'momentCollects', on: boolean) {
     const k = key(user.id, moment.id);
     const marks = ctx.state[list].filter((m) => m !== k);
     ctx.state[list] = on ? [...marks, k] : marks;
+    // Counted even when the mark was already there, so a doubled like shows up in tests.
+    if (on) ctx.created();
     return ctx.ok(null);
   };
 }
@@ -179,7 +181,7 @@ export default function register(api: RouteApi): void {
   api.post('/api/moments/collect', mark('momentCollects', true));
   api.post('/api/moments/unCollect', mark('momentCollects', false));
 
-  api.post('/api/moments/release', ({ state, field, requireAuth, ok, fail }) => {
+  api.post('/api/moments/release', ({ state, field, requireAuth, ok, fail, created }) => {
     const user = requireAuth();
     const context = field('context');
     if (context.trim().length < 4) return fail('0', '内容不少于4个字');
@@ -195,6 +197,7 @@ export default function register(api: RouteApi): void {
       pictureUrl: pictures.join(','),
       createTime: now(),
     });
+    created();
     return ok({ id });
   });
 
@@ -208,6 +211,7 @@ export default function register(api: RouteApi): void {
     const id = Math.max(500, ...ctx.state.momentComments.map((c) => c.id)) + 1;
     const comment = { id, momentsId: moment.id, userId: user.id, content, createTime: now() };
     ctx.state.momentComments.push(comment);
+    ctx.created();
     return ctx.ok(commentRecord(ctx.state, comment, user));
   });
 

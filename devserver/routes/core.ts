@@ -4,6 +4,9 @@ import type { DevState } from '../state';
 
 export type AppType = 'IOS' | 'Android';
 
+export const DEV_WX_PARTNER_ID = '1900000001';
+export const DEV_ALI_APP_ID = '2021000000000001';
+
 export interface AppVersionEntry {
   app_version_no: number;
   app_version_name: string;
@@ -144,8 +147,8 @@ export default function register(api: RouteApi): void {
       baseUrl: origin,
       fileUrl: `${origin}/files/`,
       wxAppId: 'wxdev0000000001',
-      wxPartnerId: '1900000001',
-      aliAppId: '2021000000000001',
+      wxPartnerId: DEV_WX_PARTNER_ID,
+      aliAppId: DEV_ALI_APP_ID,
       shoppingcart_max_num: '99',
       giftGoods: '',
       kfMiniId: 'gh_devkf000001',
