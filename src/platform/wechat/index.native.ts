@@ -6,6 +6,7 @@ import type {
   WeChat,
   WxAuthResponse,
   WxMiniProgramRequest,
+  WxMiniProgramResponse,
   WxPayRequest,
   WxPayResponse,
 } from './types';
@@ -16,8 +17,8 @@ interface NativeWeChat {
   registerApp(appId: string, universalLink: string | null): Promise<boolean>;
   isWXAppInstalled(): Promise<boolean>;
   sendAuthRequest(scope: string, state: string): Promise<boolean>;
-  pay(request: WxPayRequest): Promise<boolean>;
-  launchMiniProgram(request: WxMiniProgramRequest): Promise<boolean>;
+  pay(request: WxPayRequest, transaction: string): Promise<boolean>;
+  launchMiniProgram(request: WxMiniProgramRequest, transaction: string): Promise<boolean>;
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 }
@@ -27,6 +28,7 @@ const native: NativeWeChat | undefined = NativeModules.VelmoraWeChat;
 
 const authHub = new ResponseHub<WxAuthResponse>();
 const payHub = new ResponseHub<WxPayResponse>();
+const miniProgramHub = new ResponseHub<WxMiniProgramResponse>();
 
 function num(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
@@ -47,13 +49,29 @@ if (native) {
     });
   });
   emitter.addListener('WeChatPayResponse', (e: Record<string, unknown> | null) => {
-    payHub.emit({ errCode: num(e?.errCode, -1), errStr: textOrNull(e?.errStr) });
+    payHub.emit({
+      errCode: num(e?.errCode, -1),
+      errStr: textOrNull(e?.errStr),
+      transaction: textOrNull(e?.transaction),
+    });
+  });
+  emitter.addListener('WeChatMiniProgramResponse', (e: Record<string, unknown> | null) => {
+    miniProgramHub.emit({
+      errCode: num(e?.errCode, -1),
+      extMsg: textOrNull(e?.extMsg),
+      transaction: textOrNull(e?.transaction),
+    });
   });
 }
 
 /** A new unpredictable state text for each authorisation request. */
 export function newAuthState(): string {
   return uuid.v4().replace(/-/g, '');
+}
+
+/** A new transaction text, telling one request's answer from another's. */
+export function newTransaction(): string {
+  return newAuthState();
 }
 
 export const wechat: WeChat = {
@@ -72,15 +90,18 @@ export const wechat: WeChat = {
   onAuthResponse(listener) {
     return authHub.subscribe(listener);
   },
-  async pay(request) {
+  async pay(request, transaction) {
     if (!native) return false;
-    return native.pay(request);
+    return (await native.pay(request, transaction)) === true;
   },
   onPayResponse(listener) {
     return payHub.subscribe(listener);
   },
-  async launchMiniProgram(request) {
+  async launchMiniProgram(request, transaction) {
     if (!native) return false;
-    return native.launchMiniProgram(request);
+    return (await native.launchMiniProgram(request, transaction)) === true;
+  },
+  onMiniProgramResponse(listener) {
+    return miniProgramHub.subscribe(listener);
   },
 };

@@ -1,4 +1,11 @@
-import { newAuthState, wechat, wechatSimulator, type WxAuthResponse } from '@/platform/wechat';
+import {
+  newAuthState,
+  wechat,
+  wechatSimulator,
+  type WxAuthResponse,
+  type WxMiniProgramResponse,
+  type WxPayResponse,
+} from '@/platform/wechat';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -65,27 +72,162 @@ describe('the simulated WeChat sign-in', () => {
   });
 });
 
+const REQUEST = {
+  appId: 'wx1',
+  partnerId: 'p',
+  prepayId: 'pp',
+  packageValue: 'Sign=WXPay',
+  nonceStr: 'n',
+  timeStamp: 1,
+  sign: 's',
+};
+
 describe('payment and mini programs', () => {
   it('are refused while WeChat is not installed, then recorded and answered', async () => {
-    const request = {
-      appId: 'wx1',
-      partnerId: 'p',
-      prepayId: 'pp',
-      packageValue: 'Sign=WXPay',
-      nonceStr: 'n',
-      timeStamp: '1',
-      sign: 's',
-    };
-    expect(await wechat.pay(request)).toBe(false);
-    expect(await wechat.launchMiniProgram({ username: 'gh_1' })).toBe(false);
+    expect(await wechat.pay(REQUEST, 't0')).toBe(false);
+    expect(await wechat.launchMiniProgram({ username: 'gh_1' }, 't0')).toBe(false);
     wechatSimulator.setNextPay({ kind: 'cancelled' });
     const answers: unknown[] = [];
     const sub = wechat.onPayResponse((r) => answers.push(r));
-    expect(await wechat.pay(request)).toBe(true);
+    expect(await wechat.pay(REQUEST, 't1')).toBe(true);
     jest.runOnlyPendingTimers();
-    expect(answers).toEqual([{ errCode: -2, errStr: null }]);
+    expect(answers).toEqual([{ errCode: -2, errStr: null, transaction: 't1' }]);
     sub.cancel();
-    expect(await wechat.launchMiniProgram({ username: 'gh_1', path: 'pages/kf/index' })).toBe(true);
-    expect(wechatSimulator.miniPrograms).toEqual([{ username: 'gh_1', path: 'pages/kf/index' }]);
+    const kf = { username: 'gh_1', path: 'pages/kf/index' };
+    expect(await wechat.launchMiniProgram(kf, 't2')).toBe(true);
+    expect(wechatSimulator.miniPrograms).toEqual([{ request: kf, transaction: 't2' }]);
   });
+});
+
+/** Hands one payment over and collects what the stream delivers within `ms`. */
+async function payAndCollect(outcome: unknown, ms = 0) {
+  if (outcome !== undefined) wechatSimulator.setNextPay(outcome);
+  const answers: WxPayResponse[] = [];
+  const sub = wechat.onPayResponse((r) => answers.push(r));
+  const handed = await wechat.pay(REQUEST, 't1');
+  await jest.advanceTimersByTimeAsync(ms);
+  sub.cancel();
+  return { handed, answers };
+}
+
+describe('the simulated WeChat Pay', () => {
+  const answer = (errCode: number, transaction: string | null = 't1') => [
+    { errCode, errStr: null, transaction },
+  ];
+
+  it.each([
+    ['nothing chosen: not installed', undefined, false, []],
+    ['paid', { kind: 'paid' }, true, answer(0)],
+    ['cancelled', { kind: 'cancelled' }, true, answer(-2)],
+    ['failed', { kind: 'failed', errCode: -1 }, true, answer(-1)],
+    ['without the transaction', { kind: 'paid', transaction: 'none' }, true, answer(0, null)],
+    [
+      'for another transaction',
+      { kind: 'paid', transaction: 'other' },
+      true,
+      answer(0, 't1-other'),
+    ],
+    ['never', { kind: 'noAnswer' }, true, []],
+  ])('%s', async (_name, outcome, handed, answers) => {
+    expect(await payAndCollect(outcome, 60_000)).toEqual({ handed, answers });
+  });
+
+  it('answers late when told to', async () => {
+    wechatSimulator.setNextPay({ kind: 'paid', delayMs: 5000 });
+    const answers: WxPayResponse[] = [];
+    const sub = wechat.onPayResponse((r) => answers.push(r));
+    await wechat.pay(REQUEST, 't1');
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(answers).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answers).toHaveLength(1);
+    sub.cancel();
+  });
+
+  it('fails the call when told to, handing nothing over', async () => {
+    wechatSimulator.setNextPay({ kind: 'requestFails', message: 'bad sign' });
+    await expect(wechat.pay(REQUEST, 't1')).rejects.toThrow('bad sign');
+    expect(wechatSimulator.payments).toEqual([]);
+    expect(await payAndCollect(undefined)).toEqual({ handed: true, answers: [] });
+  });
+
+  it('delivers every result to every open listener, one failing listener or not', async () => {
+    wechatSimulator.setNextPay({ kind: 'paid' });
+    const a: WxPayResponse[] = [];
+    const b: WxPayResponse[] = [];
+    const subs = [
+      wechat.onPayResponse((r) => a.push(r)),
+      wechat.onPayResponse(() => {
+        throw new Error('screen gone');
+      }),
+      wechat.onPayResponse((r) => b.push(r)),
+    ];
+    await wechat.pay(REQUEST, 't1');
+    jest.runOnlyPendingTimers();
+    subs[0]?.cancel();
+    wechatSimulator.emitPay({ errCode: -2, errStr: null, transaction: null });
+    expect([a.length, b.length]).toEqual([1, 2]);
+    for (const s of subs) s.cancel();
+    expect(wechatSimulator.payListeners).toBe(0);
+  });
+
+  it.each([
+    [null],
+    [{ kind: 'failed', errCode: 0 }],
+    [{ kind: 'failed', errCode: 1.5 }],
+    [{ kind: 'paid', delayMs: -1 }],
+    [{ kind: 'paid', transaction: 'mine' }],
+    [{ kind: 'requestFails' }],
+    [{ kind: 'authorised', code: 'c' }],
+  ])('refuses the outcome %j', (outcome) => {
+    expect(() => wechatSimulator.setNextPay(outcome)).toThrow(TypeError);
+  });
+});
+
+describe('the simulated mini-program launch', () => {
+  const KF = { username: 'gh_kf', path: 'pages/kf/index', miniProgramType: 'release' as const };
+
+  async function launchAndCollect(outcome: unknown, ms = 60_000) {
+    if (outcome !== undefined) wechatSimulator.setNextMiniProgram(outcome);
+    const answers: WxMiniProgramResponse[] = [];
+    const sub = wechat.onMiniProgramResponse((r) => answers.push(r));
+    const launched = await wechat.launchMiniProgram(KF, 't1');
+    await jest.advanceTimersByTimeAsync(ms);
+    sub.cancel();
+    return { launched, answers };
+  }
+
+  it.each([
+    ['nothing chosen: not installed', undefined, false, []],
+    [
+      'a message',
+      { kind: 'answers', extMsg: '客服已收到' },
+      true,
+      [{ errCode: 0, extMsg: '客服已收到', transaction: 't1' }],
+    ],
+    [
+      'an empty message, no transaction',
+      { kind: 'answers', extMsg: '', transaction: 'none' },
+      true,
+      [{ errCode: 0, extMsg: '', transaction: null }],
+    ],
+    ['nothing', { kind: 'noAnswer' }, true, []],
+  ])('%s', async (_name, outcome, launched, answers) => {
+    expect(await launchAndCollect(outcome)).toEqual({ launched, answers });
+  });
+
+  it('answers late when told to, and the next launch only', async () => {
+    wechatSimulator.setNextMiniProgram({ kind: 'answers', extMsg: 'hi', delayMs: 2000 });
+    expect(await launchAndCollect(undefined, 1999)).toEqual({ launched: true, answers: [] });
+    expect((await launchAndCollect(undefined, 1)).answers).toHaveLength(1);
+    expect(await launchAndCollect(undefined)).toEqual({ launched: true, answers: [] });
+    expect(wechatSimulator.miniPrograms.map((m) => m.request)).toEqual([KF, KF, KF]);
+  });
+
+  it.each([[{ kind: 'answers' }], [{ kind: 'answers', extMsg: 3 }], [{ kind: 'paid' }]])(
+    'refuses the outcome %j',
+    (outcome) => {
+      expect(() => wechatSimulator.setNextMiniProgram(outcome)).toThrow(TypeError);
+    },
+  );
 });

@@ -1,0 +1,372 @@
+import { Global } from '@/common/Global';
+import { alipaySimulator } from '@/platform/alipay';
+import { wechat, wechatSimulator, type WxPayResponse } from '@/platform/wechat';
+
+import {
+  decodePayReply,
+  outcomeOfWeChat,
+  payFor,
+  PendingPayment,
+  readTimeStamp,
+  type PayApp,
+  type PayOutcome,
+  type ReplyFault,
+} from './payment';
+
+const IDS = { wxAppId: 'wx-app', wxPartnerId: '1900000109' };
+const ORDER_TEXT = 'app_id=2021&biz_content=%7B%22a%22%3A1%7D&sign=abc%2B';
+const PARAMS = { nonceStr: 'n0nce', timeStamp: '1700000000', sign: 'S1GN' };
+const ALI = { rsltStr: ORDER_TEXT };
+const wx = (params: unknown = PARAMS, extra: object = {}) => ({
+  rsltJson: typeof params === 'string' ? params : JSON.stringify(params),
+  paymentNo: 'wx2017prepay',
+  ...extra,
+});
+const WX = wx();
+const WX_REQUEST = {
+  appId: 'wx-app',
+  partnerId: '1900000109',
+  prepayId: 'wx2017prepay',
+  packageValue: 'Sign=WXPay',
+  nonceStr: 'n0nce',
+  timeStamp: 1700000000,
+  sign: 'S1GN',
+};
+
+// Every payment a test leaves waiting is let go of afterwards, so listener counts start at 0.
+let waits = new AbortController();
+const pay = (payType: number, data: unknown, onSent?: (taken: boolean) => void) =>
+  payFor(payType, data, { onSent, signal: waits.signal });
+
+beforeEach(() => {
+  waits = new AbortController();
+  jest.useFakeTimers();
+  alipaySimulator.reset();
+  wechatSimulator.reset();
+  Global.wxAppId = IDS.wxAppId;
+  Global.wxPartnerId = IDS.wxPartnerId;
+});
+afterEach(() => {
+  waits.abort();
+  jest.useRealTimers();
+});
+
+/** Follows a payment: `now()` is what it has settled with so far. */
+function follow(payment: Promise<PayOutcome | null>) {
+  let result: PayOutcome | null | 'pending' = 'pending';
+  void payment.then((r) => (result = r));
+  return { now: () => result };
+}
+
+const elapse = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+describe('reading the "payOrder" reply', () => {
+  const WX_OK = { app: 'wechat', request: WX_REQUEST };
+  it.each([
+    ['Alipay', 8, ALI, { app: 'alipay', orderText: ORDER_TEXT }],
+    ['Alipay, both fields', 8, { ...WX, ...ALI }, { app: 'alipay', orderText: ORDER_TEXT }],
+    ['Alipay without "rsltStr"', 8, {}, 'noField'],
+    ['Alipay, an empty "rsltStr"', 8, { rsltStr: '' }, 'noField'],
+    ['Alipay, a number "rsltStr"', 8, { rsltStr: 5 }, 'noField'],
+    ['Alipay with the WeChat fields', 8, WX, 'noField'],
+    ['Alipay, no data', 8, null, 'noField'],
+    ['Alipay, a list', 8, [ORDER_TEXT], 'noField'],
+    ['WeChat Pay', 10, WX, WX_OK],
+    ['WeChat Pay, members beyond those read', 10, wx({ ...PARAMS, signType: 'MD5' }), WX_OK],
+    ['WeChat Pay with the Alipay field', 10, ALI, 'noField'],
+    ['WeChat Pay, "rsltJson" null', 10, { rsltJson: null, paymentNo: 'p' }, 'noField'],
+    ['WeChat Pay, no data', 10, undefined, 'noField'],
+    ['WeChat Pay, not JSON', 10, wx('{nonceStr:'), 'notJsonObject'],
+    ['WeChat Pay, empty text', 10, wx(''), 'notJsonObject'],
+    ['WeChat Pay, a JSON list', 10, wx('[1,2]'), 'notJsonObject'],
+    ['WeChat Pay, JSON null', 10, wx('null'), 'notJsonObject'],
+    ['WeChat Pay, a JSON text', 10, wx('"x"'), 'notJsonObject'],
+    ['WeChat Pay, an object, not text', 10, { rsltJson: PARAMS, paymentNo: 'p' }, 'notJsonObject'],
+    ['WeChat Pay without "nonceStr"', 10, wx({ ...PARAMS, nonceStr: undefined }), 'badParams'],
+    ['WeChat Pay, a number "sign"', 10, wx({ ...PARAMS, sign: 7 }), 'badParams'],
+    ['WeChat Pay without "paymentNo"', 10, wx(PARAMS, { paymentNo: undefined }), 'badParams'],
+    ['WeChat Pay, a number "paymentNo"', 10, wx(PARAMS, { paymentNo: 2017 }), 'badParams'],
+    ['WeChat Pay, "timeStamp" 17.5', 10, wx({ ...PARAMS, timeStamp: '17.5' }), 'badTimeStamp'],
+    ['WeChat Pay without "timeStamp"', 10, wx({ ...PARAMS, timeStamp: undefined }), 'badTimeStamp'],
+    ['pay type 9', 9, { ...ALI, ...WX }, 'noPayApp'],
+    ['pay type 0', 0, { ...ALI, ...WX }, 'noPayApp'],
+    ['pay type 11', 11, { ...ALI, ...WX }, 'noPayApp'],
+    ['pay type NaN', Number.NaN, { ...ALI, ...WX }, 'noPayApp'],
+  ])('%s', (_name, payType, data, expected) => {
+    expect(decodePayReply(payType, data, IDS)).toEqual(
+      typeof expected === 'string'
+        ? { ok: false, reason: expected }
+        : { ok: true, handOff: expected },
+    );
+  });
+
+  it.each([
+    ['1700000000', 1700000000],
+    ['0017', 17],
+    ['0', 0],
+    [1700000000, 1700000000],
+    ['4294967295', 4294967295],
+    ['4294967296', null],
+    ['99999999999999999999', null],
+    ['-5', null],
+    ['+5', null],
+    [' 17', null],
+    ['17\n', null],
+    ['1e9', null],
+    ['0x10', null],
+    ['１７', null],
+    ['', null],
+    [1.5, null],
+    [-1, null],
+    [Number.NaN, null],
+    [null, null],
+    [true, null],
+  ])('reads the time stamp %j as %j', (value, expected) => {
+    expect(readTimeStamp(value)).toBe(expected);
+  });
+});
+
+describe('handing over and the outcome', () => {
+  // What the simulators are told, and the outcomes expected.
+  const ali = (outcome: object) => ({ alipay: outcome });
+  const aliSays = (resultStatus: string) => ali({ kind: 'answers', resultStatus });
+  const wxSays = (outcome: object) => ({ wechat: outcome });
+  const wxCode = (errCode: number) => wxSays({ kind: 'failed', errCode });
+  const wxPaid = wxSays({ kind: 'paid' });
+  const wxBare = wxSays({ kind: 'paid', transaction: 'none' });
+  const wxFails = wxSays({ kind: 'requestFails', message: 'bad sign' });
+  const both = { ...aliSays('9000'), ...wxPaid };
+  const success = (app: PayApp): PayOutcome => ({ kind: 'success', app });
+  const failed = (app: PayApp, code: string): PayOutcome => ({ kind: 'failed', app, code });
+  const missing = (app: PayApp): PayOutcome => ({ kind: 'notInstalled', app });
+  const unread = (reason: ReplyFault | 'noResult'): PayOutcome => ({ kind: 'unreadable', reason });
+  const cancelled: PayOutcome = { kind: 'cancelled', app: 'wechat' };
+  const callFailed: PayOutcome = { kind: 'requestFailed', app: 'wechat', message: 'bad sign' };
+  const noSign = wx({ ...PARAMS, sign: null });
+  const badTime = wx({ ...PARAMS, timeStamp: 'now' });
+
+  type Sims = { alipay?: object; wechat?: object };
+  type Row = [string, number, unknown, Sims, PayOutcome, number];
+  it.each<Row>([
+    ['Alipay paid', 8, ALI, aliSays('9000'), success('alipay'), 1],
+    ['Alipay cancelled', 8, ALI, aliSays('6001'), failed('alipay', '6001'), 1],
+    ['Alipay another status', 8, ALI, aliSays('4000'), failed('alipay', '4000'), 1],
+    ['Alipay without a result', 8, ALI, ali({ kind: 'noResult' }), unread('noResult'), 1],
+    ['Alipay not installed', 8, ALI, {}, missing('alipay'), 0],
+    ['WeChat paid', 10, WX, wxPaid, success('wechat'), 1],
+    ['WeChat cancelled', 10, WX, wxSays({ kind: 'cancelled' }), cancelled, 1],
+    ['WeChat failed', 10, WX, wxCode(-1), failed('wechat', '-1'), 1],
+    ['WeChat another code', 10, WX, wxCode(5), failed('wechat', '5'), 1],
+    ['WeChat paid, no transaction back', 10, WX, wxBare, success('wechat'), 1],
+    ['WeChat call fails', 10, WX, wxFails, callFailed, 0],
+    ['WeChat not installed', 10, WX, {}, missing('wechat'), 0],
+    ['pay type 9', 9, { ...ALI, ...WX }, both, unread('noPayApp'), 0],
+    ['pay type 10 with the Alipay field', 10, ALI, both, unread('noField'), 0],
+    ['pay type 8 with the WeChat fields', 8, WX, both, unread('noField'), 0],
+    ['WeChat Pay, broken "rsltJson"', 10, wx('{'), both, unread('notJsonObject'), 0],
+    ['WeChat Pay, no "sign"', 10, noSign, both, unread('badParams'), 0],
+    ['WeChat Pay, bad "timeStamp"', 10, badTime, both, unread('badTimeStamp'), 0],
+  ])('%s', async (_name, payType, data, sims, outcome, handed) => {
+    if (sims.alipay) alipaySimulator.setNext(sims.alipay);
+    if (sims.wechat) wechatSimulator.setNextPay(sims.wechat);
+    const payment = follow(pay(payType, data));
+    await elapse(60_000);
+    expect(payment.now()).toEqual(outcome);
+    expect(alipaySimulator.orders.length + wechatSimulator.payments.length).toBe(handed);
+    expect(wechatSimulator.payListeners).toBe(0);
+  });
+
+  it('hands Alipay the order text unchanged and WeChat the request with a new transaction', async () => {
+    alipaySimulator.setNext({ kind: 'noAnswer' });
+    void pay(8, ALI);
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    void pay(10, WX);
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    void pay(10, WX);
+    await elapse(0);
+    expect(alipaySimulator.orders).toEqual([ORDER_TEXT]);
+    const [first, second] = wechatSimulator.payments;
+    expect([first?.request, second?.request]).toEqual([WX_REQUEST, WX_REQUEST]);
+    expect(first?.transaction).not.toBe(second?.transaction);
+  });
+
+  it.each([
+    ['taken', { kind: 'paid', delayMs: 10 }, [true]],
+    ['refused', undefined, [false]],
+    ['failing', { kind: 'requestFails', message: 'x' }, []],
+  ])('tells when WeChat has %s the request, before its result', async (_n, outcome, sent) => {
+    if (outcome) wechatSimulator.setNextPay(outcome);
+    const onSent = jest.fn();
+    const payment = follow(pay(10, WX, onSent));
+    await elapse(0);
+    expect(onSent.mock.calls.map(([taken]) => taken)).toEqual(sent);
+    if (outcome?.kind === 'paid') expect(payment.now()).toBe('pending');
+  });
+
+  it.each([
+    [
+      'Alipay',
+      8,
+      ALI,
+      () => alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000', delayMs: 5000 }),
+    ],
+    ['WeChat Pay', 10, WX, () => wechatSimulator.setNextPay({ kind: 'paid', delayMs: 5000 })],
+  ])('%s answering late settles only then', async (_n, payType, data, choose) => {
+    choose();
+    const payment = follow(pay(payType, data));
+    await elapse(4999);
+    expect(payment.now()).toBe('pending');
+    await elapse(1);
+    expect(payment.now()).toMatchObject({ kind: 'success' });
+  });
+});
+
+describe('which WeChat result is whose', () => {
+  const result = (errCode: number, transaction: string | null): WxPayResponse => ({
+    errCode,
+    errStr: null,
+    transaction,
+  });
+
+  async function twoPending() {
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    const first = follow(pay(10, WX));
+    await elapse(0);
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    const second = follow(pay(10, WX));
+    await elapse(0);
+    const [a, b] = wechatSimulator.payments.map((p) => p.transaction);
+    return { first, second, a: a ?? '', b: b ?? '' };
+  }
+
+  it('a result carrying a transaction settles that payment only, once', async () => {
+    const { first, second, a } = await twoPending();
+    wechatSimulator.emitPay(result(0, a));
+    wechatSimulator.emitPay(result(-2, a));
+    await elapse(0);
+    expect([first.now(), second.now()]).toEqual([{ kind: 'success', app: 'wechat' }, 'pending']);
+    expect(wechatSimulator.payListeners).toBe(1);
+  });
+
+  it('a result without a transaction settles the payment handed over last', async () => {
+    const { first, second } = await twoPending();
+    wechatSimulator.emitPay(result(-2, null));
+    await elapse(0);
+    expect([first.now(), second.now()]).toEqual(['pending', { kind: 'cancelled', app: 'wechat' }]);
+    // Its result has come: a further one without a transaction is nobody's.
+    wechatSimulator.emitPay(result(0, null));
+    await elapse(0);
+    expect(first.now()).toBe('pending');
+  });
+
+  it('a payment WeChat refused does not take the result of the one in WeChat', async () => {
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    const inWeChat = follow(pay(10, WX));
+    await elapse(0);
+    wechatSimulator.installed = false;
+    const refused = follow(pay(10, WX));
+    await elapse(0);
+    wechatSimulator.emitPay(result(0, null));
+    await elapse(0);
+    expect([inWeChat.now(), refused.now()]).toEqual([
+      { kind: 'success', app: 'wechat' },
+      { kind: 'notInstalled', app: 'wechat' },
+    ]);
+  });
+
+  it('a result for a transaction never sent settles nothing', async () => {
+    wechatSimulator.setNextPay({ kind: 'paid', transaction: 'other' });
+    const payment = follow(pay(10, WX));
+    await elapse(60_000);
+    expect(payment.now()).toBe('pending');
+  });
+
+  it('every open listener still gets every result, read the same way', async () => {
+    const list: PayOutcome[] = [];
+    const sub = wechat.onPayResponse((r) => list.push(outcomeOfWeChat(r)));
+    wechatSimulator.setNextPay({ kind: 'failed', errCode: -1 });
+    const payment = follow(pay(10, WX));
+    await elapse(0);
+    wechatSimulator.emitPay(result(-2, 'someone else'));
+    sub.cancel();
+    expect(payment.now()).toEqual({ kind: 'failed', app: 'wechat', code: '-1' });
+    expect(list).toEqual([payment.now(), { kind: 'cancelled', app: 'wechat' }]);
+  });
+});
+
+describe('a screen marking its pending payment', () => {
+  it('gets only the outcome of the payment it started last', async () => {
+    const marker = new PendingPayment();
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    const first = follow(marker.start(10, WX));
+    await elapse(0);
+    wechatSimulator.setNextPay({ kind: 'paid', delayMs: 100 });
+    const second = follow(marker.start(10, WX));
+    await elapse(0);
+    expect([first.now(), marker.active]).toEqual([null, true]);
+    await elapse(100);
+    expect([second.now(), marker.active]).toEqual([{ kind: 'success', app: 'wechat' }, false]);
+    expect(wechatSimulator.payListeners).toBe(0);
+  });
+
+  it.each([
+    [
+      'Alipay',
+      8,
+      ALI,
+      () => alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000', delayMs: 100 }),
+    ],
+    ['WeChat Pay', 10, WX, () => wechatSimulator.setNextPay({ kind: 'paid', delayMs: 100 })],
+  ])('drops a %s outcome that comes after the screen closed', async (_n, payType, data, choose) => {
+    choose();
+    const marker = new PendingPayment();
+    const onSent = jest.fn();
+    const payment = follow(marker.start(payType, data, onSent));
+    marker.clear();
+    await elapse(100);
+    expect([payment.now(), marker.active, onSent.mock.calls]).toEqual([null, false, []]);
+    expect(wechatSimulator.payListeners).toBe(0);
+  });
+
+  it('hands nothing over for a wait already given up', async () => {
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+    wechatSimulator.setNextPay({ kind: 'paid' });
+    waits.abort();
+    expect(await Promise.all([pay(8, ALI), pay(10, WX)])).toEqual([null, null]);
+    expect([alipaySimulator.orders, wechatSimulator.payments]).toEqual([[], []]);
+  });
+
+  it('lets go of a payment that is never answered', async () => {
+    const marker = new PendingPayment();
+    alipaySimulator.setNext({ kind: 'noAnswer' });
+    const payment = follow(marker.start(8, ALI));
+    await elapse(3_600_000);
+    expect(payment.now()).toBe('pending');
+    marker.clear();
+    await elapse(0);
+    expect(payment.now()).toBeNull();
+  });
+});
+
+it('writes no signed order text, prepay id, nonce or sign into a debug line', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '4000' });
+    await Promise.all([pay(8, ALI), elapse(0)]);
+    for (const outcome of [
+      { kind: 'failed', errCode: -1 },
+      { kind: 'requestFails', message: 'x' },
+    ]) {
+      wechatSimulator.setNextPay(outcome);
+      await Promise.all([pay(10, WX), elapse(0)]);
+    }
+    await pay(10, wx({ ...PARAMS, timeStamp: 'x' }));
+    const printed = JSON.stringify(log.mock.calls);
+    for (const secret of [ORDER_TEXT, 'wx2017prepay', 'n0nce', 'S1GN']) {
+      expect(printed).not.toContain(secret);
+    }
+    expect(log).toHaveBeenCalled();
+  } finally {
+    log.mockRestore();
+  }
+});

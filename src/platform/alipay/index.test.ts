@@ -1,0 +1,101 @@
+import { alipay, alipaySimulator, type AlipayAnswer } from '@/platform/alipay';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  alipaySimulator.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+/** Starts a payment and reports what it has settled with after `ms` of simulated time. */
+async function payAndWait(ms = 0) {
+  let answer: AlipayAnswer | 'pending' = 'pending';
+  void alipay.pay('biz_content=1&sign=s').then((a) => (answer = a));
+  await jest.advanceTimersByTimeAsync(ms);
+  return answer;
+}
+
+describe('the simulated Alipay', () => {
+  const handed = ['biz_content=1&sign=s'];
+  it.each<[string, unknown, AlipayAnswer | 'pending', string[]]>([
+    ['nothing chosen: not installed', undefined, { kind: 'notInstalled' }, []],
+    ['not installed', { kind: 'notInstalled' }, { kind: 'notInstalled' }, []],
+    [
+      'paid',
+      { kind: 'answers', resultStatus: '9000' },
+      { kind: 'finished', resultStatus: '9000' },
+      handed,
+    ],
+    [
+      'cancelled',
+      { kind: 'answers', resultStatus: '6001' },
+      { kind: 'finished', resultStatus: '6001' },
+      handed,
+    ],
+    [
+      'another status',
+      { kind: 'answers', resultStatus: '4000' },
+      { kind: 'finished', resultStatus: '4000' },
+      handed,
+    ],
+    ['no result map', { kind: 'noResult' }, { kind: 'noResult' }, handed],
+    ['never', { kind: 'noAnswer' }, 'pending', handed],
+  ])('%s', async (_name, outcome, answer, orders) => {
+    if (outcome !== undefined) alipaySimulator.setNext(outcome);
+    expect(await payAndWait(60_000)).toEqual(answer);
+    expect(alipaySimulator.orders).toEqual(orders);
+  });
+
+  it('answers late when told to, and never inside the call', async () => {
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000', delayMs: 3000 });
+    let answer: AlipayAnswer | null = null;
+    void alipay.pay('o').then((a) => (answer = a));
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(answer).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toEqual({ kind: 'finished', resultStatus: '9000' });
+  });
+
+  it('answers the next payment only; later ones wait for a new outcome', async () => {
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+    expect(await payAndWait()).toEqual({ kind: 'finished', resultStatus: '9000' });
+    expect(await payAndWait(60_000)).toBe('pending');
+  });
+
+  it.each([
+    [null],
+    [{ kind: 'answers' }],
+    [{ kind: 'answers', resultStatus: '' }],
+    [{ kind: 'answers', resultStatus: 9000 }],
+    [{ kind: 'answers', resultStatus: '9000', delayMs: -1 }],
+    [{ kind: 'noResult', delayMs: 'soon' }],
+    [{ kind: 'paid' }],
+  ])('refuses the outcome %j', (outcome) => {
+    expect(() => alipaySimulator.setNext(outcome)).toThrow(TypeError);
+  });
+});
+
+describe('a production build', () => {
+  const env = process.env.EXPO_PUBLIC_APP_ENV;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_APP_ENV = env;
+  });
+
+  it('offers no simulator and answers not installed', async () => {
+    process.env.EXPO_PUBLIC_APP_ENV = 'production';
+    const g = globalThis as { __velmoraSim?: Record<string, unknown> };
+    const before = g.__velmoraSim;
+    g.__velmoraSim = {};
+    try {
+      let mod!: typeof import('@/platform/alipay');
+      await jest.isolateModulesAsync(async () => {
+        mod = await import('@/platform/alipay');
+      });
+      expect(g.__velmoraSim.alipay).toBeUndefined();
+      mod.alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+      await expect(mod.alipay.pay('o')).resolves.toEqual({ kind: 'notInstalled' });
+      expect(mod.alipaySimulator.orders).toEqual([]);
+    } finally {
+      g.__velmoraSim = before;
+    }
+  });
+});
