@@ -80,13 +80,15 @@ describe('user centre', () => {
       balance: '1288.50',
       haveBindBank: 1,
       userType: 1,
-      orderSum: { needPayOrder: 1, waitShip: 1, onTheWay: 1, waitComment: 1 },
+      // Seeded: awaiting payment 1, 6, 7; awaiting shipment 5, 8, 9; shipped 2; awaiting review 3, 14.
+      orderSum: { needPayOrder: 3, waitShip: 3, onTheWay: 1, waitComment: 2 },
     });
     expect(await centre(await signIn('13800000002'))).toMatchObject({
       headImg: '',
       balance: '0.00',
       haveBindBank: 0,
-      orderSum: { needPayOrder: 0, waitShip: 0, onTheWay: 0, waitComment: 0 },
+      // Seeded: order 21 awaiting payment, 22 shipped.
+      orderSum: { needPayOrder: 1, waitShip: 0, onTheWay: 1, waitComment: 0 },
     });
   });
 
@@ -94,15 +96,15 @@ describe('user centre', () => {
     expect((await post('/order/cancelMyOrder', { id: '1' })).code).toBe('1');
     expect((await post('/order/confirmMyOrder', { id: '2' })).code).toBe('1');
     expect((await centre()).orderSum).toEqual({
-      needPayOrder: 0,
-      waitShip: 1,
+      needPayOrder: 2,
+      waitShip: 3,
       onTheWay: 0,
-      waitComment: 2,
+      waitComment: 3,
     });
     await dev('/__dev/orderSum', { phone: '13800000001', needPayOrder: 250 });
-    expect((await centre()).orderSum).toMatchObject({ needPayOrder: 250, waitShip: 1 });
+    expect((await centre()).orderSum).toMatchObject({ needPayOrder: 250, waitShip: 3 });
     await dev('/__dev/orderSum', { phone: '13800000001' });
-    expect((await centre()).orderSum.needPayOrder).toBe(0);
+    expect((await centre()).orderSum.needPayOrder).toBe(2);
   });
 });
 

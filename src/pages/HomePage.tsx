@@ -20,6 +20,7 @@ import { RefreshList } from '@/selfWidgets/RefreshList';
 import { SwiperHome } from '@/selfWidgets/SwiperHome';
 import { VideoBlock } from '@/selfWidgets/VideoBlock';
 import { debugPrint } from '@/utils/debug';
+import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
 /** What the home request has given: nothing yet (running, refused or failed), or the home data. */
@@ -165,8 +166,8 @@ export function HomePage() {
   const [wait, setWait] = useState<HomeWait>({ home: null });
   const [jxList, setJxList] = useState<SpuListVO[]>([]);
   const live = useRef({
-    /** The newest home request; an older one's reply is not shown. */
-    homeSeq: 0,
+    /** Home requests: an older one's reply is not shown. */
+    homes: new Latest(),
     /** The next page of selected goods; the first came with the home data. */
     jxPage: 2,
     /** The page request on its way: a second pull waits on it instead of asking again. */
@@ -176,10 +177,10 @@ export function HomePage() {
 
   const loadHome = useCallback(() => {
     const state = live.current;
-    const seq = ++state.homeSeq;
+    const request = state.homes.start();
     requestHome(null).then(
       (home) => {
-        if (seq !== state.homeSeq) return;
+        if (!state.homes.isLatest(request)) return;
         if (home && !state.jxLoaded) {
           state.jxLoaded = true;
           setJxList(present(home.jxSpuList));
@@ -189,7 +190,7 @@ export function HomePage() {
       (e: unknown) => {
         // Already told (request failure) or a reply that does not parse: back to the placeholder.
         debugPrint('home failed', e);
-        if (seq === state.homeSeq) setWait({ home: null });
+        if (state.homes.isLatest(request)) setWait({ home: null });
       },
     );
   }, []);

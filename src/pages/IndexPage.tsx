@@ -11,6 +11,7 @@ import { useProvide } from '@/provide/registry';
 import { Colors } from '@/selfWidgets/colors';
 import { StartDataCenter } from '@/selfWidgets/StartDataPage';
 import { debugPrint } from '@/utils/debug';
+import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
 import { CategoryPage } from './CategoryPage';
@@ -76,7 +77,7 @@ export function IndexPage() {
   const [countdown, setCountdown] = useState(0);
   const [run, setRun] = useState<RunState>({ status: 'pending' });
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const runSeq = useRef(0);
+  const [runs] = useState(() => new Latest());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const startCountdown = useCallback(() => {
@@ -94,19 +95,19 @@ export function IndexPage() {
   }, []);
 
   const start = useCallback(() => {
-    const seq = ++runSeq.current;
+    const token = runs.start();
     startCountdown();
     // The page follows only its newest run; a failed run counts as one still running.
     Global.startInit().then(
       (value) => {
-        if (seq === runSeq.current) setRun({ status: 'done', value });
+        if (runs.isLatest(token)) setRun({ status: 'done', value });
       },
       (e: unknown) => {
         debugPrint('start-up failed', e);
-        if (seq === runSeq.current) setRun({ status: 'failed' });
+        if (runs.isLatest(token)) setRun({ status: 'failed' });
       },
     );
-  }, [startCountdown]);
+  }, [runs, startCountdown]);
 
   useEffect(() => {
     // The countdown and the first run start when the page is first shown.

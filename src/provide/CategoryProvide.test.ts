@@ -158,7 +158,8 @@ type Pending = {
   reject: (e: unknown) => void;
 };
 
-describe('paging', () => {
+// The timing of first pages and load-mores is the engine's: paging/TabPaging.test.ts.
+describe('the goods on the paging engine', () => {
   let calls: Pending[];
   beforeEach(() => {
     calls = [];
@@ -184,131 +185,7 @@ describe('paging', () => {
     await first;
   }
 
-  it('sends nothing for a tab already loaded unless forced, and empties it at once when forced', async () => {
-    const h = holder();
-    await loaded(h);
-    const notified = jest.fn();
-    h.addListener(notified);
-    await h.getData(null, 0, false);
-    expect(calls).toHaveLength(1);
-
-    const reload = h.getData(null, 0, true);
-    expect(h.lists.get(0)).toEqual([]);
-    expect(notified).not.toHaveBeenCalled();
-    await answer(1, ok(goods(9)));
-    await reload;
-    expect(h.lists.get(0)!.map((g) => g.spuId)).toEqual([9]);
-    expect(h.params.get(0)!['curPage']).toBe(1);
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
-
-  it('sends one first page for two unforced loads before the reply', async () => {
-    const h = holder();
-    const a = h.getData(null, 0, false);
-    const b = h.getData(null, 0, false);
-    expect(calls).toHaveLength(1);
-    await answer(0, ok(goods(1)));
-    await Promise.all([a, b]);
-    expect(h.lists.get(0)).toHaveLength(1);
-  });
-
-  it.each<[string, Result | null | Error, 'notifies' | 'rejects']>([
-    ['refused', null, 'notifies'],
-    ['failed', new HttpError('u', 'ClientException: down'), 'rejects'],
-    ['not parsable', ok([{ spuId: 7, buyer: 12 }]), 'rejects'],
-  ])(
-    'a %s load-more keeps the list and asks for the same page next time',
-    async (_n, reply, outcome) => {
-      const h = holder();
-      await loaded(h);
-      const notified = jest.fn();
-      h.addListener(notified);
-      const more = h.loadMore(null, 0);
-      expect(calls[1]!.data['curPage']).toBe(2);
-      await answer(1, reply);
-      if (outcome === 'rejects') await expect(more).rejects.toThrow();
-      else await more;
-      expect(h.lists.get(0)).toHaveLength(6);
-      expect(h.params.get(0)!['curPage']).toBe(1);
-      expect(notified).toHaveBeenCalledTimes(outcome === 'notifies' ? 1 : 0);
-
-      void h.loadMore(null, 0);
-      expect(calls[2]!.data['curPage']).toBe(2);
-    },
-  );
-
-  it('appends a page, and an empty page appends nothing but keeps the page number raised', async () => {
-    const h = holder();
-    await loaded(h);
-    const more = h.loadMore(null, 0);
-    await answer(1, ok(goods(7, 8)));
-    await more;
-    expect(h.lists.get(0)!.map((g) => g.spuId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    const notified = jest.fn();
-    h.addListener(notified);
-    const empty = h.loadMore(null, 0);
-    await answer(2, ok([]));
-    await empty;
-    expect(h.lists.get(0)).toHaveLength(8);
-    expect(h.params.get(0)!['curPage']).toBe(3);
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
-
-  it('refuses a load-more while a page of the same tab is on its way', async () => {
-    const h = holder();
-    const first = h.getData(null, 0, false);
-    await h.loadMore(null, 0);
-    expect(calls).toHaveLength(1);
-    await answer(0, ok(goods(1, 2)));
-    await first;
-
-    void h.loadMore(null, 0);
-    await h.loadMore(null, 0);
-    expect(calls).toHaveLength(2);
-    expect(h.params.get(0)!['curPage']).toBe(2);
-    // Another tab pages on its own.
-    await loaded(h, 1);
-    expect(calls).toHaveLength(3);
-  });
-
-  it('drops a load-more reply that arrives after a reload', async () => {
-    const h = holder();
-    await loaded(h);
-    const more = h.loadMore(null, 0);
-    const reload = h.getData(null, 0, true);
-    await answer(2, ok(goods(11, 12)));
-    await reload;
-    await answer(1, ok(goods(7, 8)));
-    await more;
-    expect(h.lists.get(0)!.map((g) => g.spuId)).toEqual([11, 12]);
-    expect(h.params.get(0)!['curPage']).toBe(1);
-
-    // The stale one failing later does not reject or move the page either.
-    const more2 = h.loadMore(null, 0);
-    const reload2 = h.getData(null, 0, true);
-    await answer(3, new HttpError('u', 'ClientException: down'));
-    await more2;
-    await answer(4, ok(goods(21)));
-    await reload2;
-    expect(h.params.get(0)!['curPage']).toBe(1);
-    expect(h.lists.get(0)).toHaveLength(1);
-  });
-
-  it('keeps the newest first page when an older one answers last', async () => {
-    const h = holder();
-    await loaded(h);
-    h.changeSortIndex(null, 0, 2);
-    const byPriceDown = h.getData(null, 0, true);
-    h.changeSortIndex(null, 0, 2);
-    const byPriceUp = h.getData(null, 0, true);
-    expect([calls[1]!.data['orderByPrice'], calls[2]!.data['orderByPrice']]).toEqual([1, 2]);
-    await answer(2, ok(goods(30, 31)));
-    await answer(1, ok(goods(40)));
-    await Promise.all([byPriceDown, byPriceUp]);
-    expect(h.lists.get(0)!.map((g) => g.spuId)).toEqual([30, 31]);
-  });
-
-  it('fails a first page whose records do not parse, leaving the tab not loaded', async () => {
+  it('fails a first page whose goods do not read, leaving the tab not loaded', async () => {
     const h = holder();
     const first = h.getData(null, 0, false);
     await answer(0, ok([{ spuId: '7' }]));
@@ -318,5 +195,37 @@ describe('paging', () => {
     // A retry asks again.
     void h.getData(null, 0, true);
     expect(calls).toHaveLength(2);
+  });
+
+  it.each<[string, Result | Error]>([
+    ['lost in transport', new HttpError('u', 'ClientException: down')],
+    ['whose goods do not read', ok([{ spuId: 7, buyer: 12 }])],
+  ])('a load-more %s fails, telling nobody, and its page is asked for again', async (_n, reply) => {
+    const h = holder();
+    await loaded(h);
+    const notified = jest.fn();
+    h.addListener(notified);
+    const more = h.loadMore(null, 0);
+    await answer(1, reply);
+    await expect(more).rejects.toThrow();
+    expect(h.lists.get(0)).toHaveLength(6);
+    expect(notified).not.toHaveBeenCalled();
+    void h.loadMore(null, 0);
+    expect(calls[2]!.data['curPage']).toBe(2);
+  });
+
+  it('keeps the sort in the stored map through a reload, and shows the old goods meanwhile', async () => {
+    const h = holder();
+    await loaded(h);
+    h.changeSortIndex(null, 0, 2);
+    const stored = h.params.get(0);
+    const reload = h.getData(null, 0, true);
+    expect(h.isReloading(0)).toBe(true);
+    expect(h.goodsShown(0)).toHaveLength(6);
+    await answer(1, ok(goods(9)));
+    await reload;
+    expect(h.params.get(0)).toBe(stored);
+    expect(stored).toMatchObject({ clickFlag: 2, clickNum: 1, curPage: 1, readyStatus: true });
+    expect(h.goodsShown(0).map((g) => g.spuId)).toEqual([9]);
   });
 });

@@ -1,10 +1,10 @@
 import { Global } from '@/common/Global';
-import { isSuccess, type Result } from '@/models/Result';
 import { readSpuList, type SpuListVO } from '@/models/SpuListVO';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
 
+import { TabPaging } from './paging/TabPaging';
 import { StateHolder } from './StateHolder';
 
 /** 0 "综合" (the back end's order), 1 "销量", 2 "价格". */
@@ -19,40 +19,70 @@ const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
 /** The category tab: per goods-type tab its goods, its request map (paging and sort) and its type code. */
 export class CategoryProvide extends StateHolder {
-  lists = new Map<number, SpuListVO[]>();
-  params = new Map<number, Record<string, unknown>>();
   /** -1 until `init` has run. */
   index = -1;
   filters: Map<number, string> | null = null;
 
-  /** Raised by every first-page request of a tab: replies to older requests are dropped. */
-  private readonly generation = new Map<number, number>();
-  /** The first-page request of the tab's current generation, while it is out. */
-  private readonly firstPage = new Map<number, Promise<void>>();
-  /** The generation whose load-more is out, per tab. */
-  private readonly loadingMore = new Map<number, number>();
-  /** The goods a reload emptied, while its first page is on its way. */
-  private readonly replaced = new Map<number, SpuListVO[]>();
+  private readonly paging = new TabPaging<SpuListVO>({
+    send: (data, context) => HttpService.formPostRequest(api('goodsList'), { context, data }),
+    read: readSpuList,
+    // A first page always carries "clickFlag" 0 and "clickNum" 0, whatever the tab's sort.
+    firstPageMap: (tab) =>
+      this.params.has(tab)
+        ? {
+            pageSize: Global.GOODS_PAGE_SIZE,
+            curPage: 1,
+            isPaging: 1,
+            readyStatus: false,
+            clickFlag: 0,
+            clickNum: 0,
+            typeCode: this.filters?.get(tab) ?? '',
+            orderBySaleNum: this.saleFlag(tab),
+            orderByPrice: this.getPriceFlag(tab),
+          }
+        : null,
+    // The stored map keeps the tab's sort.
+    keep: 'stored',
+    beforeMore: (tab, stored) => {
+      stored['orderBySaleNum'] = this.saleFlag(tab);
+      stored['orderByPrice'] = this.getPriceFlag(tab);
+      stored['typeCode'] = this.filters?.get(tab) ?? '';
+      debugPrint('goods load-more', JSON.stringify(stored));
+    },
+    notify: () => this.notifyListeners(),
+  });
+
+  /** Tab to its goods, later pages appended. */
+  get lists(): Map<number, SpuListVO[]> {
+    return this.paging.lists;
+  }
+
+  /** Tab to its request map, which is also its paging and sort state. */
+  get params(): Map<number, Record<string, unknown>> {
+    return this.paging.params;
+  }
 
   /** Sets the tabs up from the goods types, once per run. */
   init(): void {
     if (this.index !== -1) return;
-    this.lists = new Map();
-    this.params = new Map();
     this.index = 0;
-    this.filters = new Map();
-    Global.typeList.forEach((type, i) => {
-      this.lists.set(i, []);
-      this.params.set(i, {
-        pageSize: Global.GOODS_PAGE_SIZE,
-        isPaging: 1,
-        curPage: 1,
-        readyStatus: false,
-        clickFlag: 0,
-        clickNum: 0,
-      });
-      this.filters?.set(i, type.typeCode ?? '');
-    });
+    this.filters = new Map(Global.typeList.map((type, i) => [i, type.typeCode ?? '']));
+    this.paging.reset(
+      Global.typeList.map(
+        (_type, i) =>
+          [
+            i,
+            {
+              pageSize: Global.GOODS_PAGE_SIZE,
+              isPaging: 1,
+              curPage: 1,
+              readyStatus: false,
+              clickFlag: 0,
+              clickNum: 0,
+            },
+          ] as const,
+      ),
+    );
   }
 
   changeIndex(_context: unknown, tab: number, controller: TabController): void {
@@ -90,60 +120,18 @@ export class CategoryProvide extends StateHolder {
     return this.params.get(tab)?.['clickFlag'] === 1 ? 1 : 0;
   }
 
-  /** Loads the tab's first page, unless it has arrived before and no reload is forced. */
+  /**
+   * Loads the tab's first page, unless it has arrived before and no reload is forced; an
+   * unforced call while it is on its way shares it. Fails when the request fails or its goods
+   * do not read.
+   */
   getData(context: unknown, tab: number, force: boolean): Promise<void> {
-    const stored = this.params.get(tab);
-    if (!stored) return Promise.resolve();
-    if (stored['readyStatus'] === true && !force) return Promise.resolve();
-    // The same first page is already on its way.
-    const pending = this.firstPage.get(tab);
-    if (pending && !force) return pending;
-
-    const gen = (this.generation.get(tab) ?? 0) + 1;
-    this.generation.set(tab, gen);
-    const data: Record<string, unknown> = {
-      pageSize: Global.GOODS_PAGE_SIZE,
-      curPage: 1,
-      isPaging: 1,
-      readyStatus: false,
-      clickFlag: 0,
-      clickNum: 0,
-      typeCode: this.filters?.get(tab) ?? '',
-      orderBySaleNum: this.saleFlag(tab),
-      orderByPrice: this.getPriceFlag(tab),
-    };
-    const old = this.lists.get(tab) ?? [];
-    if (old.length > 0) this.replaced.set(tab, old);
-    this.lists.set(tab, []);
-    const current = () => this.generation.get(tab) === gen;
-
-    const request = (async () => {
-      let result: Result | null;
-      try {
-        result = await HttpService.formPostRequest(api('goodsList'), { context, data });
-      } catch (e) {
-        if (current()) throw e;
-        return;
-      } finally {
-        if (current()) {
-          this.firstPage.delete(tab);
-          this.replaced.delete(tab);
-        }
-      }
-      if (!current() || !isSuccess(result)) return;
-      const goods = readSpuList(result.data);
-      this.lists.set(tab, goods);
-      stored['readyStatus'] = true;
-      stored['curPage'] = 1;
-      this.notifyListeners();
-    })();
-    this.firstPage.set(tab, request);
-    return request;
+    return this.paging.getData(tab, force, context);
   }
 
   /** True while the first page of the tab is on its way. */
   isReloading(tab: number): boolean {
-    return this.firstPage.has(tab);
+    return this.paging.isReloading(tab);
   }
 
   /**
@@ -151,58 +139,14 @@ export class CategoryProvide extends StateHolder {
    * the grid changes only when the new first page arrives.
    */
   goodsShown(tab: number): SpuListVO[] {
-    const list = this.lists.get(tab) ?? [];
-    if (list.length === 0 && this.firstPage.has(tab)) return this.replaced.get(tab) ?? list;
-    return list;
+    return this.paging.shown(tab);
   }
 
-  /** Loads the tab's next page and appends it. Refused while a page of the tab is on its way. */
-  async loadMore(context: unknown, tab: number): Promise<void> {
-    const stored = this.params.get(tab);
-    if (!stored) return;
-    const gen = this.generation.get(tab) ?? 0;
-    if (this.firstPage.has(tab) || this.loadingMore.get(tab) === gen) return;
-    const current = () => this.generation.get(tab) === gen;
-
-    const page = num(stored['curPage']) + 1;
-    stored['curPage'] = page;
-    stored['orderBySaleNum'] = this.saleFlag(tab);
-    stored['orderByPrice'] = this.getPriceFlag(tab);
-    stored['typeCode'] = this.filters?.get(tab) ?? '';
-    debugPrint('goods load-more', JSON.stringify(stored));
-    // The page number goes back when the page is not taken in, so the next pull asks for it again.
-    const undo = () => {
-      if (stored['curPage'] === page) stored['curPage'] = page - 1;
-    };
-
-    this.loadingMore.set(tab, gen);
-    let result: Result | null;
-    try {
-      result = await HttpService.formPostRequest(api('goodsList'), { context, data: stored });
-    } catch (e) {
-      if (!current()) return;
-      undo();
-      throw e;
-    } finally {
-      if (this.loadingMore.get(tab) === gen) this.loadingMore.delete(tab);
-    }
-    // A reload has replaced the list since: this page belongs to the old one.
-    if (!current()) return;
-    if (!isSuccess(result)) {
-      undo();
-      this.notifyListeners();
-      return;
-    }
-    let goods: SpuListVO[];
-    try {
-      goods = readSpuList(result.data);
-    } catch (e) {
-      undo();
-      throw e;
-    }
-    // A new list, so views holding the old one see the change.
-    this.lists.set(tab, [...(this.lists.get(tab) ?? []), ...goods]);
-    stored['readyStatus'] = true;
-    this.notifyListeners();
+  /**
+   * Loads the tab's next page and appends it. Refused while a page of the tab is on its way; a
+   * page not taken in is asked for again by the next call.
+   */
+  loadMore(context: unknown, tab: number): Promise<void> {
+    return this.paging.loadMore(tab, context);
   }
 }

@@ -122,28 +122,74 @@ describe('paging', () => {
     expect(ids(0)).toHaveLength(9);
   });
 
-  it('drops a page that lands after a refresh, and sends one load-more at a time', async () => {
+  it('counts a load-more lost in transport as no reply: its page goes back and views are told', async () => {
     await circle.getData(0, false);
-    const real = HttpService.formPostRequest.bind(HttpService);
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    jest.spyOn(HttpService, 'formPostRequest').mockImplementation(async (url, options) => {
-      if (options?.data?.['curPage'] !== 1) await gate;
-      return real(url, options);
-    });
-    const more = circle.loadMore(0);
-    void circle.loadMore(0);
-    const refresh = circle.getData(0, true);
-    await refresh;
-    release();
-    await more;
-    expect(ids(0)).toEqual([201, 202, 203, 204, 205, 206]);
-    expect(bodies().filter((b) => b['curPage'] === '2')).toHaveLength(1);
+    server.faults.set({ path: '/api/moments/queryByParam', status: 500, times: 1 });
+    notified = 0;
+    await circle.loadMore(0);
+    expect(notified).toBe(1);
+    expect(circle.params.get(0)?.['curPage']).toBe(1);
+    await circle.loadMore(0);
+    expect(ids(0)).toHaveLength(9);
+  });
+
+  it('tells the views when a reload of a loaded tab brings nothing, as they show its old posts', async () => {
+    await circle.getData(0, false);
+    server.faults.set({ path: '/api/moments/queryByParam', code: '0', info: '忙', times: 1 });
+    notified = 0;
+    const reload = circle.getData(0, true);
+    expect(circle.postsShown(0)).toHaveLength(6);
+    await reload;
+    expect(notified).toBe(1);
+    expect(circle.postsShown(0)).toEqual([]);
+    expect(circle.params.get(0)?.['readyStatus']).toBe(true);
   });
 
   it('asks for no next page before a first page arrived', async () => {
     await circle.loadMore(0);
     expect(bodies()).toHaveLength(0);
+  });
+});
+
+// The timing of first pages and load-mores is the engine's: paging/TabPaging.test.ts.
+describe('a load-more superseded by a reload of its tab', () => {
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it.each<[string, number, () => unknown]>([
+    ['a pull-down refresh', 0, () => circle.refresh(0)],
+    ['a favourite in tab 0', 1, () => circle.collect('202', false, null, 0, 1)],
+    ['a deletion in the detail', 0, () => (circle.refresh(0), circle.refresh(1))],
+    ['a new post', 0, () => circle.refreshAndTo(0)],
+  ])('by %s frees the tab: the next load-more is sent', async (_name, tab, supersede) => {
+    await circle.getData(0, false);
+    await circle.getData(1, false);
+    const real = HttpService.formPostRequest.bind(HttpService);
+    const asked: string[] = [];
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    jest.spyOn(HttpService, 'formPostRequest').mockImplementation(async (url, options) => {
+      const data = options?.data ?? {};
+      if (data['isCollect'] === String(tab)) asked.push(String(data['curPage']));
+      // Load-mores are held until released.
+      if (data['curPage'] !== 1) await gate;
+      return real(url, options);
+    });
+
+    const stale = circle.loadMore(tab);
+    await supersede();
+    await until(() => !circle.isReloading(tab) && asked.length >= 2);
+    expect(circle.isReloading(tab)).toBe(false);
+    // While the superseded one is still out.
+    const next = circle.loadMore(tab);
+    release();
+    await Promise.all([stale, next]);
+    // And for good, after it landed.
+    await circle.loadMore(tab);
+    expect(asked).toEqual(['2', '1', '2', '3']);
+    // The superseded page never landed.
+    expect(ids(tab)).toHaveLength(tab === 0 ? 9 : 2);
   });
 });
 

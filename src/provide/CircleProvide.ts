@@ -1,11 +1,12 @@
 import { Global } from '@/common/Global';
 import { isJsonMap } from '@/models/json';
-import { isSuccess, type Result } from '@/models/Result';
+import { isSuccess } from '@/models/Result';
 import { HttpService } from '@/service/HttpService';
 import { api, type EndpointKey } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
+import { TabPaging } from './paging/TabPaging';
 import { StateHolder } from './StateHolder';
 
 /** A post or comment as the back end sends it; kept as received. */
@@ -57,9 +58,7 @@ const OTHER_TAB = (tab: number) => (tab === 0 ? 1 : 0);
 /** The circle feed: all posts (tab 0) and favourites (tab 1). */
 export class CircleProvide extends StateHolder {
   static lastSignedIn = false;
-  lists = new Map<number, Record<string, unknown>[]>();
   ids = new Map<number, Map<number, number>>();
-  params = new Map<number, Record<string, unknown>>();
   /** -1 until the feed is set up. */
   index = -1;
   /** Tab to the "isCollect" it sends. */
@@ -68,38 +67,59 @@ export class CircleProvide extends StateHolder {
     [1, '1'],
   ]);
 
-  /** Raised by every first-page request of a tab (and by every reset): older replies are dropped. */
-  private readonly generation = new Map<number, number>();
-  private readonly firstPage = new Map<number, Promise<void>>();
-  private readonly loadingMore = new Set<number>();
-  /** The posts a reload emptied, shown while its first page is on its way. */
-  private readonly replaced = new Map<number, Post[]>();
+  private readonly paging = new TabPaging<Post>({
+    // A failure in transport has been told by the request layer: it counts as no reply.
+    send: (data, context) =>
+      HttpService.formPostRequest(api('circleList'), { context, data }).catch((e: unknown) => {
+        debugPrint('circle page failed', e);
+        return null;
+      }),
+    read: readRecords,
+    firstPageMap: (tab) => {
+      const isCollect = this.filters.get(tab);
+      // The tabs exist once `init` has set them up.
+      if (isCollect == null || !this.params.has(tab)) return null;
+      const data: Record<string, unknown> = {
+        pageSize: Global.COMMON_PAGE_SIZE,
+        curPage: 1,
+        isPaging: 1,
+        isCollect,
+        readyStatus: false,
+      };
+      if (Global.checkAuthNoJump()) data['authkey'] = Global.authKey;
+      return data;
+    },
+    keep: 'sent',
+    beforeMore: (_tab, stored) => {
+      if (Global.checkAuthNoJump()) stored['authkey'] = Global.authKey;
+      else delete stored['authkey'];
+    },
+    listChanged: (tab, appended) => this.initDataIndex(tab, appended),
+    // Views still show the posts a reload emptied: a reload that brings nothing shows the empty
+    // tab. A first load that failed tells nobody, so a view's next build may try again.
+    notifyFailedReload: true,
+    notify: () => this.notifyListeners(),
+  });
   /** Like and favourite requests out, by endpoint and post id: one per post at a time. */
   private readonly sending = new Set<string>();
 
-  private bump(tab: number): number {
-    const gen = (this.generation.get(tab) ?? 0) + 1;
-    this.generation.set(tab, gen);
-    return gen;
+  /** Tab to its posts, later pages appended. */
+  get lists(): Map<number, Post[]> {
+    return this.paging.lists;
+  }
+
+  /** Tab to the request map of its last first page that arrived: its paging state. */
+  get params(): Map<number, Record<string, unknown>> {
+    return this.paging.params;
   }
 
   /** Sets the tabs up at the first call and again after every sign-in or sign-out. */
   init(): void {
     const signedIn = Global.checkAuthNoJump();
     if (CircleProvide.lastSignedIn !== signedIn || this.index === -1) {
-      this.params = new Map();
-      this.lists = new Map();
-      this.ids = new Map();
-      for (const tab of this.filters.keys()) {
-        this.params.set(tab, { readyStatus: false });
-        this.lists.set(tab, []);
-        this.ids.set(tab, new Map());
-        // Replies for the other user's lists must not land in the new ones.
-        this.bump(tab);
-        this.firstPage.delete(tab);
-        this.loadingMore.delete(tab);
-        this.replaced.delete(tab);
-      }
+      // Replies for the other user's lists must not land in the new ones.
+      this.paging.reset([...this.filters.keys()].map((tab) => [tab, { readyStatus: false }]));
+      this.ids = new Map([...this.filters.keys()].map((tab) => [tab, new Map()]));
       this.index = 0;
     }
     CircleProvide.lastSignedIn = signedIn;
@@ -107,67 +127,17 @@ export class CircleProvide extends StateHolder {
 
   /** Loads the tab's first page, unless it has arrived before and no reload is forced. */
   getData(tab: number, force: boolean, context?: unknown): Promise<void> {
-    const stored = this.params.get(tab);
-    if (!stored) return Promise.resolve();
-    if (stored['readyStatus'] === true && !force) return Promise.resolve();
-    const pending = this.firstPage.get(tab);
-    if (pending && !force) return pending;
-
-    const gen = this.bump(tab);
-    const data: Record<string, unknown> = {
-      pageSize: Global.COMMON_PAGE_SIZE,
-      curPage: 1,
-      isPaging: 1,
-      isCollect: this.filters.get(tab) ?? '0',
-      readyStatus: false,
-    };
-    if (Global.checkAuthNoJump()) data['authkey'] = Global.authKey;
-    const old = this.lists.get(tab) ?? [];
-    if (old.length > 0) this.replaced.set(tab, old);
-    this.lists.set(tab, []);
-    this.ids.set(tab, new Map());
-    const current = () => this.generation.get(tab) === gen;
-
-    const request = (async () => {
-      let result: Result | null = null;
-      try {
-        result = await HttpService.formPostRequest(api('circleList'), { context, data });
-      } catch (e) {
-        // Already told by the request layer; the tab stays empty.
-        debugPrint('circle first page failed', e);
-      } finally {
-        if (current()) {
-          this.firstPage.delete(tab);
-          this.replaced.delete(tab);
-        }
-      }
-      if (!current()) return;
-      if (!isSuccess(result)) {
-        // Views still show the posts this reload emptied: they now see the empty tab. A first
-        // load that failed tells nobody, so a view's next build may try again.
-        if (old.length > 0) this.notifyListeners();
-        return;
-      }
-      this.lists.set(tab, readRecords(result.data));
-      this.initDataIndex(tab, false);
-      data['readyStatus'] = true;
-      this.params.set(tab, data);
-      this.notifyListeners();
-    })();
-    this.firstPage.set(tab, request);
-    return request;
+    return this.paging.getData(tab, force, context);
   }
 
   /** True while the tab's first page is on its way. */
   isReloading(tab: number): boolean {
-    return this.firstPage.has(tab);
+    return this.paging.isReloading(tab);
   }
 
   /** The posts a view shows: the tab's, or while a reload is out the ones it replaced. */
   postsShown(tab: number): Post[] {
-    const list = this.lists.get(tab) ?? [];
-    if (list.length === 0 && this.firstPage.has(tab)) return this.replaced.get(tab) ?? list;
-    return list;
+    return this.paging.shown(tab);
   }
 
   /**
@@ -175,41 +145,8 @@ export class CircleProvide extends StateHolder {
    * page of the tab is on its way. A page not taken in is asked for again by the next call.
    */
   async loadMore(tab: number, context?: unknown): Promise<void> {
-    const stored = this.params.get(tab);
-    if (!stored || stored['readyStatus'] !== true) return;
-    if (this.firstPage.has(tab) || this.loadingMore.has(tab)) return;
-    const gen = this.generation.get(tab) ?? 0;
-    const current = () => this.generation.get(tab) === gen;
-    const page = postInt(stored, 'curPage') + 1;
-    stored['curPage'] = page;
-    if (Global.checkAuthNoJump()) stored['authkey'] = Global.authKey;
-    else delete stored['authkey'];
-
-    this.loadingMore.add(tab);
-    let result: Result | null = null;
-    try {
-      result = await HttpService.formPostRequest(api('circleList'), { context, data: stored });
-    } catch (e) {
-      debugPrint('circle load-more failed', e);
-    } finally {
-      if (current()) this.loadingMore.delete(tab);
-    }
-    // A reload has replaced the list since: this page belongs to the old one.
-    if (!current()) return;
-    if (!isSuccess(result)) {
-      if (stored['curPage'] === page) stored['curPage'] = page - 1;
-      this.notifyListeners();
-      return;
-    }
-    const posts = readRecords(result.data);
-    if (posts.length > 0) {
-      // A new list, so views holding the old one see the change.
-      this.lists.set(tab, [...(this.lists.get(tab) ?? []), ...posts]);
-      this.initDataIndex(tab, true);
-    }
-    stored['readyStatus'] = true;
-    this.params.set(tab, stored);
-    this.notifyListeners();
+    if (this.params.get(tab)?.['readyStatus'] !== true) return;
+    return this.paging.loadMore(tab, context);
   }
 
   /** A forced first page of the tab, not waited for. */

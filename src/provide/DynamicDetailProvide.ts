@@ -4,6 +4,7 @@ import { isSuccess, type Result } from '@/models/Result';
 import { HttpService } from '@/service/HttpService';
 import { api, type EndpointKey } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
+import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
 import { CircleProvide, postId, postInt, readRecords } from './CircleProvide';
@@ -29,8 +30,8 @@ export class DynamicDetailProvide extends StateHolder {
   comments: Record<string, unknown>[] = [];
   detail: Record<string, unknown> | null = null;
 
-  /** Raised by every load: a reply for an earlier load is dropped. */
-  private loadSeq = 0;
+  /** A reply for an earlier load is dropped. */
+  private readonly loads = new Latest();
   /** Writing requests out ("comment", "like", "collect"): one of each at a time. */
   private readonly sending = new Set<string>();
 
@@ -41,7 +42,7 @@ export class DynamicDetailProvide extends StateHolder {
 
   /** Loads the post and its comments; without a reply the holder keeps what it held. */
   async getData(context: unknown, id: number): Promise<void> {
-    const seq = ++this.loadSeq;
+    const load = this.loads.start();
     const data: Record<string, unknown> = { id };
     if (Global.checkAuthNoJump()) data['authkey'] = Global.authKey;
     let result: Result | null = null;
@@ -50,7 +51,7 @@ export class DynamicDetailProvide extends StateHolder {
     } catch (e) {
       debugPrint('post detail failed', e);
     }
-    if (seq !== this.loadSeq) return;
+    if (!this.loads.isLatest(load)) return;
     // A reply for another post, or one that is no post, counts as no reply.
     if (isSuccess(result) && isJsonMap(result.data) && postId(result.data) === id) {
       this.detail = result.data;

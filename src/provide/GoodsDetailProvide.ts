@@ -6,6 +6,7 @@ import { Application } from '@/routers/application';
 import { Routers } from '@/routers/Routers';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
+import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
 import { keysInReplyOrder } from './jsonKeyOrder';
@@ -78,13 +79,13 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
 
   /** The SKUs of the current goods by key, read once per reply. */
   private skuTable = new Map<string, ApiSkuGoods>();
-  /** Raised by every load; replies of any load but the latest are dropped. */
-  private loadSeq = 0;
+  /** Replies of any load but the latest are dropped. */
+  private readonly loads = new Latest();
   private buying = false;
 
   /** The latest load's number, so a screen can tell its own load from a later one. */
   get currentLoad(): number {
-    return this.loadSeq;
+    return this.loads.current;
   }
 
   /**
@@ -93,20 +94,20 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
    * read) so the screen can offer a retry.
    */
   async getGoodsDetail(id: string): Promise<boolean> {
-    const seq = ++this.loadSeq;
+    const load = this.loads.start();
     this.resetOneGoods();
 
     const result = await HttpService.formPostRequest(api('getById'), {
       data: { id, aType: this.type },
     });
-    if (seq !== this.loadSeq) return false;
+    if (!this.loads.isLatest(load)) return false;
     if (!isSuccess(result)) throw new GoodsLoadError('no goods');
     this.applyGoods(GoodsDetailProvide.readGoods(result.data, result.rawBody));
 
     const comments = await HttpService.formPostRequest(api('commentList'), {
       data: { commentType: '1', targetId: id, curPage: 1, pageSize: 1 },
     });
-    if (seq !== this.loadSeq) return false;
+    if (!this.loads.isLatest(load)) return false;
     if (isSuccess(comments)) {
       const list = Array.isArray(comments.data) ? comments.data : [];
       const first: unknown = list[0];

@@ -4,6 +4,7 @@ import { isSuccess } from '@/models/Result';
 import { NavigatorUtil } from '@/routers/NavgatorUtil';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
+import { Latest, type LatestToken } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
 import { StateHolder } from './StateHolder';
@@ -188,8 +189,8 @@ export class OrderDetailProvide extends StateHolder {
   contractText = '请签署合同';
   cropText = '请选择作物';
 
-  /** Raised by every load; a reply of an older load is dropped. */
-  private loadSeq = 0;
+  /** A reply of an older load is dropped. */
+  private readonly loads = new Latest();
   /** The load under way and what it loads, so a rebuild during it sends nothing more. */
   private pending: { key: unknown[]; done: Promise<void> } | null = null;
 
@@ -219,7 +220,7 @@ export class OrderDetailProvide extends StateHolder {
     const key = [this.source, this.orderId, this.goodsGroups];
     const pending = this.pending;
     if (pending && pending.key.every((part, i) => part === key[i])) return pending.done;
-    const seq = ++this.loadSeq;
+    const seq = this.loads.start();
     const done = this.load(context, seq).finally(() => {
       if (this.pending?.done === done) this.pending = null;
     });
@@ -227,13 +228,13 @@ export class OrderDetailProvide extends StateHolder {
     return done;
   }
 
-  private async load(context: unknown, seq: number): Promise<void> {
+  private async load(context: unknown, seq: LatestToken): Promise<void> {
     this.init();
     if (this.source === 1) {
       const result = await HttpService.formAuthPostRequest(api('calcFee'), context, {
         data: this.getCalcFeeData(),
       });
-      if (seq !== this.loadSeq) return;
+      if (!this.loads.isLatest(seq)) return;
       if (!isSuccess(result)) {
         NavigatorUtil.goBack(context);
         return;
@@ -244,7 +245,7 @@ export class OrderDetailProvide extends StateHolder {
       this.payMoney = readAmount(data, 'payMoney');
       this.loaded = true;
       await this.contractStep(context, seq);
-      if (seq !== this.loadSeq) return;
+      if (!this.loads.isLatest(seq)) return;
       this.notifyListeners();
       return;
     }
@@ -252,7 +253,7 @@ export class OrderDetailProvide extends StateHolder {
       const result = await HttpService.formAuthPostRequest(api('orderDetail'), context, {
         data: { id: String(this.orderId) },
       });
-      if (seq !== this.loadSeq || !isSuccess(result)) return;
+      if (!this.loads.isLatest(seq) || !isSuccess(result)) return;
       const data = result.data;
       if (!isJsonMap(data)) throw new OrderLoadError('"orderDetail" data is not an object');
       // Everything is read before anything is applied, so a bad reply changes nothing.
@@ -288,7 +289,7 @@ export class OrderDetailProvide extends StateHolder {
       if (selection) {
         this.applyCropSelection(selection);
         await this.contractStep(context, seq);
-        if (seq !== this.loadSeq) return;
+        if (!this.loads.isLatest(seq)) return;
       }
       this.notifyListeners();
     }
@@ -298,11 +299,11 @@ export class OrderDetailProvide extends StateHolder {
    * The contract check inside a load. A failed request leaves the visit unloaded: plot goods must
    * not pass for ordinary goods because their template never arrived.
    */
-  private async contractStep(context: unknown, seq: number): Promise<void> {
+  private async contractStep(context: unknown, seq: LatestToken): Promise<void> {
     try {
       await this.initContract(context, seq);
     } catch (e) {
-      if (seq === this.loadSeq) this.loaded = false;
+      if (this.loads.isLatest(seq)) this.loaded = false;
       throw e;
     }
   }
@@ -369,11 +370,11 @@ export class OrderDetailProvide extends StateHolder {
   }
 
   /** The crop template and contract check of the first goods; notifies nothing by itself. */
-  async initContract(context?: unknown, seq?: number): Promise<void> {
+  async initContract(context?: unknown, seq?: LatestToken): Promise<void> {
     const result = await HttpService.formAuthPostRequest(api('goodsSelTemplate'), context, {
       data: this.getTemplateData(),
     });
-    if (seq != null && seq !== this.loadSeq) return;
+    if (seq != null && !this.loads.isLatest(seq)) return;
     if (!isSuccess(result) || !isJsonMap(result.data)) return;
     const data = result.data;
     const groups = readCropGroups(data['vos']);
@@ -545,7 +546,7 @@ export class OrderDetailProvide extends StateHolder {
     this.loaded = false;
     // A load still under way belongs to the order as it was.
     this.pending = null;
-    this.loadSeq += 1;
+    this.loads.supersede();
     this.init();
   }
 

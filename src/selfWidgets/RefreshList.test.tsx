@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { RefreshList } from './RefreshList';
+import { IDLE, type PhaseEvent, type Phases, phasesReducer, RefreshList } from './RefreshList';
 
 type Deferred = { resolve: () => void; reject: (e: unknown) => void };
 
@@ -143,5 +143,70 @@ describe('pull-down header', () => {
   it('has no header without a refresh action', () => {
     render(<Harness next={[]} />);
     expect(pull(200)).toBe(false);
+  });
+});
+
+describe('phases', () => {
+  const loading = { kind: 'loading', from: 2 } as const;
+  it.each<[string, Phases, PhaseEvent, Phases]>([
+    ['a load starts from idle', IDLE, { type: 'load', from: 2 }, { ...IDLE, footer: loading }],
+    [
+      'a second load is refused',
+      { ...IDLE, footer: loading },
+      { type: 'load', from: 5 },
+      { ...IDLE, footer: loading },
+    ],
+    [
+      'a load is refused while refreshing',
+      { ...IDLE, header: 'refreshing' },
+      { type: 'load', from: 2 },
+      { ...IDLE, header: 'refreshing' },
+    ],
+    [
+      'a refresh sets a load aside',
+      { ...IDLE, footer: loading },
+      { type: 'refresh' },
+      { header: 'refreshing', footer: { kind: 'idle' } },
+    ],
+    [
+      'a load set aside changes nothing when it ends',
+      { ...IDLE, footer: { kind: 'loading', from: 2 } },
+      { type: 'loaded', phase: loading },
+      { ...IDLE, footer: { kind: 'loading', from: 2 } },
+    ],
+    [
+      'a drag while refreshing changes nothing',
+      { ...IDLE, header: 'refreshing' },
+      { type: 'drag', armed: true },
+      { ...IDLE, header: 'refreshing' },
+    ],
+    [
+      'a pull-up is refused while loading',
+      { ...IDLE, footer: loading },
+      { type: 'pullUp' },
+      { ...IDLE, footer: loading },
+    ],
+    [
+      'a release ends a pull of either kind',
+      { header: 'armed', footer: { kind: 'pull' } },
+      { type: 'release' },
+      IDLE,
+    ],
+    [
+      '"刷新完成" rests only from refreshed',
+      { ...IDLE, header: 'refreshing' },
+      { type: 'rest' },
+      { ...IDLE, header: 'refreshing' },
+    ],
+  ])('%s', (_name, state, event, expected) => {
+    expect(phasesReducer(state, event)).toEqual(expected);
+  });
+
+  it('ends the load that is out, judged from where it started', () => {
+    const out = phasesReducer(IDLE, { type: 'load', from: 2 });
+    expect(phasesReducer(out, { type: 'loaded', phase: out.footer })).toEqual({
+      ...IDLE,
+      footer: { kind: 'done', from: 2 },
+    });
   });
 });

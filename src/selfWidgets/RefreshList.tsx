@@ -1,5 +1,5 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -66,6 +66,76 @@ export function footerText(phase: FooterPhase, count: number): string {
   }
 }
 
+/** The list's phases: one action, a refresh or a load, runs at a time. */
+export interface Phases {
+  header: HeaderPhase;
+  footer: FooterPhase;
+}
+
+export type PhaseEvent =
+  /** A pull-down moves: armed once it is far enough to refresh. */
+  | { type: 'drag'; armed: boolean }
+  | { type: 'pullUp' }
+  /** A pull ends without its action. */
+  | { type: 'release' }
+  | { type: 'refresh' }
+  | { type: 'refreshed' }
+  /** The "刷新完成" header has been shown long enough. */
+  | { type: 'rest' }
+  | { type: 'load'; from: number }
+  /** The load that `phase` started has finished. */
+  | { type: 'loaded'; phase: FooterPhase };
+
+export const IDLE: Phases = { header: 'idle', footer: { kind: 'idle' } };
+
+const pulling = (header: HeaderPhase) => header === 'pull' || header === 'armed';
+
+/** What each event does to the phases; an event the phases refuse leaves them as they are. */
+export function phasesReducer(state: Phases, event: PhaseEvent): Phases {
+  const { header, footer } = state;
+  switch (event.type) {
+    case 'drag': {
+      const next = event.armed ? 'armed' : 'pull';
+      return (header === 'idle' || pulling(header)) && header !== next
+        ? { ...state, header: next }
+        : state;
+    }
+    case 'pullUp':
+      return footer.kind === 'loading' ? state : { ...state, footer: { kind: 'pull' } };
+    case 'release':
+      if (!pulling(header) && footer.kind !== 'pull') return state;
+      return {
+        header: pulling(header) ? 'idle' : header,
+        footer: footer.kind === 'pull' ? { kind: 'idle' } : footer,
+      };
+    case 'refresh':
+      // A load still out is set aside: its page belongs to the list being replaced.
+      return header === 'refreshing' ? state : { header: 'refreshing', footer: { kind: 'idle' } };
+    case 'refreshed':
+      return header === 'refreshing' ? { ...state, header: 'refreshed' } : state;
+    case 'rest':
+      return header === 'refreshed' ? { ...state, header: 'idle' } : state;
+    case 'load':
+      return footer.kind === 'loading' || header === 'refreshing'
+        ? state
+        : { ...state, footer: { kind: 'loading', from: event.from } };
+    case 'loaded':
+      // Only the load that is out: one set aside by a refresh changes nothing.
+      return footer === event.phase && footer.kind === 'loading'
+        ? { ...state, footer: { kind: 'done', from: footer.from } }
+        : state;
+  }
+}
+
+/** Runs a list action to its end; a failure has been told by the action and ends it too. */
+async function runAction(action: (() => unknown) | undefined, what: string): Promise<void> {
+  try {
+    await action?.();
+  } catch (e) {
+    debugPrint(what, e);
+  }
+}
+
 const HEADER_HEIGHT = 50;
 const FOOTER_HEIGHT = 50;
 /** Pull distance (after resistance) that arms a refresh or a load. */
@@ -108,16 +178,13 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     ...listProps
   } = props;
   const count = countProp ?? data.length;
-  const [header, setHeader] = useState<HeaderPhase>('idle');
-  const [footer, setFooter] = useState<FooterPhase>({ kind: 'idle' });
+  const [phases, dispatch] = useReducer(phasesReducer, IDLE);
+  const { header, footer } = phases;
   const [offset] = useState(() => new Animated.Value(0));
 
-  // What the handlers read: the latest props, and the phases as the handlers set them (the
-  // state above only mirrors them for rendering).
+  // What the handlers read: the latest props and the gesture; the phases are the reducer's.
   const live = useRef({
     count,
-    header,
-    footer,
     onRefresh,
     onLoad,
     scrollY: 0,
@@ -125,23 +192,14 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     viewport: 0,
     /** Set while the end is in reach after a load started there; cleared when the content grows. */
     endLatched: false,
-    loadSeq: 0,
     pull: null as Pull,
     /** Where the touch went down, to tell a pull from a tap or a sideways drag. */
     touchX: 0,
     touchY: 0,
-    mounted: true,
   });
   useEffect(() => {
     Object.assign(live.current, { count, onRefresh, onLoad });
   });
-  useEffect(() => {
-    const state = live.current;
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, []);
 
   const settle = useCallback(
     (to: number) => {
@@ -150,52 +208,40 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     [offset],
   );
 
-  const load = useCallback(async () => {
-    const state = live.current;
-    const action = state.onLoad;
-    if (!action) return;
-    if (state.footer.kind === 'loading' || state.header === 'refreshing') return;
-    const seq = ++state.loadSeq;
-    const from = state.count;
-    state.footer = { kind: 'loading', from };
-    setFooter(state.footer);
-    try {
-      await action();
-    } catch (e) {
-      // The action has told the user already; nothing was added.
-      debugPrint('load-more failed', e);
-    }
-    if (!state.mounted || seq !== state.loadSeq) return;
-    state.footer = { kind: 'done', from };
-    setFooter(state.footer);
-  }, []);
+  const load = () => {
+    const s = live.current;
+    if (s.onLoad) dispatch({ type: 'load', from: s.count });
+  };
+  const refresh = () => {
+    if (live.current.onRefresh) dispatch({ type: 'refresh' });
+  };
 
-  const refresh = useCallback(async () => {
-    const state = live.current;
-    const action = state.onRefresh;
-    if (!action || state.header === 'refreshing') return;
-    // A load still out is superseded: its page belongs to the list being replaced.
-    state.loadSeq += 1;
-    state.footer = { kind: 'idle' };
-    setFooter(state.footer);
-    state.header = 'refreshing';
-    setHeader('refreshing');
+  // Each action runs when its phase begins, and reports back when it ends.
+  const loading = footer.kind === 'loading' ? footer : null;
+  useEffect(() => {
+    if (!loading) return;
+    void runAction(live.current.onLoad, 'load-more failed').then(() =>
+      dispatch({ type: 'loaded', phase: loading }),
+    );
+  }, [loading]);
+
+  const refreshing = header === 'refreshing';
+  useEffect(() => {
+    if (!refreshing) return;
     settle(HEADER_HEIGHT);
-    try {
-      await action();
-    } catch (e) {
-      debugPrint('refresh failed', e);
-    }
-    if (!state.mounted) return;
-    state.header = 'refreshed';
-    setHeader('refreshed');
-    setTimeout(() => {
-      if (!state.mounted || state.header !== 'refreshed') return;
-      state.header = 'idle';
-      setHeader('idle');
+    void runAction(live.current.onRefresh, 'refresh failed').then(() =>
+      dispatch({ type: 'refreshed' }),
+    );
+  }, [refreshing, settle]);
+
+  useEffect(() => {
+    if (header !== 'refreshed') return;
+    const timer = setTimeout(() => {
+      dispatch({ type: 'rest' });
       settle(0);
     }, REFRESHED_MS);
-  }, [settle]);
+    return () => clearTimeout(timer);
+  }, [header, settle]);
 
   const atTop = () => live.current.scrollY <= 0.5;
   const atEnd = () => {
@@ -218,7 +264,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       s.endLatched = false;
     } else if (s.scrollY > 0 && !s.endLatched) {
       s.endLatched = true;
-      void load();
+      load();
     }
   };
 
@@ -245,22 +291,18 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       const dy = e.nativeEvent.pageY - s.touchY;
       // A sideways drag belongs to a carousel or pager inside.
       if (Math.abs(dy) <= Math.abs(e.nativeEvent.pageX - s.touchX)) return false;
-      if (s.onRefresh && s.header === 'idle' && dy > SLOP && atTop()) {
+      if (s.onRefresh && header === 'idle' && dy > SLOP && atTop()) {
         s.pull = { mode: 'down', startY: e.nativeEvent.pageY, distance: 0 };
         return true;
       }
-      if (s.onLoad && s.footer.kind !== 'loading' && dy < -SLOP && atEnd()) {
+      if (s.onLoad && footer.kind !== 'loading' && dy < -SLOP && atEnd()) {
         s.pull = { mode: 'up', startY: e.nativeEvent.pageY, distance: 0 };
         return true;
       }
       return false;
     },
     onResponderGrant: () => {
-      const s = live.current;
-      if (s.pull?.mode === 'up') {
-        s.footer = { kind: 'pull' };
-        setFooter(s.footer);
-      }
+      if (live.current.pull?.mode === 'up') dispatch({ type: 'pullUp' });
     },
     onResponderMove: (e: GestureResponderEvent) => {
       const s = live.current;
@@ -269,13 +311,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       const dy = e.nativeEvent.pageY - pull.startY;
       pull.distance = Math.max(0, pull.mode === 'down' ? dy : -dy) * RESISTANCE;
       offset.setValue(pull.mode === 'down' ? pull.distance : -pull.distance);
-      if (pull.mode === 'down') {
-        const phase = pull.distance >= ARM_DISTANCE ? 'armed' : 'pull';
-        if (phase !== s.header) {
-          s.header = phase;
-          setHeader(phase);
-        }
-      }
+      if (pull.mode === 'down') dispatch({ type: 'drag', armed: pull.distance >= ARM_DISTANCE });
     },
     onResponderRelease: () => endPull(true),
     onResponderTerminate: () => endPull(false),
@@ -290,20 +326,16 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     const armed = released && pull.distance >= ARM_DISTANCE;
     if (pull.mode === 'down') {
       if (armed) {
-        void refresh();
+        refresh();
         return;
       }
-      s.header = 'idle';
-      setHeader('idle');
+      dispatch({ type: 'release' });
       settle(0);
       return;
     }
     settle(0);
-    if (s.footer.kind === 'pull') {
-      s.footer = { kind: 'idle' };
-      setFooter(s.footer);
-    }
-    if (armed) void load();
+    dispatch({ type: 'release' });
+    if (armed) load();
   }
 
   const headerLabel = headerText(header);
@@ -311,7 +343,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     <Pressable
       testID={testID ? `${testID}-footer` : undefined}
       accessibilityRole="button"
-      onPress={() => void load()}
+      onPress={load}
       style={styles.footer}
     >
       <Text style={styles.text}>{footerText(footer, count)}</Text>

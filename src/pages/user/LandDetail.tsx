@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '@/common/Global';
 import { isJsonMap } from '@/models/json';
+import { useRecordLoad } from '@/provide/paging/usePageLoad';
 
 import { Application } from '@/routers/application';
 import { Routers } from '@/routers/Routers';
@@ -17,7 +18,7 @@ import { PageScaffold } from '@/selfWidgets/PageScaffold';
 
 import { Utils } from '@/utils/utils';
 
-import { textOf, useRecordLoad } from './MyLandList';
+import { askFor, textOf } from './MyLandList';
 
 export interface LandCrop {
   id: string | null;
@@ -194,7 +195,7 @@ export function LandDetail({ dataId }: { dataId: string }) {
     value: loaded,
     wait,
     load: getData,
-  } = useRecordLoad('landDetail', { id: dataId }, readLandDetail);
+  } = useRecordLoad(() => askFor('landDetail', { id: dataId }, readLandDetail));
 
   let body;
   if (wait !== 'done') body = <LoadingCenter onTap={() => void getData()} />;

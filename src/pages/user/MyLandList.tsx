@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '@/common/Global';
 import { isJsonMap } from '@/models/json';
 import { isSuccess, type Result } from '@/models/Result';
+import { type Loaded, usePageLoad } from '@/provide/paging/usePageLoad';
 import { Application } from '@/routers/application';
 import { Routers } from '@/routers/Routers';
 import { Colors } from '@/selfWidgets/colors';
@@ -22,68 +22,26 @@ export function textOf(value: unknown): string | null {
   return null;
 }
 
-export type Reply = { ok: true; result: Result | null } | { ok: false };
-
-/** One signed-in request; a transport failure (already toasted) comes back as not ok. */
-export async function ask(endpoint: EndpointKey, data: Record<string, unknown>): Promise<Reply> {
+/**
+ * One signed-in request of the plot screens, read at its boundary: a transport failure (already
+ * toasted) is not ok; a reply that is no success, or whose data does not read, brings nothing.
+ */
+export async function askFor<T>(
+  endpoint: EndpointKey,
+  data: Record<string, unknown>,
+  read: (data: unknown) => T | null,
+): Promise<Loaded<T>> {
+  let result: Result | null;
   try {
-    const result = await HttpService.formAuthPostRequest(api(endpoint), null, { data });
-    return { ok: true, result };
+    result = await HttpService.formAuthPostRequest(api(endpoint), null, { data });
   } catch (e) {
     debugPrint(endpoint + ' failed', e);
     return { ok: false };
   }
-}
-
-export type Wait = 'pending' | 'done' | 'failed';
-
-/**
- * One record of a plot screen, loaded by one request: only the newest load of a screen that is
- * still open is applied; a reply whose data does not read leaves the value empty. Without
- * `data` nothing is asked.
- */
-export function useRecordLoad<T>(
-  endpoint: EndpointKey,
-  data: Record<string, unknown> | null,
-  read: (data: unknown) => T | null,
-) {
-  const [value, setValue] = useState<T | null>(null);
-  const [wait, setWait] = useState<Wait>(data == null ? 'done' : 'pending');
-  const seq = useRef(0);
-  const mounted = useRef(true);
-  // The request is made once per screen: its data and reader are those it opened with.
-  const [request] = useState(() => ({ data, read }));
-
-  const load = useCallback(() => {
-    if (request.data == null) return Promise.resolve(true);
-    seq.current += 1;
-    const mine = seq.current;
-    return ask(endpoint, request.data).then((reply) => {
-      if (!mounted.current || mine !== seq.current) return reply.ok;
-      if (!reply.ok) {
-        setWait('failed');
-        return false;
-      }
-      if (isSuccess(reply.result)) {
-        const record = request.read(reply.result.data);
-        if (record != null) setValue(record);
-        else debugPrint(`${endpoint}: data does not read`);
-      }
-      setWait('done');
-      return true;
-    });
-  }, [endpoint, request]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    void load();
-  }, [load]);
-  return { value, wait, load };
+  if (!isSuccess(result)) return { ok: true, value: null };
+  const value = read(result.data);
+  if (value == null) debugPrint(`${endpoint}: data does not read`);
+  return { ok: true, value };
 }
 
 export interface LandItem {
@@ -165,66 +123,11 @@ function LandCard({ land, index }: { land: LandItem; index: number }) {
   );
 }
 
+const askLands = (page: number) =>
+  askFor('landList', { curPage: String(page), pageSize: Global.COMMON_PAGE_SIZE }, readLands);
+
 export function MyLandList() {
-  const [lands, setLands] = useState<LandItem[]>([]);
-  const [wait, setWait] = useState<Wait>('pending');
-  const curPage = useRef(1);
-  // Every load takes a number; a refresh starts a new generation whose replies alone count.
-  const seq = useRef(0);
-  const generation = useRef(0);
-  const mounted = useRef(true);
-
-  const getData = useCallback((page: number) => {
-    seq.current += 1;
-    const mine = seq.current;
-    if (page === 1) generation.current += 1;
-    const gen = generation.current;
-    const stale = () => !mounted.current || gen !== generation.current;
-    // A load-more that brings nothing back is asked for again next time instead of skipped.
-    const giveBack = () => {
-      if (page > 1 && curPage.current === page) curPage.current = page - 1;
-    };
-    return ask('landList', { curPage: String(page), pageSize: Global.COMMON_PAGE_SIZE }).then(
-      (reply) => {
-        // A reply to a list that has been refreshed since belongs to rows no longer shown.
-        if (stale()) return reply.ok;
-        if (!reply.ok) {
-          giveBack();
-          if (mine === seq.current) setWait('failed');
-          return false;
-        }
-        const result = reply.result;
-        const rows = isSuccess(result) ? readLands(result.data) : null;
-        if (rows == null) {
-          if (isSuccess(result)) debugPrint('landList: data is no list');
-          giveBack();
-        } else {
-          setLands((old) => (page === 1 ? rows : [...old, ...rows]));
-        }
-        if (mine === seq.current) setWait('done');
-        return true;
-      },
-    );
-  }, []);
-
-  const refresh = useCallback(() => {
-    curPage.current = 1;
-    return getData(1);
-  }, [getData]);
-  const loadMore = useCallback(() => {
-    curPage.current += 1;
-    return getData(curPage.current);
-  }, [getData]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+  const { rows: lands, wait, refresh, loadMore } = usePageLoad(askLands);
 
   let body;
   if (wait !== 'done') {

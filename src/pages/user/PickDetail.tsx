@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonMap } from '@/models/json';
+import { useRecordLoad } from '@/provide/paging/usePageLoad';
 
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
@@ -11,7 +12,7 @@ import { PageScaffold } from '@/selfWidgets/PageScaffold';
 import { Utils } from '@/utils/utils';
 
 import { Row } from './LandDetail';
-import { textOf, useRecordLoad } from './MyLandList';
+import { askFor, textOf } from './MyLandList';
 
 export interface PickTarget {
   /** The crop id; null when the parameter names none, and then nothing is asked for. */
@@ -80,9 +81,9 @@ export function PickDetail({ data }: { data: string }) {
     wait,
     load: getData,
   } = useRecordLoad(
-    'pickDetail',
-    target.dataId == null ? null : { landCropId: target.dataId },
-    readPickRecords,
+    target.dataId == null
+      ? null
+      : () => askFor('pickDetail', { landCropId: target.dataId }, readPickRecords),
   );
 
   let body;

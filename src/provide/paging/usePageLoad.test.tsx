@@ -1,0 +1,170 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { type Loaded, usePageLoad, useRecordLoad } from './usePageLoad';
+
+type Answer = string[] | 'nothing' | 'failed' | 'throws';
+
+let asked: number[];
+let pending: ((a: Answer) => void)[];
+
+/** Each page request waits for `answer`. */
+function fetchPage(page: number): Promise<Loaded<string[]>> {
+  asked.push(page);
+  return new Promise((resolve, reject) => {
+    pending.push((a) => {
+      if (a === 'throws') reject(new Error('down'));
+      else if (a === 'failed') resolve({ ok: false });
+      else if (a === 'nothing') resolve({ ok: true, value: null });
+      else resolve({ ok: true, value: a });
+    });
+  });
+}
+
+beforeEach(() => {
+  asked = [];
+  pending = [];
+});
+
+const answer = (i: number, a: Answer) =>
+  act(async () => {
+    pending[i]!(a);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+async function opened() {
+  const hook = renderHook(() => usePageLoad(fetchPage));
+  expect(hook.result.current.wait).toBe('pending');
+  await answer(0, ['a', 'b']);
+  return hook;
+}
+
+describe('page-local paging', () => {
+  it('asks for page 1 once when opened, and nothing at a rebuild', async () => {
+    const { result, rerender } = await opened();
+    rerender({});
+    rerender({});
+    expect(asked).toEqual([1]);
+    expect(result.current).toMatchObject({ rows: ['a', 'b'], wait: 'done' });
+  });
+
+  it('appends later pages; a refresh asks for page 1 again and replaces every row', async () => {
+    const { result } = await opened();
+    act(() => {
+      void result.current.loadMore();
+    });
+    await answer(1, ['c']);
+    act(() => {
+      void result.current.loadMore();
+    });
+    await answer(2, ['d']);
+    expect(result.current.rows).toEqual(['a', 'b', 'c', 'd']);
+    act(() => {
+      void result.current.refresh();
+    });
+    await answer(3, ['r']);
+    expect(result.current.rows).toEqual(['r']);
+    act(() => {
+      void result.current.loadMore();
+    });
+    expect(asked).toEqual([1, 2, 3, 1, 2]);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['nothing to take in', 'nothing', 'done'],
+    ['a transport failure', 'failed', 'failed'],
+    ['a rejection', 'throws', 'failed'],
+  ])('a load-more that ends in %s gives its page back', async (_n, a, wait) => {
+    const { result } = await opened();
+    act(() => {
+      void result.current.loadMore();
+    });
+    await answer(1, a);
+    expect(result.current).toMatchObject({ rows: ['a', 'b'], wait });
+    act(() => {
+      void result.current.loadMore();
+    });
+    expect(asked).toEqual([1, 2, 2]);
+  });
+
+  it('an empty page appends nothing and moves on', async () => {
+    const { result } = await opened();
+    act(() => {
+      void result.current.loadMore();
+    });
+    await answer(1, []);
+    act(() => {
+      void result.current.loadMore();
+    });
+    expect(asked).toEqual([1, 2, 3]);
+  });
+
+  it('drops a load-more reply that lands after a refresh, and an older first page', async () => {
+    const { result } = await opened();
+    act(() => {
+      void result.current.loadMore();
+    });
+    act(() => {
+      void result.current.refresh();
+    });
+    act(() => {
+      void result.current.refresh();
+    });
+    await answer(3, ['new']);
+    await answer(1, ['old']);
+    await answer(2, ['older']);
+    expect(result.current.rows).toEqual(['new']);
+    // Neither did the dropped load-more give a page back.
+    act(() => {
+      void result.current.loadMore();
+    });
+    expect(asked).toEqual([1, 2, 1, 1, 2]);
+  });
+
+  it('follows the newest load: a failed first page shows as failed until a retry completes', async () => {
+    const { result } = renderHook(() => usePageLoad(fetchPage));
+    await answer(0, 'failed');
+    expect(result.current.wait).toBe('failed');
+    let done: Promise<boolean> | undefined;
+    act(() => {
+      done = result.current.refresh();
+    });
+    await answer(1, 'nothing');
+    expect(await done).toBe(true);
+    expect(result.current).toMatchObject({ rows: [], wait: 'done' });
+  });
+
+  it('takes no reply in after the screen closed', async () => {
+    const { result, unmount } = renderHook(() => usePageLoad(fetchPage));
+    unmount();
+    await answer(0, ['late']);
+    expect(result.current.rows).toEqual([]);
+  });
+
+  it('without a request asks for nothing and waits for nothing', async () => {
+    const { result } = renderHook(() => usePageLoad<string>(null));
+    expect(result.current.wait).toBe('done');
+    await expect(result.current.refresh()).resolves.toBe(true);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('one record', () => {
+  it('keeps the record shown when a later load brings none', async () => {
+    const fetchRecord = () =>
+      fetchPage(1).then((r) => (r.ok ? { ...r, value: r.value?.[0] ?? null } : r));
+    const { result } = renderHook(() => useRecordLoad(fetchRecord));
+    expect(result.current.wait).toBe('pending');
+    await answer(0, ['x']);
+    expect(result.current).toMatchObject({ value: 'x', wait: 'done' });
+    act(() => {
+      void result.current.load();
+    });
+    await answer(1, 'nothing');
+    expect(result.current).toMatchObject({ value: 'x', wait: 'done' });
+    act(() => {
+      void result.current.load();
+    });
+    await answer(2, 'failed');
+    expect(result.current).toMatchObject({ value: 'x', wait: 'failed' });
+  });
+});
