@@ -15,6 +15,7 @@ import { api } from '@/service/endpoints';
 import { registerServiceHooks } from '@/service/hooks';
 import { HttpService } from '@/service/HttpService';
 import { Session, StoreKeys } from '@/session/session';
+import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
 /** Process-wide state: sign-in, configuration, goods types, device fields, update state, constants. */
@@ -66,7 +67,7 @@ export class Global {
   ]);
 
   /** The newest start-up run; an older run stops writing once a newer one has begun. */
-  private static startRun = 0;
+  private static readonly startRuns = new Latest();
 
   static async init(): Promise<void> {
     if (device.os() === 'ios') {
@@ -85,8 +86,8 @@ export class Global {
    * "true" when a configuration was read. A run superseded by a newer one writes nothing more.
    */
   static async startInit(): Promise<string> {
-    const run = ++Global.startRun;
-    const current = () => run === Global.startRun;
+    const run = Global.startRuns.start();
+    const current = () => Global.startRuns.isLatest(run);
 
     const configResult = await HttpService.formPostRequest(api('config'));
     if (!current()) return 'false';

@@ -3,7 +3,8 @@ import { isJsonMap, type JsonMap } from './json';
 /**
  * Lenient readers of reply fields for what a screen shows. Each has one rule for a value of the
  * wrong type, so screens never differ on how they read the same field:
- * - text: a string as it is, a finite number as its decimal text, anything else "".
+ * - text: a string as it is, a finite number as its decimal text, anything else "" (or null, for
+ *   a field whose absence the screen shows apart from an empty text).
  * - number: a finite number, or a text that reads whole as one; anything else null.
  * - integer: as number, but only whole values; anything else null.
  * - list: a JSON list, anything else [].
@@ -17,9 +18,13 @@ function field(record: Source, key: string): unknown {
 }
 
 export function textValue(value: unknown): string {
+  return optionalText(value) ?? '';
+}
+
+export function optionalText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return null;
 }
 
 export function numberValue(value: unknown): number | null {

@@ -2,15 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fieldText } from '@/models/fields';
 import { Global } from '@/common/Global';
-import {
-  CircleProvide,
-  type Post,
-  postId,
-  postInt,
-  postPictures,
-  postText,
-} from '@/provide/CircleProvide';
+import { CircleProvide, type Post, postId, postInt, postPictures } from '@/provide/CircleProvide';
 import { useProvide, useProvideStatic } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { Routers } from '@/routers/Routers';
@@ -41,10 +35,10 @@ function DynamicCard({ post, tab, position }: { post: Post; tab: number; positio
       <View style={{ height: Utils.sw(20), backgroundColor: Colors.pageBg }} />
       <PicTextHeadImg
         testID={`dyn-post-${tab}-${position}`}
-        content={postText(post, 'context')}
-        headImg={postText(post, 'headImg')}
-        name={postText(post, 'nickname')}
-        subName={postText(post, 'timeStr')}
+        content={fieldText(post, 'context')}
+        headImg={fieldText(post, 'headImg')}
+        name={fieldText(post, 'nickname')}
+        subName={fieldText(post, 'timeStr')}
         showLine={4}
         picList={postPictures(post)}
         totalOnTap={open}

@@ -1,3 +1,4 @@
+import { fieldNumber } from '@/models/fields';
 import { Global } from '@/common/Global';
 import { readSpuList, type SpuListVO } from '@/models/SpuListVO';
 import { HttpService } from '@/service/HttpService';
@@ -14,8 +15,6 @@ export type SortIndex = 0 | 1 | 2;
 export interface TabController {
   animateTo(index: number): void;
 }
-
-const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
 /** The category tab: per goods-type tab its goods, its request map (paging and sort) and its type code. */
 export class CategoryProvide extends StateHolder {
@@ -113,7 +112,7 @@ export class CategoryProvide extends StateHolder {
   /** The tab's "orderByPrice": 1 high to low, 2 low to high, 0 when not sorted by price. */
   getPriceFlag(tab: number): number {
     const stored = this.params.get(tab);
-    return stored?.['clickFlag'] === 2 ? num(stored['clickNum']) : 0;
+    return stored?.['clickFlag'] === 2 ? (fieldNumber(stored, 'clickNum') ?? 0) : 0;
   }
 
   private saleFlag(tab: number): number {

@@ -1,3 +1,4 @@
+import { fieldInt, fieldText } from '@/models/fields';
 import { Global } from '@/common/Global';
 import { isJsonMap } from '@/models/json';
 import { isSuccess } from '@/models/Result';
@@ -17,21 +18,9 @@ export interface CircleTabController {
   animateTo(index: number): void;
 }
 
-/** A record's text field; numbers as their decimal text, anything else "". */
-export function postText(record: Post | null | undefined, key: string): string {
-  const value = record?.[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A record's integer field; integer texts are read too, anything else 0. */
-export function postInt(record: Post | null | undefined, key: string): number {
-  const value = record?.[key];
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return 0;
-}
+/** A record's integer field, read by the one integer rule; 0 when it has none. */
+export const postInt = (record: Post | null | undefined, key: string): number =>
+  fieldInt(record, key) ?? 0;
 
 /** The record's "id", or null when it has none that is an integer. */
 export function postId(record: Post | null | undefined): number | null {
@@ -43,7 +32,7 @@ export function postId(record: Post | null | undefined): number | null {
 
 /** The pictures of a post: none for an absent or empty "pictureUrl", else its ","-pieces. */
 export function postPictures(record: Post | null | undefined): string[] | null {
-  const text = postText(record, 'pictureUrl');
+  const text = fieldText(record, 'pictureUrl');
   return text === '' ? null : Utils.strToList(text, ',');
 }
 

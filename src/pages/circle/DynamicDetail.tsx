@@ -2,16 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fieldText } from '@/models/fields';
 import { isJsonMap } from '@/models/json';
 import { isSuccess, type Result } from '@/models/Result';
-import {
-  CircleProvide,
-  type Post,
-  postId,
-  postInt,
-  postPictures,
-  postText,
-} from '@/provide/CircleProvide';
+import { CircleProvide, type Post, postId, postInt, postPictures } from '@/provide/CircleProvide';
 import { type CommentField, DynamicDetailProvide } from '@/provide/DynamicDetailProvide';
 import { Providers, useProvide, useProvideStatic } from '@/provide/registry';
 import { Application } from '@/routers/application';
@@ -109,10 +103,10 @@ function CommentItem(props: { comment: Post; position: number; onOwn: (id: numbe
     <View testID={`dyn-cm-${position}`}>
       <PicTextHeadImg
         testID={`dyn-cm-block-${position}`}
-        content={postText(comment, 'content')}
-        headImg={postText(comment, 'headImg')}
-        name={postText(comment, 'nickname')}
-        subName={postText(comment, 'timeStr')}
+        content={fieldText(comment, 'content')}
+        headImg={fieldText(comment, 'headImg')}
+        name={fieldText(comment, 'nickname')}
+        subName={fieldText(comment, 'timeStr')}
         showLine={20}
         alignType="name"
         totalOnTap={own ? () => onOwn(id) : null}
@@ -240,10 +234,10 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
           <View style={{ height: Utils.sw(20) }} />
           <PicTextHeadImg
             testID="dyn-detail-post"
-            content={postText(detail, 'context')}
-            headImg={postText(detail, 'headImg')}
-            name={postText(detail, 'nickname')}
-            subName={postText(detail, 'timeStr')}
+            content={fieldText(detail, 'context')}
+            headImg={fieldText(detail, 'headImg')}
+            name={fieldText(detail, 'nickname')}
+            subName={fieldText(detail, 'timeStr')}
             showLine={20}
             picList={postPictures(detail)}
             totalOnTap={own ? () => showOp(1, id) : null}

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fieldText } from '@/models/fields';
 import type { JsonMap } from '@/models/json';
 import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
 import { useProvide } from '@/provide/registry';
@@ -15,11 +16,6 @@ const LOOKS: Record<Look, { fill: string; border: string; text: string }> = {
   chosen: { fill: Colors.brand, border: Colors.white, text: Colors.white },
   available: { fill: Colors.white, border: Colors.brand, text: Colors.brand },
   inert: { fill: Colors.pageBg, border: Colors.white, text: Colors.white },
-};
-
-const textOf = (attr: JsonMap, key: string) => {
-  const value = attr[key];
-  return typeof value === 'string' ? value : '';
 };
 
 function Chip({ text, look, onTap }: { text: string; look: Look; onTap?: () => void }) {
@@ -52,10 +48,10 @@ function AttrRow({ index, attr }: { index: number; attr: JsonMap }) {
   const holder = useProvide(GoodsDetailProvide);
   const available = holder.availableValues[index] ?? null;
   const chosen = holder.chosenValues[index] ?? null;
-  const values = Utils.strToList(textOf(attr, 'v'), ', ').filter((v) => v !== '');
+  const values = Utils.strToList(fieldText(attr, 'v'), ', ').filter((v) => v !== '');
   return (
     <View style={{ marginBottom: Utils.sw(20) }}>
-      <Text style={styles.attrName}>{textOf(attr, 'k')}</Text>
+      <Text style={styles.attrName}>{fieldText(attr, 'k')}</Text>
       <View style={[styles.chips, { gap: Utils.sw(10) }]}>
         {values.map((value, i) => {
           const tappable = available == null || available.has(value);

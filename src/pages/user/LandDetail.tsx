@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { optionalText } from '@/models/fields';
 import { Global } from '@/common/Global';
 import { isJsonMap } from '@/models/json';
 import { useRecordLoad } from '@/provide/paging/usePageLoad';
@@ -18,7 +19,7 @@ import { PageScaffold } from '@/selfWidgets/PageScaffold';
 
 import { Utils } from '@/utils/utils';
 
-import { askFor, textOf } from './MyLandList';
+import { askFor } from './MyLandList';
 
 export interface LandCrop {
   id: string | null;
@@ -46,16 +47,16 @@ export interface LandDetailData {
 
 function readCrop(json: Record<string, unknown>): LandCrop {
   return {
-    id: textOf(json['id']),
-    name: textOf(json['name']) ?? '',
-    img: textOf(json['img']) ?? '',
-    cropStatusMessage: textOf(json['cropStatus_Message']) ?? '',
-    quarter: textOf(json['quarter']) ?? '',
-    maturityDay: textOf(json['maturityDay']),
-    plantingTime: textOf(json['plantingTime']),
-    maturityTime: textOf(json['maturityTime']),
-    yield: textOf(json['yield']),
-    havePick: textOf(json['havePick']),
+    id: optionalText(json['id']),
+    name: optionalText(json['name']) ?? '',
+    img: optionalText(json['img']) ?? '',
+    cropStatusMessage: optionalText(json['cropStatus_Message']) ?? '',
+    quarter: optionalText(json['quarter']) ?? '',
+    maturityDay: optionalText(json['maturityDay']),
+    plantingTime: optionalText(json['plantingTime']),
+    maturityTime: optionalText(json['maturityTime']),
+    yield: optionalText(json['yield']),
+    havePick: optionalText(json['havePick']),
   };
 }
 
@@ -66,7 +67,7 @@ export function readLandDetail(
   if (!isJsonMap(data)) return null;
   const address = isJsonMap(data['address']) ? data['address'] : {};
   const crops = Array.isArray(data['crops']) ? data['crops'].filter(isJsonMap).map(readCrop) : [];
-  const text = (key: string) => textOf(data[key]) ?? '';
+  const text = (key: string) => optionalText(data[key]) ?? '';
   return {
     detail: {
       goodsName: text('goodsName'),
@@ -78,7 +79,8 @@ export function readLandDetail(
       merchantName: text('merchantName'),
       crops,
     },
-    addressText: (textOf(address['address']) ?? '') + (textOf(address['houseNumber']) ?? ''),
+    addressText:
+      (optionalText(address['address']) ?? '') + (optionalText(address['houseNumber']) ?? ''),
   };
 }
 

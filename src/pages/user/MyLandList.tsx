@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { optionalText } from '@/models/fields';
 import { Global } from '@/common/Global';
 import { isJsonMap } from '@/models/json';
 import { isSuccess, type Result } from '@/models/Result';
@@ -14,13 +15,6 @@ import { HttpService } from '@/service/HttpService';
 import { api, type EndpointKey } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
-
-/** A reply value shown as text: texts as they are, numbers written out, anything else none. */
-export function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
 
 /**
  * One signed-in request of the plot screens, read at its boundary: a transport failure (already
@@ -58,12 +52,12 @@ export interface LandItem {
 export function readLands(data: unknown): LandItem[] | null {
   if (!Array.isArray(data)) return null;
   return data.filter(isJsonMap).map((json) => ({
-    id: textOf(json['id']),
+    id: optionalText(json['id']),
     landStatus: typeof json['landStatus'] === 'number' ? json['landStatus'] : null,
-    landMainPic: textOf(json['landMainPic']) ?? '',
-    goodsName: textOf(json['goodsName']) ?? '',
-    inCropName: textOf(json['inCropName']),
-    inCropImg: textOf(json['inCropImg']) ?? '',
+    landMainPic: optionalText(json['landMainPic']) ?? '',
+    goodsName: optionalText(json['goodsName']) ?? '',
+    inCropName: optionalText(json['inCropName']),
+    inCropImg: optionalText(json['inCropImg']) ?? '',
   }));
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { optionalText } from '@/models/fields';
 import { isJsonMap } from '@/models/json';
 import { useRecordLoad } from '@/provide/paging/usePageLoad';
 
@@ -12,7 +13,7 @@ import { PageScaffold } from '@/selfWidgets/PageScaffold';
 import { Utils } from '@/utils/utils';
 
 import { Row } from './LandDetail';
-import { askFor, textOf } from './MyLandList';
+import { askFor } from './MyLandList';
 
 export interface PickTarget {
   /** The crop id; null when the parameter names none, and then nothing is asked for. */
@@ -50,10 +51,10 @@ export interface PickRecord {
 export function readPickRecords(data: unknown): PickRecord[] | null {
   if (!Array.isArray(data)) return null;
   return data.filter(isJsonMap).map((json) => ({
-    time: textOf(json['time']) ?? '',
-    weight: textOf(json['weight']) ?? '',
-    courierCompany: textOf(json['courierCompany']),
-    shipmentCode: textOf(json['shipmentCode']),
+    time: optionalText(json['time']) ?? '',
+    weight: optionalText(json['weight']) ?? '',
+    courierCompany: optionalText(json['courierCompany']),
+    shipmentCode: optionalText(json['shipmentCode']),
   }));
 }
 
