@@ -1,3 +1,4 @@
+import { intValue } from '@/models/fields';
 import { isSuccess, type Result } from '@/models/Result';
 import { Latest, type LatestToken } from '@/utils/latest';
 
@@ -17,8 +18,8 @@ export interface TabPagingConfig<T> {
   firstPageMap(tab: number): PageMap | null;
   /**
    * Where a first page's reply leaves the paging state: 'sent' stores the map that was sent as
-   * the tab's `params` entry (Parts 4.104, 6.105, 7.101); 'stored' keeps the stored map, which
-   * holds more than paging (the sort of Part 3.106), and sets its "curPage" back to 1.
+   * the tab's `params` entry (order list, money flows, circle); 'stored' keeps the stored map,
+   * which holds more than paging (the category's sort), and sets its "curPage" back to 1.
    */
   keep: 'sent' | 'stored';
   /** Writes what a load-more sends besides the raised "curPage", into the stored map. */
@@ -31,21 +32,16 @@ export interface TabPagingConfig<T> {
   /**
    * A first page that brings nothing after its reload emptied a list tells the views, which
    * still show the records it replaced (`shown`). Without it the next rebuild shows the empty
-   * tab (Part 3.106).
+   * tab (the category's rule).
    */
   notifyFailedReload?: boolean;
   notify(): void;
 }
 
-const pageOf = (map: PageMap): number => {
-  const value = map['curPage'];
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return 0;
-};
+const pageOf = (map: PageMap): number => intValue(map['curPage']) ?? 0;
 
 /**
- * The paging of a tabbed holder (the Overview's rule on tabbed holders): per tab its records
+ * The paging of a tabbed holder: per tab its records
  * (`lists`) and its request map (`params`), which is also its paging state.
  *
  * - A first page is skipped for a loaded tab ("readyStatus" true) unless forced. It sends a fresh
@@ -59,12 +55,11 @@ const pageOf = (map: PageMap): number => {
  *   frees the tab at once: the next load-more of the new list is sent.
  * - No end of list: an empty page appends nothing and keeps "curPage" raised.
  *
- * The page given back and the superseded reply dropped are the category and circle holders'
- * behaviour; Parts 4.104 and 6.105 word both otherwise ("never taken back"; a late load-more
- * reply "appends to the refreshed list"), to be settled before those holders are built.
+ * Giving the page back and dropping the superseded reply hold for every tabbed list: a failed
+ * page is asked for again rather than skipped, and a late page never lands on a refreshed list.
  *
  * A holder keeps its own skip rules, filters and `index`, and hands the rest over. The order
- * list (Part 4.104; the money flows of Part 6.105 are the same with "flowList" and "searchType"):
+ * list (the money flows are the same with "flowList" and "searchType"):
  *
  * ```ts
  * export class OrderListProvide extends StateHolder {

@@ -24,7 +24,7 @@ export interface PageLoad<T> {
 }
 
 /**
- * Page-local paging (the Overview's rule for the review list, the plot list and the coupons): the
+ * Page-local paging (the review list, the plot list and the coupons): the
  * page number lives in the screen from 1; a refresh sets it to 1, a load-more adds 1; page 1
  * replaces the rows, later pages are appended.
  *
