@@ -5,30 +5,61 @@ import type { RouteHandler } from '@/routers/router';
 import type { RouteHandlers } from '@/routers/Routers';
 import { debugPrint } from '@/utils/debug';
 import { IndexPage } from '@/pages/IndexPage';
-import { GoodsDetailPage } from '@/pages/goodsdetail/GoodsDetail';
-import { DynamicDetail } from '@/pages/circle/DynamicDetail';
-import { AllCommentPage } from '@/pages/user/AllComment';
-import { OrderList } from '@/pages/order/orderList';
-import { OrderDetail } from '@/pages/order/orderDetail';
-import { FlowList } from '@/pages/user/flowList';
-import { MyCard } from '@/pages/user/myCard';
-import { Address } from '@/pages/address/address';
-import { AddressList } from '@/pages/address/addressList';
-import { AddComment } from '@/pages/user/addComment';
-import { PostDynamic } from '@/pages/circle/PostDynamic';
-import { Login } from '@/pages/user/login';
-import { BindPhone } from '@/pages/user/bindPhone';
-import { TextAreaPage } from '@/pages/common/textAreaPage';
-import { BindCode } from '@/pages/user/bindCode';
-import { AddBankCard } from '@/pages/user/addBankCard';
-import { MyBankCard } from '@/pages/user/myBankCard';
-import { DrawMoney } from '@/pages/user/drawMoney';
-import { Setting } from '@/pages/common/setting';
-import { WebViewPage } from '@/webview/WebViewPage';
-import { ContartPage } from '@/pages/user/ContartPage';
-import { MyLandList } from '@/pages/user/MyLandList';
-import { LandDetail } from '@/pages/user/LandDetail';
-import { PickDetail } from '@/pages/user/PickDetail';
+import { lazyScreen } from '@/selfWidgets/lazyScreen';
+
+// Every screen but the home shell loads as a chunk of its own when first opened.
+const GoodsDetailPage = lazyScreen(() =>
+  import('@/pages/goodsdetail/GoodsDetail').then((m) => m.GoodsDetailPage),
+);
+const DynamicDetail = lazyScreen(() =>
+  import('@/pages/circle/DynamicDetail').then((m) => m.DynamicDetail),
+);
+const AllCommentPage = lazyScreen(() =>
+  import('@/pages/user/AllComment').then((m) => m.AllCommentPage),
+);
+const OrderList = lazyScreen(() => import('@/pages/order/orderList').then((m) => m.OrderList));
+const OrderDetail = lazyScreen(() =>
+  import('@/pages/order/orderDetail').then((m) => m.OrderDetail),
+);
+const FlowList = lazyScreen(() => import('@/pages/user/flowList').then((m) => m.FlowList));
+const MyCard = lazyScreen(() => import('@/pages/user/myCard').then((m) => m.MyCard));
+const Address = lazyScreen(() => import('@/pages/address/address').then((m) => m.Address));
+const AddressList = lazyScreen(() =>
+  import('@/pages/address/addressList').then((m) => m.AddressList),
+);
+const AddComment = lazyScreen(() => import('@/pages/user/addComment').then((m) => m.AddComment));
+const PostDynamic = lazyScreen(() =>
+  import('@/pages/circle/PostDynamic').then((m) => m.PostDynamic),
+);
+const Login = lazyScreen(() => import('@/pages/user/login').then((m) => m.Login));
+const BindPhone = lazyScreen(() => import('@/pages/user/bindPhone').then((m) => m.BindPhone));
+const TextAreaPage = lazyScreen(() =>
+  import('@/pages/common/textAreaPage').then((m) => m.TextAreaPage),
+);
+const BindCode = lazyScreen(() => import('@/pages/user/bindCode').then((m) => m.BindCode));
+const AddBankCard = lazyScreen(() => import('@/pages/user/addBankCard').then((m) => m.AddBankCard));
+const MyBankCard = lazyScreen(() => import('@/pages/user/myBankCard').then((m) => m.MyBankCard));
+const DrawMoney = lazyScreen(() => import('@/pages/user/drawMoney').then((m) => m.DrawMoney));
+const Setting = lazyScreen(() => import('@/pages/common/setting').then((m) => m.Setting));
+const WebViewPage = lazyScreen(() => import('@/webview/WebViewPage').then((m) => m.WebViewPage));
+const ContartPage = lazyScreen(() => import('@/pages/user/ContartPage').then((m) => m.ContartPage));
+const MyLandList = lazyScreen(() => import('@/pages/user/MyLandList').then((m) => m.MyLandList));
+const LandDetail = lazyScreen(() => import('@/pages/user/LandDetail').then((m) => m.LandDetail));
+const PickDetail = lazyScreen(() => import('@/pages/user/PickDetail').then((m) => m.PickDetail));
+
+/** Loads the screens a user most likely opens next, once the shell has nothing else to do. */
+export function prefetchLikelyScreens(): void {
+  for (const screen of [
+    GoodsDetailPage,
+    WebViewPage,
+    Login,
+    DynamicDetail,
+    OrderDetail,
+    PostDynamic,
+  ]) {
+    void screen.prefetch();
+  }
+}
 
 // A required simple parameter that is missing reaches its screen as "".
 const req = (params: Parameters<RouteHandler>[1], name: string) => firstParam(params, name) ?? '';

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installDevTools } from '@/platform/devtools';
-import { routeHandlers } from '@/RouterHandler';
+import { prefetchLikelyScreens, routeHandlers } from '@/RouterHandler';
 import { AppNavigator, navigationStack } from '@/routers/AppNavigator';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
@@ -22,9 +22,16 @@ function createRouter(): AppRouter {
   return router;
 }
 
+// Long enough for start-up's own requests and the shell's first loads to go first.
+const PREFETCH_AFTER_MS = 3000;
+
 /** The root view: router, app shell, loading overlay. */
 export function Velmora() {
   useState(createRouter);
+  useEffect(() => {
+    const timer = setTimeout(prefetchLikelyScreens, PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

@@ -132,12 +132,13 @@ describe('skip and back', () => {
   });
 });
 
-it('opens for Global.bindCode with type 2; skipping over the home shell closes only itself', () => {
+it('opens for Global.bindCode with type 2; skipping over the home shell closes only itself', async () => {
   Session.adoptUser(User.fromJson(userJson({ parentId: null })));
   Global.bindCode();
   const [path] = kit.stack.push.mock.calls.map(([page]) => (page as { path: string }).path);
   expect(path).toBe('/bindCode?type=2');
   renderPage(Application.router.build(undefined, path!), 1);
+  await settle();
   press('bindcode-skip');
   expect(kit.stack.pop).toHaveBeenCalledTimes(1);
   expect(kit.stack.resetToHome).not.toHaveBeenCalled();

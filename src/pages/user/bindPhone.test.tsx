@@ -155,6 +155,7 @@ it('opens from its route with the identity in the path segments', async () => {
   kit.reply('/bindUser', ok(userJson()));
   const systemBack = captureSystemBack();
   renderPage(Application.router.build(undefined, '/bindUser/1/nick/u9/o9'));
+  await settle();
   expect(screen.getByText('绑定手机号“nick”')).toBeTruthy();
   fill('13912345678', '123456');
   press('bind-confirm');

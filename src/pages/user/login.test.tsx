@@ -370,6 +370,7 @@ it('opens once for Global.toLogin; after a sign-in the next expired key opens it
   expect(pushedPaths(kit.stack)).toEqual(['/login?type=2']);
   kit.reply('/crm/logOrReg', ok(userJson()));
   renderPage(Application.router.build(undefined, '/login?type=2'));
+  await settle();
   fill();
   press('login-confirm');
   await settle();
