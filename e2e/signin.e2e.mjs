@@ -58,7 +58,8 @@ describe('sign-in', () => {
   it('signs in by phone and code from the "我的" guard and stays signed in after a reload', async () => {
     await openApp(page);
     await openSignInFromMyTab(page);
-    assert.equal(await page.getByText('手机快捷登录').isVisible(), true);
+    // The sign-in screen arrives as a chunk of its own.
+    await page.getByText('手机快捷登录').waitFor();
     await signInWithPhone(page, '13800000001');
     await page.getByTestId('page:/login').waitFor({ state: 'detached' });
 
