@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { APP_URL, browserPerSuite, dev, openApp, requests, resetBackend } from './harness.mjs';
+import {
+  APP_URL,
+  browserPerSuite,
+  dev,
+  openApp,
+  requests,
+  resetBackend,
+  setFault,
+} from './harness.mjs';
 
 const WX_APP_ID = 'wxdev0000000001';
 
@@ -12,6 +20,13 @@ async function textedCode(phone) {
   return reply.data.code;
 }
 
+/** Taps a field and types over what it holds, key by key. */
+async function typeInto(page, testId, text) {
+  await page.getByTestId(testId).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+}
+
 async function openSignInFromMyTab(page) {
   await page.getByTestId('tab-3').click();
   await page.getByText('请先登录').waitFor();
@@ -20,11 +35,11 @@ async function openSignInFromMyTab(page) {
 
 /** Phone, code from the back end, confirm. */
 async function signInWithPhone(page, phone) {
-  await page.getByTestId('login-phone').fill(phone);
+  await typeInto(page, 'login-phone', phone);
   await page.getByTestId('login-getcode').click();
   await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
   await page.getByText('s后重新获取').waitFor();
-  await page.getByTestId('login-code').fill(await textedCode(phone));
+  await typeInto(page, 'login-code', await textedCode(phone));
   await page.getByTestId('login-confirm').click();
 }
 
@@ -112,12 +127,12 @@ describe('sign-in', () => {
     await openSignInFromMyTab(page);
     await signInWithPhone(page, '13800000002');
     await page.getByTestId('page:/bindCode').waitFor();
-    await page.getByTestId('bindcode-code').fill('LXM8');
+    await typeInto(page, 'bindcode-code', 'LXM8');
     await page.getByTestId('bindcode-confirm').click();
     await page.getByText('请输入6位邀请码').waitFor();
     assert.equal((await requests('/shareCode/bindShareCode')).data.length, 0);
 
-    await page.getByTestId('bindcode-code').fill('LXM8K2');
+    await typeInto(page, 'bindcode-code', 'LXM8K2');
     await page.getByTestId('bindcode-confirm').click();
     // The app restarts at a new home page with the bound user.
     await page.getByTestId('page:/bindCode').waitFor({ state: 'detached' });
@@ -133,6 +148,32 @@ describe('sign-in', () => {
     await page.getByText('您已完成绑定').waitFor();
     assert.equal(await page.getByTestId('page:/login').isVisible(), true);
     assert.equal((await requests('/shareCode/bindShareCode')).data.length, 1);
+  });
+
+  it('keeps to one sign-in page when its own requests answer "-7", and signs in on it', async () => {
+    const phone = '13800000001';
+    const signInPages = () => page.locator('[data-testid="page:/login"]').count();
+    await openApp(page);
+    await openSignInFromMyTab(page);
+
+    await setFault({ path: '/sms/send', code: '-7', times: 1 });
+    await typeInto(page, 'login-phone', phone);
+    await page.getByTestId('login-getcode').click();
+    await page.getByText('登录已过期，请重新登录').waitFor();
+    assert.equal(await signInPages(), 1);
+    await page.getByTestId('login-getcode').click();
+    await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
+
+    await setFault({ path: '/crm/logOrReg', code: '-7', times: 1 });
+    await typeInto(page, 'login-code', await textedCode(phone));
+    await page.getByTestId('login-confirm').click();
+    await page.getByText('登录已过期，请重新登录').waitFor();
+    assert.equal(await signInPages(), 1);
+    await page.getByTestId('login-confirm').click();
+
+    await page.getByTestId('page:/login').waitFor({ state: 'detached' });
+    assert.equal(await signInPages(), 0);
+    await assertMyTabOpens(page);
   });
 
   it('opens no screen from the browser address', async () => {

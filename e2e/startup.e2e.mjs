@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { APP_URL, browserPerSuite, dev, openApp, resetBackend, setFault } from './harness.mjs';
+import {
+  APP_URL,
+  browserPerSuite,
+  dev,
+  openApp,
+  requests,
+  resetBackend,
+  setFault,
+} from './harness.mjs';
 
 describe('start-up', () => {
   let page;
@@ -27,6 +35,24 @@ describe('start-up', () => {
     await page.goto(APP_URL);
     await page.getByText('加载失败...').waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('重试').isVisible(), true);
+  });
+
+  it('answers a "-7" configuration with "加载失败..." and no sign-in page; "重试" reaches a working shell', async () => {
+    await setFault({ path: '/config/get', code: '-7', times: 1 });
+    await page.goto(APP_URL);
+    await page.getByText('加载失败...').waitFor({ timeout: 15000 });
+    assert.equal(await page.locator('[data-testid="page:/login"]').count(), 0);
+
+    await page.getByText('重试').click();
+    await page.getByTestId('home-shell').waitFor({ timeout: 15000 });
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('page:/login').waitFor();
+    await page.getByTestId('login-phone').click();
+    await page.keyboard.type('13800000001');
+    await page.getByTestId('login-getcode').click();
+    // The code request reaches the back end, not the web build's own address.
+    await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
+    assert.equal((await requests('/sms/send')).data.length, 1);
   });
 
   it('shows "加载失败" after the countdown while the back end hangs, then "重试" reaches the shell', async () => {

@@ -182,6 +182,35 @@ describe('start-up', () => {
     await expect(secureStore.getItem('authKey')).resolves.toBe('old');
   });
 
+  it('counts a "-7" configuration as a failed step: no sign-in page before the back end is known', async () => {
+    replies['/config/get'] = { body: { code: '-7', info: '登录已过期，请重新登录' } };
+    await expect(Global.startInit()).resolves.toBe('false');
+    expect(sent.map((s) => s.path)).toEqual(['/config/get']);
+    expect(stack.push).not.toHaveBeenCalled();
+    expect(Global.showLogin).toBe(false);
+
+    replies['/config/get'] = config();
+    await expect(Global.startInit()).resolves.toBe('true');
+    expect(HttpConfig.baseUrl).toBe(origin);
+    expect(stack.push).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Replies[string]]>([
+    ['hangs past the time-out', { body: {}, delayMs: 400 }],
+    ['fails with status 500', { status: 500, body: {}, delayMs: 150 }],
+    ['is refused', { body: { code: '0', info: '配置不可用' }, delayMs: 150 }],
+  ])('shows nothing of a superseded run whose configuration %s', async (_n, reply) => {
+    HttpConfig.receiveTimeout = 200;
+    replies['/config/get'] = reply;
+    const first = Global.startInit().catch(() => 'failed');
+    await new Promise((r) => setTimeout(r, 30));
+    replies['/config/get'] = config();
+    await expect(Global.startInit()).resolves.toBe('true');
+    await expect(first).resolves.not.toBe('true');
+    expect(Utils.toastState.get()).toBeNull();
+    HttpConfig.receiveTimeout = 30000;
+  });
+
   it.each<[string, () => void]>([
     ['a configuration that is not an object', () => (replies['/config/get'] = ok('text'))],
     [
@@ -241,10 +270,15 @@ describe('sign-in checks', () => {
     expect(pushed()).toEqual(['/login?type=1']);
   });
 
-  it('toLogin opens the page once until it resets showLogin', () => {
-    Global.toLogin();
-    Global.toLogin();
-    expect(pushed()).toEqual(['/login?type=2']);
+  it.each<[string, () => void, () => void, string[]]>([
+    ['toLogin, toLogin', () => Global.toLogin(), () => Global.toLogin(), ['/login?type=2']],
+    ['checkAuth, toLogin', () => Global.checkAuth(), () => Global.toLogin(), ['/login?type=1']],
+    ['toLogin, bindCode', () => Global.toLogin(), () => Global.bindCode(), ['/login?type=2']],
+  ])('opens one sign-in page for %s, whatever its type', (_n, first, second, paths) => {
+    first();
+    second();
+    expect(pushed()).toEqual(paths);
+    expect(Global.showLogin).toBe(true);
   });
 
   it.each<[string, User | null, string[], string | null]>([

@@ -13,7 +13,7 @@ import { NavigatorUtil } from '@/routers/NavgatorUtil';
 import { Routers } from '@/routers/Routers';
 import { api } from '@/service/endpoints';
 import { registerServiceHooks } from '@/service/hooks';
-import { HttpService } from '@/service/HttpService';
+import { HttpService, type RequestOptions } from '@/service/HttpService';
 import { Session, StoreKeys } from '@/session/session';
 import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
@@ -88,8 +88,13 @@ export class Global {
   static async startInit(): Promise<string> {
     const run = Global.startRuns.start();
     const current = () => Global.startRuns.isLatest(run);
+    // A superseded run's late replies and failures show nothing over the newer run.
+    const post = (url: string, options: RequestOptions = {}) =>
+      HttpService.formPostRequest(url, { ...options, wanted: current });
 
-    const configResult = await HttpService.formPostRequest(api('config'));
+    // The configuration request carries no key: a "-7" there is a failed step, and no sign-in
+    // page may open before the app knows its back end.
+    const configResult = await post(api('config'), { noToLogin: true });
     if (!current()) return 'false';
     if (!isSuccess(configResult)) return 'false';
 
@@ -108,19 +113,16 @@ export class Global {
     if (!current()) return 'false';
     Session.adoptKey(storedKey);
 
-    const versionResult = await HttpService.formPostRequest(api('appVersion'), {
+    const versionResult = await post(api('appVersion'), {
       data: { app_type: Global.deviceTypeStr },
     });
     if (!current()) return 'false';
     if (isSuccess(versionResult)) Global.applyVersionList(versionResult.data);
 
-    await HttpService.formPostRequest(api('checkAuthkey'), {
-      data: { authkey: Global.authKey },
-      noToLogin: true,
-    });
+    await post(api('checkAuthkey'), { data: { authkey: Global.authKey }, noToLogin: true });
     if (!current()) return 'false';
 
-    const typeResult = await HttpService.formPostRequest(api('typeList'));
+    const typeResult = await post(api('typeList'));
     if (!current()) return 'false';
     const typeData = isSuccess(typeResult) ? typeResult.data : null;
     const types = typeData == null ? [] : readList(typeData, GoodsType.fromJson, 'goods types');
@@ -179,7 +181,7 @@ export class Global {
   static checkAuth(context?: unknown): boolean {
     if (Global.checkAuthNoJump()) return true;
     Utils.toast('请先登录');
-    NavigatorUtil.goLoginPage(context, '1');
+    Global.openLogin(context, '1');
     return false;
   }
 
@@ -189,14 +191,23 @@ export class Global {
   }
 
   static toLogin(context?: unknown): void {
-    if (!Global.showLogin) NavigatorUtil.goLoginPage(context, '2');
+    Global.openLogin(context, '2');
+  }
+
+  /**
+   * Opens the sign-in page unless one shows, however that one was opened: a second page would
+   * stack on the first and leave the user on it, signed in, after signing in on the top one.
+   */
+  private static openLogin(context: unknown, type: '1' | '2'): void {
+    if (Global.showLogin) return;
     Global.showLogin = true;
+    NavigatorUtil.goLoginPage(context, type);
   }
 
   static bindCode(context?: unknown): void {
     if (Global.user == null) {
       Utils.toast('请先登录');
-      NavigatorUtil.goLoginPage(context, '1');
+      Global.openLogin(context, '1');
     } else if (Global.user.parentId == null) {
       Application.router.navigateTo(context, Routers.BINDCODE + '?type=2', {
         transition: 'inFromRight',

@@ -145,7 +145,25 @@ describe('category tab', () => {
     },
   );
 
-  it('pages with the footer: "加载完成" while it grows, "我也有底线的..." at the end', async () => {
+  it.each<[string, Reply, string]>([
+    ['refused', null, 'nodata-center'],
+    ['failed', new HttpError('u', 'ClientException: down'), 'loading-center'],
+  ])(
+    'a sort change whose reload is %s shows no goods of the old sort, and its retry loads the new one',
+    async (_n, reply, id) => {
+      await renderPage();
+      replies = [reply];
+      fireEvent.press(within(screen.getByTestId('goods-tab-0')).getByText('价格'));
+      await settle();
+      expect(names(0)).toEqual([]);
+      expect(screen.getByTestId(id)).toBeTruthy();
+      fireEvent.press(within(screen.getByTestId(id)).getByText(/刷新/));
+      await settle();
+      expect(names(0)[0]).toBe('all-1-1-0');
+    },
+  );
+
+  it('pages with the footer: "加载完成" while it grows, "上拉加载" after a page not taken in, "我也有底线的..." at the end', async () => {
     await renderPage();
     const footer = () => screen.getByTestId('goods-list-0-footer');
     fireEvent.press(footer());
@@ -153,16 +171,18 @@ describe('category tab', () => {
     expect(names(0)).toHaveLength(12);
     expect(screen.getByText('加载完成')).toBeTruthy();
 
-    replies = [new HttpError('u', 'ClientException: down')];
-    fireEvent.press(footer());
-    await settle();
-    expect(screen.getByText('我也有底线的...')).toBeTruthy();
+    for (const notTaken of [new HttpError('u', 'ClientException: down'), null]) {
+      replies = [notTaken];
+      fireEvent.press(footer());
+      await settle();
+      expect(screen.getByText('上拉加载')).toBeTruthy();
+    }
     replies = [ok([])];
     fireEvent.press(footer());
     await settle();
     expect(screen.getByText('我也有底线的...')).toBeTruthy();
     expect(names(0)).toHaveLength(12);
-    // The failed page was asked for again; the empty one moved on.
-    expect(sent()).toEqual([':1', ':2', ':3', ':3']);
+    // The pages not taken in were asked for again; the empty one moved on.
+    expect(sent()).toEqual([':1', ':2', ':3', ':3', ':3']);
   });
 });

@@ -110,7 +110,8 @@ function GoodsListArea(props: {
   tab: number;
   wait: Wait;
   reload: () => Promise<void>;
-  loadMore: () => Promise<void>;
+  /** True when the page was taken in. */
+  loadMore: () => Promise<boolean>;
 }) {
   const { tab, wait, reload, loadMore } = props;
   const provide = useProvide(CategoryProvide);

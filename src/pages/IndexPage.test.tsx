@@ -19,6 +19,17 @@ jest.mock('./HomePage', () => ({ HomePage: () => null }));
 jest.mock('./CategoryPage', () => ({ CategoryPage: () => null }));
 jest.mock('./CirclePage', () => ({ CirclePage: () => null }));
 jest.mock('./MyPage', () => ({ MyPage: () => null }));
+// Every start-page frame, in the order drawn.
+const mockFrames: string[] = [];
+jest.mock('@/selfWidgets/StartDataPage', () => {
+  const actual = jest.requireActual('@/selfWidgets/StartDataPage');
+  return {
+    StartDataCenter: (props: { msg: string }) => {
+      mockFrames.push(props.msg);
+      return actual.StartDataCenter(props);
+    },
+  };
+});
 
 type Deferred = { resolve: (v: string) => void; reject: (e: unknown) => void };
 let runs: Deferred[];
@@ -26,6 +37,7 @@ let stack: FakePageStack;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockFrames.length = 0;
   runs = [];
   jest
     .spyOn(Global, 'startInit')
@@ -76,6 +88,12 @@ describe('start page states', () => {
   ])('%s', (_n, run, countdown, msg) => {
     const view = startView(run, countdown);
     expect(view.kind === 'start' ? view.msg : null).toBe(msg);
+  });
+
+  it('draws "加载中..." from the very first frame of a cold start', () => {
+    renderPage();
+    expect(mockFrames.length).toBeGreaterThan(0);
+    expect(new Set(mockFrames)).toEqual(new Set(['加载中...']));
   });
 
   it('shows "加载失败" with "重试" when the countdown ends, and a later "true" still brings the shell', async () => {

@@ -74,7 +74,8 @@ function checkUpdateByUpdateEntity(): void {
 }
 
 export function IndexPage() {
-  const [countdown, setCountdown] = useState(0);
+  // The first frame, before the countdown starts, already shows "加载中...", not the timed-out page.
+  const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
   const [run, setRun] = useState<RunState>({ status: 'pending' });
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [runs] = useState(() => new Latest());

@@ -42,6 +42,8 @@ export class CategoryProvide extends StateHolder {
         : null,
     // The stored map keeps the tab's sort.
     keep: 'stored',
+    // A sort reload that brings nothing must not leave the goods of the old sort under the new one.
+    notifyFailedReload: true,
     beforeMore: (tab, stored) => {
       stored['orderBySaleNum'] = this.saleFlag(tab);
       stored['orderByPrice'] = this.getPriceFlag(tab);
@@ -143,9 +145,9 @@ export class CategoryProvide extends StateHolder {
 
   /**
    * Loads the tab's next page and appends it. Refused while a page of the tab is on its way; a
-   * page not taken in is asked for again by the next call.
+   * page not taken in is asked for again by the next call. True when the page was taken in.
    */
-  loadMore(context: unknown, tab: number): Promise<void> {
-    return this.paging.loadMore(tab, context);
+  loadMore(context: unknown, tab: number): Promise<boolean> {
+    return this.paging.loadNextPage(tab, context);
   }
 }

@@ -454,16 +454,12 @@ describe('loading a goods', () => {
     ['yields nothing', () => null],
     ['has an empty list and a count of 0', () => ok([], { count: 0 })],
     ['is not a list', () => ok({ content: 'x' }, { count: 0 })],
+    ['fails in transport', () => new HttpError('u', 'ClientException: down')],
   ])('still shows the goods when the review request %s', async (_case, reply) => {
     commentList = reply;
     await expect(holder.getGoodsDetail('7')).resolves.toBe(true);
     expect([holder.commentCount, holder.firstComment]).toEqual([0, null]);
     expect(holder.goods?.id).toBe(7);
-  });
-
-  it('fails when the review request fails in transport', async () => {
-    commentList = () => new HttpError('u', 'ClientException: down');
-    await expect(holder.getGoodsDetail('7')).rejects.toBeInstanceOf(HttpError);
   });
 
   it('resets the choice, the quantity and the reviews when a load starts', async () => {

@@ -1,11 +1,12 @@
 import { ApiSkuGoods } from '@/models/ApiSkuGoods';
 import { ApiSpuGoodsVO } from '@/models/ApiSpuGoodsVO';
 import { asJsonList, asJsonMap, isJsonMap, type JsonMap, readText } from '@/models/json';
-import { isSuccess } from '@/models/Result';
+import { isSuccess, type Result } from '@/models/Result';
 import { Application } from '@/routers/application';
 import { Routers } from '@/routers/Routers';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
+import { debugPrint } from '@/utils/debug';
 import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
@@ -90,10 +91,11 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
 
   /**
    * Loads a goods and its first review. True when this load's replies were applied, false when a
-   * later load took over; fails (after the request service's toast, or on a reply that does not
-   * read) so the screen can offer a retry.
+   * later load took over; fails (after the request service's toast, or on a goods reply that does
+   * not read) so the screen can offer a retry. `goodsShown` runs once the goods are in, so they
+   * show while their review is on its way; a review request that fails leaves the preview empty.
    */
-  async getGoodsDetail(id: string): Promise<boolean> {
+  async getGoodsDetail(id: string, goodsShown?: () => void): Promise<boolean> {
     const load = this.loads.start();
     this.resetOneGoods();
 
@@ -103,10 +105,18 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
     if (!this.loads.isLatest(load)) return false;
     if (!isSuccess(result)) throw new GoodsLoadError('no goods');
     this.applyGoods(GoodsDetailProvide.readGoods(result.data, result.rawBody));
+    goodsShown?.();
 
-    const comments = await HttpService.formPostRequest(api('commentList'), {
-      data: { commentType: '1', targetId: id, curPage: 1, pageSize: 1 },
-    });
+    let comments: Result | null;
+    try {
+      comments = await HttpService.formPostRequest(api('commentList'), {
+        data: { commentType: '1', targetId: id, curPage: 1, pageSize: 1 },
+      });
+    } catch (e) {
+      // The request service has told the user; the goods stay, with no review.
+      debugPrint('first review failed', String(e));
+      comments = null;
+    }
     if (!this.loads.isLatest(load)) return false;
     if (isSuccess(comments)) {
       const list = Array.isArray(comments.data) ? comments.data : [];
@@ -119,9 +129,9 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
   }
 
   /** The detail screen's load: the activity type it was opened for, then the goods. */
-  loadGoods(id: string, type: string | null): Promise<boolean> {
+  loadGoods(id: string, type: string | null, goodsShown?: () => void): Promise<boolean> {
     this.type = type;
-    return this.getGoodsDetail(id);
+    return this.getGoodsDetail(id, goodsShown);
   }
 
   private resetOneGoods(): void {

@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 
 import { IDLE, type PhaseEvent, type Phases, phasesReducer, RefreshList } from './RefreshList';
 
-type Deferred = { resolve: () => void; reject: (e: unknown) => void };
+type Deferred = { resolve: (taken?: boolean) => void; reject: (e: unknown) => void };
 
 function deferred(calls: Deferred[]) {
   return () =>
-    new Promise<void>((resolve, reject) => {
+    new Promise<boolean | void>((resolve, reject) => {
       calls.push({ resolve, reject });
     });
 }
@@ -20,7 +20,8 @@ beforeEach(() => {
 const loads = () => loadCalls;
 
 /** A list whose load-more appends the next page of `next` before its promise settles. */
-function Harness(props: { onRefresh?: () => Promise<void>; next: string[][] }) {
+function Harness(props: { onRefresh?: () => Promise<unknown>; next: string[][] }) {
+  // A load answers false when its page was not taken in.
   const [items, setItems] = useState(['a', 'b']);
   return (
     <RefreshList
@@ -29,12 +30,12 @@ function Harness(props: { onRefresh?: () => Promise<void>; next: string[][] }) {
       renderItem={({ item }) => <Text>{item}</Text>}
       onRefresh={props.onRefresh}
       onLoad={() =>
-        new Promise<void>((resolve, reject) => {
+        new Promise<boolean | void>((resolve, reject) => {
           loadCalls.push({
-            resolve: () => {
-              const page = props.next.shift() ?? [];
+            resolve: (taken) => {
+              const page = taken === false ? [] : (props.next.shift() ?? []);
               setItems((list) => [...list, ...page]);
-              resolve();
+              resolve(taken);
             },
             reject,
           });
@@ -46,7 +47,8 @@ function Harness(props: { onRefresh?: () => Promise<void>; next: string[][] }) {
 const pressFooter = () => fireEvent.press(screen.getByTestId('list-footer'));
 const settle = (d: Deferred | undefined, fail?: unknown) =>
   act(async () => {
-    if (fail) d?.reject(fail);
+    if (fail === false) d?.resolve(false);
+    else if (fail) d?.reject(fail);
     else d?.resolve();
   });
 
@@ -63,12 +65,18 @@ describe('load-more footer', () => {
   it.each<[string, string[][], unknown, string]>([
     ['a page that adds goods', [['c', 'd']], undefined, '加载完成'],
     ['an empty page', [[]], undefined, '我也有底线的...'],
-    ['a failed load', [], new Error('down'), '我也有底线的...'],
+    // Neither is the end of the list: the footer offers the next pull again.
+    ['a failed load', [['c']], new Error('down'), '上拉加载'],
+    ['a page not taken in', [['c']], false, '上拉加载'],
   ])('judges %s by what the list gained', async (_n, next, fail, text) => {
     render(<Harness next={next} />);
     pressFooter();
     await settle(loads()[0], fail);
     expect(screen.getByText(text)).toBeTruthy();
+    if (fail === undefined) return;
+    pressFooter();
+    await settle(loads()[1]);
+    expect(screen.getByText('加载完成')).toBeTruthy();
   });
 
   it('loads again on the next pull after the end was reached', async () => {
@@ -171,7 +179,7 @@ describe('phases', () => {
     [
       'a load set aside changes nothing when it ends',
       { ...IDLE, footer: { kind: 'loading', from: 2 } },
-      { type: 'loaded', phase: loading },
+      { type: 'loaded', phase: loading, taken: true },
       { ...IDLE, footer: { kind: 'loading', from: 2 } },
     ],
     [
@@ -204,9 +212,10 @@ describe('phases', () => {
 
   it('ends the load that is out, judged from where it started', () => {
     const out = phasesReducer(IDLE, { type: 'load', from: 2 });
-    expect(phasesReducer(out, { type: 'loaded', phase: out.footer })).toEqual({
+    expect(phasesReducer(out, { type: 'loaded', phase: out.footer, taken: true })).toEqual({
       ...IDLE,
       footer: { kind: 'done', from: 2 },
     });
+    expect(phasesReducer(out, { type: 'loaded', phase: out.footer, taken: false })).toEqual(IDLE);
   });
 });

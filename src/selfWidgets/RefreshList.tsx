@@ -83,8 +83,8 @@ export type PhaseEvent =
   /** The "刷新完成" header has been shown long enough. */
   | { type: 'rest' }
   | { type: 'load'; from: number }
-  /** The load that `phase` started has finished. */
-  | { type: 'loaded'; phase: FooterPhase };
+  /** The load that `phase` started has finished; `taken` false when its page was not taken in. */
+  | { type: 'loaded'; phase: FooterPhase; taken: boolean };
 
 export const IDLE: Phases = { header: 'idle', footer: { kind: 'idle' } };
 
@@ -121,18 +121,25 @@ export function phasesReducer(state: Phases, event: PhaseEvent): Phases {
         : { ...state, footer: { kind: 'loading', from: event.from } };
     case 'loaded':
       // Only the load that is out: one set aside by a refresh changes nothing.
-      return footer === event.phase && footer.kind === 'loading'
-        ? { ...state, footer: { kind: 'done', from: footer.from } }
-        : state;
+      if (footer !== event.phase || footer.kind !== 'loading') return state;
+      // A page not taken in is no end of the list: the next pull asks for it again.
+      return {
+        ...state,
+        footer: event.taken ? { kind: 'done', from: footer.from } : { kind: 'idle' },
+      };
   }
 }
 
-/** Runs a list action to its end; a failure has been told by the action and ends it too. */
-async function runAction(action: (() => unknown) | undefined, what: string): Promise<void> {
+/**
+ * Runs a list action to its end; false when it failed (the action has told the user) or
+ * answered false.
+ */
+async function runAction(action: (() => unknown) | undefined, what: string): Promise<boolean> {
   try {
-    await action?.();
+    return (await action?.()) !== false;
   } catch (e) {
     debugPrint(what, e);
+    return false;
   }
 }
 
@@ -154,7 +161,10 @@ export type RefreshListProps<T> = Omit<
   data: readonly T[];
   /** Pull-down action; without it the list has no refresh header. */
   onRefresh?: () => unknown;
-  /** Load-more action; without it the list has no footer. */
+  /**
+   * Load-more action; without it the list has no footer. A load that fails, or answers false
+   * (its page was not taken in), puts the footer back on "上拉加载".
+   */
   onLoad?: () => unknown;
   /** Entries the footer counts to judge a load; the data's length unless given. */
   count?: number;
@@ -220,8 +230,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const loading = footer.kind === 'loading' ? footer : null;
   useEffect(() => {
     if (!loading) return;
-    void runAction(live.current.onLoad, 'load-more failed').then(() =>
-      dispatch({ type: 'loaded', phase: loading }),
+    void runAction(live.current.onLoad, 'load-more failed').then((taken) =>
+      dispatch({ type: 'loaded', phase: loading, taken }),
     );
   }, [loading]);
 

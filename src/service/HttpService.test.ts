@@ -11,7 +11,7 @@ import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
-import { HttpError, HttpService, redactFields } from './HttpService';
+import { HttpError, HttpService, maskPhone, redactFields } from './HttpService';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 type Reply = (req: IncomingMessage, body: string, res: ServerResponse) => void;
@@ -149,6 +149,26 @@ describe('HttpService outcomes', () => {
     expect(toast()).toBe('TimeoutException: 请求超时');
   });
 
+  it.each<[string, Reply]>([
+    ['a time-out', () => undefined],
+    ['status 500', (_q, _b, res) => json(res, { code: '1' }, 500)],
+    ['another code', (_q, _b, res) => json(res, { code: '0', info: '库存不足' })],
+    ['"-7"', (_q, _b, res) => json(res, { code: '-7', info: '过期' })],
+  ])('shows nothing for %s that arrives once the caller has moved on', async (_n, r) => {
+    HttpConfig.receiveTimeout = 100;
+    reply = r;
+    Utils.showLoading();
+    const outcome = await HttpService.formPostRequest('/p', { wanted: () => false }).then(
+      (result) => result,
+      (e: unknown) => e,
+    );
+    expect(outcome === null || outcome instanceof HttpError).toBe(true);
+    expect(toast()).toBeUndefined();
+    expect(Utils.overlay.get().kind).toBe('loading');
+    expect(loginPushes()).toHaveLength(0);
+    expect(Global.authKey).toBe('key-1');
+  });
+
   it('sends nothing for a signed request while signed out, and opens the sign-in page once', async () => {
     Session.adoptKey('');
     Utils.showLoading();
@@ -203,9 +223,36 @@ describe('debug line', () => {
       password: 'p',
       idCard: '1101',
       bankCardNo: '6222',
-      phone: '138',
+      phone: '13812345678',
+      contactPhone: '13987654321',
       name: '张三',
     });
-    expect(shown).toEqual({ phone: '138', name: '张三' });
+    expect(shown).toEqual({ phone: '138****5678', contactPhone: '139****4321', name: '张三' });
+  });
+
+  it.each<[unknown, unknown]>([
+    ['13812345678', '138****5678'],
+    [13812345678, '138****5678'],
+    ['1381234', '*******'],
+    ['', ''],
+    [null, null],
+  ])('masks the phone %p as %p', (value, shown) => {
+    expect(maskPhone(value)).toBe(shown);
+  });
+
+  it('prints the request with its phone masked and its code left out', async () => {
+    reply = (_q, _b, res) => json(res, { code: '1' });
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '));
+    });
+    await HttpService.formPostRequest('/crm/logOrReg', {
+      data: { phone: '13812345678', validCode: '246810' },
+    });
+    jest.restoreAllMocks();
+    const log = lines.join('\n');
+    expect(log).toContain('138****5678');
+    expect(log).not.toContain('13812345678');
+    expect(log).not.toContain('246810');
   });
 });

@@ -14,6 +14,12 @@ export interface RequestOptions {
   data?: FormData | null;
   /** A "-7" reply then opens no sign-in page. */
   noToLogin?: boolean;
+  /**
+   * Asked when the outcome arrives; false when the caller has moved on (a start-up run that a
+   * retry replaced). The call then shows nothing: no toast, no overlay change, no sign-in page.
+   * It yields nothing, or fails with its error.
+   */
+  wanted?: () => boolean;
 }
 
 /** The error a failed call ends with: the full address, "Http Error:::" and the failure's text. */
@@ -34,10 +40,22 @@ class Failure extends Error {}
 const SECRET_FIELDS =
   /^(authkey|code|validcode|msgcode|smscode|vercode|wxcode|password|pwd|paypwd|idcard|idno|idnumber|cardno|bankcard|bankcardno|cardnum)$/i;
 
+// Phone numbers (the user's, an address's or a contract's contact) show only their ends.
+const PHONE_FIELDS = /phone/i;
+
+/** A phone number as a debug line shows it: its first 3 and last 4 digits. */
+export function maskPhone(value: unknown): unknown {
+  if (typeof value !== 'string' && typeof value !== 'number') return value;
+  const text = String(value);
+  if (text.length <= 7) return '*'.repeat(text.length);
+  return text.slice(0, 3) + '*'.repeat(text.length - 7) + text.slice(-4);
+}
+
 export function redactFields(data: FormData): FormData {
   const out: FormData = {};
   for (const [key, value] of Object.entries(data)) {
-    if (!SECRET_FIELDS.test(key)) out[key] = value;
+    if (SECRET_FIELDS.test(key)) continue;
+    out[key] = PHONE_FIELDS.test(key) ? maskPhone(value) : value;
   }
   return out;
 }
@@ -107,7 +125,14 @@ async function send(url: string, init: RequestInit): Promise<Result> {
 /** The one way to the back end. Yields a Result (code "1" or "-7"), null (refused, already told), or throws HttpError. */
 export class HttpService {
   static formPostRequest(url: string, options: RequestOptions = {}): Promise<Result | null> {
-    return HttpService.request(url, 'POST', options.context, options.data, options.noToLogin);
+    return HttpService.request(
+      url,
+      'POST',
+      options.context,
+      options.data,
+      options.noToLogin,
+      options.wanted,
+    );
   }
 
   static formAuthPostRequest(
@@ -123,7 +148,7 @@ export class HttpService {
     }
     const data = options.data ?? {};
     data['authkey'] = authKey;
-    return HttpService.request(url, 'POST', context, data, options.noToLogin);
+    return HttpService.request(url, 'POST', context, data, options.noToLogin, options.wanted);
   }
 
   static formGetRequest(url: string, context?: unknown): Promise<Result | null> {
@@ -136,6 +161,7 @@ export class HttpService {
     context?: unknown,
     data?: FormData | null,
     noToLogin?: boolean,
+    wanted?: () => boolean,
   ): Promise<Result | null> {
     const fullUrl = resolveUrl(url);
     const fields = data ?? {};
@@ -153,11 +179,14 @@ export class HttpService {
       });
     } catch (e) {
       const reason = failureText(e);
-      hooks.toast(reason);
-      hooks.closeLoading();
       debugPrint(fullUrl, '<|-|>', reason);
+      if (wanted?.() !== false) {
+        hooks.toast(reason);
+        hooks.closeLoading();
+      }
       throw new HttpError(fullUrl, reason);
     }
+    if (wanted?.() === false) return null;
     return HttpService.outcome(result, context, noToLogin ?? false);
   }
 

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { createDevServer, type DevServer, type Fault } from '../../../devserver/server';
 
 import { Session } from '@/session/session';
 import { createRegistry } from '@/main';
+import { HttpConfig } from '@/config/http_conf';
 import { Result } from '@/models/Result';
 import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
 import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
@@ -331,5 +335,48 @@ describe('goods detail sections', () => {
     expect(screen.getByTestId('merchant-name')).toHaveTextContent('青禾农场');
     expect(screen.getByText('企业认证')).toBeOnTheScreen();
     expect(screen.getByText('店铺认证')).toBeOnTheScreen();
+  });
+});
+
+describe("the review request under the local back end's faults", () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await createDevServer({ log: () => {} });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    // The description's pictures ask for their size; the test environment's stub answers wrongly.
+    jest.spyOn(Image, 'getSize').mockImplementation(() => new Promise(() => {}));
+    server.reset();
+    HttpConfig.baseUrl = server.url;
+    HttpConfig.receiveTimeout = 300;
+  });
+  afterEach(() => {
+    HttpConfig.receiveTimeout = 30000;
+  });
+
+  it.each<[string, Omit<Fault, 'path'>]>([
+    ['status 500', { status: 500 }],
+    ['a malformed body', { malformed: true }],
+    ['a numeric code', { numericCode: true }],
+    ['a hang past the time-out', { hang: true }],
+  ])('%s: the goods show, the preview stays empty, the failure is told', async (_n, fault) => {
+    server.faults.set({ path: '/comment/queryByParam', ...fault });
+    render(
+      <ProvideScope registry={Providers.current}>
+        <GoodsDetailPage id="101" type={null} defGoodsId={null} />
+      </ProvideScope>,
+    );
+    expect(await screen.findByTestId('goods-detail')).toBeOnTheScreen();
+    // While the review hangs, the goods are already there.
+    if (fault.hang) expect(toast()).toBeUndefined();
+    await waitFor(() => expect(toast()).toBeDefined(), { timeout: 2000 });
+    expect(screen.getByTestId('goods-detail')).toBeOnTheScreen();
+    expect(screen.getByText('暂无评价')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-center')).toBeNull();
+    expect(server.requests('/api/goods/getById')).toHaveLength(1);
   });
 });

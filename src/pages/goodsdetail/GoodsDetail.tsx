@@ -35,12 +35,12 @@ export function GoodsDetailPage({ id, type }: Props) {
 
   useEffect(() => {
     let current = true;
-    holder.loadGoods(id, type).then(
-      (applied) => {
-        if (current && applied) setReady(true);
-      },
-      (e: unknown) => debugPrint('goods detail load failed', String(e)),
-    );
+    // The goods show as soon as they are in; their first review follows into the preview.
+    holder
+      .loadGoods(id, type, () => {
+        if (current) setReady(true);
+      })
+      .catch((e: unknown) => debugPrint('goods detail load failed', String(e)));
     return () => {
       // A retry or leaving the screen: this load's outcome no longer concerns it.
       current = false;

@@ -203,7 +203,7 @@ describe('confirm', () => {
 
   it.each<[string, Reply, string | undefined]>([
     ['refused', null, undefined],
-    ['signed out ("-7")', expired(), undefined],
+    ['signed out ("-7")', expired(), '登录已过期'],
     ['failed', failed(), undefined],
     ['a user that is not an object', ok('7'), '返回数据格式错误'],
     ['a user without a key', ok(userJson({ authkey: '' })), '返回数据格式错误'],
@@ -224,6 +224,27 @@ describe('confirm', () => {
     press('login-confirm');
     await settle();
     expect(kit.sent).toHaveLength(2);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['a failed sign-in (outcome unknown) ends the countdown', failed(), true],
+    ['a reply whose user does not read ends the countdown', ok(userJson({ authkey: 3 })), true],
+    ['a refusal keeps the countdown: the code still stands', null, false],
+  ])('%s', async (_name, reply, ends) => {
+    kit.reply('/crm/logOrReg', reply);
+    open();
+    fill('13912345678', '');
+    press('login-getcode');
+    await settle();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('55s后重新获取')).toBeTruthy();
+    type('login-code', '123456');
+    press('login-confirm');
+    await settle();
+    expect(screen.queryByText('获取验证码') != null).toBe(ends);
+    press('login-getcode');
+    await settle();
+    expect(kit.sent.filter((s) => s.url === '/sms/send')).toHaveLength(ends ? 2 : 1);
   });
 
   it('sends once while its request runs', async () => {
@@ -362,6 +383,15 @@ describe('links and back', () => {
     expect(kit.stack.pop).toHaveBeenCalledTimes(1);
     expect(Global.showLogin).toBe(false);
   });
+});
+
+it('counts as showing however it was opened: an expired key opens no second page', () => {
+  const { unmount } = open();
+  Global.toLogin();
+  expect(pushedPaths(kit.stack)).toEqual([]);
+  unmount();
+  Global.toLogin();
+  expect(pushedPaths(kit.stack)).toEqual(['/login?type=2']);
 });
 
 it('opens once for Global.toLogin; after a sign-in the next expired key opens it again', async () => {

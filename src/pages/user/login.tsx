@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Global } from '@/common/Global';
 import { asJsonMap } from '@/models/json';
-import { isSuccess } from '@/models/Result';
+import type { Result } from '@/models/Result';
 import type { User } from '@/models/User';
 import { WXUser } from '@/models/WXUser';
 import { newAuthState, wechat, type WxAuthResponse } from '@/platform/wechat';
@@ -19,6 +19,7 @@ import { api } from '@/service/endpoints';
 import { Utils } from '@/utils/utils';
 
 import {
+  accepted,
   CapsuleButton,
   codeError,
   digitsOnly,
@@ -33,7 +34,6 @@ import {
   useGetCode,
   useOneAtATime,
   usePagesBelow,
-  userFromReply,
   useSystemBack,
 } from './signInParts';
 
@@ -52,7 +52,7 @@ export function Login({ type: _type }: { type: string }) {
   const [errors, setErrors] = useState<Errors>({ phone: null, code: null });
   const [mode, setMode] = useState<1 | 2>(1);
   const [wx, setWx] = useState({ nickname: '', unionid: '', openid: '' });
-  const { countdown, getCode } = useGetCode(phone, () => setCode(''));
+  const { countdown, getCode, endCountdown } = useGetCode(phone, () => setCode(''));
   const pagesBelow = usePagesBelow();
   const confirmOnce = useOneAtATime();
   const wxOnce = useOneAtATime();
@@ -82,15 +82,29 @@ export function Login({ type: _type }: { type: string }) {
     if (checked.phone || checked.code) return;
     confirmOnce.run(async () => {
       Utils.showLoading();
-      const result =
-        mode === 1
-          ? await HttpService.formPostRequest(api('loginReg'), { data: { phone, validCode: code } })
-          : await HttpService.formPostRequest(`/${Global.wxAppId}${api('bindUser')}`, {
-              data: { phone, validCode: code, unionid: wx.unionid, openid: wx.openid },
-            });
+      let result: Result | null;
+      try {
+        result =
+          mode === 1
+            ? await HttpService.formPostRequest(api('loginReg'), {
+                data: { phone, validCode: code },
+              })
+            : await HttpService.formPostRequest(`/${Global.wxAppId}${api('bindUser')}`, {
+                data: { phone, validCode: code, unionid: wx.unionid, openid: wx.openid },
+              });
+      } catch (e) {
+        // The back end may have taken the code before the reply was lost: ask for a new one at once.
+        endCountdown();
+        throw e;
+      }
       Utils.closeLoading();
-      const user = userFromReply(result);
-      if (!user) return;
+      if (!accepted(result)) return;
+      const user = readUser(result.data);
+      if (!user) {
+        // Taken but unreadable: the code is likely spent.
+        endCountdown();
+        return;
+      }
       await loginSuccess(user);
       if (user.loginFlag === true) {
         leave();
@@ -110,7 +124,7 @@ export function Login({ type: _type }: { type: string }) {
       data: { code: authCode },
     });
     Utils.closeLoading();
-    if (!isSuccess(result)) return;
+    if (!accepted(result)) return;
     let wxUser: WXUser;
     try {
       wxUser = WXUser.fromJson(asJsonMap(result.data, 'wxAuth'));
@@ -165,6 +179,8 @@ export function Login({ type: _type }: { type: string }) {
   });
 
   useEffect(() => {
+    // However this page was opened, no second one opens over it while it shows.
+    Global.showLogin = true;
     const subscription = wechat.onAuthResponse((r) => onAuthResponse(r));
     return () => {
       subscription.cancel();

@@ -26,7 +26,7 @@ import {
 
 import { Regx } from '@/config/regx';
 import { asJsonMap } from '@/models/json';
-import { isSuccess, type Result } from '@/models/Result';
+import { EXPIRED_CODE, isSuccess, type Result } from '@/models/Result';
 import { User } from '@/models/User';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
@@ -69,6 +69,15 @@ export function codeError(
 export function userFromReply(result: Result | null): User | null {
   if (!isSuccess(result)) return null;
   return readUser(result.data);
+}
+
+/**
+ * Whether a sign-in screen's request went through. A "-7" opens no sign-in page over this one,
+ * so the screen tells its message itself; other refusals the request service has told.
+ */
+export function accepted(result: Result | null): result is Result {
+  if (result?.code === EXPIRED_CODE) Utils.toast(result.info ?? '请求失败');
+  return isSuccess(result);
 }
 
 export function readUser(data: unknown): User | null {
@@ -114,6 +123,8 @@ export interface Countdown {
   /** Seconds left before another code may be asked for; 0 when none runs. */
   value(): number;
   start(): void;
+  /** Ends a running count at once, so a new code may be asked for. */
+  end(): void;
 }
 
 /**
@@ -142,7 +153,14 @@ export function useCountdown(): Countdown {
     }, 1000);
   }, [stop]);
 
-  return { value: () => count.current, start };
+  const end = useCallback(() => {
+    if (count.current === 0 && timer.current == null) return;
+    stop();
+    count.current = 0;
+    redraw();
+  }, [stop]);
+
+  return { value: () => count.current, start, end };
 }
 
 /**
@@ -166,11 +184,11 @@ export function useGetCode(phone: string, clearCode: () => void) {
         data: { areaCode: '86', type: 2, phone },
       });
       Utils.closeLoading();
-      if (!isSuccess(result)) return;
+      if (!accepted(result)) return;
       Utils.toast('验证码发送成功,有效期5分钟。');
       countdown.start();
     });
-  return { countdown: countdown.value(), getCode };
+  return { countdown: countdown.value(), getCode, endCountdown: countdown.end };
 }
 
 export function countdownLabel(countdown: number): string {

@@ -218,11 +218,20 @@ export class TabPaging<T> {
    * first page is out, or while a load-more of the same list is out.
    */
   async loadMore(tab: number, context?: unknown): Promise<void> {
+    await this.loadNextPage(tab, context);
+  }
+
+  /**
+   * `loadMore`, answering whether its page was taken in (an empty page included): false when
+   * nothing was sent, the page was refused and given back, or a first page replaced the list.
+   * Fails as `loadMore` does.
+   */
+  async loadNextPage(tab: number, context?: unknown): Promise<boolean> {
     const stored = this.params.get(tab);
-    if (!stored) return;
+    if (!stored) return false;
     const latest = this.generation(tab);
     const token = latest.current;
-    if (this.firstPages.has(tab) || this.loadingMore.get(tab) === token) return;
+    if (this.firstPages.has(tab) || this.loadingMore.get(tab) === token) return false;
     const current = () => latest.isLatest(token);
 
     const page = pageOf(stored) + 1;
@@ -238,7 +247,7 @@ export class TabPaging<T> {
     try {
       result = await this.send(stored, context);
     } catch (e) {
-      if (!current()) return;
+      if (!current()) return false;
       giveBack();
       throw e;
     } finally {
@@ -246,11 +255,11 @@ export class TabPaging<T> {
       if (this.loadingMore.get(tab) === token) this.loadingMore.delete(tab);
     }
     // A first page has replaced the list since: this page belongs to the old one.
-    if (!current()) return;
+    if (!current()) return false;
     if (!isSuccess(result)) {
       giveBack();
       this.config.notify();
-      return;
+      return false;
     }
     let records: T[];
     try {
@@ -267,5 +276,6 @@ export class TabPaging<T> {
     stored['readyStatus'] = true;
     this.params.set(tab, stored);
     this.config.notify();
+    return true;
   }
 }
