@@ -43,10 +43,13 @@ const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const overlayClosed = () => waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
 
 /** The sign-in page as the "我的" guard opens it (type "1"), shown over the shell. */
-function openFromGuard() {
+async function openFromGuard() {
   expect(Global.checkAuthIndex(3)).toBe(false);
   expect(pushedPaths(stack)).toEqual(['/login?type=1']);
-  return renderPage(Application.router.build(undefined, '/login?type=1'));
+  const page = renderPage(Application.router.build(undefined, '/login?type=1'));
+  // The routed screen arrives as a chunk of its own.
+  await screen.findByTestId('login-phone');
+  return page;
 }
 
 async function getCode() {
@@ -60,7 +63,7 @@ it.each([
 ])(
   'a "-7" to %s keeps to one sign-in page, says so, and the next try signs in',
   async (_n, path) => {
-    const { unmount } = openFromGuard();
+    const { unmount } = await openFromGuard();
     fireEvent.changeText(screen.getByTestId('login-phone'), PHONE);
     server.faults.set({ path, code: '-7', times: 1 });
     const expiredSaid = () => waitFor(() => expect(toast()).toBe('登录已过期，请重新登录'));
