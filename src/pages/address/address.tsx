@@ -186,7 +186,13 @@ export function Address({ addrData }: { addrData: string }) {
   return (
     <PageScaffold title="新增地址" background={Colors.white}>
       <ScrollView keyboardShouldPersistTaps="handled" testID="address-form">
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
+        <View style={styles.form}>
+          {/* Behind the fields: only a tap outside them takes the focus away. */}
+          <Pressable
+            onPress={Keyboard.dismiss}
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+          />
           <Field label="收货人" error={errors.contactPerson}>
             <TextInput
               testID="addr-name"
@@ -252,7 +258,7 @@ export function Address({ addrData }: { addrData: string }) {
               <Text style={styles.deleteText}>删除地址</Text>
             </Pressable>
           ) : null}
-        </Pressable>
+        </View>
       </ScrollView>
       <Modal
         visible={asking}

@@ -44,7 +44,9 @@ export function TextAreaPage({ data }: { data: string }) {
 
   return (
     <PageScaffold title={title}>
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.body}>
+        {/* Behind the field: only a tap outside it takes the focus away. */}
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={StyleSheet.absoluteFill} />
         <View style={styles.box}>
           <TextInput
             testID="remark-input"
@@ -72,7 +74,7 @@ export function TextAreaPage({ data }: { data: string }) {
             radius={Utils.sw(40)}
           />
         </View>
-      </Pressable>
+      </View>
     </PageScaffold>
   );
 }
