@@ -9,6 +9,7 @@ import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
 import { api, type EndpointKey } from '@/service/endpoints';
 import { HttpError, HttpService } from '@/service/HttpService';
+import { Utils } from '@/utils/utils';
 
 import {
   OrderDetailProvide,
@@ -212,11 +213,14 @@ describe('getBasicInfo for a new order', () => {
   it.each([
     ['no reply', null],
     ['a "-7" reply', expired()],
-  ])('%s to the fee closes the screen and stays unloaded', async (_n, r) => {
+  ])('%s to the fee closes the screen itself and stays unloaded', async (_n, r) => {
     newOrder();
     reply('calcFee', r);
-    await holder.getBasicInfo();
-    expect(stack.pop).toHaveBeenCalledTimes(1);
+    const screen = { close: jest.fn() };
+    await holder.getBasicInfo(screen);
+    // Its own page: a sign-in page opened on top by "-7" stays.
+    expect(screen.close).toHaveBeenCalledTimes(1);
+    expect(stack.pop).not.toHaveBeenCalled();
     expect(holder.loaded).toBe(false);
     expect(notified).toBe(0);
     expect(sent).toHaveLength(1);
@@ -234,13 +238,30 @@ describe('getBasicInfo for a new order', () => {
     expect(stack.pop).not.toHaveBeenCalled();
   });
 
-  it('a failed crop template request leaves the visit unloaded, so plot goods never pass as ordinary', async () => {
-    newOrder();
-    reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
-    reply('goodsSelTemplate', new HttpError('u', 'x'));
-    await expect(holder.getBasicInfo()).rejects.toBeInstanceOf(HttpError);
-    expect([holder.loaded, holder.goodsKind, notified]).toEqual([false, 1, 0]);
-  });
+  it.each([
+    ['a failed request', new HttpError('u', 'x')],
+    ['no reply', null],
+    ['a "-7" reply', expired()],
+    ['groups that do not read', ok({ vos: [{ monthStr: '春' }], haveContract: 0 })],
+    ['data that is not an object', ok('x')],
+  ])(
+    '%s for the crop template leaves the visit unloaded, so plot goods never pass as ordinary',
+    async (_n, r) => {
+      newOrder();
+      reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
+      reply('goodsSelTemplate', r);
+      const screen = { close: jest.fn() };
+      await holder.getBasicInfo(screen);
+      expect([holder.loaded, holder.goodsKind, notified]).toEqual([false, 1, 0]);
+      expect(holder.address).toEqual({ id: 5, contactPerson: '默认' });
+      expect(screen.close).not.toHaveBeenCalled();
+      // The retry loads again.
+      reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
+      reply('goodsSelTemplate', ok({ vos: VOS, haveContract: 0 }));
+      await holder.getBasicInfo(screen);
+      expect([holder.loaded, holder.goodsKind, holder.address]).toEqual([true, 2, null]);
+    },
+  );
 
   it('a rebuild while the load runs sends no second request', async () => {
     newOrder();
@@ -395,10 +416,10 @@ describe('operations', () => {
     expect(holder.address).toEqual({ id: 9 });
   });
 
-  it('a template whose groups do not read counts as ordinary goods', async () => {
+  it('a template whose groups do not read changes nothing', async () => {
     newOrder();
     reply('goodsSelTemplate', ok({ vos: [{ monthStr: '春' }], haveContract: 0 }));
-    await holder.initContract(null);
+    await expect(holder.initContract(null)).resolves.toBe(false);
     expect([holder.goodsKind, holder.cropGroups]).toEqual([1, []]);
     expect(holder.address).toEqual({ id: 5, contactPerson: '默认' });
   });
@@ -467,6 +488,74 @@ describe('over the local back end', () => {
       [false, true],
       [false, true],
     ]);
+  });
+
+  describe('the three outcomes of placing an order, two taps each', () => {
+    const ORDER_PATH = '/order/orderByCart';
+    const checkout = () => {
+      // The back end checks an app id only when one is sent.
+      Global.wxAppId = '';
+      holder = new OrderDetailProvide();
+      holder.source = 1;
+      holder.goodsGroups = [{ details: [{ goodsId: 10101, num: 1, goods: { subTitle: '' } }] }];
+      holder.address = { id: 1 };
+      holder.changePayType(10, '微信支付');
+    };
+    afterEach(() => {
+      HttpConfig.receiveTimeout = 30000;
+      Utils.closeLoading();
+    });
+
+    it.each([
+      // Refused: nothing placed, the retry places it.
+      ['refused with another code', { code: '0', info: '库存不足' }, ['stopped', 'pay'], 2],
+      ['refused with "-7"', { code: '-7' }, ['stopped', 'pay'], 2],
+      ['not sent while signed out', 'signedOut', ['stopped', 'pay'], 1],
+      // Placed: the retry only pays.
+      ['placed', null, ['pay', 'pay'], 1],
+      // Unknown: the order may exist, so it is never sent again from this checkout.
+      [
+        'status 500 after the order was taken',
+        { status: 500, effect: true },
+        ['unknown', 'unknown'],
+        1,
+      ],
+      ['a body that does not read', { malformed: true, effect: true }, ['unknown', 'unknown'], 1],
+      ['a body that is no object', { notObject: true, effect: true }, ['unknown', 'unknown'], 1],
+      ['a numeric code', { numericCode: true }, ['unknown', 'unknown'], 1],
+      ['a time-out', { hang: true, effect: true }, ['unknown', 'unknown'], 1],
+      ['code "1" without "payId"', { code: '1', effect: true }, ['unknown', 'unknown'], 1],
+    ] as const)('%s', async (_n, fault, kinds, orderRequests) => {
+      checkout();
+      HttpConfig.receiveTimeout = 400;
+      if (fault === 'signedOut') Session.adoptKey(null);
+      else if (fault) server.faults.set({ path: ORDER_PATH, times: 1, ...fault });
+      const first = await holder.orderAndPay(null);
+      // The user signs in again where the first tap found no key.
+      Session.adoptKey(DEV_AUTHKEY);
+      const second = await holder.orderAndPay(null);
+      expect([first.kind, second.kind]).toEqual(kinds);
+      expect(server.requests(ORDER_PATH)).toHaveLength(orderRequests);
+      // Exactly one order exists at the back end, whatever the replies said.
+      expect(server.state.orders.filter((o) => o.id >= 101)).toHaveLength(1);
+      expect(holder.checkoutEditable).toBe(false);
+    });
+  });
+
+  it('an order reply that comes after the user started another buy now changes nothing', async () => {
+    server.faults.set({ path: '/order/orderByCart', delayMs: 200 });
+    holder.source = 1;
+    holder.goodsGroups = [{ details: [{ goodsId: 10101, num: 1, goods: { subTitle: '' } }] }];
+    holder.address = { id: 1 };
+    holder.changePayType(10, '微信支付');
+    const placing = holder.orderAndPay(null);
+    const group = { details: [{ goodsId: 10201, num: 2, goods: { subTitle: '' } }] };
+    await holder.startBuyNow(group, async () => ({ id: 1 }));
+    expect((await placing).kind).toBe('stale');
+    expect(holder.placedOrder).toBeNull();
+    expect(server.requests('/pay/createOrder')).toHaveLength(0);
+    expect(holder.goodsGroups).toEqual([group]);
+    Utils.closeLoading();
   });
 
   it('plot goods without a contract drop the default address; ordinary goods keep it', async () => {

@@ -1,7 +1,7 @@
 import { Global } from '@/common/Global';
+import { fieldInt } from '@/models/fields';
 import { isJsonMap, type JsonMap } from '@/models/json';
-import { isSuccess } from '@/models/Result';
-import { NavigatorUtil } from '@/routers/NavgatorUtil';
+import { isSuccess, type Result } from '@/models/Result';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
 import { Latest, type LatestToken } from '@/utils/latest';
@@ -69,6 +69,27 @@ export class OrderLoadError extends Error {
 
 type Body = Record<string, string>;
 
+/** The order screen as the holder sees it: the load closes it when the fee brings nothing. */
+export interface OrderScreen {
+  close(): void;
+}
+
+/**
+ * Where "去支付" ended. `pay`: the "payOrder" reply data for the hand-off. `stopped`: refused or
+ * no reply (already told); a retry may try again. `unknown`: the order may exist, and this
+ * checkout never sends "order" again. `stale`: the reply belongs to a checkout left since.
+ */
+export type OrderPayStep =
+  { kind: 'pay'; data: unknown } | { kind: 'stopped' } | { kind: 'unknown' } | { kind: 'stale' };
+
+/** The placed order of an "order" reply: its "payId" and "type" as integers, or null. */
+export function readPlacedOrder(data: unknown): { payId: number; type: number } | null {
+  if (!isJsonMap(data)) return null;
+  const payId = fieldInt(data, 'payId');
+  const type = fieldInt(data, 'type');
+  return payId == null || type == null ? null : { payId, type };
+}
+
 /** Awaiting payment: bit 1. */
 export const awaitsPayment = (status: number) => (status & 1) !== 0;
 /** Shipped and not yet received: bit 128 set, bit 8 clear. */
@@ -130,6 +151,22 @@ function readCropGroups(vos: unknown): JsonMap[] | null {
   return groups;
 }
 
+type Template = { groups: JsonMap[]; haveContract: unknown; address: JsonMap | null };
+
+/** A "goodsSelTemplate" reply that can be applied; null when it is not code "1" or does not read. */
+function readTemplate(result: Result | null): Template | null {
+  if (!isSuccess(result) || !isJsonMap(result.data)) return null;
+  const data = result.data;
+  const vos = data['vos'] ?? [];
+  const groups = readCropGroups(vos);
+  if (groups == null) return null;
+  return {
+    groups,
+    haveContract: data['haveContract'],
+    address: isJsonMap(data['address']) ? data['address'] : null,
+  };
+}
+
 /** "reservedField1": a JSON array of {"key", "value"} texts, in selection order. */
 export function encodeCropSelection(selection: Record<string, string | null>): string {
   const entries = Object.entries(selection)
@@ -182,6 +219,8 @@ export class OrderDetailProvide extends StateHolder {
   remark = '';
   paid = false;
   placedOrder: Record<string, unknown> | null = null;
+  /** The order request of this checkout came back without a readable outcome: it may exist. */
+  orderUnknown = false;
   goodsKind = 1;
   cropSelection: Record<string, string> = {};
   cropGroups: Record<string, unknown>[] = [];
@@ -191,6 +230,9 @@ export class OrderDetailProvide extends StateHolder {
 
   /** A reply of an older load is dropped. */
   private readonly loads = new Latest();
+  /** Each visit of the order screen is one checkout: replies of an earlier one change nothing. */
+  private readonly checkouts = new Latest();
+  private checkout = this.checkouts.start();
   /** The load under way and what it loads, so a rebuild during it sends nothing more. */
   private pending: { key: unknown[]; done: Promise<void> } | null = null;
 
@@ -206,6 +248,7 @@ export class OrderDetailProvide extends StateHolder {
     this.remark = '';
     this.paid = false;
     this.placedOrder = null;
+    this.orderUnknown = false;
     this.goodsKind = 1;
     this.cropSelection = {};
     this.cropGroups = [];
@@ -215,37 +258,38 @@ export class OrderDetailProvide extends StateHolder {
   }
 
   /** Loads the order screen's data once per visit; does nothing once loaded. */
-  getBasicInfo(context?: unknown): Promise<void> {
+  getBasicInfo(screen?: OrderScreen): Promise<void> {
     if (this.loaded) return Promise.resolve();
     const key = [this.source, this.orderId, this.goodsGroups];
     const pending = this.pending;
     if (pending && pending.key.every((part, i) => part === key[i])) return pending.done;
     const seq = this.loads.start();
-    const done = this.load(context, seq).finally(() => {
+    const done = this.load(screen, seq).finally(() => {
       if (this.pending?.done === done) this.pending = null;
     });
     this.pending = { key, done };
     return done;
   }
 
-  private async load(context: unknown, seq: LatestToken): Promise<void> {
+  private async load(screen: OrderScreen | undefined, seq: LatestToken): Promise<void> {
     this.init();
+    const context = screen ?? null;
     if (this.source === 1) {
       const result = await HttpService.formAuthPostRequest(api('calcFee'), context, {
         data: this.getCalcFeeData(),
       });
       if (!this.loads.isLatest(seq)) return;
       if (!isSuccess(result)) {
-        NavigatorUtil.goBack(context);
+        // The screen's own page: a sign-in page a "-7" has just opened stays on top.
+        screen?.close();
         return;
       }
       const data = result.data;
       if (!isJsonMap(data)) throw new OrderLoadError('"calcFee" data is not an object');
       this.originalPrice = readAmount(data, 'originalPrice');
       this.payMoney = readAmount(data, 'payMoney');
+      if (!(await this.contractStep(context, seq))) return;
       this.loaded = true;
-      await this.contractStep(context, seq);
-      if (!this.loads.isLatest(seq)) return;
       this.notifyListeners();
       return;
     }
@@ -285,27 +329,23 @@ export class OrderDetailProvide extends StateHolder {
       }
       this.coupon = isJsonMap(data['coupon']) ? data['coupon'] : null;
       this.initGoodsDataFromOrder(group);
-      this.loaded = true;
       if (selection) {
         this.applyCropSelection(selection);
-        await this.contractStep(context, seq);
-        if (!this.loads.isLatest(seq)) return;
+        if (!(await this.contractStep(context, seq))) return;
       }
+      this.loaded = true;
       this.notifyListeners();
     }
   }
 
   /**
-   * The contract check inside a load. A failed request leaves the visit unloaded: plot goods must
-   * not pass for ordinary goods because their template never arrived.
+   * The contract check inside a load; true when this load may go on. Without a readable code "1"
+   * reply the visit stays unloaded: plot goods must not pass for ordinary goods, nor take the
+   * default address for the contract's, because their template never arrived.
    */
-  private async contractStep(context: unknown, seq: LatestToken): Promise<void> {
-    try {
-      await this.initContract(context, seq);
-    } catch (e) {
-      if (this.loads.isLatest(seq)) this.loaded = false;
-      throw e;
-    }
+  private async contractStep(context: unknown, seq: LatestToken): Promise<boolean> {
+    const applied = await this.initContract(context, seq);
+    return applied && this.loads.isLatest(seq);
   }
 
   /** The one goods group of an existing order; throws OrderLoadError when its lines do not read. */
@@ -344,11 +384,32 @@ export class OrderDetailProvide extends StateHolder {
   ): Promise<boolean> {
     this.source = 1;
     this.goodsGroups = [group];
+    this.newCheckout();
+    const checkout = this.checkout;
     const address = await fetchAddress();
-    if (address === undefined) return false;
+    if (address === undefined || checkout !== this.checkout) return false;
     this.address = address;
     this.loaded = false;
     return true;
+  }
+
+  /** The order list opens one of its orders on the order screen. */
+  openOrder(orderId: number): void {
+    this.orderId = orderId;
+    this.source = 3;
+    this.loaded = false;
+    this.newCheckout();
+  }
+
+  private newCheckout(): void {
+    this.checkout = this.checkouts.start();
+    this.pending = null;
+    this.loads.supersede();
+  }
+
+  /** Address, remark and crops may change only on a new order that has not been sent. */
+  get checkoutEditable(): boolean {
+    return this.source === 1 && this.placedOrder == null && !this.orderUnknown;
   }
 
   /** The address, remark and goods of the existing order in `orderData`. */
@@ -369,26 +430,35 @@ export class OrderDetailProvide extends StateHolder {
     if (Object.keys(selection).length > 0) this.cropText = '已选择';
   }
 
-  /** The crop template and contract check of the first goods; notifies nothing by itself. */
-  async initContract(context?: unknown, seq?: LatestToken): Promise<void> {
-    const result = await HttpService.formAuthPostRequest(api('goodsSelTemplate'), context, {
-      data: this.getTemplateData(),
-    });
-    if (seq != null && !this.loads.isLatest(seq)) return;
-    if (!isSuccess(result) || !isJsonMap(result.data)) return;
-    const data = result.data;
-    const groups = readCropGroups(data['vos']);
-    // A reply whose groups do not read counts as no reply: ordinary goods.
-    if (groups == null || groups.length === 0) return;
-    this.cropGroups = groups;
-    if (data['haveContract'] === 0) {
+  /**
+   * The crop template and contract check of the first goods; notifies nothing by itself. True
+   * when a readable code "1" reply was applied (empty "vos": ordinary goods); false when none came
+   * or it did not read, and nothing changed.
+   */
+  async initContract(context?: unknown, seq?: LatestToken): Promise<boolean> {
+    let result: Result | null;
+    try {
+      result = await HttpService.formAuthPostRequest(api('goodsSelTemplate'), context, {
+        data: this.getTemplateData(),
+      });
+    } catch {
+      // Told by the request service.
+      return false;
+    }
+    if (seq != null && !this.loads.isLatest(seq)) return false;
+    const template = readTemplate(result);
+    if (template == null) return false;
+    if (template.groups.length === 0) return true;
+    this.cropGroups = template.groups;
+    if (template.haveContract === 0) {
       this.goodsKind = 2;
       this.address = null;
     } else {
       this.goodsKind = 3;
       this.contractText = '已签署';
-      this.address = isJsonMap(data['address']) ? data['address'] : null;
+      this.address = template.address;
     }
+    return true;
   }
 
   /** After the contract form signed: the contract status and its address again. */
@@ -492,41 +562,60 @@ export class OrderDetailProvide extends StateHolder {
 
   /**
    * "去支付" once the checks pass: places a new order unless this checkout already has, then asks
-   * for the payment parameters. The reply's data for the payment hand-off, or null when a step came
-   * to nothing (the request service has told the user).
+   * for the payment parameters. An order whose outcome is unknown is never sent again from this
+   * checkout; a reply that comes after the user left for another checkout changes nothing.
    */
-  async orderAndPay(context?: unknown): Promise<{ data: unknown } | null> {
+  async orderAndPay(context?: unknown): Promise<OrderPayStep> {
+    const checkout = this.checkout;
+    const stale = () => checkout !== this.checkout;
     if (this.source === 3) {
       try {
         const reply = await HttpService.formAuthPostRequest(api('payOrder'), context, {
           data: this.getForPayData(this.orderId, 2),
         });
-        return isSuccess(reply) ? { data: reply.data } : null;
+        if (stale()) return { kind: 'stale' };
+        return isSuccess(reply) ? { kind: 'pay', data: reply.data } : { kind: 'stopped' };
       } catch {
-        return null;
+        return { kind: stale() ? 'stale' : 'stopped' };
       }
     }
+    if (this.orderUnknown) return { kind: 'unknown' };
     Utils.showLoading();
-    try {
-      if (this.placedOrder == null) {
-        const placed = await HttpService.formAuthPostRequest(api('order'), context, {
+    if (this.placedOrder == null) {
+      // undefined: sent, and no readable answer came, so the back end may hold the order.
+      let placed: Result | null | undefined;
+      try {
+        placed = await HttpService.formAuthPostRequest(api('order'), context, {
           data: this.getForOrderData(),
         });
-        if (!isSuccess(placed) || !isJsonMap(placed.data)) {
-          Utils.closeLoading();
-          return null;
-        }
-        this.placedOrder = placed.data;
+      } catch {
+        placed = undefined;
       }
-      const order = this.placedOrder;
+      if (stale()) return { kind: 'stale' };
+      if (placed === null || (placed !== undefined && !isSuccess(placed))) {
+        Utils.closeLoading();
+        return { kind: 'stopped' };
+      }
+      if (placed === undefined || readPlacedOrder(placed.data) == null) {
+        this.orderUnknown = true;
+        Utils.closeLoading();
+        this.notifyListeners();
+        return { kind: 'unknown' };
+      }
+      this.placedOrder = placed.data as JsonMap;
+      this.notifyListeners();
+    }
+    const order = this.placedOrder;
+    try {
       const reply = await HttpService.formAuthPostRequest(api('payOrder'), context, {
         data: this.getForPayData(order['payId'], order['type']),
       });
+      if (stale()) return { kind: 'stale' };
       Utils.closeLoading();
-      return isSuccess(reply) ? { data: reply.data } : null;
+      return isSuccess(reply) ? { kind: 'pay', data: reply.data } : { kind: 'stopped' };
     } catch {
       // The request service has shown the failure and closed the overlay.
-      return null;
+      return { kind: stale() ? 'stale' : 'stopped' };
     }
   }
 
@@ -548,6 +637,16 @@ export class OrderDetailProvide extends StateHolder {
     this.pending = null;
     this.loads.supersede();
     this.init();
+  }
+
+  /** Whether a reply taken at `checkout` still belongs to the checkout on the screen. */
+  isCheckout(checkout: number): boolean {
+    return checkout === this.checkout;
+  }
+
+  /** The checkout on the screen now, for a payment to check its outcome against. */
+  get currentCheckout(): number {
+    return this.checkout;
   }
 
   private goodsFields(body: Body): void {

@@ -13,14 +13,16 @@ import {
 import { fieldText } from '@/models/fields';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { isSuccess } from '@/models/Result';
-import { NavigatorUtil } from '@/routers/NavgatorUtil';
-import { HttpService } from '@/service/HttpService';
+import { useOwnRoute } from '@/routers/ownRoute';
+import { HttpError, HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Regx } from '@/config/regx';
 import { CityPicker } from '@/selfWidgets/CityPicker';
 import { Colors } from '@/selfWidgets/colors';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
 import { Utils } from '@/utils/utils';
+
+import { addressBook, fetchAddresses, sameAddress } from './addressBook';
 
 export interface AddressFields {
   contactPerson: string;
@@ -96,6 +98,9 @@ export function Address({ addrData }: { addrData: string }) {
   const [asking, setAsking] = useState(false);
   const saving = useRef(false);
   const deleting = useRef(false);
+  const own = useOwnRoute();
+  // A new address sent without a readable answer: the back end may hold it already.
+  const unknownAdd = useRef<Record<string, unknown> | null>(null);
 
   const set = (key: keyof AddressFields) => (text: string) =>
     setFields((f) => ({ ...f, [key]: key === 'phone' ? phoneInput(text) : text }));
@@ -116,18 +121,39 @@ export function Address({ addrData }: { addrData: string }) {
     if (Object.keys(found).length > 0) return;
     saving.current = true;
     Utils.showLoading();
+    const body = addressBody(fields, isDefault, id);
     try {
+      if (!isEdit && unknownAdd.current != null) {
+        // Never the same address twice: first look whether the last one arrived.
+        const stored = await fetchAddresses();
+        if (stored == null) {
+          Utils.toastCenter('地址是否已保存未知，请稍后再试');
+          return;
+        }
+        if (stored.some((record) => sameAddress(record, body))) {
+          Utils.toastCenter('添加地址成功');
+          own.close();
+          return;
+        }
+        unknownAdd.current = null;
+      }
       const result = await HttpService.formAuthPostRequest(
         api(isEdit ? 'addressEdit' : 'addressAdd'),
         null,
-        { data: addressBody(fields, isDefault, id) },
+        { data: body },
       );
       if (isSuccess(result)) {
         Utils.toastCenter(isEdit ? '修改地址成功' : '添加地址成功');
-        NavigatorUtil.goBack(null);
+        addressBook.changed();
+        own.close();
       }
-    } catch {
+    } catch (e) {
       // Already told and the overlay closed; the form keeps what was typed.
+      if (e instanceof HttpError) {
+        if (!isEdit) unknownAdd.current = body;
+        Utils.toastCenter('网络异常，地址是否已保存未知，已重新读取地址列表');
+        addressBook.changed();
+      }
     } finally {
       Utils.closeLoading();
       saving.current = false;
@@ -144,9 +170,10 @@ export function Address({ addrData }: { addrData: string }) {
       });
       if (isSuccess(result)) {
         Utils.toastCenter('删除地址成功');
+        addressBook.changed();
         // The dialog is a view of this page: closing it and the page is one step here.
         setAsking(false);
-        NavigatorUtil.goBack(null);
+        own.close();
       }
     } catch {
       // Already told; the dialog stays for another try.
@@ -159,7 +186,13 @@ export function Address({ addrData }: { addrData: string }) {
   return (
     <PageScaffold title="新增地址" background={Colors.white}>
       <ScrollView keyboardShouldPersistTaps="handled" testID="address-form">
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
+        <View style={styles.form}>
+          {/* Behind the fields: only a tap outside them takes the focus away. */}
+          <Pressable
+            onPress={Keyboard.dismiss}
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+          />
           <Field label="收货人" error={errors.contactPerson}>
             <TextInput
               testID="addr-name"
@@ -225,7 +258,7 @@ export function Address({ addrData }: { addrData: string }) {
               <Text style={styles.deleteText}>删除地址</Text>
             </Pressable>
           ) : null}
-        </Pressable>
+        </View>
       </ScrollView>
       <Modal
         visible={asking}

@@ -2,48 +2,27 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '@/models/fields';
-import { Global } from '@/common/Global';
-import { isJsonMap, type JsonMap } from '@/models/json';
-import { isSuccess } from '@/models/Result';
+import type { JsonMap } from '@/models/json';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { useProvideStatic } from '@/provide/registry';
 import { Application } from '@/routers/application';
-import { NavigatorUtil } from '@/routers/NavgatorUtil';
+import { useOwnRoute } from '@/routers/ownRoute';
 import { Routers } from '@/routers/Routers';
-import { HttpService } from '@/service/HttpService';
-import { api } from '@/service/endpoints';
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
 import { BtmBtnWithBg, HrLine, LoadingCenter, NoDataCenter } from '@/selfWidgets/common_widget';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
 import { Utils } from '@/utils/utils';
 
+import { addressBook, fetchAddresses } from './addressBook';
+
 /** Only the number 1 marks the default address. */
 export const isDefaultAddress = (record: JsonMap): boolean => record.defaultAddress === 1;
-
-/** The records of an "addressList" reply; entries that are not objects are left out. */
-export function addressRecords(data: unknown): JsonMap[] {
-  return Array.isArray(data) ? data.filter(isJsonMap) : [];
-}
-
-/** The user's addresses, or null when nothing is sent or no usable reply comes. */
-async function _getAddressList(): Promise<JsonMap[] | null> {
-  if (Global.authKey == null || Global.authKey === '') return null;
-  try {
-    const result = await HttpService.formPostRequest(api('addressList'), {
-      context: null,
-      data: { isPaging: '0', authkey: Global.authKey },
-    });
-    return isSuccess(result) ? addressRecords(result.data) : null;
-  } catch {
-    // Already told by the request service; the loading view stays.
-    return null;
-  }
-}
 
 export function AddressList({ type }: { type: string }) {
   const manage = type === '1';
   const order = useProvideStatic(OrderDetailProvide);
+  const own = useOwnRoute();
   // null: no reply yet (or none came); a list: what the last reply carried.
   const [list, setList] = useState<JsonMap[] | null>(null);
   const [build, setBuild] = useState(0);
@@ -51,7 +30,7 @@ export function AddressList({ type }: { type: string }) {
   const chosen = useRef(false);
   useEffect(() => {
     let live = true;
-    void _getAddressList().then((records) => {
+    void fetchAddresses().then((records) => {
       if (live && records != null) setList(records);
     });
     return () => {
@@ -60,6 +39,8 @@ export function AddressList({ type }: { type: string }) {
   }, [build]);
 
   const rebuild = () => setBuild((b) => b + 1);
+  // A form that saved or deleted (or may have) shows what the back end holds once it closes.
+  useEffect(() => addressBook.subscribe(rebuild), []);
 
   const _addressClick = (record: JsonMap) => {
     if (manage) {
@@ -73,7 +54,7 @@ export function AddressList({ type }: { type: string }) {
     if (chosen.current) return;
     chosen.current = true;
     order.changeAddress(null, record);
-    NavigatorUtil.goBack(null);
+    own.close();
   };
 
   const addNew = () =>

@@ -36,13 +36,18 @@ describe('remark page', () => {
     expect(readRemarkData(param)).toEqual(expected);
   });
 
-  it('starts empty with its hint; "确定" stores the text, even an empty one, and closes', () => {
+  it('starts empty with its hint; "确定" stores the text, even an empty one, and closes once', () => {
+    const notified = jest.fn();
+    holder.addListener(notified);
     render(<TextAreaPage data={data('')} />);
     expect(screen.getByText('买家留言')).toBeTruthy();
     expect(screen.getByPlaceholderText('请输入留言').props.value).toBe('');
     fireEvent.press(screen.getByTestId('remark-confirm'));
+    fireEvent.press(screen.getByTestId('remark-confirm'));
     expect(holder.remark).toBe('');
+    // A second tap before the page has gone closes nothing beneath it.
     expect(pop).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('takes at most 150 characters and keeps the old remark when left by the arrow', () => {

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fieldText } from '@/models/fields';
 import { isJsonMap } from '@/models/json';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { useProvideStatic } from '@/provide/registry';
-import { NavigatorUtil } from '@/routers/NavgatorUtil';
+import { useOwnRoute } from '@/routers/ownRoute';
 import { Colors } from '@/selfWidgets/colors';
 import { SelfBtn } from '@/selfWidgets/common_widget';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
@@ -30,16 +30,23 @@ export function TextAreaPage({ data }: { data: string }) {
   const holder = useProvideStatic(OrderDetailProvide);
   const [{ title, remark }] = useState(() => readRemarkData(data));
   const [text, setText] = useState(remark);
+  const own = useOwnRoute();
+  // Taps that land before the page has gone store nothing more and close nothing else.
+  const confirmed = useRef(false);
 
   const onConfirm = () => {
+    if (confirmed.current) return;
+    confirmed.current = true;
     Keyboard.dismiss();
     holder.setRemark(text);
-    NavigatorUtil.goBack();
+    own.close();
   };
 
   return (
     <PageScaffold title={title}>
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.body}>
+        {/* Behind the field: only a tap outside it takes the focus away. */}
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={StyleSheet.absoluteFill} />
         <View style={styles.box}>
           <TextInput
             testID="remark-input"
@@ -67,7 +74,7 @@ export function TextAreaPage({ data }: { data: string }) {
             radius={Utils.sw(40)}
           />
         </View>
-      </Pressable>
+      </View>
     </PageScaffold>
   );
 }

@@ -11,7 +11,9 @@ import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
 import { api } from '@/service/endpoints';
-import { HttpService } from '@/service/HttpService';
+import { HttpError, HttpService } from '@/service/HttpService';
+import { alipaySimulator } from '@/platform/alipay';
+import { wechatSimulator } from '@/platform/wechat';
 import { Utils } from '@/utils/utils';
 
 import { OrderDetail } from './orderDetail';
@@ -43,6 +45,11 @@ const GROUP = {
   ],
 };
 
+const WX_REPLY = {
+  paymentNo: 'wx-prepay-1',
+  rsltJson: JSON.stringify({ nonceStr: 'n1', timeStamp: '1700000000', sign: 'S' }),
+};
+
 let holder: OrderDetailProvide;
 let handlers: Record<string, (body: Json) => Result | null | Promise<Result | null>>;
 let sent: string[];
@@ -70,6 +77,8 @@ beforeEach(() => {
   stack = fakePageStack();
   Application.router.stack = stack;
   Utils.toastState.set(null);
+  alipaySimulator.reset();
+  wechatSimulator.reset();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -146,8 +155,9 @@ describe('new order screen', () => {
     const payBodies: Json[] = [];
     handlers[api('payOrder')] = (body) => {
       payBodies.push(body);
-      return payBodies.length === 1 ? null : ok({ rsltJson: '{}' });
+      return payBodies.length === 1 ? null : ok(WX_REPLY);
     };
+    wechatSimulator.setNextPay({ kind: 'failed', errCode: -1 });
     await open();
     act(() => holder.changePayType(10, '微信支付'));
     pay();
@@ -158,7 +168,7 @@ describe('new order screen', () => {
     await waitFor(() => expect(payBodies).toHaveLength(2));
     expect(sent.filter((u) => u === api('order'))).toHaveLength(1);
     expect(payBodies[1]).toMatchObject({ orderId: '77', type: '1', payType: '10' });
-    expect(toast()).toBe('付款失败');
+    await waitFor(() => expect(toast()).toBe('付款失败'));
   });
 
   it('the crop sheet writes every tap into the holder and "确定" needs every group', async () => {
@@ -253,6 +263,7 @@ describe('existing order screen', () => {
   it('an unpaid order shows its banner and pays the order itself with type 2', async () => {
     const bodies: Json[] = [];
     handlers[api('payOrder')] = (b) => (bodies.push(b), ok({ rsltStr: 'x' }));
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
     await openOrder(5, 8);
     expect(screen.getByText('订单详情')).toBeTruthy();
     expect(screen.getByText('等待买家付款')).toBeTruthy();
@@ -262,7 +273,10 @@ describe('existing order screen', () => {
     await waitFor(() =>
       expect(bodies).toEqual([{ orderId: '42', type: '2', payType: '8', appid: '' }]),
     );
-    expect(toast()).toBe('支付宝调用失败');
+    await screen.findByTestId('paid-dialog');
+    expect(toast()).toBe('支付成功');
+    // Paid here: the bottom bar has gone.
+    expect(screen.queryByText('去支付')).toBeNull();
   });
 
   it.each([
@@ -283,12 +297,131 @@ describe('existing order screen', () => {
     fireEvent.press(screen.getByText('确认收货'));
     expect(screen.getByText('是否确认收货？')).toBeTruthy();
     handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: 32 | 128 | 8, payType: 10 });
-    fireEvent.press(screen.getByTestId('dialog-ok'));
-    fireEvent.press(screen.getByTestId('dialog-ok'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-ok'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-ok'));
     await waitFor(() => expect(sent.filter((u) => u === api('orderDetail'))).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('确认收货')).toBeNull());
     expect(calls).toBe(1);
     expect(toast()).toBe('确认收货成功');
     expect(screen.queryByText('是否确认收货？')).toBeNull();
+  });
+});
+
+describe('payment on the order screen', () => {
+  const ORDER = {
+    originalAmount: '39.90',
+    payableAmount: '39.90',
+    orderCode: 'VM2',
+    address: { id: 1, contactPerson: '林小满' },
+    merchantName: '青禾农场',
+    details: [{ goodsId: 1, num: 1, fee: '39.90', goodsHistory: { name: '红富士苹果' } }],
+  };
+  const ALI_REPLY = { rsltStr: 'app_id=1&sign=x' };
+
+  async function openWith(source: 1 | 3, payType: 8 | 10) {
+    handlers[api('payOrder')] = () => ok(payType === 8 ? ALI_REPLY : WX_REPLY);
+    if (source === 3) {
+      handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: 1 | 4, payType });
+      holder.openOrder(42);
+      render(<OrderDetail />);
+      await screen.findByText('红富士苹果');
+    } else {
+      handlers[api('order')] = () => ok({ payId: 101, type: 1 });
+      await open();
+      act(() => holder.changePayType(payType, payType === 8 ? '支付宝' : '微信支付'));
+    }
+  }
+
+  it.each([
+    // source, pay type, what the payment app answers, toast, paid dialog, list in place
+    [1, 10, { kind: 'paid' }, '支付成功', true, false],
+    [1, 10, { kind: 'cancelled' }, undefined, false, true],
+    [1, 10, { kind: 'failed', errCode: -1 }, '付款失败', false, false],
+    [1, 10, { kind: 'requestFails', message: 'boom' }, '#### boom', false, false],
+    [3, 10, { kind: 'paid' }, '支付成功', true, false],
+    [3, 10, { kind: 'cancelled' }, undefined, false, false],
+    [1, 8, { kind: 'answers', resultStatus: '9000' }, '支付成功', true, false],
+    [1, 8, { kind: 'answers', resultStatus: '6001' }, undefined, false, true],
+    [3, 8, { kind: 'answers', resultStatus: '4000' }, undefined, false, false],
+  ] as const)(
+    'source %s, pay type %s, the app answers %j',
+    async (source, payType, answer, message, dialog, toList) => {
+      if (payType === 8) alipaySimulator.setNext(answer);
+      else wechatSimulator.setNextPay(answer);
+      await openWith(source, payType);
+      pay();
+      // The app has taken the answer it was told to give.
+      await waitFor(() => expect(wechatSimulator.nextPay ?? alipaySimulator.next).toBeNull());
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(toast()).toBe(message);
+      expect(screen.queryByTestId('paid-dialog') != null).toBe(dialog);
+      expect(pushed().includes(Routers.ORDER_LIST)).toBe(toList);
+      expect(stack.pop).toHaveBeenCalledTimes(toList ? 1 : 0);
+      expect(holder.paid).toBe(dialog);
+    },
+  );
+
+  it('the success dialog opens the order list on its first tab above the paid order', async () => {
+    wechatSimulator.setNextPay({ kind: 'paid' });
+    await openWith(1, 10);
+    pay();
+    fireEvent.press(await screen.findByTestId('paid-dialog-ok'));
+    expect(pushed()).toEqual([Routers.ORDER_LIST]);
+    expect(stack.pop).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('paid-dialog')).toBeNull();
+  });
+
+  it('reacts only to its own payment, and a second tap while it runs sends nothing', async () => {
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    await openWith(1, 10);
+    pay();
+    await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
+    pay();
+    act(() => wechatSimulator.emitPay({ errCode: 0, errStr: null, transaction: 'someone-else' }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(sent.filter((u) => u === api('payOrder'))).toHaveLength(1);
+    expect([holder.paid, toast()]).toEqual([false, undefined]);
+    const mine = wechatSimulator.payments[0]!.transaction;
+    act(() => wechatSimulator.emitPay({ errCode: 0, errStr: null, transaction: mine }));
+    await screen.findByTestId('paid-dialog');
+  });
+
+  it('an order whose outcome is unknown is paid from the list, never placed again', async () => {
+    handlers[api('order')] = () => {
+      throw new HttpError('u', 'TimeoutException: 请求超时');
+    };
+    await open();
+    act(() => holder.changePayType(10, '微信支付'));
+    pay();
+    await waitFor(() => expect(toast()).toBe('下单结果未知，请在订单列表中查看并支付'));
+    expect(pushed()).toEqual([Routers.ORDER_LIST]);
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    pay();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(sent.filter((u) => u === api('order'))).toHaveLength(1);
+  });
+
+  it('once placed, address, remark and crops stay as they were sent', async () => {
+    handlers[api('order')] = () => ok({ payId: 101, type: 1 });
+    handlers[api('payOrder')] = () => null;
+    await open({ template: { vos: VOS, haveContract: 1, address: { id: 9 } } });
+    act(() => {
+      holder.setCropSelection({ '1': '11', '3': '31' });
+      holder.setZwSeled(true, '番茄-白菜');
+      holder.changePayType(10, '微信支付');
+    });
+    pay();
+    await waitFor(() => expect(sent.filter((u) => u === api('payOrder'))).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('row-remark'));
+    fireEvent.press(screen.getByTestId('order-address'));
+    expect(pushed()).toEqual([]);
+    fireEvent.press(screen.getByTestId('row-crops'));
+    expect(screen.queryByTestId('crop-confirm')).toBeNull();
+  });
+
+  it('"优惠" is the difference in cents', async () => {
+    handlers[api('calcFee')] = () => ok({ originalPrice: '84.90', payMoney: '80.00' });
+    await open();
+    expect(screen.getByTestId('fee-discount').props.children).toBe('- ￥4.9');
   });
 });

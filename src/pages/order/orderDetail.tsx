@@ -13,8 +13,10 @@ import {
   OrderDetailProvide,
   type OrderGoodsGroup,
 } from '@/provide/OrderDetailProvide';
-import { useProvide } from '@/provide/registry';
+import { OrderListProvide } from '@/provide/OrderListProvide';
+import { useProvide, useProvideStatic } from '@/provide/registry';
 import { Application } from '@/routers/application';
+import { useOwnRoute } from '@/routers/ownRoute';
 import { Routers } from '@/routers/Routers';
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { ModalBottomSheet } from '@/selfWidgets/BottomBtnOp';
@@ -35,11 +37,14 @@ import { Clipboard, ClipboardData } from '@/utils/copy';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
-import { startPayment } from './payment';
+import { PendingPayment } from './payment';
+import { orderScreenReaction } from './payReactions';
 
 export function canPay(holder: OrderDetailProvide): boolean {
   return !(holder.source === 3 && !awaitsPayment(holder.orderStatus)) && !holder.paid;
 }
+
+const cents = (amount: number) => Math.round(amount * 100);
 
 /** The fee block's three values; the holder only keeps amounts that read as numbers. */
 export function feeTexts(originalPrice: string | null, payMoney: string | null) {
@@ -47,7 +52,8 @@ export function feeTexts(originalPrice: string | null, payMoney: string | null) 
   const pay = Number(payMoney);
   return {
     goods: `￥${originalPrice ?? ''}`,
-    discount: `- ￥${priceText(original - pay)}`,
+    // In cents: 84.90 - 80.00 is 4.9, not 4.900000000000006.
+    discount: `- ￥${priceText((cents(original) - cents(pay)) / 100)}`,
     total: `￥${pay.toFixed(2)}`,
   };
 }
@@ -85,16 +91,26 @@ type Sheet = { kind: 'none' } | { kind: 'pay' } | { kind: 'crops'; heads: MBSHea
 /** Confirming a new order and viewing an existing one. */
 export function OrderDetail() {
   const holder = useProvide(OrderDetailProvide);
+  const orderList = useProvideStatic(OrderListProvide);
+  const own = useOwnRoute();
   const [sheet, setSheet] = useState<Sheet>({ kind: 'none' });
-  const [confirming, setConfirming] = useState(false);
+  // The confirm dialog showing, by the number it was opened with; null when none shows.
+  const [confirming, setConfirming] = useState<number | null>(null);
+  const dialogs = useRef(0);
+  const [paidDialog, setPaidDialog] = useState(false);
   const [retry, setRetry] = useState(0);
   // One running request per button: taps while it runs do nothing.
   const ordering = useRef(false);
   const receiving = useRef(false);
+  // The payment this screen handed over; only its outcome is this screen's to react to.
+  const [pending] = useState(() => new PendingPayment());
+  const [, setRebuild] = useState(0);
   const revision = holder.getRevision();
 
+  useEffect(() => () => pending.clear(), [pending]);
+
   const _getInfo = () => {
-    holder.getBasicInfo().catch((e: unknown) => debugPrint('order load failed', String(e)));
+    holder.getBasicInfo(own).catch((e: unknown) => debugPrint('order load failed', String(e)));
   };
 
   useEffect(() => {
@@ -122,10 +138,32 @@ export function OrderDetail() {
     setSheet({ kind: 'pay' });
   };
 
-  const _pay = (data: unknown) => startPayment(holder.payType, data);
+  /** The order list on its first tab in place of this screen. */
+  const toListInPlace = () => {
+    orderList.init(0);
+    Application.router.navigateTo(null, Routers.ORDER_LIST, { transition: 'inFromRight' });
+    own.close();
+  };
+
+  const _pay = (data: unknown) => {
+    const checkout = holder.currentCheckout;
+    const source = holder.source;
+    void pending.start(holder.payType, data).then((outcome) => {
+      if (outcome == null || !own.isOpen() || !holder.isCheckout(checkout)) return;
+      const reaction = orderScreenReaction(outcome, source);
+      if (reaction.toast != null) Utils.toastCenter(reaction.toast);
+      if (reaction.paid) {
+        holder.paySuccess();
+        setPaidDialog(true);
+      }
+      if (reaction.toList) toListInPlace();
+      setRebuild((n) => n + 1);
+    });
+  };
 
   const _order = async () => {
-    if (ordering.current) return;
+    // A payment of this order still under way: a second tap does nothing.
+    if (ordering.current || pending.active) return;
     switch (holder.payBlocker()) {
       case 'notPayable':
         return;
@@ -148,15 +186,29 @@ export function OrderDetail() {
     }
     ordering.current = true;
     try {
-      const reply = await holder.orderAndPay();
-      if (reply) _pay(reply.data);
+      const step = await holder.orderAndPay();
+      if (!own.isOpen()) return;
+      if (step.kind === 'pay') _pay(step.data);
+      else if (step.kind === 'unknown') {
+        // The order may exist: it is paid from the list, never placed a second time.
+        Utils.toastCenter('下单结果未知，请在订单列表中查看并支付');
+        toListInPlace();
+      }
     } finally {
       ordering.current = false;
     }
   };
 
+  const openConfirm = () => {
+    dialogs.current += 1;
+    setConfirming(dialogs.current);
+  };
+  // Only the dialog that asked: one a tap outside has closed stays closed.
+  const closeConfirm = (dialog: number) => setConfirming((c) => (c === dialog ? null : c));
+
   const _confirmOrder = async () => {
-    if (receiving.current) return;
+    const dialog = confirming;
+    if (receiving.current || dialog == null) return;
     receiving.current = true;
     try {
       const reply = await HttpService.formAuthPostRequest(api('confirmOrder'), null, {
@@ -171,7 +223,7 @@ export function OrderDetail() {
       // Already told by the request service.
     } finally {
       receiving.current = false;
-      setConfirming(false);
+      closeConfirm(dialog);
     }
   };
 
@@ -195,7 +247,7 @@ export function OrderDetail() {
               onTap={() => void _order()}
             />
           ) : awaitsReceipt(holder.orderStatus) ? (
-            <BtmRightBtn name="确认收货" onTap={() => setConfirming(true)} />
+            <BtmRightBtn name="确认收货" onTap={openConfirm} />
           ) : null}
         </View>
       )}
@@ -209,15 +261,29 @@ export function OrderDetail() {
           <ModalBottomSel
             heads={sheet.heads}
             title={holder.getFirstGoodsName()}
-            editable={holder.source === 1}
+            editable={holder.checkoutEditable}
             onClose={() => setSheet({ kind: 'none' })}
           />
         ) : null}
       </ModalBottomSheet>
       <ConfirmDialog
-        visible={confirming}
-        onCancel={() => setConfirming(false)}
+        visible={confirming != null}
+        text="是否确认收货？"
+        actions={['取消', '确定']}
+        onCancel={() => setConfirming(null)}
         onConfirm={() => void _confirmOrder()}
+      />
+      <ConfirmDialog
+        visible={paidDialog}
+        text="支付成功，前往查看订单！"
+        actions={['确定']}
+        testID="paid-dialog"
+        onCancel={() => setPaidDialog(false)}
+        onConfirm={() => {
+          setPaidDialog(false);
+          orderList.init(0);
+          Application.router.navigateTo(null, Routers.ORDER_LIST, { transition: 'inFromRight' });
+        }}
       />
     </SafeAreaView>
   );
@@ -282,7 +348,7 @@ function Sections(props: {
         title="买家留言"
         value={holder.remark === '' ? '未填写' : holder.remark}
         onTap={() => {
-          if (holder.source !== 1) return;
+          if (!holder.checkoutEditable) return;
           const data = Utils.forParam({ title: '买家留言', remark: holder.remark });
           Application.router.navigateTo(null, `${Routers.COMMON_REMARK}?data=${data}`, {
             transition: 'inFromRight',
@@ -320,6 +386,8 @@ function FeeLine({ label, value, testID }: { label: string; value: string; testI
 function AddressArea({ holder }: { holder: OrderDetailProvide }) {
   const address = holder.address;
   const onTap = () => {
+    // An order sent from this checkout keeps the address it was sent with.
+    if (holder.source === 1 && !holder.checkoutEditable) return;
     if (address == null) {
       if (holder.goodsKind === 1) toAddressList();
       else Utils.toast('收货地址将与合同地址保持一致');
@@ -480,19 +548,31 @@ function PayTypeSheet({ holder, onClose }: { holder: OrderDetailProvide; onClose
   );
 }
 
-function ConfirmDialog(props: { visible: boolean; onCancel: () => void; onConfirm: () => void }) {
+/** A "提示" dialog; a tap outside closes it without its action. */
+export function ConfirmDialog(props: {
+  visible: boolean;
+  text: string;
+  /** "取消" and "确定", or "确定" alone. */
+  actions: readonly ['取消', '确定'] | readonly ['确定'];
+  onCancel: () => void;
+  onConfirm: () => void;
+  testID?: string;
+}) {
+  const testID = props.testID ?? 'confirm-dialog';
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
       <View style={styles.dialogWrap}>
-        <Pressable style={styles.backdrop} onPress={props.onCancel} testID="dialog-backdrop" />
-        <View style={styles.dialog} testID="confirm-dialog">
+        <Pressable style={styles.backdrop} onPress={props.onCancel} testID={`${testID}-backdrop`} />
+        <View style={styles.dialog} testID={testID}>
           <Text style={styles.dialogTitle}>提示</Text>
-          <Text style={styles.dialogText}>是否确认收货？</Text>
+          <Text style={styles.dialogText}>{props.text}</Text>
           <View style={styles.dialogBtns}>
-            <Pressable onPress={props.onCancel} style={styles.dialogBtn}>
-              <Text style={styles.dialogBtnText}>取消</Text>
-            </Pressable>
-            <Pressable onPress={props.onConfirm} style={styles.dialogBtn} testID="dialog-ok">
+            {props.actions.length === 2 ? (
+              <Pressable onPress={props.onCancel} style={styles.dialogBtn}>
+                <Text style={styles.dialogBtnText}>取消</Text>
+              </Pressable>
+            ) : null}
+            <Pressable onPress={props.onConfirm} style={styles.dialogBtn} testID={`${testID}-ok`}>
               <Text style={styles.dialogBtnText}>确定</Text>
             </Pressable>
           </View>

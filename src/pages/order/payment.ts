@@ -2,7 +2,6 @@ import { Global } from '@/common/Global';
 import { alipay, type AlipayAnswer } from '@/platform/alipay';
 import { newTransaction, wechat, type WxPayRequest, type WxPayResponse } from '@/platform/wechat';
 import { debugPrint } from '@/utils/debug';
-import { Utils } from '@/utils/utils';
 
 /** The payment app a pay type hands over to. */
 export type PayApp = 'alipay' | 'wechat';
@@ -248,13 +247,4 @@ export class PendingPayment {
     this.controller?.abort();
     this.controller = null;
   }
-}
-
-/**
- * The order screen's stand-in until it reacts to `PendingPayment` outcomes itself: it hands
- * nothing over and shows the failure text of the pay type.
- */
-export function startPayment(payType: number, _data: unknown): void {
-  if (payType === PAY_TYPE_ALIPAY) Utils.toast('支付宝调用失败');
-  else if (payType === PAY_TYPE_WECHAT) Utils.toast('付款失败');
 }
