@@ -13,4 +13,11 @@ export class OrderListProvide extends StateHolder {
     [3, 3],
     [4, 4],
   ]);
+
+  /** Empty tabs, opening on `tab`; no request, no notification. */
+  init(tab: number): void {
+    this.lists = new Map();
+    this.params = new Map();
+    this.index = tab;
+  }
 }
