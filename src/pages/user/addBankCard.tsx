@@ -26,7 +26,7 @@ import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
 import { digitsOnly } from './signInParts';
-import { AskDialog, useOneWrite } from './walletParts';
+import { AskDialog, dismissKeyboard, useOneWrite } from './walletParts';
 
 export const BIND_QUESTION = '为了资金安全，银行卡信息提交后不可修改，确认您的信息正确？';
 /** Said when "bindBankCard" went out and no readable answer came back. */
@@ -179,7 +179,7 @@ export function AddBankCard() {
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="add-bank-card">
       <TitleBar title="添加银行卡" height={Utils.sw(90)} titleStyle={styles.title} />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable onPress={dismissKeyboard} accessible={false}>
           <HrLine height={20} />
           {CARD_FIELDS.map((f, i) => (
             <View key={f.key}>

@@ -1,15 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldText, numberValue } from '@/models/fields';
@@ -29,7 +20,7 @@ import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
 import { digitsOnly } from './signInParts';
-import { useOneWrite, WalletImage } from './walletParts';
+import { dismissKeyboard, useOneWrite, WalletImage } from './walletParts';
 
 export const LOAD_FAILED_TOAST = '获取账户数据失败,请检查网络重试';
 /** Said when a withdrawal request went out and no readable answer came back. */
@@ -177,7 +168,7 @@ export function DrawMoney() {
   if (load === 'loaded') {
     body = (
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable onPress={dismissKeyboard} accessible={false}>
           <BigTitleArea name="提现" />
           <View style={styles.card}>
             <View style={styles.line}>

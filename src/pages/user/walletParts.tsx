@@ -2,7 +2,9 @@
 // one-at-a-time guard of their writing requests.
 import { useState } from 'react';
 import {
+  type GestureResponderEvent,
   Image,
+  Keyboard,
   type ImageSourcePropType,
   type ImageStyle,
   Modal,
@@ -43,6 +45,17 @@ export function WalletImage({ name, style }: { name: string; style?: StyleProp<I
   const source = pictures[name];
   if (!source) return null;
   return <Image source={source} style={style} resizeMode="stretch" />;
+}
+
+/**
+ * A tap outside a field hides the keyboard. On the web a tap on a field reaches the page's
+ * handler too, and must not take the focus it has just given.
+ */
+export function dismissKeyboard(e: GestureResponderEvent): void {
+  const target: unknown = e.nativeEvent?.target;
+  const tag = typeof target === 'object' && target !== null ? (target as Element).tagName : null;
+  if (tag === 'INPUT' || tag === 'TEXTAREA') return;
+  Keyboard.dismiss();
 }
 
 /**
