@@ -154,6 +154,10 @@ describe('binding a card', () => {
       'phone',
     ]);
     expect(server.state.walletCounters.bindings).toBe(1);
+    // The request's debug line carries no card number.
+    const lines = (console.log as jest.Mock).mock.calls.map((c) => c.join(' '));
+    expect(lines.some((l) => l.includes('bindBankCard'))).toBe(true);
+    expect(lines.filter((l) => l.includes(GOOD.cardCode))).toEqual([]);
     expect(my.haveBindBank).toBe(true);
     expect(listener).toHaveBeenCalled();
     expect(stack.pop).toHaveBeenCalledTimes(1);
