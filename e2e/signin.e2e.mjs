@@ -43,7 +43,7 @@ async function signInWithPhone(page, phone) {
   await page.getByTestId('login-confirm').click();
 }
 
-/** The "我的" tab opens: its label turns brand green and its page's own "我的" shows. */
+/** The "我的" tab opens: its label turns brand green and its page's title "个人中心" shows. */
 async function assertMyTabOpens(page) {
   await page.getByTestId('tab-3').click();
   await page.waitForFunction(() => {
@@ -54,9 +54,9 @@ async function assertMyTabOpens(page) {
   });
   const visible = await page
     .getByTestId('home-shell')
-    .getByText('我的', { exact: true })
+    .getByText('个人中心', { exact: true })
     .evaluateAll((nodes) => nodes.filter((n) => n.offsetParent !== null).length);
-  assert.equal(visible, 2);
+  assert.equal(visible, 1);
   assert.equal(await page.getByTestId('page:/login').count(), 0);
 }
 

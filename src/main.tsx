@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { Global } from '@/common/Global';
+import { setRestart } from '@/platform/appExit';
 import { device } from '@/platform/device';
 import { CategoryProvide } from '@/provide/CategoryProvide';
 import { CircleProvide } from '@/provide/CircleProvide';
@@ -13,6 +14,7 @@ import { MyProvide } from '@/provide/MyProvide';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { OrderListProvide } from '@/provide/OrderListProvide';
 import { ProvideRegistry, ProvideScope, Providers } from '@/provide/registry';
+import { Utils } from '@/utils/utils';
 
 import { Velmora } from './Velmora';
 
@@ -40,18 +42,25 @@ export function createRegistry(): ProvideRegistry {
 }
 
 export function main(): void {
-  const registry = createRegistry();
-  Providers.current = registry;
+  Providers.current = createRegistry();
   device.lockPortrait();
   const ready = Global.init();
   function Root() {
     const [initialised, setInitialised] = useState(false);
+    const [run, setRun] = useState({ registry: Providers.current, n: 0 });
     useEffect(() => {
       void ready.then(() => setInitialised(true));
+      // A new run where the app may not close itself: no holder keeps the last user's data.
+      setRestart(() => {
+        Utils.closeLoading();
+        Global.showLogin = false;
+        Providers.current = createRegistry();
+        setRun((r) => ({ registry: Providers.current, n: r.n + 1 }));
+      });
     }, []);
     if (!initialised) return null;
     return (
-      <ProvideScope registry={registry}>
+      <ProvideScope key={run.n} registry={run.registry}>
         <Velmora />
       </ProvideScope>
     );

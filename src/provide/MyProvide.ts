@@ -1,8 +1,52 @@
+import { fieldInt, fieldObject } from '@/models/fields';
+import { Global } from '@/common/Global';
+import { isJsonMap, type JsonMap } from '@/models/json';
+import { isSuccess } from '@/models/Result';
+import { HttpService } from '@/service/HttpService';
+import { api } from '@/service/endpoints';
+import { Latest } from '@/utils/latest';
+
 import { StateHolder } from './StateHolder';
 
-/** The user-centre tab. */
+/** Only a number other than 0 means a bound card: a missing or odd flag never opens the withdrawal. */
+export function isBound(value: unknown): boolean {
+  return typeof value === 'number' && value !== 0;
+}
+
+/** The user-centre tab: the last "userCenter" reply and what the tab reads of it. */
 export class MyProvide extends StateHolder {
-  data: Record<string, unknown> | null = null;
+  userInfo: JsonMap | null = null;
   haveBindBank = false;
   userType = 0;
+  orderSum: JsonMap | null = null;
+
+  private readonly loads = new Latest();
+
+  /**
+   * Loads the user centre and notifies, with or without a reply. A reply that a newer load has
+   * overtaken is dropped. Fails when the request fails in transport.
+   */
+  async getInfo(context?: unknown): Promise<void> {
+    const token = this.loads.start();
+    const result = await HttpService.formPostRequest(api('userCenter'), {
+      context,
+      data: { authkey: Global.authKey },
+    });
+    if (!this.loads.isLatest(token)) return;
+    // A reply whose data is no record leaves what the tab shows.
+    if (isSuccess(result) && isJsonMap(result.data)) {
+      const data = result.data;
+      this.userInfo = data;
+      this.haveBindBank = isBound(data['haveBindBank']);
+      this.orderSum = fieldObject(data, 'orderSum');
+      this.userType = fieldInt(data, 'userType') ?? 0;
+    }
+    this.notifyListeners();
+  }
+
+  /** A card has just been bound: the tab's "提现" opens the withdrawal from now on. */
+  bankBound(): void {
+    this.haveBindBank = true;
+    this.notifyListeners();
+  }
 }

@@ -38,7 +38,7 @@ class Failure extends Error {}
 
 // Field names whose values never reach a debug line.
 const SECRET_FIELDS =
-  /^(authkey|code|validcode|msgcode|smscode|vercode|wxcode|password|pwd|paypwd|idcard|idno|idnumber|cardno|bankcard|bankcardno|cardnum)$/i;
+  /^(authkey|code|validcode|msgcode|smscode|vercode|wxcode|password|pwd|paypwd|idcard|idno|idnumber|cardno|cardcode|bankcard|bankcardno|cardnum)$/i;
 
 // Phone numbers (the user's, an address's or a contract's contact) show only their ends.
 const PHONE_FIELDS = /phone/i;

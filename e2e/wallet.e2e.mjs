@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import {
+  API_URL,
+  APP_URL,
+  browserPerSuite,
+  dev,
+  openSignedIn,
+  requests,
+  resetBackend,
+} from './harness.mjs';
+
+/** The code the back end last texted to a phone, as the user reads it on the handset. */
+async function textedCode(phone) {
+  const reply = await dev('GET', `/__dev/sms?phone=${phone}`);
+  assert.equal(reply.code, '1', `no code was texted to ${phone}`);
+  return reply.data.code;
+}
+
+/** A user signed in the way the sign-in page does it; the page's own road is the sign-in suite's. */
+async function signedInUser(phone) {
+  const form = (fields) => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  await fetch(`${API_URL}/sms/send`, form({ areaCode: '86', type: '2', phone }));
+  const code = await textedCode(phone);
+  const reply = await fetch(`${API_URL}/crm/logOrReg`, form({ phone, validCode: code }));
+  const { data } = await reply.json();
+  return data;
+}
+
+const wallet = () => dev('GET', '/__dev/wallet').then((r) => r.data);
+
+/** Taps a field and types into it, as a person does. */
+async function typeInto(page, testID, text) {
+  await page.getByTestId(testID).last().click();
+  await page.keyboard.type(text);
+}
+
+async function openMyTab(page) {
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('my-panel').waitFor({ timeout: 15000 });
+}
+
+describe('the user centre and the wallet', () => {
+  let page;
+  browserPerSuite((p) => (page = p));
+  beforeEach(async () => {
+    await resetBackend();
+    await page.goto(APP_URL);
+    await page.evaluate(() => localStorage.clear());
+  });
+
+  it('binds a card, withdraws with the texted code once for double taps, and shows it', async () => {
+    const user = await signedInUser('13800000003');
+    await openSignedIn(page, user);
+    await openMyTab(page);
+    await page.getByTestId('my-balance').getByText('56.80').waitFor();
+
+    // Not bound yet: "提现" points at the bank card.
+    await page.getByTestId('my-draw').click();
+    await page.getByText('请在“我的银行卡”，先绑定银行卡').waitFor();
+
+    await page.getByTestId('service-我的银行卡').click();
+    await page.getByTestId('add-bank-card').waitFor();
+    await typeInto(page, 'card-cardholderName', '周青禾');
+    await typeInto(page, 'card-bankName', '中国农业银行');
+    await typeInto(page, 'card-branchName', '杭州余杭支行');
+    await typeInto(page, 'card-cardCode', '6228480012345678');
+    await typeInto(page, 'card-phone', '13800000003');
+    await page.getByTestId('card-submit').click();
+    await page.getByText('为了资金安全，银行卡信息提交后不可修改，确认您的信息正确？').waitFor();
+    await page.getByTestId('bind-dialog-ok').dblclick();
+    await page.getByTestId('add-bank-card').waitFor({ state: 'detached' });
+    assert.equal((await wallet()).bindings, 1);
+    // The card number travels in no address the browser shows.
+    assert.ok(!page.url().includes('6228480012345678'));
+
+    // The card view shows it masked, handed over in memory.
+    await page.getByTestId('service-我的银行卡').click();
+    await page.getByTestId('bank-card-number').getByText('**** **** **** 5678').waitFor();
+    assert.equal(await page.getByText(/6228480012345678/).count(), 0);
+    await page.getByTestId('my-bank-card').getByTestId('page-back').click();
+    await page.getByTestId('my-bank-card').waitFor({ state: 'detached' });
+
+    // Bound now, without a pull: "提现" opens the withdrawal.
+    await page.getByTestId('my-draw').click();
+    await page.getByTestId('draw-can').getByText('56.80元').waitFor({ timeout: 15000 });
+    await typeInto(page, 'draw-amount', '5x0');
+    await page.getByTestId('draw-next').dblclick();
+    await page.getByTestId('code-dialog').waitFor();
+    assert.equal((await wallet()).withdrawRequests, 1);
+    await page.getByText('验证码已发送至手机13800000003').waitFor();
+    await typeInto(page, 'draw-code', await textedCode('13800000003'));
+    await page.getByText('提现成功，预计三个工作日内到账').waitFor({ timeout: 15000 });
+    await page.getByTestId('draw-money').waitFor({ state: 'detached' });
+    const sent = (await requests('/user/withdraw/order/withdraw')).data;
+    assert.deepEqual(
+      sent.map((r) => r.body.amount),
+      ['50.0'],
+    );
+    assert.deepEqual(await wallet(), {
+      withdrawRequests: 1,
+      withdrawalsConfirmed: 1,
+      bindings: 1,
+      redemptions: 0,
+    });
+
+    // Back on the tab with the new balance, and the flow under "提现".
+    await page.getByTestId('my-balance').getByText('6.80').waitFor({ timeout: 15000 });
+    await page.getByTestId('service-我的账单').click();
+    await page.getByTestId('flow-list').waitFor();
+    await page.getByTestId('flow-tab-label-3').click();
+    const row = page.getByTestId('flow-tab-3').getByTestId('flow-row-0');
+    await row.getByText('-50.00元').waitFor({ timeout: 15000 });
+    await row.getByText('提现到中国农业银行(尾号5678)').waitFor();
+  });
+
+  it('redeems a coupon code once and lists the new coupon first', async () => {
+    await openSignedIn(page);
+    await page.evaluate((path) => globalThis.__velmoraSim.navigate(path), '/user/yhcard');
+    await page.getByTestId('coupon-list').waitFor({ timeout: 15000 });
+    await typeInto(page, 'redeem-code', ' QHXM2026 ');
+    await page.getByTestId('redeem-btn').dblclick();
+    await page.getByText('兑换成功').waitFor({ timeout: 15000 });
+    const redeemed = (await requests('/coupon/template/convert')).data;
+    assert.deepEqual(
+      redeemed.map((r) => r.body.discountCode),
+      ['QHXM2026'],
+    );
+    assert.equal((await wallet()).redemptions, 1);
+    assert.equal(await page.getByTestId('redeem-code').inputValue(), '');
+    await page.getByTestId('coupon-0').waitFor();
+  });
+
+  it('signs out to the start page with nothing of the previous user', async () => {
+    await openSignedIn(page);
+    await openMyTab(page);
+    await page.getByText('Hi， 林小满').waitFor();
+    await page.getByTestId('service-设置').click();
+    await page.getByTestId('row-exit').click();
+    await page.getByText('是否确定要退出登录？退出登录将退出APP。').waitFor();
+    await page.getByTestId('exit-dialog-ok').click();
+
+    // A new run: the settings page and the old shell go, start-up runs again.
+    await page.getByTestId('setting-page').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('home-shell').waitFor({ timeout: 20000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('velmora.authKey')), null);
+    assert.equal(await page.evaluate(() => localStorage.getItem('velmora.user')), null);
+    assert.equal(await page.getByText('Hi， 林小满').count(), 0);
+    assert.equal(await page.getByText(/邀请ID/).count(), 0);
+    assert.equal(await page.getByText('1288.50').count(), 0);
+    // The first tab shows, and "我的" asks for a sign-in again.
+    await page.getByTestId('tab-3').click();
+    await page.getByText('请先登录').waitFor();
+  });
+});

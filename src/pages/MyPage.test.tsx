@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Global } from '@/common/Global';
+import type { Result } from '@/models/Result';
+import { SysConfig } from '@/models/SysConfig';
+import { User } from '@/models/User';
+import { wechatSimulator } from '@/platform/wechat';
+import { FlowListProvide } from '@/provide/FlowListProvide';
+import { MyProvide } from '@/provide/MyProvide';
+import { OrderListProvide } from '@/provide/OrderListProvide';
+import { ProvideRegistry, ProvideScope, Providers } from '@/provide/registry';
+import { decodeStructured } from '@/routers/params';
+import { HttpError, HttpService } from '@/service/HttpService';
+import { Session } from '@/session/session';
+import { installFakeRouter, pushedPaths } from '@/test/pageStack';
+import { ok } from '@/test/replies';
+import { Utils } from '@/utils/utils';
+
+import { MyPage, ORDER_TILES, orderBadge } from './MyPage';
+
+type Reply = Result | null | Error | 'hold';
+
+let urls: string[];
+let replies: Map<string, Reply[]>;
+let held: ((r: Result | null) => void)[];
+let stack: ReturnType<typeof installFakeRouter>;
+let registry: ProvideRegistry;
+
+const centre = (extra: Record<string, unknown> = {}) =>
+  ok({
+    headImg: '',
+    nickname: '林小满',
+    shareCode: 'QH8001',
+    balance: '1288.50',
+    haveBindBank: 1,
+    userType: 1,
+    orderSum: { needPayOrder: 2, waitShip: 0, onTheWay: 100, waitComment: 1 },
+    ...extra,
+  });
+
+beforeEach(() => {
+  urls = [];
+  held = [];
+  replies = new Map();
+  stack = installFakeRouter();
+  Session.adoptKey('key-1');
+  Global.showLogin = false;
+  Global.sysConfig = SysConfig.fromJson({ HTMLagreement: 'http://x/agree.html', kfMiniId: 'gh_1' });
+  wechatSimulator.reset();
+  Utils.toastState.set(null);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  registry = new ProvideRegistry()
+    .register(new MyProvide())
+    .register(new OrderListProvide())
+    .register(new FlowListProvide());
+  Providers.current = registry;
+  const fake = async (url: string): Promise<Result | null> => {
+    urls.push(url);
+    const key = [...replies.keys()].find((end) => url.endsWith(end));
+    const reply = key ? replies.get(key)!.shift() : undefined;
+    if (reply === 'hold') return new Promise((resolve) => held.push(resolve));
+    if (reply instanceof Error) throw reply;
+    if (reply !== undefined) return reply;
+    return url.endsWith('getUserCenterInfo') ? centre() : ok([]);
+  };
+  jest.spyOn(HttpService, 'formPostRequest').mockImplementation(fake);
+  jest.spyOn(HttpService, 'formAuthPostRequest').mockImplementation(fake);
+});
+afterEach(() => {
+  Utils.closeLoading();
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const reply = (end: string, ...r: Reply[]) => replies.set(end, r);
+const toast = () => Utils.toastState.get()?.message;
+const centreLoads = () => urls.filter((u) => u.endsWith('getUserCenterInfo')).length;
+
+async function open() {
+  render(
+    <ProvideScope registry={registry}>
+      <MyPage />
+    </ProvideScope>,
+  );
+  await settle();
+}
+
+describe('the order badge', () => {
+  it.each([
+    [0, null],
+    [-1, null],
+    [null, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99'],
+    [250, '99'],
+  ])('%j shows %j', (count, shown) => expect(orderBadge(count)).toBe(shown));
+});
+
+describe('the 我的 tab', () => {
+  it('shows the card and the counts; a missing count shows no badge', async () => {
+    reply('getUserCenterInfo', centre({ orderSum: { needPayOrder: 2, onTheWay: 100 } }));
+    await open();
+    expect(screen.getByText('Hi， 林小满')).toBeOnTheScreen();
+    expect(screen.getByText('邀请ID：QH8001')).toBeOnTheScreen();
+    expect(screen.getByTestId('my-balance')).toHaveTextContent('1288.50');
+    expect(screen.getByTestId('order-badge-待付款')).toHaveTextContent('2');
+    expect(screen.getByTestId('order-badge-已发货')).toHaveTextContent('99');
+    expect(screen.queryByTestId('order-badge-待发货')).toBeNull();
+    expect(screen.queryByTestId('order-badge-待评价')).toBeNull();
+  });
+
+  it.each(ORDER_TILES.map((t) => [t.name, t.tab]))(
+    '"%s" resets the order list to tab %d and opens it',
+    async (name, tab) => {
+      await open();
+      const orders = registry.get(OrderListProvide);
+      orders.params.set(9, { readyStatus: true });
+      fireEvent.press(screen.getByTestId(`order-tile-${name}`));
+      expect(orders.index).toBe(tab);
+      expect(orders.params.size).toBe(0);
+      expect(pushedPaths(stack)).toEqual(['/order/list']);
+    },
+  );
+
+  it.each([
+    ['我的账单', '/user/flow'],
+    ['收货地址', '/address/list?type=1'],
+    ['设置', '/setting'],
+    ['绑定邀请码', '/bindCode?type=2'],
+  ])('"%s" opens %s', async (name, path) => {
+    Session.adoptUser(User.fromJson({ id: 1, authkey: 'key-1' }));
+    await open();
+    fireEvent.press(screen.getByTestId(`service-${name}`));
+    expect(pushedPaths(stack)).toEqual([path]);
+  });
+
+  it('"合同条款" opens the agreement titled "服务条款"', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('service-合同条款'));
+    const path = pushedPaths(stack)[0]!;
+    const data = decodeStructured(decodeURIComponent(path.split('data=')[1]!));
+    expect(JSON.parse(data)).toEqual({ url: 'http://x/agree.html', title: '服务条款' });
+  });
+
+  it('"我的账单" resets the money flows to tab 0', async () => {
+    await open();
+    const flows = registry.get(FlowListProvide);
+    flows.index = 2;
+    fireEvent.press(screen.getByTestId('service-我的账单'));
+    expect(flows.index).toBe(0);
+  });
+
+  it.each<[unknown, boolean]>([
+    [0, false],
+    [1, true],
+    [2, true],
+    ['1', false],
+    [null, false],
+    [undefined, false],
+  ])('"haveBindBank" %j: "提现" opens the withdrawal: %s', async (flag, bound) => {
+    reply('getUserCenterInfo', centre({ haveBindBank: flag }));
+    await open();
+    fireEvent.press(screen.getByTestId('my-draw'));
+    if (bound) expect(pushedPaths(stack)).toEqual(['/user/draw']);
+    else {
+      expect(pushedPaths(stack)).toEqual([]);
+      expect(toast()).toBe('请在“我的银行卡”，先绑定银行卡');
+    }
+  });
+
+  it('"我的银行卡" with a card fetches the list once and hands it over in memory', async () => {
+    await open();
+    reply('queryMyBankCards', 'hold');
+    fireEvent.press(screen.getByTestId('service-我的银行卡'));
+    fireEvent.press(screen.getByTestId('service-我的银行卡'));
+    await settle();
+    held[0]!(ok([{ cardCode: '6222 **** **** 0366' }]));
+    await settle();
+    expect(urls.filter((u) => u.endsWith('queryMyBankCards'))).toHaveLength(1);
+    const pushed = stack.push.mock.calls.map(([p]) => p);
+    expect(pushed).toEqual([
+      { kind: 'element', elementId: expect.any(String), transition: 'inFromRight' },
+    ]);
+    expect(JSON.stringify(pushed)).not.toContain('0366');
+  });
+
+  it('"我的银行卡" without a card opens the form; a binding shows in "提现" at once', async () => {
+    reply('getUserCenterInfo', centre({ haveBindBank: 0 }));
+    await open();
+    fireEvent.press(screen.getByTestId('service-我的银行卡'));
+    expect(pushedPaths(stack)).toEqual(['/bankCard/add']);
+    await act(async () => registry.get(MyProvide).bankBound());
+    fireEvent.press(screen.getByTestId('my-draw'));
+    expect(pushedPaths(stack)).toEqual(['/bankCard/add', '/user/draw']);
+  });
+
+  it('loads on opening, on a retry and on a mini-program answer, never on a rebuild', async () => {
+    reply('getUserCenterInfo', new HttpError('u', 'ClientException: down'));
+    await open();
+    expect(screen.getByTestId('loading-center')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('点击刷新...'));
+    await settle();
+    expect(screen.getByTestId('my-panel')).toBeOnTheScreen();
+    await act(async () => registry.get(MyProvide).notifyListeners());
+    expect(centreLoads()).toBe(2);
+
+    wechatSimulator.emitMiniProgram({ errCode: 0, extMsg: '<b>客服已回复</b>', transaction: null });
+    await settle();
+    expect(toast()).toBe('<b>客服已回复</b>');
+    expect(centreLoads()).toBe(3);
+  });
+
+  it('keeps the earlier figures when a reload is refused, and drops an overtaken reply', async () => {
+    await open();
+    reply('getUserCenterInfo', 'hold', centre({ balance: '9.00' }));
+    await act(async () => {
+      wechatSimulator.emitMiniProgram({ errCode: 0, extMsg: '', transaction: null });
+      wechatSimulator.emitMiniProgram({ errCode: 0, extMsg: '', transaction: null });
+    });
+    await settle();
+    held[0]!(centre({ balance: '1.00' }));
+    await settle();
+    expect(screen.getByTestId('my-balance')).toHaveTextContent('9.00');
+
+    reply('getUserCenterInfo', null);
+    wechatSimulator.emitMiniProgram({ errCode: 0, extMsg: '', transaction: null });
+    await settle();
+    expect(screen.getByTestId('my-balance')).toHaveTextContent('9.00');
+  });
+
+  it('signed out asks nothing and shows the placeholder', async () => {
+    Session.adoptKey(null);
+    await open();
+    expect(urls).toEqual([]);
+    expect(screen.getByTestId('loading-center')).toBeOnTheScreen();
+  });
+
+  it('"客服" without WeChat says so', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('service-客服'));
+    await settle();
+    expect(toast()).toBe('未检测到您的微信应用.');
+    wechatSimulator.setNextMiniProgram({ kind: 'noAnswer' });
+    Utils.toastState.set(null);
+    fireEvent.press(screen.getByTestId('service-客服'));
+    await settle();
+    expect(wechatSimulator.miniPrograms.at(-1)?.request).toEqual({
+      username: 'gh_1',
+      path: '',
+      miniProgramType: 'release',
+    });
+    expect(toast()).toBeUndefined();
+  });
+});

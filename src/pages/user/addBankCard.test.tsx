@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { MyProvide } from '@/provide/MyProvide';
+import { ProvideRegistry, ProvideScope } from '@/provide/registry';
+import { Session } from '@/session/session';
+import { installFakeRouter } from '@/test/pageStack';
+import { Utils } from '@/utils/utils';
+
+import { AddBankCard, BIND_UNKNOWN, type CardForm, checkCard, NOT_BOUND } from './addBankCard';
+import { firstCard, maskCardNumber, MyBankCard } from './myBankCard';
+
+const GOOD: CardForm = {
+  cardholderName: '周禾',
+  bankName: '农行',
+  branchName: '余杭支行',
+  cardCode: '622848001234',
+  phone: '13912345678',
+};
+
+describe('the bank-card checks', () => {
+  it.each<[string, Partial<CardForm>, string[]]>([
+    ['a good card', {}, []],
+    ['11 digits', { cardCode: '6'.repeat(11) }, ['cardCode']],
+    ['20 digits', { cardCode: '6'.repeat(20) }, []],
+    ['21 digits', { cardCode: '6'.repeat(21) }, ['cardCode']],
+    [
+      'one-character names',
+      { cardholderName: '周', bankName: '农', branchName: '支' },
+      ['cardholderName', 'bankName', 'branchName'],
+    ],
+    [
+      'names of two spaces',
+      { cardholderName: '  ', bankName: ' 农 ', branchName: '  ' },
+      ['cardholderName', 'bankName', 'branchName'],
+    ],
+    ['a name with spaces around', { cardholderName: ' 周禾 ' }, []],
+    ['a 139 number', { phone: '13912345678' }, []],
+    ['a 129 number', { phone: '12912345678' }, ['phone']],
+    ['ten digits', { phone: '1391234567' }, ['phone']],
+    ['twelve digits', { phone: '139123456789' }, ['phone']],
+    // The pattern's "15[0-3,5-9]" never meant a comma.
+    ['a comma', { phone: '15,12345678' }, ['phone']],
+    [
+      'everything wrong',
+      { cardholderName: '', bankName: '', branchName: '', cardCode: '1', phone: '1' },
+      ['cardholderName', 'bankName', 'branchName', 'cardCode', 'phone'],
+    ],
+  ])('%s', (_name, change, failing) => {
+    expect(Object.keys(checkCard({ ...GOOD, ...change })).sort()).toEqual([...failing].sort());
+  });
+});
+
+describe('the card view', () => {
+  it.each([
+    ['6222021234560366', '**** **** **** 0366'],
+    ['6222 **** **** 0366', '**** **** **** 0366'],
+  ])('masks %s', (code, shown) => expect(maskCardNumber(code)).toBe(shown));
+
+  it.each([[''], ['not json'], ['{}'], ['[]'], ['[1]'], [null]])('reads no card from %j', (value) =>
+    expect(firstCard(value)).toBeNull(),
+  );
+
+  it('shows only the first card, its number masked', () => {
+    const cards = [
+      { ...GOOD, cardCode: '6222021234560366' },
+      { ...GOOD, bankName: '工行' },
+    ];
+    render(<MyBankCard cards={cards} />);
+    expect(screen.getByTestId('bank-card-number')).toHaveTextContent('**** **** **** 0366');
+    expect(screen.getByText('农行   余杭支行')).toBeOnTheScreen();
+    expect(screen.queryByText(/工行/)).toBeNull();
+    expect(screen.queryByText(/6222021234560366/)).toBeNull();
+  });
+});
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await createDevServer({ log: () => {} });
+});
+afterAll(() => server.close());
+
+let my: MyProvide;
+let stack: ReturnType<typeof installFakeRouter>;
+beforeEach(() => {
+  server.reset();
+  HttpConfig.baseUrl = server.url;
+  // The seeded user without the seeded card.
+  server.state.bankCards = [];
+  Session.adoptKey(DEV_AUTHKEY);
+  Global.showLogin = false;
+  stack = installFakeRouter();
+  Utils.toastState.set(null);
+  my = new MyProvide();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  Utils.closeLoading();
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+const toast = () => Utils.toastState.get()?.message;
+
+async function fillAndAsk() {
+  render(
+    <ProvideScope registry={new ProvideRegistry().register(my)}>
+      <AddBankCard />
+    </ProvideScope>,
+  );
+  for (const [key, value] of Object.entries(GOOD)) {
+    fireEvent.changeText(screen.getByTestId(`card-${key}`), value);
+  }
+  fireEvent.press(screen.getByTestId('card-submit'));
+  expect(
+    screen.getByText('为了资金安全，银行卡信息提交后不可修改，确认您的信息正确？'),
+  ).toBeOnTheScreen();
+}
+
+const bindings = () => server.requests('/user/bank/bindBankCard');
+
+describe('binding a card', () => {
+  it('shows every message at once and asks nothing', async () => {
+    render(
+      <ProvideScope registry={new ProvideRegistry().register(my)}>
+        <AddBankCard />
+      </ProvideScope>,
+    );
+    fireEvent.changeText(screen.getByTestId('card-cardCode'), '62a28-48');
+    expect(screen.getByTestId('card-cardCode').props.value).toBe('622848');
+    fireEvent.press(screen.getByTestId('card-submit'));
+    for (const key of ['cardholderName', 'bankName', 'branchName', 'cardCode', 'phone']) {
+      expect(screen.getByTestId(`card-${key}-error`)).toBeOnTheScreen();
+    }
+    expect(screen.queryByTestId('bind-dialog')).toBeNull();
+  });
+
+  it('binds once for a double "确定", then closes its own page and marks the tab', async () => {
+    await fillAndAsk();
+    const listener = jest.fn();
+    my.addListener(listener);
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await settle();
+    expect(bindings()).toHaveLength(1);
+    expect(bindings()[0]!.body).toMatchObject({ ...GOOD });
+    expect(Object.keys(bindings()[0]!.body).slice(0, 5)).toEqual([
+      'cardCode',
+      'bankName',
+      'branchName',
+      'cardholderName',
+      'phone',
+    ]);
+    expect(server.state.walletCounters.bindings).toBe(1);
+    // The request's debug line carries no card number.
+    const lines = (console.log as jest.Mock).mock.calls.map((c) => c.join(' '));
+    expect(lines.some((l) => l.includes('bindBankCard'))).toBe(true);
+    expect(lines.filter((l) => l.includes(GOOD.cardCode))).toEqual([]);
+    expect(my.haveBindBank).toBe(true);
+    expect(listener).toHaveBeenCalled();
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('after an unknown outcome asks the back end instead of binding again', async () => {
+    server.faults.set({ path: '/user/bank/bindBankCard', effect: true, malformed: true });
+    await fillAndAsk();
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await settle();
+    // It was bound after all: treated as done.
+    expect(bindings()).toHaveLength(1);
+    expect(server.requests('/user/bank/queryMyBankCards')).toHaveLength(1);
+    expect(my.haveBindBank).toBe(true);
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('an unknown outcome the back end cannot settle either sends no second binding', async () => {
+    server.faults.set({ path: '/user/bank/bindBankCard', status: 500 });
+    server.faults.set({ path: '/user/bank/queryMyBankCards', status: 500, times: 1 });
+    await fillAndAsk();
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await settle();
+    expect(toast()).toBe(BIND_UNKNOWN);
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await settle();
+    expect(bindings()).toHaveLength(1);
+    // Not bound, as the back end now tells: the user may send it knowingly.
+    expect(toast()).toBe(NOT_BOUND);
+    expect(my.haveBindBank).toBe(false);
+    expect(stack.pop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { User } from '@/models/User';
+import { MyProvide } from '@/provide/MyProvide';
+import { ProvideRegistry, ProvideScope } from '@/provide/registry';
+import { Session } from '@/session/session';
+import { installFakeRouter } from '@/test/pageStack';
+import { Utils } from '@/utils/utils';
+
+import { checkAmount, DrawMoney, LOAD_FAILED_TOAST, RELOADED, UNKNOWN_OUTCOME } from './drawMoney';
+
+describe('the amount check', () => {
+  it.each([
+    ['', '100.00', { ok: false, message: '请输入提现金额' }],
+    ['100', '100.00', { ok: true, amount: '100.0' }],
+    ['0', '100.00', { ok: true, amount: '0.0' }],
+    ['0012', '100.00', { ok: true, amount: '12.0' }],
+    ['101', '100.00', { ok: false, message: '提现金额大于可提现余额' }],
+    ['99999999', 1000, { ok: false, message: '提现金额大于可提现余额' }],
+    // Nothing to withdraw, or a limit that does not read: nothing goes through.
+    ['1', '0.00', { ok: false, message: '提现金额大于可提现余额' }],
+    ['0', '0', { ok: false, message: '提现金额大于可提现余额' }],
+    ['1', undefined, { ok: false, message: LOAD_FAILED_TOAST }],
+    ['1', 'abc', { ok: false, message: LOAD_FAILED_TOAST }],
+    ['1', null, { ok: false, message: LOAD_FAILED_TOAST }],
+    ['1', { v: 1 }, { ok: false, message: LOAD_FAILED_TOAST }],
+  ])('%j against %j', (text, limit, expected) => {
+    expect(checkAmount(text, limit)).toEqual(expected);
+  });
+});
+
+let server: DevServer;
+beforeAll(async () => {
+  process.env.VELMORA_DEV_QUIET = '1';
+  server = await createDevServer({ log: () => {} });
+});
+afterAll(() => server.close());
+
+let my: MyProvide;
+let stack: ReturnType<typeof installFakeRouter>;
+beforeEach(() => {
+  server.reset();
+  HttpConfig.baseUrl = server.url;
+  Session.adoptKey(DEV_AUTHKEY);
+  Session.adoptUser(User.fromJson({ id: 1, phone: '13800000001', authkey: DEV_AUTHKEY }));
+  Global.showLogin = false;
+  stack = installFakeRouter();
+  Utils.toastState.set(null);
+  my = new MyProvide();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  Utils.closeLoading();
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+const toast = () => Utils.toastState.get()?.message;
+const counters = () => ({ ...server.state.walletCounters });
+const sent = (path: string) => server.requests(path).length;
+const smsCode = () => server.state.smsCodes['13800000001']?.code ?? '';
+
+async function open() {
+  render(
+    <ProvideScope registry={new ProvideRegistry().register(my)}>
+      <DrawMoney />
+    </ProvideScope>,
+  );
+  await settle();
+}
+
+async function typeAmount(text: string) {
+  fireEvent.changeText(screen.getByTestId('draw-amount'), text);
+}
+
+describe('withdrawal', () => {
+  it('moves money once for a double-tapped "下一步" and a code completed twice', async () => {
+    await open();
+    expect(screen.getByTestId('draw-can')).toHaveTextContent('1000.00元');
+    await typeAmount('1a2.-');
+    expect(screen.getByTestId('draw-amount').props.value).toBe('12');
+
+    fireEvent.press(screen.getByTestId('draw-next'));
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await settle();
+    expect(server.requests('/user/withdraw/order/withdraw').map((r) => r.body['amount'])).toEqual([
+      '12.0',
+    ]);
+    expect(screen.getAllByTestId('code-dialog')).toHaveLength(1);
+    // The dialog stands over the button: a tap there opens no second one.
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await settle();
+    expect(counters().withdrawRequests).toBe(1);
+
+    const input = screen.getByTestId('draw-code');
+    fireEvent.changeText(input, smsCode());
+    fireEvent.changeText(input, smsCode().slice(0, 5));
+    fireEvent.changeText(input, smsCode());
+    await settle();
+    expect(sent('/user/withdraw/order/confirm')).toBe(1);
+    expect(counters()).toMatchObject({ withdrawRequests: 1, withdrawalsConfirmed: 1 });
+    expect(toast()).toBe('提现成功，预计三个工作日内到账');
+    // Its own page closed, and the user centre reloaded for the way back.
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(sent('/user/getUserCenterInfo')).toBe(1);
+    expect(server.state.wallets.find((w) => w.userId === 1)?.balance).toBe(128850 - 1200);
+  });
+
+  it('keeps the dialog for another code after a wrong one, and sends nothing above the limit', async () => {
+    await open();
+    await typeAmount('1001');
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await settle();
+    expect(toast()).toBe('提现金额大于可提现余额');
+    expect(sent('/user/withdraw/order/withdraw')).toBe(0);
+
+    await typeAmount('1000');
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await settle();
+    const wrong = smsCode() === '000000' ? '111111' : '000000';
+    fireEvent.changeText(screen.getByTestId('draw-code'), wrong);
+    await settle();
+    expect(screen.getByTestId('code-dialog')).toBeOnTheScreen();
+    expect(counters().withdrawalsConfirmed).toBe(0);
+    fireEvent.changeText(screen.getByTestId('draw-code'), smsCode());
+    await settle();
+    expect(counters().withdrawalsConfirmed).toBe(1);
+  });
+
+  it('a failed first load says so once, with a retry that loads again', async () => {
+    server.faults.set({ path: '/user/account/getMyWithdrawInfo', status: 500, times: 1 });
+    await open();
+    expect(screen.getByText('获取账户数据失败...')).toBeOnTheScreen();
+    expect(toast()).toBe(LOAD_FAILED_TOAST);
+    Utils.toastState.set(null);
+    // Typing nowhere, rebuilding: no second toast.
+    await settle();
+    expect(toast()).toBeUndefined();
+    fireEvent.press(screen.getByTestId('draw-retry'));
+    await settle();
+    expect(screen.getByTestId('draw-can')).toHaveTextContent('1000.00元');
+    expect(sent('/user/account/getMyWithdrawInfo')).toBe(2);
+  });
+
+  it.each([
+    ['an unreadable body', { effect: true as const, malformed: true as const }],
+    ['a status 500', { effect: true as const, status: 500 }],
+    ['a numeric code', { numericCode: true as const }],
+  ])('after %s on "withdraw" the next tap reloads instead of sending', async (_name, fault) => {
+    await open();
+    server.faults.set({ path: '/user/withdraw/order/withdraw', times: 1, ...fault });
+    await typeAmount('10');
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await settle();
+    expect(screen.getByTestId('draw-unknown')).toHaveTextContent(UNKNOWN_OUTCOME);
+    expect(screen.queryByTestId('code-dialog')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await settle();
+    expect(sent('/user/withdraw/order/withdraw')).toBe(1);
+    expect(sent('/user/account/getMyWithdrawInfo')).toBe(2);
+    expect(toast()).toBe(RELOADED);
+    expect(screen.queryByTestId('draw-unknown')).toBeNull();
+    // Knowing what the account holds, the user may send again.
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await settle();
+    expect(sent('/user/withdraw/order/withdraw')).toBe(2);
+  });
+
+  it('an unknown confirmation closes the dialog; its code is never sent again', async () => {
+    await open();
+    await typeAmount('10');
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await settle();
+    server.faults.set({ path: '/user/withdraw/order/confirm', effect: true, malformed: true });
+    fireEvent.changeText(screen.getByTestId('draw-code'), smsCode());
+    await settle();
+    expect(screen.queryByTestId('code-dialog')).toBeNull();
+    expect(screen.getByTestId('draw-unknown')).toBeOnTheScreen();
+    expect(counters().withdrawalsConfirmed).toBe(1);
+    expect(sent('/user/withdraw/order/confirm')).toBe(1);
+    expect(stack.pop).not.toHaveBeenCalled();
+  });
+});

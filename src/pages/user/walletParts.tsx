@@ -1,0 +1,148 @@
+// What the user-centre and wallet screens share: their pictures, the "提示" question and the
+// one-at-a-time guard of their writing requests.
+import { useState } from 'react';
+import {
+  type GestureResponderEvent,
+  Image,
+  Keyboard,
+  type ImageSourcePropType,
+  type ImageStyle,
+  Modal,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Colors } from '@/selfWidgets/colors';
+import { debugPrint } from '@/utils/debug';
+import { Utils } from '@/utils/utils';
+
+const pictures: Record<string, ImageSourcePropType> = {
+  'my-land.png': require('../../../assets/images/my-land.png'),
+  'my-toPay.png': require('../../../assets/images/my-toPay.png'),
+  'my-fahuo.png': require('../../../assets/images/my-fahuo.png'),
+  'my-send.png': require('../../../assets/images/my-send.png'),
+  'my-toComment.png': require('../../../assets/images/my-toComment.png'),
+  'my-list.png': require('../../../assets/images/my-list.png'),
+  'my-card.png': require('../../../assets/images/my-card.png'),
+  'my-accept.png': require('../../../assets/images/my-accept.png'),
+  'my-bankCard.png': require('../../../assets/images/my-bankCard.png'),
+  'my-bind.png': require('../../../assets/images/my-bind.png'),
+  'setting.png': require('../../../assets/images/setting.png'),
+  'concat-service.png': require('../../../assets/images/concat-service.png'),
+  'sel-pay.png': require('../../../assets/images/sel-pay.png'),
+  'pay-account.png': require('../../../assets/images/pay-account.png'),
+  'card.png': require('../../../assets/images/card.png'),
+  'my-card-bg.png': require('../../../assets/images/my-card-bg.png'),
+  'my-card-cant-bg.png': require('../../../assets/images/my-card-cant-bg.png'),
+  'right.png': require('../../../assets/images/right.png'),
+};
+
+/** A picture of these screens by its name under assets/images/. */
+export function WalletImage({ name, style }: { name: string; style?: StyleProp<ImageStyle> }) {
+  const source = pictures[name];
+  if (!source) return null;
+  return <Image source={source} style={style} resizeMode="stretch" />;
+}
+
+/**
+ * A tap outside a field hides the keyboard. On the web a tap on a field reaches the page's
+ * handler too, and must not take the focus it has just given.
+ */
+export function dismissKeyboard(e: GestureResponderEvent): void {
+  const target: unknown = e.nativeEvent?.target;
+  const tag = typeof target === 'object' && target !== null ? (target as Element).tagName : null;
+  if (tag === 'INPUT' || tag === 'TEXTAREA') return;
+  Keyboard.dismiss();
+}
+
+/**
+ * A writing request at most once at a time: a tap while the last one runs does nothing. Unlike
+ * the loading overlay it holds until the request has ended, however long that takes.
+ */
+export class OneWrite {
+  private busy = false;
+
+  async run(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } catch (e) {
+      debugPrint('wallet request failed', e instanceof Error ? e.name : '');
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  get running(): boolean {
+    return this.busy;
+  }
+}
+
+export function useOneWrite(): OneWrite {
+  const [gate] = useState(() => new OneWrite());
+  return gate;
+}
+
+/** The question before an action: "提示", the text, "取消" and "确定"; a tap outside cancels. */
+export function AskDialog(props: {
+  visible: boolean;
+  text: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  testID?: string;
+}) {
+  const testID = props.testID ?? 'ask-dialog';
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+      <View style={styles.wrap}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={props.onCancel}
+          testID={`${testID}-outside`}
+        />
+        <View style={styles.dialog} testID={testID}>
+          <Text style={styles.title}>提示</Text>
+          <Text style={styles.text}>{props.text}</Text>
+          <View style={styles.buttons}>
+            <Pressable onPress={props.onCancel} style={styles.button} testID={`${testID}-cancel`}>
+              <Text style={styles.buttonText}>取消</Text>
+            </Pressable>
+            <Pressable onPress={props.onConfirm} style={styles.button} testID={`${testID}-ok`}>
+              <Text style={styles.buttonText}>确定</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  dialog: {
+    width: Utils.sw(600),
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    paddingTop: Utils.sw(30),
+  },
+  title: { textAlign: 'center', fontSize: 17, fontWeight: '700', color: Colors.text },
+  text: {
+    fontSize: 14,
+    color: Colors.text,
+    paddingHorizontal: Utils.sw(30),
+    paddingVertical: Utils.sw(30),
+    lineHeight: 20,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingBottom: Utils.sw(10) },
+  button: { paddingHorizontal: Utils.sw(30), paddingVertical: Utils.sw(20) },
+  buttonText: { color: Colors.link, fontSize: 14 },
+});
