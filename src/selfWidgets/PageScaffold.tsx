@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Application } from '@/routers/application';
+import { useOwnRoute } from '@/routers/ownRoute';
 import { Colors } from '@/selfWidgets/colors';
 import { Utils } from '@/utils/utils';
 
@@ -29,6 +29,8 @@ interface TitleBarProps {
 /** The app's white title bar: back arrow, centred title. */
 export function TitleBar(props: TitleBarProps) {
   const { title, noBack, right, height, titleStyle, backTestID, titleTestID } = props;
+  // The arrow closes this bar's own page, even when another has opened above it meanwhile.
+  const own = useOwnRoute();
   return (
     <View style={[styles.bar, { height: height ?? Utils.sw(88) }]}>
       {noBack ? null : (
@@ -36,7 +38,7 @@ export function TitleBar(props: TitleBarProps) {
           testID={backTestID ?? 'page-back'}
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => Application.router.pop()}
+          onPress={() => own.close()}
           style={styles.back}
         >
           <Text style={styles.backText}>‹</Text>
