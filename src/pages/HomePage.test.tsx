@@ -117,8 +117,11 @@ describe('home tab', () => {
     expect(screen.getByText('我也有底线的...')).toBeTruthy();
     pull();
     await answer(2, null);
+    // A page not taken in is not the end of the list: the footer offers the load again.
+    expect(screen.getByText('上拉加载')).toBeTruthy();
     pull();
     await answer(3, new HttpError('u', 'ClientException: down'));
+    expect(screen.getByText('上拉加载')).toBeTruthy();
     pull();
     await answer(4, ok([{ spuId: '13' }]));
     expect(tiles()).toBe(12);

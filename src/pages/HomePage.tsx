@@ -171,7 +171,7 @@ export function HomePage() {
     /** The next page of selected goods; the first came with the home data. */
     jxPage: 2,
     /** The page request on its way: a second pull waits on it instead of asking again. */
-    pageRequest: null as Promise<void> | null,
+    pageRequest: null as Promise<boolean> | null,
     jxLoaded: false,
   });
 
@@ -199,7 +199,8 @@ export function HomePage() {
     loadHome();
   }, [loadHome]);
 
-  const loadMore = useCallback((): Promise<void> => {
+  // False when the page was not taken in (refused), so the footer offers the load again.
+  const loadMore = useCallback((): Promise<boolean> => {
     const state = live.current;
     if (state.pageRequest) return state.pageRequest;
     const page = state.jxPage;
@@ -208,11 +209,12 @@ export function HomePage() {
         const result = await HttpService.formPostRequest(api('goodsList'), {
           data: { curPage: page, pageSize: String(Global.GOODS_PAGE_SIZE) },
         });
-        if (!isSuccess(result)) return;
+        if (!isSuccess(result)) return false;
         const goods = readSpuList(result.data);
-        if (goods.length === 0) return;
+        if (goods.length === 0) return true;
         state.jxPage = page + 1;
         setJxList((list) => [...list, ...goods]);
+        return true;
       } finally {
         state.pageRequest = null;
       }
