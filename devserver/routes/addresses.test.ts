@@ -1,24 +1,7 @@
-import { createDevServer, DEV_AUTHKEY, type DevServer } from '../server';
-import { node } from '../testing/node-fetch';
+import { testBackend } from '../testing/backend';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-type Reply = { code: string; info: string; data: any };
-
-async function post(path: string, fields: Record<string, string> = {}): Promise<Reply> {
-  const res = await node.fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ authkey: DEV_AUTHKEY, ...fields }).toString(),
-  });
-  return (await res.json()) as Reply;
-}
+const backend = testBackend();
+const { post } = backend;
 
 const mine = async () =>
   (await post('/user/simple/address/queryMyAddress', { isPaging: '0' })).data;
@@ -36,7 +19,7 @@ describe('address back end', () => {
     expect((await post('/user/simple/address/add', FIELDS)).code).toBe('1');
     const after = await mine();
     expect(after).toHaveLength(before.length + 1);
-    expect(server.state.created).toEqual({ '/user/simple/address/add': 1 });
+    expect(backend.server.state.created).toEqual({ '/user/simple/address/add': 1 });
     const added = after.at(-1);
     expect(added).toMatchObject({ ...FIELDS, defaultAddress: 1 });
     expect(after.filter((a: { defaultAddress: number }) => a.defaultAddress === 1)).toHaveLength(1);

@@ -1,24 +1,8 @@
-import { createDevServer, DEV_AUTHKEY, DEV_EXPIRED_AUTHKEY, type DevServer } from '../server';
-import { node } from '../testing/node-fetch';
+import { DEV_EXPIRED_AUTHKEY } from '../server';
+import { testBackend } from '../testing/backend';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-type Reply = { code: string; info: string; data: any };
-
-async function post(path: string, fields: Record<string, string> = {}, authkey = DEV_AUTHKEY) {
-  const res = await node.fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ authkey, ...fields }).toString(),
-  });
-  return (await res.json()) as Reply;
-}
+const backend = testBackend();
+const { post } = backend;
 
 const USER3 = 'test-authkey-user3';
 const SIGN = { name: '林小满', idCard: '330106199003071234', phone: '13800000001', addressId: '2' };
@@ -35,7 +19,11 @@ describe('lease contract', () => {
   });
 
   it('has no contract for user 1 and the signed one for user 3', async () => {
-    server.state.sessions.push({ authkey: USER3, userId: 3, expiresAt: Date.now() + 60000 });
+    backend.server.state.sessions.push({
+      authkey: USER3,
+      userId: 3,
+      expiresAt: Date.now() + 60000,
+    });
     expect((await post('/user/contract/detail')).data).toBeNull();
     const { data } = await post('/user/contract/detail', {}, USER3);
     expect(data).toMatchObject({ name: '周稻香', phone: '13800000003' });
@@ -61,8 +49,8 @@ describe('lease contract', () => {
     const again = await post('/user/contract/sign', { ...SIGN, addressId: '1' });
     expect(again.code).toBe('0');
     expect(again.info).not.toBe('');
-    expect(server.state.contracts.filter((c) => c.userId === 1)).toHaveLength(1);
-    expect(server.state.created).toEqual({ '/user/contract/sign': 1 });
+    expect(backend.server.state.contracts.filter((c) => c.userId === 1)).toHaveLength(1);
+    expect(backend.server.state.created).toEqual({ '/user/contract/sign': 1 });
   });
 
   it.each([

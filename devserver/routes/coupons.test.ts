@@ -1,30 +1,18 @@
-import { createDevServer, DEV_AUTHKEY, DEV_EXPIRED_AUTHKEY, type DevServer } from '../server';
+import { DEV_AUTHKEY, DEV_EXPIRED_AUTHKEY } from '../server';
+import { type Reply, testBackend } from '../testing/backend';
 import { node } from '../testing/node-fetch';
 
-let server: DevServer;
-
-beforeAll(async () => {
+beforeAll(() => {
   process.env.VELMORA_DEV_QUIET = '1';
-  server = await createDevServer({ log: () => {} });
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const backend = testBackend();
+const { post } = backend;
 
-type Reply = { code: string; info: string; data: any };
 type Row = { id: number; name: string; money: string; canUse: boolean; endTime: string };
-
-async function post(path: string, fields: Record<string, string> = {}, authkey = DEV_AUTHKEY) {
-  const res = await node.fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ authkey, ...fields }).toString(),
-  });
-  return (await res.json()) as Reply;
-}
 
 async function signIn(phone: string): Promise<string> {
   await post('/sms/send', { areaCode: '86', type: '2', phone });
-  const sms = await (await node.fetch(`${server.url}/__dev/sms?phone=${phone}`)).json();
+  const sms = await (await node.fetch(`${backend.server.url}/__dev/sms?phone=${phone}`)).json();
   const reply = await post('/crm/logOrReg', { phone, validCode: (sms as Reply).data.code });
   return reply.data.authkey as string;
 }
@@ -33,7 +21,8 @@ const PAGE = { pageSize: '6', isPaging: '1' };
 const mine = async (curPage = '1', authkey = DEV_AUTHKEY): Promise<Row[]> =>
   (await post('/coupon/queryMyList', { ...PAGE, curPage }, authkey)).data;
 const redemptions = async () =>
-  ((await (await node.fetch(`${server.url}/__dev/wallet`)).json()) as Reply).data.redemptions;
+  ((await (await node.fetch(`${backend.server.url}/__dev/wallet`)).json()) as Reply).data
+    .redemptions;
 
 describe('own coupons', () => {
   it.each([['/coupon/queryMyList'], ['/order/queryCouponList'], ['/coupon/template/convert']])(

@@ -1,24 +1,8 @@
-import { createDevServer, DEV_AUTHKEY, DEV_EXPIRED_AUTHKEY, type DevServer } from '../server';
-import { node } from '../testing/node-fetch';
+import { DEV_EXPIRED_AUTHKEY } from '../server';
+import { testBackend } from '../testing/backend';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-type Reply = { code: string; info: string; data: any; count?: number };
-
-async function post(path: string, fields: Record<string, string> = {}, authkey = DEV_AUTHKEY) {
-  const res = await node.fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ authkey, ...fields }).toString(),
-  });
-  return (await res.json()) as Reply;
-}
+const backend = testBackend();
+const { post } = backend;
 
 describe('lands back end', () => {
   it.each([

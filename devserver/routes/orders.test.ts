@@ -1,24 +1,9 @@
-import { createDevServer, DEV_AUTHKEY, DEV_EXPIRED_AUTHKEY, type DevServer } from '../server';
+import { DEV_AUTHKEY, DEV_EXPIRED_AUTHKEY } from '../server';
+import { type Reply, testBackend } from '../testing/backend';
 import { node } from '../testing/node-fetch';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-type Reply = { code: string; info: string; data: any };
-
-async function post(path: string, fields: Record<string, string> = {}, authkey = DEV_AUTHKEY) {
-  const res = await node.fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ authkey, ...fields }).toString(),
-  });
-  return (await res.json()) as Reply;
-}
+const backend = testBackend();
+const { post } = backend;
 
 const APPLE = { goodsId: '10104', goodsNum: '3' };
 const PLOT = { goodsId: '10402', goodsNum: '1' };
@@ -33,7 +18,7 @@ const CONTRACT_ADDRESS = {
 };
 
 function signContract() {
-  server.state.contracts.push({ userId: 1, address: CONTRACT_ADDRESS });
+  backend.server.state.contracts.push({ userId: 1, address: CONTRACT_ADDRESS });
 }
 
 describe('orders back end', () => {
@@ -98,7 +83,7 @@ describe('orders back end', () => {
     expect(typeof wx.data.paymentNo).toBe('string');
     const ali = await post('/pay/createOrder', { orderId: String(payId), type: '2', payType: '8' });
     expect(typeof ali.data.rsltStr).toBe('string');
-    expect(server.state.orders[0]!.payments).toEqual([
+    expect(backend.server.state.orders[0]!.payments).toEqual([
       { payType: 10, type: 1 },
       { payType: 8, type: 2 },
     ]);
@@ -117,9 +102,9 @@ describe('orders back end', () => {
       '您是第一次购买，请先签署合同。',
     ],
   ])('refuses an order with %s', async (_n, fields, info) => {
-    const before = server.state.orders.length;
+    const before = backend.server.state.orders.length;
     expect(await post('/order/orderByCart', fields)).toMatchObject({ code: '0', info });
-    expect(server.state.orders).toHaveLength(before);
+    expect(backend.server.state.orders).toHaveLength(before);
   });
 
   it.each([
@@ -147,11 +132,11 @@ describe('orders back end', () => {
 
   it('confirms receipt of a shipped order once, and cancels only unpaid orders', async () => {
     expect((await post('/order/confirmMyOrder', { id: '2' })).code).toBe('1');
-    expect(server.state.orders.find((o) => o.id === 2)!.orderStatus & 8).toBe(8);
+    expect(backend.server.state.orders.find((o) => o.id === 2)!.orderStatus & 8).toBe(8);
     expect((await post('/order/confirmMyOrder', { id: '2' })).code).toBe('0');
     expect((await post('/order/cancelMyOrder', { id: '2' })).code).toBe('0');
     expect((await post('/order/cancelMyOrder', { id: '1' })).code).toBe('1');
-    expect(server.state.orders.find((o) => o.id === 1)!.orderStatus).toBe(16);
+    expect(backend.server.state.orders.find((o) => o.id === 1)!.orderStatus).toBe(16);
   });
 });
 
@@ -163,10 +148,10 @@ const list = (searchOrderStatus: string, curPage = '1', authkey = DEV_AUTHKEY) =
     { pageSize: '6', curPage, isPaging: '1', searchOrderStatus, readyStatus: 'false' },
     authkey,
   );
-const statusOf = (id: number) => server.state.orders.find((o) => o.id === id)!.orderStatus;
+const statusOf = (id: number) => backend.server.state.orders.find((o) => o.id === id)!.orderStatus;
 
 async function dev(path: string, body: unknown) {
-  const res = await node.fetch(server.url + path, {
+  const res = await node.fetch(backend.server.url + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -189,7 +174,11 @@ describe('order list', () => {
   });
 
   it("shows only the signed-in user's orders, with the fields the rows read", async () => {
-    server.state.sessions.push({ authkey: SIGNED_IN_3, userId: 3, expiresAt: Date.now() + 60000 });
+    backend.server.state.sessions.push({
+      authkey: SIGNED_IN_3,
+      userId: 3,
+      expiresAt: Date.now() + 60000,
+    });
     expect(ids(await list('0', '1', SIGNED_IN_3))).toEqual([32, 31]);
     const [row] = (await list('4')).data;
     expect(Object.keys(row)).toEqual(
@@ -243,7 +232,7 @@ describe('order status changes', () => {
       const orderId = String(data.payId);
       expect(ids(await list('1'))[0]).toBe(data.payId);
       const wx = await post('/pay/createOrder', { orderId, type: '1', payType: '10' });
-      const placed = server.state.orders[0]!;
+      const placed = backend.server.state.orders[0]!;
       const by = { id: data.payId, orderCode: placed.orderCode, paymentNo: wx.data.paymentNo };
       expect((await dev('/__dev/orderPaid', { [key]: by[key as keyof typeof by] })).code).toBe('1');
       expect(ids(await list('1'))).not.toContain(data.payId);
@@ -272,7 +261,7 @@ describe('checkout extras', () => {
   });
 
   it('sends the crop groups out of numeric order', async () => {
-    const res = await node.fetch(`${server.url}/order/getCropListAndContractStatus`, {
+    const res = await node.fetch(`${backend.server.url}/order/getCropListAndContractStatus`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ authkey: DEV_AUTHKEY, id: '10401' }).toString(),
@@ -282,15 +271,20 @@ describe('checkout extras', () => {
   });
 
   it('records an order once even when its reply cannot be read', async () => {
-    server.faults.set({ path: '/order/orderByCart', effect: true, malformed: true, times: 1 });
-    const res = await node.fetch(`${server.url}/order/orderByCart`, {
+    backend.server.faults.set({
+      path: '/order/orderByCart',
+      effect: true,
+      malformed: true,
+      times: 1,
+    });
+    const res = await node.fetch(`${backend.server.url}/order/orderByCart`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ authkey: DEV_AUTHKEY, ...APPLE, addressId: '1' }).toString(),
     });
     await expect(res.json()).rejects.toThrow();
-    expect(server.state.created).toEqual({ '/order/orderByCart': 1 });
-    expect(ids(await list('1'))[0]).toBe(server.state.nextOrderId - 1);
+    expect(backend.server.state.created).toEqual({ '/order/orderByCart': 1 });
+    expect(ids(await list('1'))[0]).toBe(backend.server.state.nextOrderId - 1);
   });
 });
 

@@ -1,24 +1,9 @@
-import { createDevServer, DEV_AUTHKEY, DEV_EXPIRED_AUTHKEY, type DevServer } from '../server';
+import { DEV_AUTHKEY, DEV_EXPIRED_AUTHKEY } from '../server';
+import { type Reply, testBackend } from '../testing/backend';
 import { node } from '../testing/node-fetch';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-type Reply = { code: string; info: string; data: any; count?: number };
-
-async function post(path: string, fields: Record<string, string> = {}, authkey = DEV_AUTHKEY) {
-  const res = await node.fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ authkey, ...fields }).toString(),
-  });
-  return (await res.json()) as Reply;
-}
+const backend = testBackend();
+const { post } = backend;
 
 async function uploadPicture(): Promise<string> {
   const form = new node.FormData();
@@ -31,7 +16,7 @@ async function uploadPicture(): Promise<string> {
   })) {
     form.append(k, v);
   }
-  const res = await node.fetch(`${server.url}/upload`, { method: 'POST', body: form });
+  const res = await node.fetch(`${backend.server.url}/upload`, { method: 'POST', body: form });
   return ((await res.json()) as Reply).data[0];
 }
 
@@ -57,7 +42,7 @@ describe('writing a review', () => {
     });
     expect(awaiting.data.map((o: { id: number }) => o.id)).toEqual([3]);
     expect((await post('/order/comment', REVIEW)).code).toBe('0');
-    expect(server.state.created['/order/comment']).toBe(1);
+    expect(backend.server.state.created['/order/comment']).toBe(1);
   });
 
   it.each([
