@@ -13,4 +13,11 @@ export class OrderListProvide extends StateHolder {
     [3, 3],
     [4, 4],
   ]);
+
+  /** A fresh list that opens on the given tab; every tab loads again. */
+  init(tab: number): void {
+    this.lists = new Map();
+    this.params = new Map();
+    this.index = tab;
+  }
 }
