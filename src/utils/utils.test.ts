@@ -80,6 +80,7 @@ describe('text and picture helpers', () => {
       'https://evil.com/a.png',
     ],
     ['an address on the file server', 'http://files/', 'http://files/a.png', 'http://files/a.png'],
+    ['no file server', '', 'a.png', 'a.png'],
   ])('the key reaches only the file server: %s', (_n, fileUrl, path, url) => {
     const saved = HttpConfig.fileUrl;
     HttpConfig.fileUrl = fileUrl;
