@@ -153,15 +153,13 @@ describe('sending', () => {
     expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT);
     expect(stack.pop).not.toHaveBeenCalled();
     // The back end holds it: the next tap finds it and sends nothing.
-    jest
-      .mocked(HttpService.formPostRequest)
-      .mockResolvedValue(
-        Result.fromJson({
-          code: '1',
-          info: '',
-          data: [{ id: 9, isOwn: 1, context: '不知道发出去没有' }],
-        }),
-      );
+    jest.mocked(HttpService.formPostRequest).mockResolvedValue(
+      Result.fromJson({
+        code: '1',
+        info: '',
+        data: [{ id: 9, isOwn: 1, context: '不知道发出去没有' }],
+      }),
+    );
     fireEvent.press(main.getByTestId('post-send'));
     await settle();
     expect(published).toHaveLength(1);

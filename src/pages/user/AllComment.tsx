@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '@/common/Global';
@@ -19,6 +19,8 @@ import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
+
+import { useOneRetry } from './MyLandList';
 
 /** Whose reviews the list shows. */
 export interface ReviewTarget {
@@ -142,15 +144,7 @@ export function AllCommentPage({ typeData }: { typeData: string }) {
   const { rows, wait, refresh, loadMore } = usePageLoad<Review>(
     target == null ? NO_TARGET : (page) => askReviews(target, page),
   );
-  // The retry sends one request while its load runs, however often it is tapped.
-  const retrying = useRef(false);
-  const retry = () => {
-    if (retrying.current) return;
-    retrying.current = true;
-    void refresh().finally(() => {
-      retrying.current = false;
-    });
-  };
+  const retry = useOneRetry(refresh);
 
   useEffect(() => {
     if (target != null) return;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
   createDevServer,
@@ -124,6 +124,7 @@ describe('the contract form against the local back end', () => {
     const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
     fireEvent.press(screen.getByTestId('contract-submit'));
     fireEvent.press(screen.getByTestId('contract-submit'));
+    await waitFor(() => expect(stack.pop).toHaveBeenCalled());
     await settle();
     expect(signs()).toHaveLength(1);
     expect(signs()[0]!.body).toMatchObject({ ...valid, addressId: String(address['id']) });

@@ -1,6 +1,6 @@
 import { Blob } from 'node:buffer';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import {
@@ -134,7 +134,7 @@ describe('writing a review against the local back end', () => {
     fireEvent.changeText(screen.getByTestId('comment-text'), '苹果很甜，包装也好');
     fireEvent.press(screen.getByTestId('comment-submit'));
     fireEvent.press(screen.getByTestId('comment-submit'));
-    await settle();
+    await waitFor(() => expect(stack.replace).toHaveBeenCalled());
     expect(server.requests('/upload')).toHaveLength(2);
     expect(reviews()).toHaveLength(1);
     const body = reviews()[0]!.body;
@@ -152,6 +152,7 @@ describe('writing a review against the local back end', () => {
     await addPicture('blob:empty');
     fireEvent.changeText(screen.getByTestId('comment-text'), '四个字以上');
     fireEvent.press(screen.getByTestId('comment-submit'));
+    await waitFor(() => expect(server.requests('/upload')).toHaveLength(2));
     await settle();
     expect(reviews()).toHaveLength(0);
     expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
@@ -185,12 +186,11 @@ describe('writing a review against the local back end', () => {
       server.faults.set(fault);
       fireEvent.changeText(screen.getByTestId('comment-text'), '结果不明的评价');
       fireEvent.press(screen.getByTestId('comment-submit'));
-      await settle();
-      expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT);
+      await waitFor(() => expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT));
       expect(stack.pop).not.toHaveBeenCalled();
       server.faults.clear();
       fireEvent.press(screen.getByTestId('comment-submit'));
-      await settle();
+      await waitFor(() => expect(stack.replace).toHaveBeenCalled());
       expect(server.requests('/order/getMyOrderDetail')).toHaveLength(1);
       // Sent once more only when the back end did not take it.
       expect(reviews()).toHaveLength(2 - held);
