@@ -145,11 +145,14 @@ describe('one record at a time, never twice in the dark', () => {
     };
   }
 
-  it('runs one submission for a double tap', async () => {
+  it('runs one submission for a double tap, and none after one was taken', async () => {
     const once = new OneRecord();
-    const { log, s } = submission(['taken']);
+    const { log, s } = submission(['taken', 'taken']);
     await Promise.all([once.submit(s), once.submit(s)]);
+    // A tap while the screen closes.
+    await once.submit(s);
     expect(log).toEqual(['send:taken', 'taken']);
+    expect(once.running).toBe(true);
   });
 
   it.each([

@@ -150,10 +150,12 @@ export interface RecordSubmission {
 export class OneRecord {
   private busy = false;
   private unknown = false;
+  /** Set once the back end holds the record: a tap while the screen closes sends nothing. */
+  private done = false;
 
-  /** True while a submission runs: the screen's controls that change the record do nothing. */
+  /** True while a submission runs, and once it has succeeded: the record's controls do nothing. */
   get running(): boolean {
-    return this.busy;
+    return this.busy || this.done;
   }
 
   /** True after an unknown outcome that no check has settled yet. */
@@ -162,7 +164,7 @@ export class OneRecord {
   }
 
   async submit(s: RecordSubmission): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this.done) return;
     this.busy = true;
     try {
       if (this.unknown) {
@@ -175,6 +177,7 @@ export class OneRecord {
         }
         this.unknown = false;
         if (held === 'held') {
+          this.done = true;
           s.taken(true);
           return;
         }
@@ -185,6 +188,7 @@ export class OneRecord {
         Utils.closeLoading();
         Utils.toast(UNKNOWN_RESULT);
       } else if (outcome === 'taken') {
+        this.done = true;
         s.taken(false);
       }
     } finally {

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import { type GestureResponderEvent, Keyboard } from 'react-native';
 
 /** How far a press may move and still be a tap, in screen points. */
 const TAP_SLOP = 10;
@@ -41,4 +41,18 @@ export function useTapGuard(): TapGuard {
     }),
     [],
   );
+}
+
+/**
+ * The tap-outside-a-field handler of a form: closes the keyboard, except for a tap on a text
+ * field itself (on the web a field's click bubbles up to the area around it).
+ */
+export function dismissOutsideFields(e?: GestureResponderEvent): void {
+  const target = (e?.nativeEvent as { target?: unknown } | undefined)?.target;
+  const tag =
+    typeof target === 'object' && target !== null && 'tagName' in target
+      ? String((target as { tagName: unknown }).tagName).toUpperCase()
+      : '';
+  if (tag === 'INPUT' || tag === 'TEXTAREA') return;
+  Keyboard.dismiss();
 }

@@ -17,6 +17,7 @@ import { HrLine, LoadingCenter, NoDataCenter, SelfBtn } from '@/selfWidgets/comm
 import { DynamicIconWarp } from '@/selfWidgets/DynamicIcon';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { PicTextHeadImg } from '@/selfWidgets/PicTextHeadImg';
+import { dismissOutsideFields } from '@/selfWidgets/tapGuard';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
@@ -325,7 +326,7 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
     <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
       <Pressable
         accessible={false}
-        onPress={Keyboard.dismiss}
+        onPress={dismissOutsideFields}
         style={styles.fill}
         testID="dynamic-detail"
       >

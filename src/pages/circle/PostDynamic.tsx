@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Global } from '@/common/Global';
@@ -21,6 +21,7 @@ import { useOwnRoute } from '@/routers/ownRoute';
 import { Colors } from '@/selfWidgets/colors';
 import { MgHrLine, SelfBtn } from '@/selfWidgets/common_widget';
 import { PictureGrid, showSelectPicker } from '@/selfWidgets/PictureSlots';
+import { dismissOutsideFields } from '@/selfWidgets/tapGuard';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Utils } from '@/utils/utils';
@@ -104,7 +105,7 @@ export function PostDynamic() {
   const cell = Utils.sw((750 - 20 - 2 * 20) / 3);
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="post-dynamic">
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
+      <Pressable accessible={false} onPress={dismissOutsideFields} style={styles.fill}>
         <View style={[styles.bar, { height: Utils.sw(90), paddingHorizontal: Utils.sw(25) }]}>
           <Pressable testID="post-cancel" onPress={() => route.close()}>
             <Text style={styles.cancel}>取消</Text>

@@ -27,6 +27,7 @@ import { Routers } from '@/routers/Routers';
 import { Colors } from '@/selfWidgets/colors';
 import { LoadingCenter, SelfBtn } from '@/selfWidgets/common_widget';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
+import { dismissOutsideFields } from '@/selfWidgets/tapGuard';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
@@ -232,7 +233,7 @@ export function ContartPage() {
   } else {
     body = (
       <ScrollView keyboardShouldPersistTaps="handled" testID="contract-form">
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+        <Pressable accessible={false} onPress={dismissOutsideFields} style={styles.form}>
           <Field
             label="承租人真实姓名"
             error={errors.name}

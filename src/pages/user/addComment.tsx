@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldInt, fieldText } from '@/models/fields';
@@ -25,6 +25,7 @@ import { Colors } from '@/selfWidgets/colors';
 import { MgHrLine, SelfBtn } from '@/selfWidgets/common_widget';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { PictureGrid, showSelectPicker } from '@/selfWidgets/PictureSlots';
+import { dismissOutsideFields } from '@/selfWidgets/tapGuard';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Utils } from '@/utils/utils';
@@ -186,7 +187,7 @@ export function AddComment({ gdata }: { gdata: string }) {
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="add-comment">
       <TitleBar title="填写评价" height={Utils.sw(90)} titleStyle={styles.title} />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable accessible={false} onPress={Keyboard.dismiss}>
+        <Pressable accessible={false} onPress={dismissOutsideFields}>
           {goods ? <GoodsItem goods={goods} /> : null}
           <View style={[styles.white, styles.row, { padding: Utils.sw(20) }]}>
             <Text style={[styles.rateLabel, { flex: 3 }]}>整体评价：</Text>
