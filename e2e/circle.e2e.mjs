@@ -70,4 +70,21 @@ describe('circle', () => {
     assert.equal(deleted.length, 1);
     assert.equal(String(deleted[0].body.id), '505');
   });
+  it('a mouse pull-down refreshes the feed and opens no post', async () => {
+    await openSignedIn(page);
+    const feed = await openCircle(page);
+    const asked = (await requests('/api/moments/queryByParam')).data.length;
+    const box = await feed.getByTestId('dyn-post-0-0-content').boundingBox();
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 5);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(x, box.y + 5 + dy);
+    await page.mouse.up();
+    await feed.getByText('刷新完成').waitFor({ timeout: 15000 });
+    assert.equal((await requests('/api/moments/queryByParam')).data.length, asked + 1);
+    assert.equal(await page.getByTestId('page:/dyn/detail').count(), 0);
+    // A plain click still opens it.
+    await feed.getByTestId('dyn-post-0-0-content').click();
+    await page.getByTestId('page:/dyn/detail').waitFor({ timeout: 15000 });
+  });
 });

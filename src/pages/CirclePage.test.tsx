@@ -89,6 +89,31 @@ it('a tap on the head or the name opens nothing', async () => {
   expect(stack.push).not.toHaveBeenCalled();
 });
 
+it.each([
+  ['the block', 'dyn-post-0-0'],
+  ['the text', 'dyn-post-0-0-content'],
+  ['the like', 'dyn-zan-201'],
+  ['a picture', 'image-grid-0'],
+])(
+  'a drag that ends on %s, as a mouse pull does on the web, opens and sends nothing',
+  async (_n, testID) => {
+    Session.adoptKey(DEV_AUTHKEY);
+    await renderPage();
+    const target = within(screen.getByTestId('dyn-card-0-0')).getByTestId(testID);
+    const at = (pageY: number) => ({ nativeEvent: { pageX: 40, pageY } });
+    fireEvent(target, 'pressIn', at(100));
+    fireEvent(target, 'press', at(400));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(stack.push).not.toHaveBeenCalled();
+    expect(server.requests('/api/moments/like')).toHaveLength(0);
+    // A tap that stays in place still counts.
+    fireEvent(target, 'pressIn', at(100));
+    fireEvent(target, 'press', at(103));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(stack.push.mock.calls.length + server.requests('/api/moments/like').length).toBe(1);
+  },
+);
+
 it('loads the favourites when first shown, once; a like from the feed shows at once', async () => {
   Session.adoptKey(DEV_AUTHKEY);
   await renderPage();

@@ -1,4 +1,4 @@
-import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
+import { createDevServer, DEV_AUTHKEY, type DevServer, type Fault } from '../../devserver/server';
 import { Global } from '@/common/Global';
 import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
@@ -133,16 +133,22 @@ describe('paging', () => {
     expect(ids(0)).toHaveLength(9);
   });
 
-  it('tells the views when a reload of a loaded tab brings nothing, as they show its old posts', async () => {
+  it.each([
+    ['is refused', { code: '0', info: '忙' }],
+    ['fails in transport', { status: 500 }],
+  ])('a reload of a loaded tab that %s keeps its posts and tells the views', async (_n, fault) => {
     await circle.getData(0, false);
-    server.faults.set({ path: '/api/moments/queryByParam', code: '0', info: '忙', times: 1 });
+    server.faults.set({ path: '/api/moments/queryByParam', ...fault, times: 1 } as Fault);
     notified = 0;
     const reload = circle.getData(0, true);
     expect(circle.postsShown(0)).toHaveLength(6);
-    await reload;
+    await reload.catch(() => {});
     expect(notified).toBe(1);
-    expect(circle.postsShown(0)).toEqual([]);
+    expect(circle.postsShown(0)).toHaveLength(6);
+    expect(circle.lists.get(0)).toHaveLength(6);
     expect(circle.params.get(0)?.['readyStatus']).toBe(true);
+    // A like still finds its post by position.
+    expect(circle.ids.get(0)?.get(201)).toBe(0);
   });
 
   it('asks for no next page before a first page arrived', async () => {

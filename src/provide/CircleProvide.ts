@@ -87,6 +87,8 @@ export class CircleProvide extends StateHolder {
     // Views still show the posts a reload emptied: a reload that brings nothing shows the empty
     // tab. A first load that failed tells nobody, so a view's next build may try again.
     notifyFailedReload: true,
+    // A failed refresh keeps the posts shown; the request layer has said why.
+    keepOnFailedReload: true,
     notify: () => this.notifyListeners(),
   });
   /** Like and favourite requests out, by endpoint and post id: one per post at a time. */

@@ -40,6 +40,15 @@ export class DynamicDetailProvide extends StateHolder {
     return id != null && postId(this.detail) === id ? this.detail : null;
   }
 
+  /** Forgets a deleted post, so no screen shows it again. */
+  dropPost(id: number): void {
+    if (postId(this.detail) !== id) return;
+    this.loads.supersede();
+    this.detail = null;
+    this.comments = [];
+    this.notifyListeners();
+  }
+
   /** Loads the post and its comments; without a reply the holder keeps what it held. */
   async getData(context: unknown, id: number): Promise<void> {
     const load = this.loads.start();

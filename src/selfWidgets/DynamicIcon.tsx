@@ -9,6 +9,7 @@ import { Utils } from '@/utils/utils';
 
 import { AssetImage } from './AssetImage';
 import { Colors } from './colors';
+import { type TapGuard, useTapGuard } from './tapGuard';
 
 export interface DynamicIconWarpProps {
   isCollect: boolean;
@@ -36,12 +37,14 @@ function Area(props: {
   label: string;
   color: string;
   onPress: () => void;
+  guard: TapGuard;
 }) {
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      onPress={props.onPress}
+      onPressIn={props.guard.onPressIn}
+      onPress={props.guard.tap(props.onPress)}
       style={styles.area}
     >
       <View style={{ width: Utils.sw(50) }} />
@@ -58,6 +61,7 @@ export function DynamicIconWarp(props: DynamicIconWarpProps) {
   const circle = useProvideStatic(CircleProvide);
   const detail = useProvideStatic(DynamicDetailProvide);
   const inDetail = source === 1;
+  const guard = useTapGuard();
 
   // In the detail one request serves both holders: the detail's holder updates the feed's copies.
   const onCollect = () => {
@@ -88,6 +92,7 @@ export function DynamicIconWarp(props: DynamicIconWarpProps) {
         label={isCollect ? '取消' : '收藏'}
         color={isCollect ? Colors.brand : Colors.grey}
         onPress={onCollect}
+        guard={guard}
       />
       <Area
         testID={`dyn-comment-${dataId}`}
@@ -95,6 +100,7 @@ export function DynamicIconWarp(props: DynamicIconWarpProps) {
         label={String(props.commentNum)}
         color={Colors.grey}
         onPress={onComments}
+        guard={guard}
       />
       <Area
         testID={`dyn-zan-${dataId}`}
@@ -102,6 +108,7 @@ export function DynamicIconWarp(props: DynamicIconWarpProps) {
         label={String(props.zanNum)}
         color={isZan ? Colors.brand : Colors.grey}
         onPress={onZan}
+        guard={guard}
       />
     </View>
   );

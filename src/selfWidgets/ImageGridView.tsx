@@ -5,6 +5,7 @@ import { Utils } from '@/utils/utils';
 
 import { FadeRoute } from './FadeRoute';
 import { PhotoGalleryPage } from './PhotoGalleryPage';
+import { useTapGuard } from './tapGuard';
 
 export interface ImageGridViewProps {
   picList: string[] | null | undefined;
@@ -24,6 +25,7 @@ export interface ImageGridViewProps {
 export function ImageGridView(props: ImageGridViewProps) {
   const { picList, crossAxisCount, mainAxisSpacing, crossAxisSpacing, childAspectRatio } = props;
   const [width, setWidth] = useState(0);
+  const guard = useTapGuard();
   if (!picList || picList.length === 0) return <View />;
   const cell = Math.max(0, (width - crossAxisSpacing * (crossAxisCount - 1)) / crossAxisCount);
   const cellHeight = cell / childAspectRatio;
@@ -47,7 +49,8 @@ export function ImageGridView(props: ImageGridViewProps) {
           key={i}
           testID={`image-grid-${i}`}
           android_ripple={{ color: 'rgba(0,0,0,0.1)' }}
-          onPress={() => open(i)}
+          onPressIn={guard.onPressIn}
+          onPress={guard.tap(() => open(i))}
           style={{ width: cell, height: cellHeight }}
         >
           {Utils.img(path, cell, cellHeight)}

@@ -6,6 +6,7 @@ import { Colors } from './colors';
 import type { Action } from './common_widget';
 import { ExpandableNoState } from './ExpandableText';
 import { ImageGridView } from './ImageGridView';
+import { useTapGuard } from './tapGuard';
 
 export interface PicTextHeadImgProps {
   headImg: string | null | undefined;
@@ -31,10 +32,12 @@ const HEAD_GAP = 30;
 export function PicTextHeadImg(props: PicTextHeadImgProps) {
   const { picList, contentOnTap, totalOnTap, testID } = props;
   const head = Utils.sw(HEAD);
+  const guard = useTapGuard();
   return (
     <Pressable
       testID={testID}
-      onPress={() => totalOnTap?.()}
+      onPressIn={guard.onPressIn}
+      onPress={guard.tap(totalOnTap)}
       style={[styles.box, { width: Utils.sw(750), padding: Utils.sw(25) }]}
     >
       <View style={[styles.row, { marginVertical: Utils.sw(16) }]}>
@@ -62,7 +65,8 @@ export function PicTextHeadImg(props: PicTextHeadImgProps) {
       </View>
       <Pressable
         testID={testID ? `${testID}-content` : undefined}
-        onPress={() => contentOnTap?.()}
+        onPressIn={guard.onPressIn}
+        onPress={guard.tap(contentOnTap)}
         style={{
           width: Utils.sw(props.alignType === 'name' ? 700 - HEAD - HEAD_GAP : 700),
           marginLeft: props.alignType === 'name' ? Utils.sw(HEAD + HEAD_GAP) : 0,

@@ -57,6 +57,41 @@ describe('text and picture helpers', () => {
   });
 
   it.each([
+    [
+      'a path after a file server without "/"',
+      'http://files:81',
+      'a.png',
+      'http://files:81/a.png?authkey=k',
+    ],
+    [
+      'a path with "/" after one with "/"',
+      'http://files/',
+      '/a.png',
+      'http://files/a.png?authkey=k',
+    ],
+    ['a path with a query', 'http://files/', 'a.png?w=1', 'http://files/a.png?w=1&authkey=k'],
+    ['an "@" trick', 'http://files', '@evil.com/a.png', 'http://files/@evil.com/a.png?authkey=k'],
+    ['a "." trick', 'http://files', '.evil.com/a.png', 'http://files/.evil.com/a.png?authkey=k'],
+    ['a "?" trick', 'http://files', '?x=@evil.com', 'http://files/?x=@evil.com&authkey=k'],
+    [
+      'an address on another host',
+      'http://files/',
+      'https://evil.com/a.png',
+      'https://evil.com/a.png',
+    ],
+    ['an address on the file server', 'http://files/', 'http://files/a.png', 'http://files/a.png'],
+    ['no file server', '', 'a.png', 'a.png'],
+  ])('the key reaches only the file server: %s', (_n, fileUrl, path, url) => {
+    const saved = HttpConfig.fileUrl;
+    HttpConfig.fileUrl = fileUrl;
+    try {
+      expect(Utils.createImgUrl(path, { authkey: 'k' })).toBe(url);
+    } finally {
+      HttpConfig.fileUrl = saved;
+    }
+  });
+
+  it.each([
     ['a text', 'abc', '[34,97,98,99,34]'],
     ['a map with Chinese', { title: '买家留言', n: 1 }, null],
     ['a list', [1, 'a'], null],

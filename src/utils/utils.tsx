@@ -33,6 +33,17 @@ function isAbsoluteUrl(path: string): boolean {
   return path.startsWith('http://') || path.startsWith('https://');
 }
 
+/** Whether an address has the file server's scheme and host (port included). */
+function onFileServer(url: string, fileUrl: string): boolean {
+  try {
+    const to = new URL(url);
+    const server = new URL(fileUrl);
+    return to.protocol === server.protocol && to.host === server.host;
+  } catch {
+    return false;
+  }
+}
+
 export class Utils {
   /** Ticks left before the loading overlay closes by itself; 0 when no countdown runs. */
   static countdownTime = 0;
@@ -122,10 +133,17 @@ export class Utils {
     successTimer = null;
   }
 
+  /**
+   * The full address of a picture path: an absolute address as it stands, a relative path on the
+   * file server, joined with one "/". The sign-in key goes only to the file server: it is added
+   * when the finished address has the file server's scheme and host.
+   */
   static createImgUrl(path: string, opts: { authkey?: string | null } = {}): string {
-    let url = isAbsoluteUrl(path) ? path : HttpConfig.fileUrl + path;
-    if (!isAbsoluteUrl(path) && opts.authkey) url += '?authkey=' + encodeURIComponent(opts.authkey);
-    return url;
+    if (isAbsoluteUrl(path)) return path;
+    const base = HttpConfig.fileUrl;
+    const url = base === '' ? path : base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+    if (!opts.authkey || !onFileServer(url, base)) return url;
+    return url + (url.includes('?') ? '&' : '?') + 'authkey=' + encodeURIComponent(opts.authkey);
   }
 
   /** A picture that fills its size, stretched, with a default picture for an empty path. */

@@ -6,8 +6,10 @@ import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
 import { CircleProvide } from '@/provide/CircleProvide';
+import { DynamicDetailProvide } from '@/provide/DynamicDetailProvide';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
+import { PageKeyContext } from '@/routers/ownRoute';
 import { AppRouter, type StackPage } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
@@ -134,6 +136,46 @@ describe('the delete sheet', () => {
     fireEvent.press(pushedSheet()!.getByText('删除动态'));
     await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(3));
     expect(server.state.moments.some((m) => m.id === 202)).toBe(false);
+  });
+});
+
+describe('closing after a deletion', () => {
+  async function openAsPage() {
+    // The detail's own page, under whatever opens above it.
+    Application.router.navigateTo(null, '/dyn/detail');
+    const key = stack.pages.at(-1)!.key;
+    view = render(
+      <ProvideScope registry={Providers.current}>
+        <PageKeyContext.Provider value={key}>
+          <DynamicDetail dynData={dyn(202)} />
+        </PageKeyContext.Provider>
+      </ProvideScope>,
+    );
+    await waitFor(() => expect(view.getByTestId('dyn-detail-post')).toBeOnTheScreen());
+    return key;
+  }
+
+  it('closes its own page, not the one opened above it, and drops the post from the holder', async () => {
+    const key = await openAsPage();
+    server.faults.set({ path: '/api/moments/delete', delayMs: 150, times: 1 });
+    fireEvent.press(view.getByTestId('dyn-detail-post'));
+    fireEvent.press(pushedSheet()!.getByText('删除动态'));
+    Application.router.navigateTo(null, '/webview');
+    await waitFor(() => expect(stack.remove).toHaveBeenCalledWith(key));
+    expect(stack.pages.map((p) => (p.page as { path?: string }).path)).toEqual(['/webview']);
+    expect(Providers.of(DynamicDetailProvide).detail).toBeNull();
+  });
+
+  it('changes no page when the user has left before the reply', async () => {
+    const key = await openAsPage();
+    server.faults.set({ path: '/api/moments/delete', delayMs: 150, times: 1 });
+    fireEvent.press(view.getByTestId('dyn-detail-post'));
+    fireEvent.press(pushedSheet()!.getByText('删除动态'));
+    act(() => Application.router.closePage(key));
+    Application.router.navigateTo(null, '/webview');
+    await waitFor(() => expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '删除成功' }));
+    expect(stack.pages.map((p) => (p.page as { path?: string }).path)).toEqual(['/webview']);
+    expect(Providers.of(DynamicDetailProvide).detail).toBeNull();
   });
 });
 

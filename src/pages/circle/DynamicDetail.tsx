@@ -10,12 +10,14 @@ import { type CommentField, DynamicDetailProvide } from '@/provide/DynamicDetail
 import { Providers, useProvide, useProvideStatic } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { NavigatorUtil } from '@/routers/NavgatorUtil';
+import { useOwnRoute } from '@/routers/ownRoute';
 import { BottomBtnOp, type BtnData } from '@/selfWidgets/BottomBtnOp';
 import { Colors } from '@/selfWidgets/colors';
 import { HrLine, LoadingCenter, NoDataCenter, SelfBtn } from '@/selfWidgets/common_widget';
 import { DynamicIconWarp } from '@/selfWidgets/DynamicIcon';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { PicTextHeadImg } from '@/selfWidgets/PicTextHeadImg';
+import { dismissOutsideFields } from '@/selfWidgets/tapGuard';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
@@ -128,6 +130,7 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
   const [text, setText] = useState('');
   const textRef = useRef('');
   const mounted = useRef(true);
+  const route = useOwnRoute();
   // A delete in flight: a second one sends nothing.
   const deleting = useRef(false);
 
@@ -201,9 +204,10 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
     const circle = Providers.of(CircleProvide);
     circle.refresh(0);
     circle.refresh(1);
+    if (type === 1) stable.dropPost(id);
     // The screen may have been left while the request ran: then there is nothing to close.
-    if (!mounted.current) return;
-    if (type === 1) NavigatorUtil.goBack();
+    if (!route.isOpen()) return;
+    if (type === 1) route.close();
     else if (dataId != null) void stable.getData(null, dataId);
   };
 
@@ -322,7 +326,7 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
     <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
       <Pressable
         accessible={false}
-        onPress={Keyboard.dismiss}
+        onPress={dismissOutsideFields}
         style={styles.fill}
         testID="dynamic-detail"
       >

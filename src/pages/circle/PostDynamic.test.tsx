@@ -13,9 +13,10 @@ import { AppRouter, type StackPage } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
 import { HttpError, HttpService } from '@/service/HttpService';
+import { UNKNOWN_RESULT } from '@/provide/pictureSlots';
 import { Utils } from '@/utils/utils';
 
-import { addPicture, PIC_LIMIT, PostDynamic, removePicture, type Slot } from './PostDynamic';
+import { PostDynamic } from './PostDynamic';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 const file = (n: number): PictureFile => ({
@@ -24,27 +25,6 @@ const file = (n: number): PictureFile => ({
   height: 10,
   name: `p${n}.jpg`,
   mimeType: 'image/jpeg',
-});
-const pics = (n: number): Slot[] => Array.from({ length: n }, (_, i) => file(i));
-const shape = (slots: Slot[]) => slots.map((s) => (s == null ? '+' : 'p')).join('');
-
-describe('picture slots', () => {
-  it.each([
-    ['the first picture', [null], 'p+'],
-    ['the eighth picture', [...pics(7), null], 'pppppppp+'],
-    ['the ninth picture drops the add cell', [...pics(8), null], 'ppppppppp'],
-    ['nothing past the limit', pics(9), 'ppppppppp'],
-  ])('adding %s', (_name, slots, expected) => {
-    expect(shape(addPicture(slots, file(99)))).toBe(expected);
-  });
-
-  it.each([
-    ['from a full list brings the add cell back', pics(PIC_LIMIT), 0, 'pppppppp+'],
-    ['below the limit keeps one add cell', [...pics(3), null], 1, 'pp+'],
-    ['the add cell itself does nothing', [...pics(2), null], 2, 'pp+'],
-  ])('removing %s', (_name, slots, i, expected) => {
-    expect(shape(removePicture(slots, i))).toBe(expected);
-  });
 });
 
 describe('sending', () => {
@@ -137,7 +117,7 @@ describe('sending', () => {
     expect(HttpService.formPostRequest).toHaveBeenCalledTimes(1);
   });
 
-  it('uploads each picture in turn, leaving out one without reply', async () => {
+  it('posts nothing when one picture is not stored, and keeps every picture and the add cell', async () => {
     await openWith(3, '三张照片的动态');
     expect(main.queryAllByTestId(/^post-pic-\d$/)).toHaveLength(3);
     uploads = [
@@ -148,7 +128,43 @@ describe('sending', () => {
     fireEvent.press(main.getByTestId('post-send'));
     await settle();
     expect(HttpService.upFile).toHaveBeenCalledTimes(3);
-    expect(published).toEqual([{ context: '三张照片的动态', pictureUrl: 'a.png,c.png' }]);
+    expect(published).toEqual([]);
+    expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
+    expect(main.queryAllByTestId(/^post-pic-\d$/)).toHaveLength(3);
+    expect(main.getByTestId('post-add-pic')).toBeOnTheScreen();
+    // The retry uploads every picture again and posts them all.
+    fireEvent.press(main.getByTestId('post-send'));
+    await settle();
+    expect(HttpService.upFile).toHaveBeenCalledTimes(6);
+    expect(published).toEqual([{ context: '三张照片的动态', pictureUrl: 'x.png,x.png,x.png' }]);
+  });
+
+  it('after an unknown outcome asks the feed before posting again', async () => {
+    await openWith(0, '不知道发出去没有');
+    jest
+      .spyOn(HttpService, 'formAuthPostRequest')
+      .mockImplementationOnce(async (_url, _c, options) => {
+        published.push({ ...options?.data });
+        throw new HttpError('u', 'TimeoutException: 请求超时');
+      });
+    fireEvent.press(main.getByTestId('post-send'));
+    await settle();
+    expect(published).toHaveLength(1);
+    expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT);
+    expect(stack.pop).not.toHaveBeenCalled();
+    // The back end holds it: the next tap finds it and sends nothing.
+    jest.mocked(HttpService.formPostRequest).mockResolvedValue(
+      Result.fromJson({
+        code: '1',
+        info: '',
+        data: [{ id: 9, isOwn: 1, context: '不知道发出去没有' }],
+      }),
+    );
+    fireEvent.press(main.getByTestId('post-send'));
+    await settle();
+    expect(published).toHaveLength(1);
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '发布成功' });
+    expect(stack.pop).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -189,6 +189,23 @@ describe('plot list replies', () => {
   });
 });
 
+describe('plot list retry', () => {
+  it.each<[string, Reply, string]>([
+    ['"点击刷新..."', new HttpError('u', 'ClientException: down'), '点击刷新...'],
+    ['"刷新"', ok([]), '刷新'],
+  ])('%s sends one request per load, however often it is tapped', async (_n, reply, text) => {
+    replies = [reply, 'hold'];
+    await open();
+    const target = screen.getByText(text);
+    fireEvent.press(target);
+    fireEvent.press(target);
+    fireEvent.press(target);
+    expect(pages()).toEqual(['1', '1']);
+    await act(async () => held[0]!(page(1)));
+    expect(names()).toHaveLength(6);
+  });
+});
+
 describe('plot cards', () => {
   it.each([
     [1, '未支付', '您的土地订单还未完成支付'],

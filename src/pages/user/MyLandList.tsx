@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { optionalText } from '@/models/fields';
@@ -36,6 +37,18 @@ export async function askFor<T>(
   const value = read(result.data);
   if (value == null) debugPrint(`${endpoint}: data does not read`);
   return { ok: true, value };
+}
+
+/** A placeholder's retry: one load at a time, however often it is tapped while that load runs. */
+export function useOneRetry(load: () => Promise<unknown>): () => void {
+  const running = useRef(false);
+  return () => {
+    if (running.current) return;
+    running.current = true;
+    void load().finally(() => {
+      running.current = false;
+    });
+  };
 }
 
 export interface LandItem {
@@ -122,12 +135,13 @@ const askLands = (page: number) =>
 
 export function MyLandList() {
   const { rows: lands, wait, refresh, loadMore } = usePageLoad(askLands);
+  const retry = useOneRetry(refresh);
 
   let body;
   if (wait !== 'done') {
-    body = <LoadingCenter onTap={() => void refresh()} />;
+    body = <LoadingCenter onTap={retry} />;
   } else if (lands.length === 0) {
-    body = <NoDataCenter onTap={() => void refresh()} />;
+    body = <NoDataCenter onTap={retry} />;
   } else {
     body = (
       <RefreshList

@@ -35,6 +35,11 @@ export interface TabPagingConfig<T> {
    * tab (the category's rule).
    */
   notifyFailedReload?: boolean;
+  /**
+   * A reload that brings nothing (refused, failed in transport) puts back the records it
+   * emptied, so a failed refresh keeps what was shown.
+   */
+  keepOnFailedReload?: boolean;
   notify(): void;
 }
 
@@ -187,6 +192,7 @@ export class TabPaging<T> {
     try {
       result = await reply;
     } catch (e) {
+      if (current()) this.putBack(tab, emptied);
       if (current()) throw e;
       return;
     } finally {
@@ -197,6 +203,7 @@ export class TabPaging<T> {
     }
     if (!current()) return;
     if (!isSuccess(result)) {
+      if (this.putBack(tab, emptied)) return;
       if (this.config.notifyFailedReload && emptied.length > 0) this.config.notify();
       return;
     }
@@ -211,6 +218,15 @@ export class TabPaging<T> {
       this.params.set(tab, data);
     }
     this.config.notify();
+  }
+
+  /** Puts back the records a failed reload emptied, when the holder keeps them; true when it did. */
+  private putBack(tab: number, emptied: readonly T[]): boolean {
+    if (!this.config.keepOnFailedReload || emptied.length === 0) return false;
+    this.lists.set(tab, [...emptied]);
+    this.config.listChanged?.(tab, false);
+    this.config.notify();
+    return true;
   }
 
   /**

@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  createDevServer,
+  DEV_AUTHKEY,
+  type DevServer,
+  type Fault,
+} from '../../../devserver/server';
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { createRegistry } from '@/main';
+import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
+import { UNKNOWN_RESULT } from '@/provide/pictureSlots';
+import { ProvideScope, Providers } from '@/provide/registry';
+import { Session } from '@/session/session';
+import { installFakeRouter, pushedPaths, type FakePageStack } from '@/test/pageStack';
+import { Utils } from '@/utils/utils';
+
+import { checkContract, ContartPage, maskIdCard } from './ContartPage';
+
+const ID = '110101199003071234';
+const valid = { name: '林小满', idCard: ID, phone: '13800000001' };
+
+describe('contract checks', () => {
+  it.each([
+    ['a name of 1 character', { name: '林' }, 'name', '2-12个字符限制'],
+    ['an empty name', { name: '' }, 'name', '2-12个字符限制'],
+    ['a name of 13 characters', { name: '一二三四五六七八九十一二三' }, 'name', '2-12个字符限制'],
+    ['a name of 2 characters', { name: '林满' }, 'name', undefined],
+    ['a name of 12 characters', { name: '一二三四五六七八九十一二' }, 'name', undefined],
+    ['an 18-character ID number with X', { idCard: '11010119900307123X' }, 'idCard', undefined],
+    ['a 15-character ID number', { idCard: '110101900307123' }, 'idCard', undefined],
+    [
+      'an ID number with month 13',
+      { idCard: '110101199013071234' },
+      'idCard',
+      '请输入正确身份证号',
+    ],
+    ['an empty phone', { phone: '' }, 'phone', '必填'],
+    ['a phone beginning with 12', { phone: '12800000001' }, 'phone', '请输入正确的手机号'],
+    ['a phone of 10 digits', { phone: '1380000000' }, 'phone', '请输入正确的手机号'],
+    ['a phone beginning with 138', { phone: '13812345678' }, 'phone', undefined],
+  ] as const)('%s', (_n, change, key, message) => {
+    expect(checkContract({ ...valid, ...change }, 4)[key]).toBe(message);
+  });
+
+  it('asks for an address when none is chosen', () => {
+    expect(checkContract(valid, null)).toEqual({ address: '请选择地址' });
+  });
+
+  it.each([
+    [ID, '110101********1234'],
+    ['110101900307123', '110101*****7123'],
+    ['1234', '****'],
+  ])('masks %s as %s', (id, masked) => {
+    expect(maskIdCard(id)).toBe(masked);
+  });
+});
+
+describe('the contract form against the local back end', () => {
+  let server: DevServer;
+  let stack: FakePageStack;
+  let holder: OrderDetailProvide;
+  beforeAll(async () => {
+    server = await createDevServer({ log: () => {} });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    HttpConfig.baseUrl = server.url;
+    Session.adoptKey(DEV_AUTHKEY);
+    Global.showLogin = false;
+    stack = installFakeRouter();
+    Providers.current = createRegistry();
+    holder = Providers.of(OrderDetailProvide);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Utils.closeLoading();
+  });
+
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+  const details = () => server.requests('/user/contract/detail');
+  const signs = () => server.requests('/user/contract/sign');
+  const myAddress = () => {
+    const found = server.state.addresses.find((a) => a.userId === 1);
+    if (!found) throw new Error('no address');
+    const { userId: _u, ...address } = found;
+    return address as Record<string, unknown>;
+  };
+
+  async function open() {
+    render(
+      <ProvideScope registry={Providers.current}>
+        <ContartPage />
+      </ProvideScope>,
+    );
+    await settle();
+  }
+
+  function type(id: string, text: string) {
+    fireEvent.changeText(screen.getByTestId(id), text);
+  }
+  function fill() {
+    type('contract-name', valid.name);
+    type('contract-idcard', valid.idCard);
+    type('contract-phone', valid.phone);
+  }
+
+  it('signs once for a double tap, with the address chosen in the list, and closes', async () => {
+    await open();
+    expect(details()).toHaveLength(1);
+    const address = myAddress();
+    // The list writes the choice into the holder and closes: the form shows it at once.
+    act(() => holder.changeAddress(null, address));
+    expect(
+      screen.getByText(`${String(address['contactPerson'])}-${String(address['houseNumber'])}`),
+    ).toBeOnTheScreen();
+    expect(details()).toHaveLength(1);
+    fill();
+    fireEvent.press(screen.getByTestId('contract-agree'));
+    await settle();
+    expect(details()).toHaveLength(2);
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await waitFor(() => expect(stack.pop).toHaveBeenCalled());
+    await settle();
+    expect(signs()).toHaveLength(1);
+    expect(signs()[0]!.body).toMatchObject({ ...valid, addressId: String(address['id']) });
+    expect(logged.mock.calls.flat().join(' ')).not.toContain(ID);
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '签署合同成功' });
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(server.requests('/order/getCropListAndContractStatus')).toHaveLength(1);
+  });
+
+  it('shows every failing field under itself and sends nothing; unticked it only toasts', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    expect(screen.getByTestId('contract-name-error')).toHaveTextContent('2-12个字符限制');
+    expect(screen.getByTestId('contract-idcard-error')).toHaveTextContent('请输入正确身份证号');
+    expect(screen.getByTestId('contract-phone-error')).toHaveTextContent('必填');
+    expect(screen.getByTestId('contract-address-error')).toHaveTextContent('请选择地址');
+    act(() => holder.changeAddress(null, myAddress()));
+    fill();
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    expect(Utils.toastState.get()?.message).toBe('请阅读合同内容');
+    await settle();
+    expect(signs()).toHaveLength(0);
+  });
+
+  it('locks a signed contract: masked ID number, no "null" in its address, no "提交"', async () => {
+    server.state.contracts.push({
+      userId: 1,
+      name: '林小满',
+      phone: '13800000001',
+      idCard: ID,
+      address: { id: 1, address: '浙江省杭州市', phone: '13800000001', defaultAddress: 1 },
+      createTime: '2026-01-01 00:00:00',
+    } as never);
+    await open();
+    expect(screen.getByTestId('contract-idcard').props.value).toBe('110101********1234');
+    expect(screen.getByTestId('contract-name').props.editable).toBe(false);
+    expect(screen.getByText('-')).toBeOnTheScreen();
+    expect(screen.queryByText(/null/)).toBeNull();
+    expect(screen.queryByTestId('contract-submit')).toBeNull();
+    fireEvent.press(screen.getByTestId('contract-address'));
+    expect(pushedPaths(stack)).toEqual([]);
+  });
+
+  it('leaving an editable form drops the chosen address from the holder', async () => {
+    await open();
+    act(() => holder.changeAddress(null, myAddress()));
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(holder.address).toBeNull();
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first load lost in transport shows "点击刷新...", whose tap loads again', async () => {
+    server.faults.set({ path: '/user/contract/detail', status: 500, times: 1 } as Fault);
+    await open();
+    fireEvent.press(screen.getByText('点击刷新...'));
+    await settle();
+    expect(details()).toHaveLength(2);
+    expect(screen.getByTestId('contract-form')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['taken before its reply was lost', { effect: true, malformed: true }, 1],
+    ['lost before the back end took it', { status: 502 }, 2],
+  ])('a signature %s is looked up, never sent again blindly', async (_n, fault, signRequests) => {
+    await open();
+    act(() => holder.changeAddress(null, myAddress()));
+    fill();
+    fireEvent.press(screen.getByTestId('contract-agree'));
+    await settle();
+    server.faults.set({ path: '/user/contract/sign', ...fault, times: 1 } as Fault);
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await settle();
+    if (signRequests === 1) {
+      // The look-up found it: signed.
+      expect(stack.pop).toHaveBeenCalledTimes(1);
+    } else {
+      expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT);
+      expect(stack.pop).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('contract-submit'));
+      await settle();
+      expect(stack.pop).toHaveBeenCalledTimes(1);
+    }
+    expect(signs()).toHaveLength(signRequests);
+    expect(server.state.created['/user/contract/sign']).toBe(1);
+  });
+});

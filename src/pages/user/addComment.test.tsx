@@ -1,0 +1,208 @@
+import { Blob } from 'node:buffer';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import {
+  createDevServer,
+  DEV_AUTHKEY,
+  type DevServer,
+  type Fault,
+} from '../../../devserver/server';
+import { Global } from '@/common/Global';
+import { HttpConfig } from '@/config/http_conf';
+import { createRegistry } from '@/main';
+import { type PictureFile, pictures } from '@/platform/pictures';
+import { SelfPlugings } from '@/plugingup/SelfPlugingss';
+import { OrderListProvide } from '@/provide/OrderListProvide';
+import { UNKNOWN_RESULT } from '@/provide/pictureSlots';
+import { ProvideScope, Providers } from '@/provide/registry';
+import { Application } from '@/routers/application';
+import type { StackPage } from '@/routers/router';
+import { Session } from '@/session/session';
+import { installFakeRouter, type FakePageStack } from '@/test/pageStack';
+import { Utils } from '@/utils/utils';
+
+import { AddComment, readGdata, tapStar } from './addComment';
+
+const gdata = (orderId: unknown, totalNum = 1) =>
+  JSON.stringify({
+    name: '红富士苹果',
+    proName: '5斤装-特级果',
+    orderId,
+    mainPic: 'goods/101.png',
+    fee: '59.80',
+    num: 1,
+    totalNum,
+  });
+
+const lit = (n: number) => Array.from({ length: 5 }, (_, i) => i < n);
+
+describe('stars', () => {
+  it.each([
+    ['an unlit star sets the rating to it', 2, 3, 4],
+    ['a lit star sets the rating below it', 5, 2, 2],
+    ['the first star of a one-star rating gives 0', 1, 0, 0],
+    ['the first star of no rating gives 1', 0, 0, 1],
+  ])('%s', (_n, before, tapped, after) => {
+    expect(tapStar(lit(before), tapped)).toEqual(lit(after));
+  });
+});
+
+describe('the "gdata" record', () => {
+  it.each([
+    ['missing', ''],
+    ['not JSON', '{"name":'],
+    ['not a record', '[1,2]'],
+    ['without an order', JSON.stringify({ name: '苹果' })],
+  ])('%s reads as none', (_n, text) => {
+    expect(readGdata(text)).toBeNull();
+  });
+});
+
+describe('writing a review against the local back end', () => {
+  let server: DevServer;
+  let stack: FakePageStack;
+  beforeAll(async () => {
+    server = await createDevServer({ log: () => {} });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    HttpConfig.baseUrl = server.url;
+    Session.adoptKey(DEV_AUTHKEY);
+    Global.showLogin = false;
+    stack = installFakeRouter();
+    Providers.current = createRegistry();
+    let n = 0;
+    jest.spyOn(SelfPlugings, 'openGallery').mockImplementation(async () => null);
+    jest.spyOn(SelfPlugings, 'cropImg').mockImplementation(async (_s, path) => ({
+      path,
+      width: 10,
+      height: 10,
+      name: path === 'blob:empty' ? 'empty.jpg' : `p${++n}.jpg`,
+      mimeType: 'image/jpeg',
+    }));
+    // An empty file is one the back end does not store.
+    jest.spyOn(pictures, 'appendToForm').mockImplementation(async (form, field, f) => {
+      const bytes = f.name === 'empty.jpg' ? [] : [1, 2, 3];
+      form.append(field, new Blob([new Uint8Array(bytes)]) as unknown as globalThis.Blob, f.name);
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Utils.closeLoading();
+  });
+
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
+  async function open(data: string) {
+    render(
+      <ProvideScope registry={Providers.current}>
+        <AddComment gdata={data} />
+      </ProvideScope>,
+    );
+    await settle();
+  }
+
+  /** Adds a picture through the picker sheet, as the gallery would hand it over. */
+  async function addPicture(path: string) {
+    fireEvent.press(screen.getByTestId('comment-add-pic'));
+    const sheet = stack.push.mock.calls.map(([p]) => p as StackPage).at(-1);
+    if (sheet?.kind !== 'element') throw new Error('no sheet');
+    const element = Application.router.element(sheet.elementId) as ReactElement<{
+      onPicked: (f: PictureFile) => void;
+    }>;
+    await act(async () => element.props.onPicked({ ...(await blank()), path }));
+  }
+  const blank = async (): Promise<PictureFile> => ({
+    path: '',
+    width: 10,
+    height: 10,
+    name: 'x.jpg',
+    mimeType: 'image/jpeg',
+  });
+
+  const reviews = () => server.requests('/order/comment');
+
+  it('reviews an order with two pictures: one review for a double tap, then the list on "待评价"', async () => {
+    await open(gdata(3, 3));
+    expect(screen.getByText('等2个商品')).toBeOnTheScreen();
+    await addPicture('blob:a');
+    await addPicture('blob:b');
+    fireEvent.press(screen.getByTestId('comment-star-3'));
+    fireEvent.changeText(screen.getByTestId('comment-text'), '苹果很甜，包装也好');
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await waitFor(() => expect(stack.replace).toHaveBeenCalled());
+    expect(server.requests('/upload')).toHaveLength(2);
+    expect(reviews()).toHaveLength(1);
+    const body = reviews()[0]!.body;
+    expect(body).toMatchObject({ targetId: '3', star: '3', content: '苹果很甜，包装也好' });
+    expect(String(body['pictures']).split(',')).toHaveLength(2);
+    expect(Utils.toastState.get()?.message).toBe('评论成功');
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(stack.replace).toHaveBeenCalledWith(expect.objectContaining({ path: '/order/list' }));
+    expect(Providers.of(OrderListProvide).index).toBe(4);
+  });
+
+  it('posts nothing while a picture is not stored, and keeps the text, pictures and add cell', async () => {
+    await open(gdata(3));
+    await addPicture('blob:a');
+    await addPicture('blob:empty');
+    fireEvent.changeText(screen.getByTestId('comment-text'), '四个字以上');
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await waitFor(() => expect(server.requests('/upload')).toHaveLength(2));
+    await settle();
+    expect(reviews()).toHaveLength(0);
+    expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
+    expect(screen.getByTestId('comment-text').props.value).toBe('四个字以上');
+    expect(screen.queryAllByTestId(/^comment-pic-\d$/)).toHaveLength(2);
+    expect(screen.getByTestId('comment-add-pic')).toBeOnTheScreen();
+    expect(stack.pop).not.toHaveBeenCalled();
+  });
+
+  it('refuses a text below 4 characters', async () => {
+    await open(gdata(3));
+    fireEvent.changeText(screen.getByTestId('comment-text'), '   ');
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await settle();
+    expect(Utils.toastState.get()?.message).toBe('评论字数不少于4个');
+    expect(server.requests('/upload')).toHaveLength(0);
+    expect(reviews()).toHaveLength(0);
+  });
+
+  it.each([
+    ['an unreadable reply', { path: '/order/comment', effect: true, malformed: true } as Fault, 1],
+    [
+      'a status 500 before the back end took it',
+      { path: '/order/comment', status: 500 } as Fault,
+      0,
+    ],
+  ])(
+    'after %s, the next tap asks the order before sending the review again',
+    async (_n, fault, held) => {
+      await open(gdata(14));
+      server.faults.set(fault);
+      fireEvent.changeText(screen.getByTestId('comment-text'), '结果不明的评价');
+      fireEvent.press(screen.getByTestId('comment-submit'));
+      await waitFor(() => expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT));
+      expect(stack.pop).not.toHaveBeenCalled();
+      server.faults.clear();
+      fireEvent.press(screen.getByTestId('comment-submit'));
+      await waitFor(() => expect(stack.replace).toHaveBeenCalled());
+      expect(server.requests('/order/getMyOrderDetail')).toHaveLength(1);
+      // Sent once more only when the back end did not take it.
+      expect(reviews()).toHaveLength(2 - held);
+      expect(server.state.created['/order/comment']).toBe(1);
+      expect(Utils.toastState.get()?.message).toBe('评论成功');
+      expect(stack.replace).toHaveBeenCalledWith(expect.objectContaining({ path: '/order/list' }));
+    },
+  );
+
+  it('closes with a message when "gdata" names no order', async () => {
+    await open('');
+    expect(Utils.toastState.get()?.message).toBe('评价信息有误');
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+});

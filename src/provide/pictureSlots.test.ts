@@ -1,0 +1,176 @@
+import { Blob } from 'node:buffer';
+
+import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
+import { HttpConfig } from '@/config/http_conf';
+import { Global } from '@/common/Global';
+import { type PictureFile, pictures } from '@/platform/pictures';
+import { Session } from '@/session/session';
+import { Utils } from '@/utils/utils';
+
+import {
+  addPicture,
+  type HeldCheck,
+  OneRecord,
+  removePicture,
+  type Slot,
+  UNKNOWN_RESULT,
+  uploadPictures,
+} from './pictureSlots';
+
+const file = (n: number): PictureFile => ({
+  path: `blob:pic-${n}`,
+  width: 10,
+  height: 10,
+  name: `p${n}.jpg`,
+  mimeType: 'image/jpeg',
+});
+const pics = (n: number): Slot[] => Array.from({ length: n }, (_, i) => file(i));
+const shape = (slots: Slot[]) => slots.map((s) => (s == null ? '+' : 'p')).join('');
+
+describe('picture slots', () => {
+  it.each([
+    ['the first picture', 8, [null], 'p+'],
+    ['the seventh review picture', 8, [...pics(6), null], 'ppppppp+'],
+    ['the eighth review picture drops the add cell', 8, [...pics(7), null], 'pppppppp'],
+    ['the eighth post picture', 9, [...pics(7), null], 'pppppppp+'],
+    ['the ninth post picture drops the add cell', 9, [...pics(8), null], 'ppppppppp'],
+    ['nothing past the limit', 9, pics(9), 'ppppppppp'],
+    // The state a submission that did not succeed leaves: the add cell comes back.
+    ['to pictures without an add cell', 8, pics(3), 'pppp+'],
+  ])('adding %s', (_name, limit, slots, expected) => {
+    expect(shape(addPicture(slots, file(99), limit))).toBe(expected);
+  });
+
+  it.each([
+    ['from a full review list brings the add cell back', 8, pics(8), 0, 'ppppppp+'],
+    ['from a full post list brings the add cell back', 9, pics(9), 3, 'pppppppp+'],
+    ['below the limit keeps one add cell', 8, [...pics(7), null], 1, 'pppppp+'],
+    ['without an add cell below the limit brings it back', 8, pics(3), 0, 'pp+'],
+    ['the add cell itself does nothing', 9, [...pics(2), null], 2, 'pp+'],
+  ])('removing %s', (_name, limit, slots, i, expected) => {
+    expect(shape(removePicture(slots, i, limit))).toBe(expected);
+  });
+});
+
+describe('the upload loop against the local back end', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await createDevServer({ log: () => {} });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    HttpConfig.baseUrl = server.url;
+    Session.adoptKey(DEV_AUTHKEY);
+    Global.showLogin = false;
+    // An empty file stands for a picture the back end does not store; "gone" for one that can no longer be read.
+    jest.spyOn(pictures, 'appendToForm').mockImplementation(async (form, field, f) => {
+      if (f.name === 'gone.jpg') throw new Error('file gone');
+      const bytes = f.name === 'empty.jpg' ? [] : [1, 2, 3];
+      form.append(field, new Blob([new Uint8Array(bytes)]) as unknown as globalThis.Blob, f.name);
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Utils.closeLoading();
+  });
+
+  const named = (name: string): PictureFile => ({ ...file(0), name });
+
+  it('stores every picture in order, with the upload type of the screen', async () => {
+    const outcome = await uploadPictures([named('a.jpg'), named('b.jpg')], 'COMMENT_IMG', null);
+    expect(outcome.kind).toBe('done');
+    const urls = outcome.kind === 'done' ? outcome.urls : [];
+    expect(urls).toHaveLength(2);
+    expect(urls.every((u) => u.startsWith('uploads/'))).toBe(true);
+    expect(server.requests('/upload').map((r) => r.body['upType'])).toEqual([
+      'COMMENT_IMG',
+      'COMMENT_IMG',
+    ]);
+  });
+
+  it.each([
+    ['the back end refuses', 'empty.jpg'],
+    ['the file cannot be read', 'gone.jpg'],
+  ])('names how many pictures failed when %s, and goes on with the others', async (_n, bad) => {
+    Utils.showLoading();
+    const outcome = await uploadPictures(
+      [named('a.jpg'), named(bad), named('c.jpg')],
+      'FORUM_PIC_UP',
+      null,
+    );
+    expect(outcome).toEqual({ kind: 'failed', count: 1 });
+    expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
+    expect(Utils.overlay.get().kind).toBe('hidden');
+    expect(server.state.created['/upload']).toBe(2);
+  });
+
+  it('counts a success without an address as a failure', async () => {
+    server.faults.set({ path: '/upload', effect: true, code: '1', info: '' });
+    const outcome = await uploadPictures([named('a.jpg')], 'COMMENT_IMG', null);
+    expect(outcome).toEqual({ kind: 'failed', count: 1 });
+  });
+
+  it.each([
+    ['a network error', { path: '/upload', status: 500 }],
+    ['an expired sign-in', { path: '/upload', code: '-7' }],
+  ])('ends at %s', async (_n, fault) => {
+    server.faults.set(fault);
+    const outcome = await uploadPictures([named('a.jpg'), named('b.jpg')], 'COMMENT_IMG', null);
+    expect(outcome).toEqual({ kind: 'ended' });
+    expect(server.requests('/upload')).toHaveLength(1);
+  });
+});
+
+describe('one record at a time, never twice in the dark', () => {
+  afterEach(() => Utils.closeLoading());
+
+  function submission(sends: ('taken' | 'stopped' | 'unknown')[], checks: HeldCheck[] = []) {
+    const log: string[] = [];
+    return {
+      log,
+      s: {
+        check: async () => {
+          const answer = checks.shift() ?? 'unknown';
+          log.push(`check:${answer}`);
+          return answer;
+        },
+        send: async () => {
+          const outcome = sends.shift() ?? 'taken';
+          log.push(`send:${outcome}`);
+          return outcome;
+        },
+        taken: (found: boolean) => log.push(found ? 'found' : 'taken'),
+      },
+    };
+  }
+
+  it('runs one submission for a double tap, and none after one was taken', async () => {
+    const once = new OneRecord();
+    const { log, s } = submission(['taken', 'taken']);
+    await Promise.all([once.submit(s), once.submit(s)]);
+    // A tap while the screen closes.
+    await once.submit(s);
+    expect(log).toEqual(['send:taken', 'taken']);
+    expect(once.running).toBe(true);
+  });
+
+  it.each([
+    ['a record the back end holds is not sent again', ['held'], ['check:held', 'found']],
+    [
+      'a record it does not hold is sent again',
+      ['absent'],
+      ['check:absent', 'send:taken', 'taken'],
+    ],
+    ['an unanswered check sends nothing', ['unknown'], ['check:unknown']],
+  ] as const)('after an unknown outcome, %s', async (_n, checks, after) => {
+    const once = new OneRecord();
+    const { log, s } = submission(['unknown', 'taken'], [...checks]);
+    await once.submit(s);
+    expect(log).toEqual(['send:unknown']);
+    expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT);
+    log.length = 0;
+    await once.submit(s);
+    expect(log).toEqual(after);
+  });
+});
