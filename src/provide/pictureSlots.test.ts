@@ -1,10 +1,6 @@
 import { Blob } from 'node:buffer';
 
-import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
-import { HttpConfig } from '@/config/http_conf';
-import { Global } from '@/common/Global';
 import { type PictureFile, pictures } from '@/platform/pictures';
-import { Session } from '@/session/session';
 import { Utils } from '@/utils/utils';
 
 import {
@@ -16,6 +12,7 @@ import {
   UNKNOWN_RESULT,
   uploadPictures,
 } from './pictureSlots';
+import { localBackend } from '@/test/backend';
 
 const file = (n: number): PictureFile => ({
   path: `blob:pic-${n}`,
@@ -53,16 +50,8 @@ describe('picture slots', () => {
 });
 
 describe('the upload loop against the local back end', () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await createDevServer({ log: () => {} });
-  });
-  afterAll(() => server.close());
+  const backend = localBackend();
   beforeEach(() => {
-    server.reset();
-    HttpConfig.baseUrl = server.url;
-    Session.adoptKey(DEV_AUTHKEY);
-    Global.showLogin = false;
     // An empty file stands for a picture the back end does not store; "gone" for one that can no longer be read.
     jest.spyOn(pictures, 'appendToForm').mockImplementation(async (form, field, f) => {
       if (f.name === 'gone.jpg') throw new Error('file gone');
@@ -83,7 +72,7 @@ describe('the upload loop against the local back end', () => {
     const urls = outcome.kind === 'done' ? outcome.urls : [];
     expect(urls).toHaveLength(2);
     expect(urls.every((u) => u.startsWith('uploads/'))).toBe(true);
-    expect(server.requests('/upload').map((r) => r.body['upType'])).toEqual([
+    expect(backend.server.requests('/upload').map((r) => r.body['upType'])).toEqual([
       'COMMENT_IMG',
       'COMMENT_IMG',
     ]);
@@ -102,11 +91,11 @@ describe('the upload loop against the local back end', () => {
     expect(outcome).toEqual({ kind: 'failed', count: 1 });
     expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
     expect(Utils.overlay.get().kind).toBe('hidden');
-    expect(server.state.created['/upload']).toBe(2);
+    expect(backend.server.state.created['/upload']).toBe(2);
   });
 
   it('counts a success without an address as a failure', async () => {
-    server.faults.set({ path: '/upload', effect: true, code: '1', info: '' });
+    backend.server.faults.set({ path: '/upload', effect: true, code: '1', info: '' });
     const outcome = await uploadPictures([named('a.jpg')], 'COMMENT_IMG', null);
     expect(outcome).toEqual({ kind: 'failed', count: 1 });
   });
@@ -115,10 +104,10 @@ describe('the upload loop against the local back end', () => {
     ['a network error', { path: '/upload', status: 500 }],
     ['an expired sign-in', { path: '/upload', code: '-7' }],
   ])('ends at %s', async (_n, fault) => {
-    server.faults.set(fault);
+    backend.server.faults.set(fault);
     const outcome = await uploadPictures([named('a.jpg'), named('b.jpg')], 'COMMENT_IMG', null);
     expect(outcome).toEqual({ kind: 'ended' });
-    expect(server.requests('/upload')).toHaveLength(1);
+    expect(backend.server.requests('/upload')).toHaveLength(1);
   });
 });
 

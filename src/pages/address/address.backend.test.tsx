@@ -1,34 +1,23 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
-import { Global } from '@/common/Global';
 import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { CityPicker } from '@/selfWidgets/CityPicker';
-import { Session } from '@/session/session';
 import { installFakeRouter, type FakePageStack } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
 import { Address } from './address';
 import { AddressList } from './addressList';
+import { localBackend } from '@/test/backend';
 
 const ADD_PATH = '/user/simple/address/add';
 const HOUSE = '建国路 1 号';
 
-let server: DevServer;
+const backend = localBackend();
 let stack: FakePageStack;
 
-beforeAll(async () => {
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  HttpConfig.baseUrl = server.url;
-  Session.adoptKey(DEV_AUTHKEY);
-  Global.showLogin = false;
   stack = installFakeRouter();
   Providers.current = createRegistry();
   Utils.toastState.set(null);
@@ -45,7 +34,8 @@ afterEach(() => {
 });
 
 const toast = () => Utils.toastState.get()?.message;
-const mine = () => server.state.addresses.filter((a) => a.userId === 1 && a.houseNumber === HOUSE);
+const mine = () =>
+  backend.server.state.addresses.filter((a) => a.userId === 1 && a.houseNumber === HOUSE);
 const listed = () => screen.queryAllByText(`收货地址：北京市 北京市 东城区 ${HOUSE}`);
 
 /** The list in choose mode beneath a new address form, both open, as the order screen leaves them. */
@@ -64,10 +54,10 @@ async function openForm() {
 }
 
 async function tapSubmit() {
-  const before = server.requests().length;
+  const before = backend.server.requests().length;
   fireEvent.press(screen.getByText('提交'));
   // The tap is over once its requests are answered and the overlay has gone.
-  await waitFor(() => expect(server.requests().length).toBeGreaterThan(before));
+  await waitFor(() => expect(backend.server.requests().length).toBeGreaterThan(before));
   await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
   await new Promise((r) => setTimeout(r, 60));
 }
@@ -83,7 +73,7 @@ describe('adding an address when the reply is lost', () => {
     '%s: says so, shows the list, and the second tap stores nothing twice',
     async (_n, fault) => {
       HttpConfig.receiveTimeout = 400;
-      server.faults.set({ path: ADD_PATH, times: 1, ...fault });
+      backend.server.faults.set({ path: ADD_PATH, times: 1, ...fault });
       await openForm();
       await tapSubmit();
       expect(toast()).toBe('网络异常，地址是否已保存未知，已重新读取地址列表');
@@ -92,19 +82,19 @@ describe('adding an address when the reply is lost', () => {
 
       await tapSubmit();
       expect(toast()).toBe('添加地址成功');
-      expect(server.requests(ADD_PATH)).toHaveLength(1);
+      expect(backend.server.requests(ADD_PATH)).toHaveLength(1);
       expect(mine()).toHaveLength(1);
       expect(stack.pop).toHaveBeenCalledTimes(1);
     },
   );
 
   it('refused without storing: the second tap, after looking, sends it once more', async () => {
-    server.faults.set({ path: ADD_PATH, times: 1, status: 500 });
+    backend.server.faults.set({ path: ADD_PATH, times: 1, status: 500 });
     await openForm();
     await tapSubmit();
     expect(mine()).toHaveLength(0);
     await tapSubmit();
-    expect(server.requests(ADD_PATH)).toHaveLength(2);
+    expect(backend.server.requests(ADD_PATH)).toHaveLength(2);
     expect(mine()).toHaveLength(1);
     await waitFor(() => expect(listed()).toHaveLength(1));
   });

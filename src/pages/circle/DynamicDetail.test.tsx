@@ -1,9 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
-import { Global } from '@/common/Global';
-import { Session } from '@/session/session';
-import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
 import { CircleProvide } from '@/provide/CircleProvide';
 import { DynamicDetailProvide } from '@/provide/DynamicDetailProvide';
@@ -17,20 +13,12 @@ import { Utils } from '@/utils/utils';
 
 import { DynamicDetail, readDynData } from './DynamicDetail';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
+import { localBackend } from '@/test/backend';
 
-let server: DevServer;
+const backend = localBackend();
 let stack: FakePageStack;
 
-beforeAll(async () => {
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  HttpConfig.baseUrl = server.url;
-  Session.adoptKey(DEV_AUTHKEY);
-  Global.showLogin = false;
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
   stack = fakePageStack();
@@ -80,7 +68,7 @@ describe('the route parameter', () => {
   it('shows the no-data placeholder for a parameter without a post, and asks for nothing', async () => {
     await open('{oops');
     expect(screen.getByText('刷新')).toBeOnTheScreen();
-    expect(server.requests('/api/moments/view')).toHaveLength(0);
+    expect(backend.server.requests('/api/moments/view')).toHaveLength(0);
   });
 });
 
@@ -108,15 +96,17 @@ describe('the delete sheet', () => {
     await waitFor(() => expect(screen.getByTestId('dyn-cm-block-1')).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('dyn-cm-block-1'));
     const sheet = pushedSheet();
-    const feedBefore = server.requests('/api/moments/queryByParam').length;
+    const feedBefore = backend.server.requests('/api/moments/queryByParam').length;
     fireEvent.press(sheet!.getByText('删除评论'));
     fireEvent.press(sheet!.getByText('删除评论'));
-    await waitFor(() => expect(server.requests('/api/moments/view')).toHaveLength(2));
+    await waitFor(() => expect(backend.server.requests('/api/moments/view')).toHaveLength(2));
     await waitFor(() => expect(view.queryByTestId('dyn-cm-block-1')).toBeNull());
-    expect(server.requests('/api/moments/comment/delete')).toHaveLength(1);
-    expect(server.requests('/api/moments/comment/delete')[0]?.body).toMatchObject({ id: '502' });
-    expect(server.requests('/api/moments/view')).toHaveLength(2);
-    expect(server.requests('/api/moments/queryByParam').length - feedBefore).toBe(2);
+    expect(backend.server.requests('/api/moments/comment/delete')).toHaveLength(1);
+    expect(backend.server.requests('/api/moments/comment/delete')[0]?.body).toMatchObject({
+      id: '502',
+    });
+    expect(backend.server.requests('/api/moments/view')).toHaveLength(2);
+    expect(backend.server.requests('/api/moments/queryByParam').length - feedBefore).toBe(2);
     expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '删除成功' });
     expect(stack.pop).toHaveBeenCalledTimes(1); // the sheet only
   });
@@ -124,10 +114,15 @@ describe('the delete sheet', () => {
   it('deletes an own post and leaves the screen; a refusal keeps it', async () => {
     await open(dyn(202));
     await waitFor(() => expect(screen.getByTestId('dyn-detail-post')).toBeOnTheScreen());
-    server.faults.set({ path: '/api/moments/delete', code: '0', info: '稍后再试', times: 1 });
+    backend.server.faults.set({
+      path: '/api/moments/delete',
+      code: '0',
+      info: '稍后再试',
+      times: 1,
+    });
     fireEvent.press(screen.getByTestId('dyn-detail-post'));
     fireEvent.press(pushedSheet()!.getByText('删除动态'));
-    await waitFor(() => expect(server.requests('/api/moments/delete')).toHaveLength(1));
+    await waitFor(() => expect(backend.server.requests('/api/moments/delete')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(stack.pop).toHaveBeenCalledTimes(1);
     expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
@@ -135,7 +130,7 @@ describe('the delete sheet', () => {
     fireEvent.press(view.getByTestId('dyn-detail-post'));
     fireEvent.press(pushedSheet()!.getByText('删除动态'));
     await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(3));
-    expect(server.state.moments.some((m) => m.id === 202)).toBe(false);
+    expect(backend.server.state.moments.some((m) => m.id === 202)).toBe(false);
   });
 });
 
@@ -157,7 +152,7 @@ describe('closing after a deletion', () => {
 
   it('closes its own page, not the one opened above it, and drops the post from the holder', async () => {
     const key = await openAsPage();
-    server.faults.set({ path: '/api/moments/delete', delayMs: 150, times: 1 });
+    backend.server.faults.set({ path: '/api/moments/delete', delayMs: 150, times: 1 });
     fireEvent.press(view.getByTestId('dyn-detail-post'));
     fireEvent.press(pushedSheet()!.getByText('删除动态'));
     Application.router.navigateTo(null, '/webview');
@@ -168,7 +163,7 @@ describe('closing after a deletion', () => {
 
   it('changes no page when the user has left before the reply', async () => {
     const key = await openAsPage();
-    server.faults.set({ path: '/api/moments/delete', delayMs: 150, times: 1 });
+    backend.server.faults.set({ path: '/api/moments/delete', delayMs: 150, times: 1 });
     fireEvent.press(view.getByTestId('dyn-detail-post'));
     fireEvent.press(pushedSheet()!.getByText('删除动态'));
     act(() => Application.router.closePage(key));

@@ -1,22 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  createDevServer,
-  DEV_AUTHKEY,
-  type DevServer,
-  type Fault,
-} from '../../../devserver/server';
-import { Global } from '@/common/Global';
-import { HttpConfig } from '@/config/http_conf';
+import { type Fault } from '../../../devserver/server';
 import { createRegistry } from '@/main';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { UNKNOWN_RESULT } from '@/provide/pictureSlots';
 import { ProvideScope, Providers } from '@/provide/registry';
-import { Session } from '@/session/session';
 import { installFakeRouter, pushedPaths, type FakePageStack } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
 import { checkContract, ContartPage, maskIdCard } from './ContartPage';
+import { localBackend } from '@/test/backend';
 
 const ID = '110101199003071234';
 const valid = { name: '林小满', idCard: ID, phone: '13800000001' };
@@ -58,18 +51,10 @@ describe('contract checks', () => {
 });
 
 describe('the contract form against the local back end', () => {
-  let server: DevServer;
+  const backend = localBackend();
   let stack: FakePageStack;
   let holder: OrderDetailProvide;
-  beforeAll(async () => {
-    server = await createDevServer({ log: () => {} });
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.reset();
-    HttpConfig.baseUrl = server.url;
-    Session.adoptKey(DEV_AUTHKEY);
-    Global.showLogin = false;
     stack = installFakeRouter();
     Providers.current = createRegistry();
     holder = Providers.of(OrderDetailProvide);
@@ -80,10 +65,10 @@ describe('the contract form against the local back end', () => {
   });
 
   const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
-  const details = () => server.requests('/user/contract/detail');
-  const signs = () => server.requests('/user/contract/sign');
+  const details = () => backend.server.requests('/user/contract/detail');
+  const signs = () => backend.server.requests('/user/contract/sign');
   const myAddress = () => {
-    const found = server.state.addresses.find((a) => a.userId === 1);
+    const found = backend.server.state.addresses.find((a) => a.userId === 1);
     if (!found) throw new Error('no address');
     const { userId: _u, ...address } = found;
     return address as Record<string, unknown>;
@@ -131,7 +116,7 @@ describe('the contract form against the local back end', () => {
     expect(logged.mock.calls.flat().join(' ')).not.toContain(ID);
     expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '签署合同成功' });
     expect(stack.pop).toHaveBeenCalledTimes(1);
-    expect(server.requests('/order/getCropListAndContractStatus')).toHaveLength(1);
+    expect(backend.server.requests('/order/getCropListAndContractStatus')).toHaveLength(1);
   });
 
   it('shows every failing field under itself and sends nothing; unticked it only toasts', async () => {
@@ -150,7 +135,7 @@ describe('the contract form against the local back end', () => {
   });
 
   it('locks a signed contract: masked ID number, no "null" in its address, no "提交"', async () => {
-    server.state.contracts.push({
+    backend.server.state.contracts.push({
       userId: 1,
       name: '林小满',
       phone: '13800000001',
@@ -177,7 +162,7 @@ describe('the contract form against the local back end', () => {
   });
 
   it('a first load lost in transport shows "点击刷新...", whose tap loads again', async () => {
-    server.faults.set({ path: '/user/contract/detail', status: 500, times: 1 } as Fault);
+    backend.server.faults.set({ path: '/user/contract/detail', status: 500, times: 1 } as Fault);
     await open();
     fireEvent.press(screen.getByText('点击刷新...'));
     await settle();
@@ -194,7 +179,7 @@ describe('the contract form against the local back end', () => {
     fill();
     fireEvent.press(screen.getByTestId('contract-agree'));
     await settle();
-    server.faults.set({ path: '/user/contract/sign', ...fault, times: 1 } as Fault);
+    backend.server.faults.set({ path: '/user/contract/sign', ...fault, times: 1 } as Fault);
     fireEvent.press(screen.getByTestId('contract-submit'));
     await settle();
     if (signRequests === 1) {
@@ -208,6 +193,6 @@ describe('the contract form against the local back end', () => {
       expect(stack.pop).toHaveBeenCalledTimes(1);
     }
     expect(signs()).toHaveLength(signRequests);
-    expect(server.state.created['/user/contract/sign']).toBe(1);
+    expect(backend.server.state.created['/user/contract/sign']).toBe(1);
   });
 });

@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
-import { Global } from '@/common/Global';
-import { Session } from '@/session/session';
-import { HttpConfig } from '@/config/http_conf';
+import { DEV_AUTHKEY } from '../../../devserver/server';
 import { Application } from '@/routers/application';
 import { decodeStructured } from '@/routers/params';
 import { AppRouter, type StackPage } from '@/routers/router';
@@ -13,20 +10,12 @@ import { Utils } from '@/utils/utils';
 
 import { LandDetail } from './LandDetail';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
+import { localBackend } from '@/test/backend';
 
-let server: DevServer;
+const backend = localBackend();
 let stack: FakePageStack;
 
-beforeAll(async () => {
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  HttpConfig.baseUrl = server.url;
-  Session.adoptKey(DEV_AUTHKEY);
-  Global.showLogin = false;
   Application.router = new AppRouter();
   Routers.configRouters(Application.router, routeHandlers);
   stack = fakePageStack();
@@ -35,7 +24,7 @@ beforeEach(() => {
 afterEach(() => Utils.closeLoading());
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
-const asked = () => server.requests('/user/land/getLandDetail').map((r) => r.body);
+const asked = () => backend.server.requests('/user/land/getLandDetail').map((r) => r.body);
 
 async function open(dataId: string) {
   render(<LandDetail dataId={dataId} />);
@@ -100,7 +89,7 @@ describe('plot detail', () => {
     ['data that is no record', '601', { code: '1', info: '成功' }],
   ])('%s leaves a placeholder and never crashes', async (_n, id, fault) => {
     if (Object.keys(fault).length > 0)
-      server.faults.set({ path: '/user/land/getLandDetail', ...fault });
+      backend.server.faults.set({ path: '/user/land/getLandDetail', ...fault });
     await open(id);
     expect(screen.queryByTestId('land-detail')).toBeNull();
     expect(
@@ -109,7 +98,7 @@ describe('plot detail', () => {
   });
 
   it('retries from "点击刷新..." after a transport failure', async () => {
-    server.faults.set({ path: '/user/land/getLandDetail', status: 500, times: 1 });
+    backend.server.faults.set({ path: '/user/land/getLandDetail', status: 500, times: 1 });
     await open('601');
     fireEvent.press(screen.getByText('点击刷新...'));
     await settle();

@@ -1,26 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
-import { Global } from '@/common/Global';
-import { Session } from '@/session/session';
-import { HttpConfig } from '@/config/http_conf';
 import { Utils } from '@/utils/utils';
 
 import { PickDetail, readPickData } from './PickDetail';
+import { localBackend } from '@/test/backend';
 
-let server: DevServer;
+const backend = localBackend();
 
-beforeAll(async () => {
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  HttpConfig.baseUrl = server.url;
-  Session.adoptKey(DEV_AUTHKEY);
-  Global.showLogin = false;
-});
+beforeEach(() => {});
 afterEach(() => Utils.closeLoading());
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
@@ -37,7 +24,7 @@ async function open(data: string) {
 describe('picking records', () => {
   it('numbers the newest record highest and fills in missing courier data', async () => {
     await open(target('701'));
-    expect(server.requests(PATH).map((r) => r.body['landCropId'])).toEqual(['701']);
+    expect(backend.server.requests(PATH).map((r) => r.body['landCropId'])).toEqual(['701']);
     const rows = screen.getAllByText(/^第 \d+ 次采摘$/).map((n) => n.props.children as string);
     expect(rows).toEqual(['第 3 次采摘', '第 2 次采摘', '第 1 次采摘']);
     const newest = within(screen.getByTestId('pick-record-3'));
@@ -64,7 +51,7 @@ describe('picking records', () => {
     ['an empty id', target('')],
   ])('a parameter that is %s asks for nothing and shows the placeholder', async (_n, data) => {
     await open(data);
-    expect(server.requests(PATH)).toHaveLength(0);
+    expect(backend.server.requests(PATH)).toHaveLength(0);
     expect(screen.getByTestId('nodata-center')).toBeOnTheScreen();
   });
 
@@ -74,7 +61,7 @@ describe('picking records', () => {
     ['data null', { code: '1', info: '成功' }, 'nodata-center'],
     ['a refusal', { code: '0', info: '作物不存在' }, 'nodata-center'],
   ])('%s never crashes the screen', async (_n, fault, id) => {
-    server.faults.set({ path: PATH, ...fault });
+    backend.server.faults.set({ path: PATH, ...fault });
     await open(target('701'));
     expect(screen.getByTestId(id)).toBeOnTheScreen();
     expect(screen.queryByText(/次采摘/)).toBeNull();

@@ -3,14 +3,7 @@ import { Blob } from 'node:buffer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import {
-  createDevServer,
-  DEV_AUTHKEY,
-  type DevServer,
-  type Fault,
-} from '../../../devserver/server';
-import { Global } from '@/common/Global';
-import { HttpConfig } from '@/config/http_conf';
+import { type Fault } from '../../../devserver/server';
 import { createRegistry } from '@/main';
 import { type PictureFile, pictures } from '@/platform/pictures';
 import { SelfPlugings } from '@/plugingup/SelfPlugingss';
@@ -19,11 +12,11 @@ import { UNKNOWN_RESULT } from '@/provide/pictureSlots';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import type { StackPage } from '@/routers/router';
-import { Session } from '@/session/session';
 import { installFakeRouter, type FakePageStack } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
 import { AddComment, readGdata, tapStar } from './addComment';
+import { localBackend } from '@/test/backend';
 
 const gdata = (orderId: unknown, totalNum = 1) =>
   JSON.stringify({
@@ -61,17 +54,9 @@ describe('the "gdata" record', () => {
 });
 
 describe('writing a review against the local back end', () => {
-  let server: DevServer;
+  const backend = localBackend();
   let stack: FakePageStack;
-  beforeAll(async () => {
-    server = await createDevServer({ log: () => {} });
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.reset();
-    HttpConfig.baseUrl = server.url;
-    Session.adoptKey(DEV_AUTHKEY);
-    Global.showLogin = false;
     stack = installFakeRouter();
     Providers.current = createRegistry();
     let n = 0;
@@ -123,7 +108,7 @@ describe('writing a review against the local back end', () => {
     mimeType: 'image/jpeg',
   });
 
-  const reviews = () => server.requests('/order/comment');
+  const reviews = () => backend.server.requests('/order/comment');
 
   it('reviews an order with two pictures: one review for a double tap, then the list on "待评价"', async () => {
     await open(gdata(3, 3));
@@ -135,7 +120,7 @@ describe('writing a review against the local back end', () => {
     fireEvent.press(screen.getByTestId('comment-submit'));
     fireEvent.press(screen.getByTestId('comment-submit'));
     await waitFor(() => expect(stack.replace).toHaveBeenCalled());
-    expect(server.requests('/upload')).toHaveLength(2);
+    expect(backend.server.requests('/upload')).toHaveLength(2);
     expect(reviews()).toHaveLength(1);
     const body = reviews()[0]!.body;
     expect(body).toMatchObject({ targetId: '3', star: '3', content: '苹果很甜，包装也好' });
@@ -152,7 +137,7 @@ describe('writing a review against the local back end', () => {
     await addPicture('blob:empty');
     fireEvent.changeText(screen.getByTestId('comment-text'), '四个字以上');
     fireEvent.press(screen.getByTestId('comment-submit'));
-    await waitFor(() => expect(server.requests('/upload')).toHaveLength(2));
+    await waitFor(() => expect(backend.server.requests('/upload')).toHaveLength(2));
     await settle();
     expect(reviews()).toHaveLength(0);
     expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
@@ -168,7 +153,7 @@ describe('writing a review against the local back end', () => {
     fireEvent.press(screen.getByTestId('comment-submit'));
     await settle();
     expect(Utils.toastState.get()?.message).toBe('评论字数不少于4个');
-    expect(server.requests('/upload')).toHaveLength(0);
+    expect(backend.server.requests('/upload')).toHaveLength(0);
     expect(reviews()).toHaveLength(0);
   });
 
@@ -183,18 +168,18 @@ describe('writing a review against the local back end', () => {
     'after %s, the next tap asks the order before sending the review again',
     async (_n, fault, held) => {
       await open(gdata(14));
-      server.faults.set(fault);
+      backend.server.faults.set(fault);
       fireEvent.changeText(screen.getByTestId('comment-text'), '结果不明的评价');
       fireEvent.press(screen.getByTestId('comment-submit'));
       await waitFor(() => expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT));
       expect(stack.pop).not.toHaveBeenCalled();
-      server.faults.clear();
+      backend.server.faults.clear();
       fireEvent.press(screen.getByTestId('comment-submit'));
       await waitFor(() => expect(stack.replace).toHaveBeenCalled());
-      expect(server.requests('/order/getMyOrderDetail')).toHaveLength(1);
+      expect(backend.server.requests('/order/getMyOrderDetail')).toHaveLength(1);
       // Sent once more only when the back end did not take it.
       expect(reviews()).toHaveLength(2 - held);
-      expect(server.state.created['/order/comment']).toBe(1);
+      expect(backend.server.state.created['/order/comment']).toBe(1);
       expect(Utils.toastState.get()?.message).toBe('评论成功');
       expect(stack.replace).toHaveBeenCalledWith(expect.objectContaining({ path: '/order/list' }));
     },
