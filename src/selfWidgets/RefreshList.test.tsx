@@ -79,6 +79,24 @@ describe('load-more footer', () => {
     expect(screen.getByText('加载完成')).toBeTruthy();
   });
 
+  it('loads the next page when a scroll event brings the grown size before the size change', async () => {
+    render(<Harness next={[['c'], ['d']]} />);
+    const scrollTo = (y: number, height: number) =>
+      fireEvent.scroll(screen.UNSAFE_getAllByProps({ scrollEventThrottle: 16 })[0]!, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 375, height },
+          layoutMeasurement: { width: 375, height: 600 },
+        },
+      });
+    scrollTo(400, 1000);
+    expect(loads()).toHaveLength(1);
+    await settle(loads()[0]);
+    // The page came in; only the scroll event has told the list so far.
+    scrollTo(1000, 1600);
+    expect(loads()).toHaveLength(2);
+  });
+
   it('loads again on the next pull after the end was reached', async () => {
     render(<Harness next={[[], ['c']]} />);
     pressFooter();

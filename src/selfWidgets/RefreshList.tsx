@@ -202,6 +202,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     viewport: 0,
     /** Set while the end is in reach after a load started there; cleared when the content grows. */
     endLatched: false,
+    /** The content height when the latch was set: growth past it, seen by either event, clears it. */
+    latchedHeight: 0,
     pull: null as Pull,
     /** Where the touch went down, to tell a pull from a tap or a sideways drag. */
     touchX: 0,
@@ -270,17 +272,18 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     // Reaching the end by scrolling loads the next page; short lists that cannot scroll pull up instead.
     const left = s.contentHeight - (s.scrollY + s.viewport);
     const reach = Math.max(FOOTER_HEIGHT, s.viewport * 0.5);
-    if (left > reach) {
-      s.endLatched = false;
-    } else if (s.scrollY > 0 && !s.endLatched) {
+    // A scroll event may bring the grown size before the size-change event does.
+    if (left > reach || s.contentHeight > s.latchedHeight + 1) s.endLatched = false;
+    if (left <= reach && s.scrollY > 0 && !s.endLatched) {
       s.endLatched = true;
+      s.latchedHeight = s.contentHeight;
       load();
     }
   };
 
   const onContentSizeChange = (w: number, h: number) => {
     const s = live.current;
-    if (h > s.contentHeight + 1) s.endLatched = false;
+    if (h > s.latchedHeight + 1) s.endLatched = false;
     s.contentHeight = h;
     listProps.onContentSizeChange?.(w, h);
   };
