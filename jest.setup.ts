@@ -19,3 +19,26 @@ for (const [name, value] of Object.entries(node)) {
 
 // The icon font loads on its own clock; no test looks at icons.
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+
+// Quiet by default: the request service's debug lines and known library warnings are dropped.
+// VELMORA_TEST_LOGS=1 shows them. Spies a test sets on the console still see every line.
+if (process.env.VELMORA_TEST_LOGS !== '1') {
+  const knownWarnings = [
+    // Deprecated in React Native, still used by the navigation stack.
+    /^InteractionManager has been deprecated/,
+    // The HTML renderer's profiler, on every re-render a test causes on purpose.
+    /of the "(RenderHTML|TRenderEngineProvider)" component in short periods of time/,
+    // Animated's own timers under jest, outside any act().
+    /^An update to Animated\(\w+\) inside a test was not wrapped in act/,
+  ];
+  const quiet =
+    (write: (...args: unknown[]) => void) =>
+    (...args: unknown[]) => {
+      const first = args[0];
+      if (typeof first === 'string' && knownWarnings.some((known) => known.test(first))) return;
+      write(...args);
+    };
+  console.log = () => {};
+  console.warn = quiet(console.warn.bind(console));
+  console.error = quiet(console.error.bind(console));
+}
