@@ -52,6 +52,23 @@ export async function launch() {
   return { browser, context, page };
 }
 
+/**
+ * Types into a field as a person does: a tap, then keys. `replace` first selects what the field
+ * holds, so the keys overwrite it. The field must keep its focus for the keys to land.
+ */
+export async function typeInto(field, text, { replace = false } = {}) {
+  await field.click();
+  // A frame later the field still has the focus: keys typed into a blurred page go nowhere,
+  // though Chromium would hand text outside the key map back to the last field.
+  const focused = await field.evaluate(
+    (el) => new Promise((done) => requestAnimationFrame(() => done(el === document.activeElement))),
+  );
+  if (!focused) throw new Error('the field lost its focus after the tap');
+  const keyboard = field.page().keyboard;
+  if (replace) await keyboard.press('ControlOrMeta+A');
+  await keyboard.type(text);
+}
+
 /** Calls a development route of the local back end. */
 export async function dev(method, path, body) {
   const res = await fetch(API_URL + path, {

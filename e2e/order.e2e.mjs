@@ -8,6 +8,7 @@ import {
   openSignedIn,
   requests,
   resetBackend,
+  typeInto,
 } from './harness.mjs';
 
 describe('checkout', () => {
@@ -35,7 +36,7 @@ describe('checkout', () => {
     assert.equal(await page.getByTestId('fee-total').textContent(), '￥39.90');
 
     await page.getByTestId('row-remark').click();
-    await page.getByTestId('remark-input').fill('放门口，谢谢');
+    await typeInto(page.getByTestId('remark-input'), '放门口，谢谢');
     await page.getByTestId('remark-confirm').click();
     await order.getByText('放门口，谢谢').waitFor();
 

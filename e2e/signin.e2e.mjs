@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { APP_URL, browserPerSuite, dev, openApp, requests, resetBackend } from './harness.mjs';
+import {
+  APP_URL,
+  browserPerSuite,
+  dev,
+  openApp,
+  requests,
+  resetBackend,
+  typeInto,
+} from './harness.mjs';
 
 const WX_APP_ID = 'wxdev0000000001';
 
@@ -20,11 +28,11 @@ async function openSignInFromMyTab(page) {
 
 /** Phone, code from the back end, confirm. */
 async function signInWithPhone(page, phone) {
-  await page.getByTestId('login-phone').fill(phone);
+  await typeInto(page.getByTestId('login-phone'), phone);
   await page.getByTestId('login-getcode').click();
   await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
   await page.getByText('s后重新获取').waitFor();
-  await page.getByTestId('login-code').fill(await textedCode(phone));
+  await typeInto(page.getByTestId('login-code'), await textedCode(phone));
   await page.getByTestId('login-confirm').click();
 }
 
@@ -111,12 +119,12 @@ describe('sign-in', () => {
     await openSignInFromMyTab(page);
     await signInWithPhone(page, '13800000002');
     await page.getByTestId('page:/bindCode').waitFor();
-    await page.getByTestId('bindcode-code').fill('LXM8');
+    await typeInto(page.getByTestId('bindcode-code'), 'LXM8');
     await page.getByTestId('bindcode-confirm').click();
     await page.getByText('请输入6位邀请码').waitFor();
     assert.equal((await requests('/shareCode/bindShareCode')).data.length, 0);
 
-    await page.getByTestId('bindcode-code').fill('LXM8K2');
+    await typeInto(page.getByTestId('bindcode-code'), 'K2');
     await page.getByTestId('bindcode-confirm').click();
     // The app restarts at a new home page with the bound user.
     await page.getByTestId('page:/bindCode').waitFor({ state: 'detached' });

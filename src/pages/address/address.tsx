@@ -17,6 +17,7 @@ import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Regx } from '@/config/regx';
 import { CityPicker } from '@/selfWidgets/CityPicker';
+import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { Colors } from '@/selfWidgets/colors';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
 import { Utils } from '@/utils/utils';
@@ -160,7 +161,7 @@ export function Address({ addrData }: { addrData: string }) {
   return (
     <PageScaffold title="新增地址" background={Colors.white}>
       <ScrollView keyboardShouldPersistTaps="handled" testID="address-form">
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
+        <KeyboardDismissArea style={styles.form}>
           <Field label="收货人" error={errors.contactPerson}>
             <TextInput
               testID="addr-name"
@@ -226,7 +227,7 @@ export function Address({ addrData }: { addrData: string }) {
               <Text style={styles.deleteText}>删除地址</Text>
             </Pressable>
           ) : null}
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       <Modal
         visible={asking}

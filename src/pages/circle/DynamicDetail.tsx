@@ -20,6 +20,7 @@ import { BottomBtnOp, type BtnData } from '@/selfWidgets/BottomBtnOp';
 import { Colors } from '@/selfWidgets/colors';
 import { HrLine, LoadingCenter, NoDataCenter, SelfBtn } from '@/selfWidgets/common_widget';
 import { DynamicIconWarp } from '@/selfWidgets/DynamicIcon';
+import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { PicTextHeadImg } from '@/selfWidgets/PicTextHeadImg';
 import { HttpService } from '@/service/HttpService';
@@ -326,19 +327,14 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
-      <Pressable
-        accessible={false}
-        onPress={Keyboard.dismiss}
-        style={styles.fill}
-        testID="dynamic-detail"
-      >
+      <KeyboardDismissArea style={styles.fill} testID="dynamic-detail">
         <TitleBar
           title="详情"
           height={Utils.sh(90)}
           titleStyle={{ fontSize: 16, fontWeight: '700' }}
         />
         {body}
-      </Pressable>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 }

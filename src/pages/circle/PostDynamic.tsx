@@ -14,6 +14,7 @@ import { NavigatorUtil } from '@/routers/NavgatorUtil';
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
 import { MgHrLine, SelfBtn } from '@/selfWidgets/common_widget';
+import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
@@ -197,7 +198,7 @@ export function PostDynamic() {
   const cell = Utils.sw((750 - 20 - 2 * 20) / 3);
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="post-dynamic">
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
+      <KeyboardDismissArea style={styles.fill}>
         <View style={[styles.bar, { height: Utils.sw(90), paddingHorizontal: Utils.sw(25) }]}>
           <Pressable testID="post-cancel" onPress={() => NavigatorUtil.goBack()}>
             <Text style={styles.cancel}>取消</Text>
@@ -274,7 +275,7 @@ export function PostDynamic() {
             ),
           )}
         </View>
-      </Pressable>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 }

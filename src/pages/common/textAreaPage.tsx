@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isJsonMap } from '@/models/json';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
@@ -7,6 +7,7 @@ import { useProvideStatic } from '@/provide/registry';
 import { NavigatorUtil } from '@/routers/NavgatorUtil';
 import { Colors } from '@/selfWidgets/colors';
 import { SelfBtn } from '@/selfWidgets/common_widget';
+import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
 import { Utils } from '@/utils/utils';
 
@@ -39,7 +40,7 @@ export function TextAreaPage({ data }: { data: string }) {
 
   return (
     <PageScaffold title={title}>
-      <Pressable style={styles().body} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles().body}>
         <View style={styles().box}>
           <TextInput
             testID="remark-input"
@@ -67,7 +68,7 @@ export function TextAreaPage({ data }: { data: string }) {
             radius={Utils.sw(40)}
           />
         </View>
-      </Pressable>
+      </KeyboardDismissArea>
     </PageScaffold>
   );
 }
