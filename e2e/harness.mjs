@@ -33,8 +33,8 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-/** A fresh browser with a phone-sized page. */
-export async function launch() {
+/** A fresh browser with a phone-sized page, its app pointed at the back end at `apiUrl`. */
+export async function launch({ apiUrl = API_URL } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const browser = await chromium.launch({
@@ -48,6 +48,10 @@ export async function launch() {
     deviceScaleFactor: 2,
     locale: 'zh-CN',
   });
+  // The development build reads these before it starts: the back end this run started.
+  await context.addInitScript((api) => {
+    globalThis.__velmoraSettings = { configUrl: `${api}/config/get`, baseDomain: `${api}/` };
+  }, apiUrl);
   const page = await context.newPage();
   return { browser, context, page };
 }
