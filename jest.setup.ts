@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { format } from 'node:util';
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -34,8 +36,9 @@ if (process.env.VELMORA_TEST_LOGS !== '1') {
   const quiet =
     (write: (...args: unknown[]) => void) =>
     (...args: unknown[]) => {
-      const first = args[0];
-      if (typeof first === 'string' && knownWarnings.some((known) => known.test(first))) return;
+      // React writes some warnings as a format with "%s" parts.
+      const text = format(...args);
+      if (knownWarnings.some((known) => known.test(text))) return;
       write(...args);
     };
   console.log = () => {};

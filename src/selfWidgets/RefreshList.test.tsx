@@ -51,9 +51,9 @@ const settle = (d: Deferred | undefined, fail?: unknown) =>
   });
 
 describe('load-more footer', () => {
-  it('says "上拉加载", then "加载中..." while the action runs, and refuses a second load meanwhile', () => {
+  it('says nothing at rest, then "加载中..." while the action runs, and refuses a second load meanwhile', () => {
     render(<Harness next={[]} />);
-    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('');
     pressFooter();
     pressFooter();
     expect(screen.getByText('加载中...')).toBeTruthy();
@@ -133,11 +133,24 @@ describe('pull-down header', () => {
     pressFooter();
     pull(200);
     release();
-    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('');
     await settle(loads()[0]);
-    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('');
     await settle(refreshes[0]);
     expect(screen.getByText('刷新完成')).toBeTruthy();
+  });
+
+  it('a pull up at the end says "上拉加载" until it is let go', () => {
+    render(<Harness next={[]} />);
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'startShouldSetResponderCapture', at(100));
+    expect(list.props.onMoveShouldSetResponderCapture(at(80))).toBe(true);
+    fireEvent(list, 'responderGrant', at(80));
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('上拉加载');
+    fireEvent(list, 'responderMove', at(90));
+    release();
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('');
+    expect(loads()).toHaveLength(0);
   });
 
   it('has no header without a refresh action', () => {

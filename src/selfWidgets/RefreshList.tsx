@@ -54,9 +54,11 @@ export function headerText(phase: HeaderPhase): string | null {
 }
 
 /** A finished load is judged by the entries now against those when it started. */
-export function footerText(phase: FooterPhase, count: number): string {
+export function footerText(phase: FooterPhase, count: number): string | null {
   switch (phase.kind) {
     case 'idle':
+      // At rest it says nothing: under a short list it would promise more that may not come.
+      return null;
     case 'pull':
       return RefreshTexts.loadPull;
     case 'loading':
