@@ -84,7 +84,7 @@ function line(goodsId: number, num: number, fee: string, name: string, proName: 
     goodsId,
     num,
     fee,
-    goodsHistory: { name, subTilte: '', proName, mainPic: `goods/${spu}.png` },
+    goodsHistory: { name, subTilte: '', proName, mainPic: `goods/${spu}.jpg` },
   };
 }
 
@@ -119,16 +119,16 @@ export function seed(state: DevState): void {
         monthStr: '春季',
         quarter: '1',
         crops: [
-          { id: '11', name: '番茄', img: 'type/veg.png' },
-          { id: '12', name: '黄瓜', img: 'type/veg.png' },
+          { id: '11', name: '番茄', img: 'crop/tomato.jpg' },
+          { id: '12', name: '黄瓜', img: 'crop/cucumber.jpg' },
         ],
       },
       {
         monthStr: '秋季',
         quarter: '3',
         crops: [
-          { id: '31', name: '白菜', img: 'type/veg.png' },
-          { id: '32', name: '萝卜', img: 'type/veg.png' },
+          { id: '31', name: '白菜', img: 'crop/cabbage.jpg' },
+          { id: '32', name: '萝卜', img: 'crop/radish.jpg' },
         ],
       },
     ],
