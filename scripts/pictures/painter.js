@@ -606,6 +606,16 @@
     },
   };
 
+  /** Fewer colours, so a large PNG of gradients packs small. */
+  function posterize(ctx, w, h, levels) {
+    const image = ctx.getImageData(0, 0, w, h);
+    const step = 255 / (levels - 1);
+    const d = image.data;
+    for (let i = 0; i < d.length; i++)
+      if (i % 4 !== 3) d[i] = Math.round(Math.round(d[i] / step) * step);
+    ctx.putImageData(image, 0, 0);
+  }
+
   /** Draws one picture and gives it as a data address, PNG or (for photographs) JPEG. */
   window.paint = ({ kind, width, height, options, type }) => {
     const canvas = document.createElement('canvas');
@@ -616,6 +626,7 @@
     ctx.fillStyle = '#FFFFFF';
     if (type === 'image/jpeg') ctx.fillRect(0, 0, width, height);
     pictures[kind](ctx, width, height, options ?? {});
+    if (options?.levels) posterize(ctx, width, height, options.levels);
     return canvas.toDataURL(type, 0.85);
   };
 
