@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { browserPerSuite, openApp, resetBackend, setFault } from './harness.mjs';
+import {
+  browserPerSuite,
+  openApp,
+  openGoods,
+  openSignedIn,
+  resetBackend,
+  setFault,
+} from './harness.mjs';
 
 /** In the page: top and bottom of an element, in CSS pixels. */
 function edges(selector) {
@@ -40,6 +47,31 @@ const lowest = (page, listTestId, row) =>
     },
     [listTestId, row],
   );
+
+/** In the page: how a text element shows its text, found by the text within a test id. */
+function textLayout([scopeId, wanted]) {
+  const scope = document.querySelectorAll(`[data-testid="${scopeId}"]`);
+  const el = [...scope]
+    .flatMap((s) => [...s.querySelectorAll('*')])
+    .find(
+      (e) => e.childNodes.length === 1 && e.firstChild.nodeType === 3 && e.textContent === wanted,
+    );
+  if (!el) return null;
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  // A box of no height sits on the baseline.
+  const probe = document.createElement('span');
+  probe.style.cssText = 'display:inline-block;width:0;height:0';
+  el.prepend(probe);
+  const baseline = probe.getBoundingClientRect().bottom;
+  probe.remove();
+  return {
+    whole: el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+    lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+    left: el.getBoundingClientRect().left,
+    baseline,
+  };
+}
 
 describe('layout', () => {
   let page;
@@ -85,5 +117,50 @@ describe('layout', () => {
     await tab.getByTestId('goods-tile').waitFor({ timeout: 15000 });
     assert.equal(await tab.getByTestId('goods-tile').count(), 1);
     assert.equal((await tab.getByTestId('goods-list-3-footer').textContent()).trim(), '');
+  });
+
+  it('texts stay whole and in place', async () => {
+    const layout = async (scope, text) => {
+      const found = await page.evaluate(textLayout, [scope, text]);
+      assert.ok(found, `no "${text}" in ${scope}`);
+      return found;
+    };
+    await openSignedIn(page);
+
+    // Goods detail: the review title on one line, the reviewer's name next to its picture.
+    await openGoods(page, 101, '红富士苹果');
+    const title = await layout('goods-detail', '用户评价(12)');
+    assert.deepEqual([title.whole, title.lines], [true, 1]);
+    await page.getByTestId('first-comment').last().waitFor();
+    const left = await page
+      .getByTestId('first-comment')
+      .last()
+      .evaluate((el) => el.getBoundingClientRect().left);
+    assert.ok(
+      (await layout('first-comment', '林小满')).left - left < 60,
+      'the name sits by its picture',
+    );
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('goods-detail').waitFor({ state: 'detached' });
+
+    // Category tiles: the whole buyer count.
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('goods-list-0').getByText('1520人已购').waitFor();
+    assert.equal((await layout('goods-list-0', '1520人已购')).whole, true);
+
+    // Plots: the badge whole; the detail's labels whole and on their values' baseline.
+    await page.evaluate(() => globalThis.__velmoraSim.navigate('/user/landList'));
+    await page.getByTestId('land-card-2').waitFor({ timeout: 15000 });
+    assert.equal((await layout('land-card-2', '资产生成中...')).whole, true);
+    await page.getByTestId('land-card-0').click();
+    await page.getByTestId('land-head').getByText('QH-601').waitFor({ timeout: 15000 });
+    for (const [label, value] of [
+      ['承租日期:', '2026-03-01 00:00:00 - 2027-02-28 23:59:59'],
+      ['土地编号:', 'QH-601'],
+    ]) {
+      const [l, v] = [await layout('land-head', label), await layout('land-head', value)];
+      assert.equal(l.whole, true, `${label} is cut`);
+      assert.ok(Math.abs(l.baseline - v.baseline) <= 1, `${label} is off its value's baseline`);
+    }
   });
 });
