@@ -30,8 +30,8 @@ if (process.env.VELMORA_TEST_LOGS !== '1') {
     /^InteractionManager has been deprecated/,
     // The HTML renderer's profiler, on every re-render a test causes on purpose.
     /of the "(RenderHTML|TRenderEngineProvider)" component in short periods of time/,
-    // Animated's own timers under jest, outside any act().
-    /^An update to Animated\(\w+\) inside a test was not wrapped in act/,
+    // Animated's and the list's own timers under jest, outside any act().
+    /^An update to (Animated\(\w+\)|ForwardRef\(FlashList\)|ViewHolderCollection) inside a test was not wrapped in act/,
   ];
   const quiet =
     (write: (...args: unknown[]) => void) =>
