@@ -21,7 +21,9 @@ export function startBackend(webDir, extraEnv = {}) {
     },
     detached: true,
   });
+  let stopping = false;
   const stop = () => {
+    stopping = true;
     try {
       process.kill(-server.pid, 'SIGTERM');
     } catch {
@@ -49,9 +51,12 @@ export function startBackend(webDir, extraEnv = {}) {
       }
     };
     server.stdout.on('data', read);
-    server.on('exit', (code) => {
+    server.on('exit', (code, signal) => {
       clearTimeout(timer);
-      reject(new Error(`devserver exited with ${code}`));
+      const why = `devserver exited (${signal ?? `code ${code}`})`;
+      reject(new Error(why));
+      // Told once it ran: every request from here on fails, and this says why.
+      if (!stopping && found.api) console.error(`${why} while it was in use`);
     });
   });
 }
