@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { format } from 'node:util';
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -20,9 +22,26 @@ for (const [name, value] of Object.entries(node)) {
 // The icon font loads on its own clock; no test looks at icons.
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 
-// FlashList ends its first layout on a later frame, outside act(); that warning is not about any screen.
-const consoleError = console.error;
-console.error = (...args: unknown[]) => {
-  if (args.some((a) => a === 'ForwardRef(FlashList)' || a === 'ViewHolderCollection')) return;
-  consoleError(...args);
-};
+// Quiet by default: the request service's debug lines and known library warnings are dropped.
+// VELMORA_TEST_LOGS=1 shows them. Spies a test sets on the console still see every line.
+if (process.env.VELMORA_TEST_LOGS !== '1') {
+  const knownWarnings = [
+    // Deprecated in React Native, still used by the navigation stack.
+    /^InteractionManager has been deprecated/,
+    // The HTML renderer's profiler, on every re-render a test causes on purpose.
+    /of the "(RenderHTML|TRenderEngineProvider)" component in short periods of time/,
+    // Animated's and the list's own timers under jest, outside any act().
+    /^An update to (Animated\(\w+\)|ForwardRef\(FlashList\)|ViewHolderCollection) inside a test was not wrapped in act/,
+  ];
+  const quiet =
+    (write: (...args: unknown[]) => void) =>
+    (...args: unknown[]) => {
+      // React writes some warnings as a format with "%s" parts.
+      const text = format(...args);
+      if (knownWarnings.some((known) => known.test(text))) return;
+      write(...args);
+    };
+  console.log = () => {};
+  console.warn = quiet(console.warn.bind(console));
+  console.error = quiet(console.error.bind(console));
+}

@@ -108,7 +108,7 @@ describe('core endpoints', () => {
       });
       const pic = banner.pic_url as string;
       const picture = await node.fetch(/^https?:/.test(pic) ? pic : `${config.fileUrl}${pic}`);
-      expect(picture.headers.get('content-type')).toBe('image/png');
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
       expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(0);
     }
     const web = banners.find((b) => b.jump_type === 'Url');

@@ -54,8 +54,20 @@ export function createState(): DevState {
         password: 'dev123456',
         avatar: 'avatar/1.png',
       },
-      { id: 2, nickname: '陈禾田', phone: '13800000002', password: 'dev123456', avatar: '' },
-      { id: 3, nickname: '周稻香', phone: '13800000003', password: 'dev123456', avatar: '' },
+      {
+        id: 2,
+        nickname: '陈禾田',
+        phone: '13800000002',
+        password: 'dev123456',
+        avatar: 'avatar/2.png',
+      },
+      {
+        id: 3,
+        nickname: '周稻香',
+        phone: '13800000003',
+        password: 'dev123456',
+        avatar: 'avatar/3.png',
+      },
     ],
     sessions: [
       { authkey: DEV_AUTHKEY, userId: 1, expiresAt: FAR_FUTURE },

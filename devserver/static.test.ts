@@ -57,7 +57,7 @@ describe('pages and pictures on the API port', () => {
   });
 
   it('sends pictures that are whole, valid PNG files', async () => {
-    const { body } = await get(`${api.url}/files/banner/1.png`);
+    const { body } = await get(`${api.url}/files/avatar/1.png`);
     expect(body.subarray(0, 8)).toEqual(
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     );
@@ -69,10 +69,38 @@ describe('pages and pictures on the API port', () => {
       chunks.push({ type: typed.subarray(0, 4).toString('ascii'), data: typed.subarray(4) });
       at += 12 + length;
     }
-    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    const types = chunks.map((c) => c.type);
+    expect([types[0], types.at(-1)]).toEqual(['IHDR', 'IEND']);
     const width = chunks[0]!.data.readUInt32BE(0);
     const height = chunks[0]!.data.readUInt32BE(4);
-    expect(inflateSync(chunks[1]!.data).length).toBe(height * (1 + width * 3));
+    // 8-bit RGB or RGBA rows, each after its filter byte.
+    const channels = { 2: 3, 6: 4 }[chunks[0]!.data[9]!];
+    const pixels = inflateSync(
+      Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)),
+    );
+    expect(pixels.length).toBe(height * (1 + width * channels!));
+  });
+
+  it.each<[string, string | undefined, number, [number, number] | null]>([
+    ['the whole clip', undefined, 200, null],
+    ['its first bytes', 'bytes=0-99', 206, [0, 99]],
+    ['its rest from a byte on', 'bytes=100-', 206, [100, -1]],
+    ['its last bytes', 'bytes=-50', 206, [-50, -1]],
+    ['bytes past its end', 'bytes=99999999-', 416, null],
+  ])('sends the sample clip as a player asks: %s', async (_case, range, status, part) => {
+    const url = `${api.url}/files/video/farm.webm`;
+    const whole = Buffer.from(await (await node.fetch(url)).arrayBuffer());
+    const res = await node.fetch(url, { headers: range ? { Range: range } : {} });
+    expect(res.status).toBe(status);
+    if (status === 416) return;
+    expect(res.headers.get('content-type')).toBe('video/webm');
+    const body = Buffer.from(await res.arrayBuffer());
+    const [from, to] = part ?? [0, -1];
+    const expected = whole.subarray(
+      from < 0 ? whole.length + from : from,
+      to < 0 ? whole.length + to + 1 : to + 1,
+    );
+    expect(body.equals(expected)).toBe(true);
   });
 
   it.each([
@@ -103,7 +131,7 @@ describe('foreign origin listener', () => {
   it.each([
     ['/pages/terms.html', 200],
     ['/config/get', 404],
-    ['/files/banner/1.png', 404],
+    ['/files/banner/1.jpg', 404],
   ])('answers %s with %s', async (path, status) => {
     expect((await get(foreign.url + path)).status).toBe(status);
   });

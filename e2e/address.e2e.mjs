@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { browserPerSuite, openSignedIn, requests, resetBackend } from './harness.mjs';
+import { browserPerSuite, openSignedIn, requests, resetBackend, typeInto } from './harness.mjs';
 
 const LIST = '/address/list?type=1';
 const NAME = '周青禾';
@@ -33,9 +33,9 @@ describe('delivery addresses', () => {
     // Add.
     await page.getByText('新增收货地址').last().click();
     await form().waitFor();
-    await form().getByTestId('addr-name').fill(NAME);
-    await form().getByTestId('addr-phone').fill(PHONE);
-    await form().getByTestId('addr-house').fill('建国路 1 号');
+    await typeInto(form().getByTestId('addr-name'), NAME);
+    await typeInto(form().getByTestId('addr-phone'), PHONE);
+    await typeInto(form().getByTestId('addr-house'), '建国路 1 号');
     await form().getByTestId('addr-region').click();
     await page.getByTestId('city-picker').waitFor();
     await page.getByTestId('city-picker-confirm').click();
@@ -61,7 +61,7 @@ describe('delivery addresses', () => {
     // Edit.
     await entry('建国路 1 号').click();
     await form().getByText('删除地址').waitFor();
-    await form().getByTestId('addr-house').fill('建国路 2 号');
+    await typeInto(form().getByTestId('addr-house'), '建国路 2 号', { replace: true });
     await form().getByText('提交').click();
     await page.getByText('修改地址成功').waitFor({ timeout: 15000 });
     const edited = (await requests('/user/simple/address/edit')).data;

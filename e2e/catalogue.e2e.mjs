@@ -205,12 +205,14 @@ describe('catalogue', () => {
     );
     assert.equal(await vegFooter.count(), 1);
 
-    // Coming back to a tab seen before asks for nothing.
-    const before = (await goodsRequests()).length;
+    // Coming back to a tab seen before asks for nothing. (The long list's scrolling may still
+    // bring its next page meanwhile.)
+    const others = async () => (await goodsRequests()).filter((b) => b.typeCode !== 'veg').length;
+    const before = await others();
     await page.getByTestId('goods-type-0').click();
     await tabInView(page, 0);
     await page.getByTestId('tab-0').click();
     await page.getByTestId('tab-1').click();
-    assert.equal((await goodsRequests()).length, before);
+    assert.equal(await others(), before);
   });
 });

@@ -8,6 +8,7 @@ import {
   openSignedIn,
   requests,
   resetBackend,
+  typeInto,
 } from './harness.mjs';
 
 async function openCircle(page) {
@@ -48,7 +49,7 @@ describe('circle', () => {
     await detail.getByTestId('dyn-detail-post').waitFor({ timeout: 15000 });
     await detail.getByTestId('dyn-zan-201').getByText('3').waitFor();
 
-    await detail.getByTestId('dyn-comment-input').fill('  浏览器里的评论  ');
+    await typeInto(detail.getByTestId('dyn-comment-input'), '  浏览器里的评论  ');
     await detail.getByTestId('dyn-comment-send').click();
     await detail.getByTestId('dyn-cm-block-2').getByText('浏览器里的评论').first().waitFor();
     assert.equal(await detail.getByTestId('dyn-comment-input').inputValue(), '');
@@ -86,5 +87,26 @@ describe('circle', () => {
     // A plain click still opens it.
     await feed.getByTestId('dyn-post-0-0-content').click();
     await page.getByTestId('page:/dyn/detail').waitFor({ timeout: 15000 });
+  });
+
+  it('signed in: writes a post in the composer, and a tap beside the field closes the keyboard', async () => {
+    await openSignedIn(page);
+    const feed = await openCircle(page);
+    await feed.getByTestId('circle-post-btn').click();
+    const composer = page.getByTestId('post-dynamic');
+    await composer.waitFor();
+    const field = composer.getByTestId('post-text');
+    await typeInto(field, '地里的豌豆开花了');
+    assert.equal(await field.inputValue(), '地里的豌豆开花了');
+    await composer.getByText('8/150').click();
+    assert.equal(await field.evaluate((el) => el === document.activeElement), false);
+
+    await composer.getByTestId('post-send').click();
+    await page.getByText('发布成功').waitFor({ timeout: 15000 });
+    await composer.waitFor({ state: 'detached' });
+    await feed.getByText('地里的豌豆开花了').first().waitFor({ timeout: 15000 });
+    const posted = (await requests('/api/moments/release')).data;
+    assert.equal(posted.length, 1);
+    assert.equal(posted[0].body.context, '地里的豌豆开花了');
   });
 });

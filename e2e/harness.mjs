@@ -33,8 +33,8 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-/** A fresh browser with a phone-sized page. */
-export async function launch() {
+/** A fresh browser with a phone-sized page, its app pointed at the back end at `apiUrl`. */
+export async function launch({ apiUrl = API_URL } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const browser = await chromium.launch({
@@ -48,8 +48,29 @@ export async function launch() {
     deviceScaleFactor: 2,
     locale: 'zh-CN',
   });
+  // The development build reads these before it starts: the back end this run started.
+  await context.addInitScript((api) => {
+    globalThis.__velmoraSettings = { configUrl: `${api}/config/get`, baseDomain: `${api}/` };
+  }, apiUrl);
   const page = await context.newPage();
   return { browser, context, page };
+}
+
+/**
+ * Types into a field as a person does: a tap, then keys. `replace` first selects what the field
+ * holds, so the keys overwrite it. The field must keep its focus for the keys to land.
+ */
+export async function typeInto(field, text, { replace = false } = {}) {
+  await field.click();
+  // A frame later the field still has the focus: keys typed into a blurred page go nowhere,
+  // though Chromium would hand text outside the key map back to the last field.
+  const focused = await field.evaluate(
+    (el) => new Promise((done) => requestAnimationFrame(() => done(el === document.activeElement))),
+  );
+  if (!focused) throw new Error('the field lost its focus after the tap');
+  const keyboard = field.page().keyboard;
+  if (replace) await keyboard.press('ControlOrMeta+A');
+  await keyboard.type(text);
 }
 
 /** Calls a development route of the local back end. */

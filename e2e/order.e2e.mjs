@@ -8,6 +8,7 @@ import {
   openSignedIn,
   requests,
   resetBackend,
+  typeInto,
 } from './harness.mjs';
 
 describe('checkout', () => {
@@ -34,8 +35,10 @@ describe('checkout', () => {
     assert.equal(await page.getByTestId('fee-goods').textContent(), '￥39.90');
     assert.equal(await page.getByTestId('fee-total').textContent(), '￥39.90');
 
+    // The order screen refuses the system back: after the browser's Back it is still the road on.
+    await page.goBack({ waitUntil: 'commit' });
     await page.getByTestId('row-remark').click();
-    await page.getByTestId('remark-input').fill('放门口，谢谢');
+    await typeInto(page.getByTestId('remark-input'), '放门口，谢谢');
     await page.getByTestId('remark-confirm').click();
     await order.getByText('放门口，谢谢').waitFor();
 

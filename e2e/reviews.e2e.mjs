@@ -22,7 +22,7 @@ const ORDER_3 = {
   name: '红富士苹果',
   proName: '5斤装-一级果',
   orderId: 3,
-  mainPic: 'goods/101.png',
+  mainPic: 'goods/101.jpg',
   fee: '39.90',
   num: 1,
   totalNum: 1,

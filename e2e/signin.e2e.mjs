@@ -9,6 +9,7 @@ import {
   requests,
   resetBackend,
   setFault,
+  typeInto,
 } from './harness.mjs';
 
 const WX_APP_ID = 'wxdev0000000001';
@@ -20,13 +21,6 @@ async function textedCode(phone) {
   return reply.data.code;
 }
 
-/** Taps a field and types over what it holds, key by key. */
-async function typeInto(page, testId, text) {
-  await page.getByTestId(testId).click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type(text);
-}
-
 async function openSignInFromMyTab(page) {
   await page.getByTestId('tab-3').click();
   await page.getByText('请先登录').waitFor();
@@ -35,11 +29,11 @@ async function openSignInFromMyTab(page) {
 
 /** Phone, code from the back end, confirm. */
 async function signInWithPhone(page, phone) {
-  await typeInto(page, 'login-phone', phone);
+  await typeInto(page.getByTestId('login-phone'), phone);
   await page.getByTestId('login-getcode').click();
   await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
   await page.getByText('s后重新获取').waitFor();
-  await typeInto(page, 'login-code', await textedCode(phone));
+  await typeInto(page.getByTestId('login-code'), await textedCode(phone));
   await page.getByTestId('login-confirm').click();
 }
 
@@ -127,12 +121,12 @@ describe('sign-in', () => {
     await openSignInFromMyTab(page);
     await signInWithPhone(page, '13800000002');
     await page.getByTestId('page:/bindCode').waitFor();
-    await typeInto(page, 'bindcode-code', 'LXM8');
+    await typeInto(page.getByTestId('bindcode-code'), 'LXM8');
     await page.getByTestId('bindcode-confirm').click();
     await page.getByText('请输入6位邀请码').waitFor();
     assert.equal((await requests('/shareCode/bindShareCode')).data.length, 0);
 
-    await typeInto(page, 'bindcode-code', 'LXM8K2');
+    await typeInto(page.getByTestId('bindcode-code'), 'K2');
     await page.getByTestId('bindcode-confirm').click();
     // The app restarts at a new home page with the bound user.
     await page.getByTestId('page:/bindCode').waitFor({ state: 'detached' });
@@ -157,7 +151,7 @@ describe('sign-in', () => {
     await openSignInFromMyTab(page);
 
     await setFault({ path: '/sms/send', code: '-7', times: 1 });
-    await typeInto(page, 'login-phone', phone);
+    await typeInto(page.getByTestId('login-phone'), phone);
     await page.getByTestId('login-getcode').click();
     await page.getByText('登录已过期，请重新登录').waitFor();
     assert.equal(await signInPages(), 1);
@@ -165,7 +159,7 @@ describe('sign-in', () => {
     await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
 
     await setFault({ path: '/crm/logOrReg', code: '-7', times: 1 });
-    await typeInto(page, 'login-code', await textedCode(phone));
+    await typeInto(page.getByTestId('login-code'), await textedCode(phone));
     await page.getByTestId('login-confirm').click();
     await page.getByText('登录已过期，请重新登录').waitFor();
     assert.equal(await signInPages(), 1);

@@ -18,7 +18,12 @@ describe('start-up', () => {
     await resetBackend();
   });
 
-  it('goes from the start page to the shell with its four tabs', async () => {
+  it('goes from the start page to the shell with its four tabs, every file found', async () => {
+    const missing = [];
+    const onResponse = (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    };
+    page.on('response', onResponse);
     await page.goto(APP_URL);
     await page.getByText('加载中...').waitFor();
     await page.getByTestId('home-shell').waitFor({ timeout: 20000 });
@@ -28,6 +33,11 @@ describe('start-up', () => {
         true,
       );
     }
+    // The favicon too, which the browser asks for on its own.
+    await page.waitForLoadState('networkidle');
+    page.off('response', onResponse);
+    assert.deepEqual(missing, []);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
   });
 
   it('shows "加载失败..." when the configuration is refused', async () => {

@@ -1,11 +1,11 @@
 // npm run bench: the web bundle's size and cold start against a bare Expo app, plus every scripts/bench/*.mjs.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { APP_URL, launch } from '../e2e/harness.mjs';
+import { startBackend } from './backend.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BARE_DIST = '.bench/bare-dist';
@@ -84,30 +84,6 @@ async function coldStart(url, testId) {
   return median(times);
 }
 
-async function startBackend() {
-  const server = spawn('npx', ['tsx', 'devserver/index.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, VELMORA_WEB_DIR: 'dist' },
-    detached: true,
-  });
-  await new Promise((ok, fail) => {
-    const t = setTimeout(() => fail(new Error('devserver did not start')), 30000);
-    server.stdout.on('data', (c) => {
-      if (String(c).includes('foreign origin on')) {
-        clearTimeout(t);
-        ok();
-      }
-    });
-  });
-  return () => {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // gone
-    }
-  };
-}
-
 const rows = [];
 const row = (name, value, unit, aim = '') => rows.push({ name, value, unit, aim });
 
@@ -127,10 +103,17 @@ row(
   'ratio',
 );
 
-const stopBackend = await startBackend();
+const backend = await startBackend('dist');
+// The browser helpers, and the benchmarks that use them, read the back end's addresses at import.
+Object.assign(process.env, {
+  E2E_API_URL: backend.api,
+  E2E_APP_URL: backend.web,
+  E2E_FOREIGN_URL: backend.foreign,
+});
+const { launch } = await import('../e2e/harness.mjs');
 const bareServer = await serveStatic(BARE_DIST, BARE_PORT);
 try {
-  const appStart = await coldStart(APP_URL, 'home-shell');
+  const appStart = await coldStart(backend.web, 'home-shell');
   const bareStart = await coldStart(`http://127.0.0.1:${BARE_PORT}`, 'bare-home');
   row('cold start to home shell (median)', Math.round(appStart), 'ms');
   row('bare app first paint (median)', Math.round(bareStart), 'ms');
@@ -144,7 +127,7 @@ try {
   }
 } finally {
   bareServer.close();
-  stopBackend();
+  backend.stop();
 }
 
 const width = Math.max(...rows.map((r) => r.name.length));

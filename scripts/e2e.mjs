@@ -1,8 +1,11 @@
-// Runs the browser tests: builds the web app when needed, starts the local back end with it, runs e2e/*.e2e.mjs.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+// Runs the browser tests: builds the web app, starts the local back end with it on free ports, runs
+// e2e/*.e2e.mjs. Its build, cache and ports are its own, so `npm start` may run meanwhile.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { findChromium } from '../e2e/harness.mjs';
+import { startBackend } from './backend.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -12,36 +15,25 @@ if (!chromium) {
   process.exit(1);
 }
 
-if (!existsSync('dist/index.html') || process.env.E2E_REBUILD !== '0') {
-  const build = spawnSync('npm', ['run', '-s', 'build:web'], { stdio: 'inherit' });
+const DIST = '.expo/e2e-dist';
+if (!existsSync(`${DIST}/index.html`) || process.env.E2E_REBUILD !== '0') {
+  // A development build with no build settings: the tests point it at their back end at run time.
+  // With the same settings every time, its own bundler cache stays valid and the build is quick.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  );
+  const tmp = resolve('.expo/e2e-tmp');
+  mkdirSync(tmp, { recursive: true });
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...env, EXPO_OFFLINE: '1', TMPDIR: tmp },
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'devserver/index.ts'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, VELMORA_WEB_DIR: 'dist', VELMORA_DEV_QUIET: '1' },
-  detached: true,
-});
-const stop = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stop);
+const backend = await startBackend(DIST, { VELMORA_DEV_QUIET: '1' });
+process.on('exit', backend.stop);
 process.on('SIGINT', () => process.exit(130));
-
-await new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('devserver did not start')), 30000);
-  server.stdout.on('data', (chunk) => {
-    if (String(chunk).includes('foreign origin on')) {
-      clearTimeout(timer);
-      resolve();
-    }
-  });
-  server.on('exit', (code) => reject(new Error(`devserver exited with ${code}`)));
-});
 
 const only = process.argv.slice(2);
 const files = only.length
@@ -52,7 +44,13 @@ const files = only.length
 // One file at a time: they share the back end's state.
 const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    E2E_API_URL: backend.api,
+    E2E_APP_URL: backend.web,
+    E2E_FOREIGN_URL: backend.foreign,
+  },
 });
-stop();
+backend.stop();
 process.exit(result.status ?? 1);

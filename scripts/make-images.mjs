@@ -1,7 +1,10 @@
-// Draws the app's small asset pictures (plain shapes) as PNG files under assets/images/.
+// Draws the app's asset pictures as PNG files under assets/images/: plain shapes pixel by pixel,
+// and those with text or finer drawing on a canvas in Chromium (scripts/pictures/painter.js).
 // Run again after adding an entry: node scripts/make-images.mjs
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+
+import { withPainter } from './pictures/render.mjs';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -107,15 +110,6 @@ const heart = (size, fg) => (x, y) => {
 };
 
 export const images = {
-  'default-headimg.png': [120, 120, circle(120, GREY, LIGHT)],
-  'pick-crop.png': [120, 120, circle(120, GREEN, LIGHT)],
-  'start-icon.png': [360, 360, circle(360, GREEN)],
-  'loading.png': [348, 240, (x, y) => ((x + y) % 40 < 20 ? LIGHT : [0xe6, 0xe8, 0xeb, 255])],
-  'nodata.png': [
-    348,
-    240,
-    (x, y) => (Math.abs(x - 174) < 60 && Math.abs(y - 120) < 40 ? GREY : LIGHT),
-  ],
   'right.png': [18, 44, chevron(18, 44, [0x99, 0x99, 0x99, 255])],
   'sort.png': [16, 24, sortIcon(null)],
   'sort-desc.png': [16, 24, sortIcon('down')],
@@ -131,9 +125,6 @@ export const images = {
       return Math.hypot(dx, dy) < 5 + 8 * Math.abs(1 - 2 * k) ? [0xff, 0xb4, 0x00, 255] : CLEAR;
     },
   ],
-  'sure.png': [24, 24, circle(24, GREEN)],
-  // Address list: the default badge.
-  'def-bg.png': [64, 32, (x, y) => (x > 2 && x < 61 && y > 2 && y < 29 ? GREEN : CLEAR)],
   'down.png': [
     22,
     12,
@@ -223,8 +214,6 @@ export const images = {
     (x, y) =>
       y >= 8 && y <= 32 && x >= 4 && x <= 32 && !(y > 20 && Math.abs(x - 18) < 5) ? GREEN : CLEAR,
   ],
-  'pay-wechat.png': [60, 60, circle(60, [0x07, 0xc1, 0x60, 255])],
-  'pay-ali.png': [60, 60, circle(60, [0x16, 0x77, 0xff, 255])],
   // Plot detail and picking records.
   'plant-hope.png': [
     43,
@@ -232,7 +221,31 @@ export const images = {
     (x, y) =>
       (y > 20 && Math.abs(x - 21) < 3) || (x - 21) ** 2 + (y - 12) ** 2 < 100 ? GREEN : CLEAR,
   ],
-  'cz-record.png': [700, 350, (x, y) => (y > 240 - 30 * Math.sin(x / 60) ? GREEN : LIGHT)],
+};
+
+// Drawn on a canvas, at the shape they are shown in (pictures are stretched to their box).
+export const drawn = {
+  // Address list: the default badge, shown 32 by 16.
+  'def-bg.png': [96, 48, 'badge', { label: '默认' }],
+  // Pay-type sheet: the two payment marks.
+  'pay-wechat.png': [100, 100, 'payMark', { kind: 'wechat' }],
+  'pay-ali.png': [100, 100, 'payMark', { kind: 'ali' }],
+  // Merchant block: the certification tick before "企业认证" and "店铺认证".
+  'sure.png': [48, 48, 'tick'],
+  'default-headimg.png': [120, 120, 'head'],
+  // Crop sheet: a group without a chosen crop.
+  'pick-crop.png': [200, 200, 'pickCrop'],
+  'start-icon.png': [360, 360, 'logo', { label: 'Velmora' }],
+  // Loading and no-data placeholders, shown 348 by 348.
+  'loading.png': [348, 348, 'waiting'],
+  'nodata.png': [348, 348, 'nothing'],
+  // Picking records: the head picture, shown 700 by 350.
+  'cz-record.png': [
+    700,
+    350,
+    'banner',
+    { title: '采摘到家', sub: '每一次采摘 都有记录', fruit: 'tomato', levels: 24 },
+  ],
 };
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -240,7 +253,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   for (const [name, [w, h, pixel]] of Object.entries(images)) {
     writeFileSync(`assets/images/${name}`, png(w, h, pixel));
   }
-  // App icon and favicon for the web build.
-  writeFileSync('assets/icon.png', png(256, 256, circle(256, GREEN, [255, 255, 255, 255])));
-  console.log('wrote', Object.keys(images).length + 1, 'pictures');
+  await withPainter(async ({ paint }) => {
+    for (const [name, [w, h, kind, options]] of Object.entries(drawn)) {
+      writeFileSync(`assets/images/${name}`, await paint(kind, w, h, options));
+    }
+    // App icon, and the web build's favicon made from it.
+    writeFileSync('assets/icon.png', await paint('logo', 256, 256, {}));
+  });
+  const count = Object.keys(images).length + Object.keys(drawn).length + 1;
+  console.log('wrote', count, 'pictures');
 }

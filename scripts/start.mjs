@@ -7,14 +7,18 @@ const run = (cmd, args, env = {}) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
+const apiPort = process.env.VELMORA_DEV_PORT ?? '8470';
+const webPort = process.env.VELMORA_WEB_PORT ?? '8471';
+const api = `http://127.0.0.1:${apiPort}`;
+
 if (!existsSync('node_modules/.package-lock.json')) run('npm', ['ci', '--no-audit', '--no-fund']);
 // --clear: a build never reuses a bundle made with other settings.
 run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   EXPO_OFFLINE: '1',
+  // The build talks to the back end started below unless told otherwise.
+  EXPO_PUBLIC_CONFIG_URL: process.env.EXPO_PUBLIC_CONFIG_URL ?? `${api}/config/get`,
+  EXPO_PUBLIC_BASE_DOMAIN: process.env.EXPO_PUBLIC_BASE_DOMAIN ?? `${api}/`,
 });
-
-const apiPort = process.env.VELMORA_DEV_PORT ?? '8470';
-const webPort = process.env.VELMORA_WEB_PORT ?? '8471';
 const server = spawn('npx', ['tsx', 'devserver/index.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {

@@ -26,6 +26,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.apk': 'application/vnd.android.package-archive',
 };
 
@@ -47,6 +48,24 @@ export function resolveInside(root: string, relative: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
+/**
+ * The one range of bytes a "Range" header asks for (media players ask for them), as first and
+ * last index; null for the whole file, including headers this server does not take (several
+ * ranges).
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | null | 'unsatisfiable' {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  const [first, last] =
+    match[1] === ''
+      ? [Math.max(0, size - Number(match[2])), size - 1]
+      : [Number(match[1]), match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)];
+  return first > last || first >= size ? 'unsatisfiable' : [first, last];
+}
+
 /** Sends the file if it exists; false when it does not (the caller decides what a miss is). */
 export async function sendFile(
   req: IncomingMessage,
@@ -58,12 +77,22 @@ export async function sendFile(
     const info = await stat(file);
     if (!info.isFile()) return false;
     const data = await readFile(file);
-    res.writeHead(200, {
-      'Content-Type': contentTypeFor(file),
-      'Content-Length': data.length,
-      'Cache-Control': 'no-cache',
+    const head = { 'Content-Type': contentTypeFor(file), 'Cache-Control': 'no-cache' };
+    const range = byteRange(req.headers.range, data.length);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...head, 'Content-Range': `bytes */${data.length}` });
+      res.end();
+      return true;
+    }
+    const [start, end] = range ?? [0, data.length - 1];
+    const part = data.subarray(start, end + 1);
+    res.writeHead(range ? 206 : 200, {
+      ...head,
+      'Accept-Ranges': 'bytes',
+      'Content-Length': part.length,
+      ...(range ? { 'Content-Range': `bytes ${start}-${end}/${data.length}` } : {}),
     });
-    res.end(req.method === 'HEAD' ? undefined : data);
+    res.end(req.method === 'HEAD' ? undefined : part);
     return true;
   } catch {
     return false;

@@ -136,21 +136,18 @@ export default function register(api: RouteApi): void {
     return ok({
       typeList: state.goodsTypes ?? [],
       list: [
-        {
-          show_name: '清晨采摘',
-          video_pic: 'banner/2.png',
-          video_url: `${origin}/pages/terms.html`,
-        },
+        // One clip for all; the video page takes both a file-server path and an address.
+        { show_name: '清晨采摘', video_pic: 'show/1.jpg', video_url: 'video/farm.webm' },
         {
           show_name: '土地认领日',
-          video_pic: 'banner/3.png',
-          video_url: `${origin}/pages/terms.html`,
+          video_pic: 'show/2.jpg',
+          video_url: `${origin}/files/video/farm.webm`,
         },
       ],
       intro: {
         project_name: '青禾农场',
-        pic_url: 'banner/1.png',
-        video_url: `${origin}/pages/terms.html`,
+        pic_url: 'intro/cover.jpg',
+        video_url: 'video/farm.webm',
         detail: '青禾农场位于城郊，提供有机蔬果直供与菜地认领，认领后由专人代种，成熟后配送到家。',
       },
       jxSpuList: first.map(spuSummary),

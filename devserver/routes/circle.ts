@@ -53,14 +53,14 @@ export function seed(state: DevState): void {
     '种地这件事，急不得。慢慢来，都会长出来的。',
   ];
   const pictures = [
-    'goods/101.png,goods/102.png,goods/103.png',
+    'goods/101.jpg,goods/102.jpg,goods/103.jpg',
     '',
-    'goods/104.png',
-    'goods/105.png,goods/106.png',
+    'goods/104.jpg',
+    'goods/105.jpg,goods/106.jpg',
     '',
-    'goods/101.png,goods/104.png,goods/105.png,goods/106.png',
+    'goods/101.jpg,goods/104.jpg,goods/105.jpg,goods/106.jpg',
     '',
-    'banner/1.png',
+    'scene/sunrise.jpg',
     '',
   ];
   const authors = [2, 1, 3, 2, 1, 3, 2, 3, 2];

@@ -112,7 +112,7 @@ function banners(origin: string): string {
       id: 1,
       jump_data: '101',
       jump_type: 'Goods',
-      pic_url: 'banner/1.png',
+      pic_url: 'banner/1.jpg',
       sort: 1,
     },
     {
@@ -120,7 +120,7 @@ function banners(origin: string): string {
       id: 2,
       jump_data: '',
       jump_type: 'None',
-      pic_url: 'banner/2.png',
+      pic_url: 'banner/2.jpg',
       sort: 2,
     },
     {
@@ -130,7 +130,7 @@ function banners(origin: string): string {
       // Only "Goods" opens anything; this one is shown and goes nowhere.
       jump_type: 'Url',
       // Absolute on purpose: the app must take both forms.
-      pic_url: `${origin}/files/banner/3.png`,
+      pic_url: `${origin}/files/banner/3.jpg`,
       sort: 3,
     },
   ]);

@@ -18,7 +18,7 @@ describe('lands back end', () => {
     const second = await post('/user/land/queryByParam', { curPage: '2', pageSize: '6' });
     const ids = [...first.data, ...second.data].map((l: { id: number }) => l.id);
     expect(ids).toEqual([601, 602, 603, 604, 605, 606, 607, 608]);
-    expect(first.data[0]).toMatchObject({ inCropName: '番茄', inCropImg: 'goods/101.png' });
+    expect(first.data[0]).toMatchObject({ inCropName: '番茄', inCropImg: 'crop/tomato.jpg' });
     expect(first.data[1]).not.toHaveProperty('inCropName');
   });
 

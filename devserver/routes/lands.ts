@@ -63,7 +63,7 @@ function land(
     landStatus,
     goodsName,
     landMainPic: pic,
-    landDetailPic: 'banner/2.png',
+    landDetailPic: 'land/detail.jpg',
     area: '30平方米',
     landCode: `QH-${id}`,
     beginTime: '2026-03-01 00:00:00',
@@ -80,7 +80,7 @@ export function seed(state: DevState): void {
   const tomato: LandCrop = {
     id: 701,
     name: '番茄',
-    img: 'goods/101.png',
+    img: 'crop/tomato.jpg',
     cropStatus_Message: '正在成熟',
     quarter: '春季',
     maturityDay: 90,
@@ -92,20 +92,20 @@ export function seed(state: DevState): void {
   const radish: LandCrop = {
     id: 702,
     name: '萝卜',
-    img: 'goods/104.png',
+    img: 'crop/radish.jpg',
     cropStatus_Message: '待种植',
     quarter: '秋季',
   };
   state.lands = [
-    land(601, 1, 3, '青禾农场 · 东区 8 号地 开心农场一年租期', 'goods/105.png', [tomato, radish]),
-    land(602, 1, 1, '青禾农场 · 西区 3 号地', 'goods/106.png', []),
-    land(603, 1, 2, '青禾农场 · 南区 5 号地', 'type/land.png', []),
-    land(604, 1, 3, '青禾农场 · 北区 1 号地', 'type/veg.png', []),
-    land(605, 1, 3, '青禾农场 · 北区 2 号地', 'type/fruit.png', []),
+    land(601, 1, 3, '青禾农场 · 东区 8 号地 开心农场一年租期', 'land/1.jpg', [tomato, radish]),
+    land(602, 1, 1, '青禾农场 · 西区 3 号地', 'land/2.jpg', []),
+    land(603, 1, 2, '青禾农场 · 南区 5 号地', 'land/3.jpg', []),
+    land(604, 1, 3, '青禾农场 · 北区 1 号地', 'land/4.jpg', []),
+    land(605, 1, 3, '青禾农场 · 北区 2 号地', 'land/5.jpg', []),
     land(606, 1, 3, '青禾农场 · 北区 3 号地', '', []),
-    land(607, 1, 3, '青禾农场 · 北区 4 号地', 'goods/102.png', []),
-    land(608, 1, 3, '青禾农场 · 北区 5 号地', 'goods/103.png', []),
-    land(609, 2, 3, '青禾农场 · 别人的地', 'goods/101.png', []),
+    land(607, 1, 3, '青禾农场 · 北区 4 号地', 'land/4.jpg', []),
+    land(608, 1, 3, '青禾农场 · 北区 5 号地', 'land/3.jpg', []),
+    land(609, 2, 3, '青禾农场 · 别人的地', 'land/2.jpg', []),
   ];
   state.pickLogs = [
     {

@@ -64,16 +64,16 @@ export function seed(state: DevState): void {
         monthStr: '秋季',
         quarter: '3',
         crops: [
-          { id: '31', name: '白菜', img: 'type/veg.png' },
-          { id: '32', name: '萝卜', img: 'type/veg.png' },
+          { id: '31', name: '白菜', img: 'crop/cabbage.jpg' },
+          { id: '32', name: '萝卜', img: 'crop/radish.jpg' },
         ],
       },
       {
         monthStr: '春季',
         quarter: '1',
         crops: [
-          { id: '11', name: '番茄', img: 'type/veg.png' },
-          { id: '12', name: '黄瓜', img: 'type/veg.png' },
+          { id: '11', name: '番茄', img: 'crop/tomato.jpg' },
+          { id: '12', name: '黄瓜', img: 'crop/cucumber.jpg' },
         ],
       },
     ],

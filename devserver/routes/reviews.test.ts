@@ -27,7 +27,7 @@ const REVIEW = { targetId: '14', star: '3', content: '葡萄很甜，菠菜新�
 describe('writing a review', () => {
   it('reviews every goods of the order and takes it off the awaiting-review tab', async () => {
     const picture = await uploadPicture();
-    const pictures = `${picture},goods/102.png`;
+    const pictures = `${picture},goods/102.jpg`;
     expect((await post('/order/comment', { ...REVIEW, pictures })).code).toBe('1');
     for (const goods of ['102', '103', '108']) {
       const [latest] = (await reviews(goods)).data;
@@ -55,7 +55,7 @@ describe('writing a review', () => {
     ['151 characters', { content: '好'.repeat(151) }, '0'],
     ['an absolute picture address', { pictures: 'http://x.example/a.png' }, '0'],
     ['a picture never uploaded', { pictures: 'uploads/none.png' }, '0'],
-    ['nine pictures', { pictures: Array(9).fill('goods/101.png').join(',') }, '0'],
+    ['nine pictures', { pictures: Array(9).fill('goods/101.jpg').join(',') }, '0'],
     ['an order not awaiting review', { targetId: '2' }, '0'],
     ["another user's order", { targetId: '22' }, '0'],
   ])('with %s answers %s', async (_n, change, code) => {

@@ -84,7 +84,7 @@ describe('user centre', () => {
       orderSum: { needPayOrder: 3, waitShip: 3, onTheWay: 1, waitComment: 2 },
     });
     expect(await centre(await signIn('13800000002'))).toMatchObject({
-      headImg: '',
+      headImg: 'avatar/2.png',
       balance: '0.00',
       haveBindBank: 0,
       // Seeded: order 21 awaiting payment, 22 shipped.

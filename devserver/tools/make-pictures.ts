@@ -1,45 +1,121 @@
-// Regenerates the sample pictures in devserver/public/files/: npx tsx devserver/tools/make-pictures.ts
+// Regenerates the sample pictures and the sample clip in devserver/public/files/, drawn in the
+// system's Chromium: npx tsx devserver/tools/make-pictures.ts. Scenes and produce are JPEG (small
+// files); marks and faces PNG.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { encodePng, type Rgb } from '../lib/png';
+import { withPainter } from '../../scripts/pictures/render.mjs';
+import { withDuration } from './webm';
 
 const FILES = join(__dirname, '..', 'public', 'files');
 
-/** A flat colour with a lighter disc in the middle, so pictures are told apart at a glance. */
-function picture(width: number, height: number, colour: Rgb): Buffer {
-  const light: Rgb = [
-    Math.round(colour[0] + (255 - colour[0]) * 0.5),
-    Math.round(colour[1] + (255 - colour[1]) * 0.5),
-    Math.round(colour[2] + (255 - colour[2]) * 0.5),
-  ];
-  const radius = Math.min(width, height) * 0.3;
-  return encodePng(width, height, (x, y) =>
-    (x - width / 2) ** 2 + (y - height / 2) ** 2 <= radius ** 2 ? light : colour,
-  );
-}
+type Job = [file: string, kind: string, width: number, height: number, options?: object];
 
-const PICTURES: [string, number, number, Rgb][] = [
-  ['banner/1.png', 750, 300, [214, 92, 72]],
-  ['banner/2.png', 750, 300, [74, 148, 88]],
-  ['banner/3.png', 750, 300, [160, 118, 64]],
-  ['goods/101.png', 200, 200, [230, 70, 60]],
-  ['goods/102.png', 200, 200, [245, 170, 40]],
-  ['goods/103.png', 200, 200, [120, 180, 60]],
-  ['goods/104.png', 200, 200, [60, 140, 90]],
-  ['goods/105.png', 200, 200, [150, 110, 70]],
-  ['goods/106.png', 200, 200, [190, 60, 120]],
-  ['type/all.png', 96, 96, [90, 120, 200]],
-  ['type/fruit.png', 96, 96, [230, 90, 70]],
-  ['type/veg.png', 96, 96, [90, 170, 80]],
-  ['type/land.png', 96, 96, [150, 110, 60]],
-  ['avatar/1.png', 120, 120, [100, 160, 200]],
-  ['default.png', 200, 200, [200, 200, 200]],
+const goods = (id: number, fruit: string, name: string, tint: string): Job => [
+  `goods/${id}.jpg`,
+  'goods',
+  400,
+  400,
+  { fruit, name, tint },
 ];
 
-for (const [name, width, height, colour] of PICTURES) {
+const crop = (fruit: string, name: string, tint: string): Job => [
+  `crop/${fruit}.jpg`,
+  'goods',
+  400,
+  400,
+  { fruit, name, tint },
+];
+
+// Each at the shape of the box the app shows it in, as the app stretches pictures to fit.
+const PICTURES: Job[] = [
+  // Home carousel, 750 by 300.
+  [
+    'banner/1.jpg',
+    'banner',
+    750,
+    300,
+    { title: '春季鲜果上新', sub: '产地直发 · 当天采摘', fruit: 'strawberry' },
+  ],
+  [
+    'banner/2.jpg',
+    'banner',
+    750,
+    300,
+    { title: '农场开放日', sub: '周末带上家人来摘菜', mood: 'dawn', plant: 'tomato' },
+  ],
+  [
+    'banner/3.jpg',
+    'banner',
+    750,
+    300,
+    { title: '认领一块自己的地', sub: '专人代种 · 成熟配送到家', plant: 'sprout' },
+  ],
+  // Home tab: the project cover (700 by 395) and the farm shows (320 by 180).
+  ['intro/cover.jpg', 'landscape', 700, 395, { plant: 'green' }],
+  ['show/1.jpg', 'picking', 640, 360],
+  ['show/2.jpg', 'claimDay', 640, 360],
+  // Goods tiles and the goods detail, square.
+  goods(101, 'apple', '红富士苹果', '#F28B82'),
+  goods(102, 'grape', '阳光玫瑰葡萄', '#C5E1A5'),
+  goods(103, 'spinach', '有机菠菜', '#A5D6A7'),
+  ['goods/104.jpg', 'plot', 400, 400, { plant: 'sprout', label: '认领' }],
+  goods(105, 'strawberry', '奶油草莓', '#F8BBD0'),
+  goods(106, 'eggs', '散养土鸡蛋', '#FFE0B2'),
+  goods(107, 'potato', '高山土豆', '#D7CCC8'),
+  goods(108, 'orange', '赣南脐橙', '#FFCC80'),
+  // Crops: the crop sheet and the plot detail, square.
+  crop('tomato', '番茄', '#FFCDD2'),
+  crop('radish', '萝卜', '#DCEDC8'),
+  crop('cucumber', '黄瓜', '#C8E6C9'),
+  crop('cabbage', '白菜', '#F1F8E9'),
+  // Plots: the list's cards (square) and the detail's head picture (700 by 350).
+  ['land/1.jpg', 'plot', 400, 400, { plant: 'tomato', label: '东区8号' }],
+  ['land/2.jpg', 'plot', 400, 400, { label: '西区3号' }],
+  ['land/3.jpg', 'plot', 400, 400, { plant: 'sprout', label: '南区5号' }],
+  ['land/4.jpg', 'plot', 400, 400, { plant: 'green', label: '北区1号' }],
+  ['land/5.jpg', 'plot', 400, 400, { plant: 'sprout', label: '北区2号', mood: 'dawn' }],
+  ['land/detail.jpg', 'plot', 700, 350, { plant: 'tomato', label: '东区8号' }],
+  // People, the farm's mark and the goods types.
+  ['avatar/1.png', 'avatar', 120, 120, { bg: '#BBDEFB', shirt: '#42A5F5', hair: '#4E342E' }],
+  ['avatar/2.png', 'avatar', 120, 120, { bg: '#C8E6C9', shirt: '#43A047', hair: '#212121' }],
+  ['avatar/3.png', 'avatar', 120, 120, { bg: '#FFE0B2', shirt: '#FB8C00', hair: '#5D4037' }],
+  ['merchant/qinghe.png', 'logo', 200, 200, { label: '青禾' }],
+  ['type/all.png', 'icon', 96, 96, { fruit: 'apple', bg: '#E3F2FD' }],
+  ['type/fruit.png', 'icon', 96, 96, { fruit: 'orange', bg: '#FFF3E0' }],
+  ['type/veg.png', 'icon', 96, 96, { fruit: 'cabbage', bg: '#E8F5E9' }],
+  ['type/land.png', 'icon', 96, 96, { fruit: 'seedling', bg: '#EFEBE9' }],
+  [
+    'scene/sunrise.jpg',
+    'landscape',
+    400,
+    400,
+    { mood: 'dawn', plant: 'sprout', sunAt: [0.5, 0.42] },
+  ],
+  ['default.png', 'empty', 200, 200],
+];
+
+const CLIP = {
+  file: 'video/farm.webm',
+  width: 480,
+  height: 270,
+  seconds: 4,
+  caption: '青禾农场 · 四季田园',
+};
+
+function write(name: string, data: Buffer): void {
   const file = join(FILES, name);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, picture(width, height, colour));
-  console.log(name);
+  writeFileSync(file, data);
+  console.log(`${name} (${data.length} bytes)`);
 }
+
+void withPainter(async ({ paint, record }) => {
+  for (const [name, kind, width, height, options] of PICTURES) {
+    write(
+      name,
+      await paint(kind, width, height, options, name.endsWith('.jpg') ? 'image/jpeg' : 'image/png'),
+    );
+  }
+  write(CLIP.file, withDuration(await record(CLIP), CLIP.seconds * 1000));
+});

@@ -1,17 +1,33 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each is read by its full name.
 const DEV_BACKEND = 'http://127.0.0.1:8470';
 
-function text(value: string | undefined, fallback: string): string {
-  return value != null && value !== '' ? value : fallback;
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
 }
+
+const production = process.env.EXPO_PUBLIC_APP_ENV === 'production';
+
+/**
+ * Outside release builds a page script may point the app at another back end before it starts:
+ * the browser tests start theirs on free ports and set `globalThis.__velmoraSettings`.
+ */
+const atRunTime: Record<string, unknown> = production
+  ? {}
+  : ((globalThis as { __velmoraSettings?: Record<string, unknown> }).__velmoraSettings ?? {});
 
 export const Settings = {
   /** Absolute address of the configuration request. */
-  configUrl: text(process.env.EXPO_PUBLIC_CONFIG_URL, `${DEV_BACKEND}/config/get`),
+  configUrl: text(
+    atRunTime.configUrl,
+    text(process.env.EXPO_PUBLIC_CONFIG_URL, `${DEV_BACKEND}/config/get`),
+  ),
   /** Root of the back end's own web pages, ending in "/". */
-  baseDomain: text(process.env.EXPO_PUBLIC_BASE_DOMAIN, `${DEV_BACKEND}/`),
+  baseDomain: text(
+    atRunTime.baseDomain,
+    text(process.env.EXPO_PUBLIC_BASE_DOMAIN, `${DEV_BACKEND}/`),
+  ),
   /** Which phone the web build reports itself as: "android" (default) or "ios". */
   webDeviceOs: process.env.EXPO_PUBLIC_DEVICE_OS === 'ios' ? 'ios' : 'android',
   /** A release build: no debug lines, no platform simulators. */
-  production: process.env.EXPO_PUBLIC_APP_ENV === 'production',
+  production,
 } as const;

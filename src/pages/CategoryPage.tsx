@@ -88,6 +88,7 @@ function GridCell({ spu, index }: { spu: SpuListVO; index: number }) {
   const width = (GRID_WIDTH - GRID_GAP) / 2;
   return (
     <View
+      testID="goods-cell"
       style={{
         width: Utils.sw(width),
         height: Utils.sw(width / CELL_RATIO),
@@ -134,9 +135,10 @@ function GoodsListArea(props: {
   }
   return (
     <View
+      // Down to the tab bar: a box of fixed height leaves a band above it on most screens.
       style={{
+        flex: 1,
         width: Utils.sw(GRID_WIDTH),
-        height: Utils.sh(1000),
         marginHorizontal: Utils.sw(25),
         marginTop: Utils.sw(10),
       }}

@@ -98,7 +98,8 @@ function DynamicTableView({ tab }: { tab: number }) {
   return (
     <View
       testID={`circle-tab-${tab}`}
-      style={[styles.listBox, { width: Utils.sw(750), height: Utils.sh(1000) }]}
+      // Down to the tab bar: a box of fixed height leaves a band above it on most screens.
+      style={[styles.listBox, { width: Utils.sw(750) }]}
     >
       <RefreshList
         testID={`circle-list-${tab}`}
@@ -150,7 +151,7 @@ export function CirclePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   fill: { flex: 1 },
-  listBox: { backgroundColor: Colors.pageBg },
+  listBox: { flex: 1, backgroundColor: Colors.pageBg },
   appBar: { backgroundColor: Colors.white, justifyContent: 'flex-end' },
   tabLabel: { alignItems: 'center', justifyContent: 'flex-end', height: '100%' },
   label: { color: Colors.text, fontSize: 14 },

@@ -15,6 +15,8 @@ import {
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { systemBack } from '@/platform/history';
+
 import { Application } from './application';
 import { PageKeyContext } from './ownRoute';
 import { type PageStack, type StackPage, TRANSITION_MS, type Transition } from './router';
@@ -137,6 +139,8 @@ const theme: Theme = {
 export function AppNavigator() {
   useEffect(() => {
     Application.router.stack = navigationStack;
+    // A back action no screen takes (the browser's Back on the web) closes the top page.
+    return systemBack.attachNavigator(() => navigationStack.pop());
   }, []);
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>

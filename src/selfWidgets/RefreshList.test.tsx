@@ -55,7 +55,7 @@ const settle = (d: Deferred | undefined, fail?: unknown) =>
 describe('load-more footer', () => {
   it('says "上拉加载", then "加载中..." while the action runs, and refuses a second load meanwhile', () => {
     render(<Harness next={[]} />);
-    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('上拉加载');
     pressFooter();
     pressFooter();
     expect(screen.getByText('加载中...')).toBeTruthy();
@@ -159,11 +159,32 @@ describe('pull-down header', () => {
     pressFooter();
     pull(200);
     release();
-    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('上拉加载');
     await settle(loads()[0]);
-    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('上拉加载');
     await settle(refreshes[0]);
     expect(screen.getByText('刷新完成')).toBeTruthy();
+  });
+
+  it('under a list shorter than its view says nothing at rest, "上拉加载" while pulled up', () => {
+    render(<Harness next={[]} />);
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+    fireEvent(
+      screen.UNSAFE_getAllByProps({ scrollEventThrottle: 16 })[0]!,
+      'contentSizeChange',
+      375,
+      200,
+    );
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('');
+    fireEvent(list, 'startShouldSetResponderCapture', at(100));
+    expect(list.props.onMoveShouldSetResponderCapture(at(80))).toBe(true);
+    fireEvent(list, 'responderGrant', at(80));
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('上拉加载');
+    fireEvent(list, 'responderMove', at(90));
+    release();
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('');
+    expect(loads()).toHaveLength(0);
   });
 
   it('has no header without a refresh action', () => {

@@ -54,9 +54,12 @@ export function headerText(phase: HeaderPhase): string | null {
 }
 
 /** A finished load is judged by the entries now against those when it started. */
-export function footerText(phase: FooterPhase, count: number): string {
+export function footerText(phase: FooterPhase, count: number, short = false): string | null {
   switch (phase.kind) {
     case 'idle':
+      // Under a list that does not fill its view it says nothing at rest: it would promise more
+      // that may not come. A pull up still loads.
+      return short ? null : RefreshTexts.loadPull;
     case 'pull':
       return RefreshTexts.loadPull;
     case 'loading':
@@ -281,15 +284,24 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     }
   };
 
+  // Known only once both heights are measured; unmeasured lists count as long.
+  const [short, setShort] = useState(false);
+  const measureShort = () => {
+    const s = live.current;
+    setShort(s.contentHeight > 0 && s.viewport > 0 && s.contentHeight <= s.viewport + 1);
+  };
+
   const onContentSizeChange = (w: number, h: number) => {
     const s = live.current;
     if (h > s.latchedHeight + 1) s.endLatched = false;
     s.contentHeight = h;
+    measureShort();
     listProps.onContentSizeChange?.(w, h);
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
     live.current.viewport = e.nativeEvent.layout.height;
+    measureShort();
   };
 
   const responder = {
@@ -359,7 +371,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       onPress={load}
       style={styles.footer}
     >
-      <Text style={styles.text}>{footerText(footer, count)}</Text>
+      <Text style={styles.text}>{footerText(footer, count, short)}</Text>
     </Pressable>
   ) : null;
 

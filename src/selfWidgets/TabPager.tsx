@@ -114,6 +114,9 @@ export function TabPager(props: {
   const { labels, controller, onIndex, renderPage, labelTestID } = props;
   const current = useSyncExternalStore(controller.subscribe, controller.getIndex);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // Pages as tall as the pager, so a page's list can fill it (on the web a paging pager wraps
+  // each page in a box of its own, which would let the page grow with its content).
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
   const pageWidth = Utils.sw(750);
   const onIndexRef = useRef(onIndex);
@@ -151,10 +154,11 @@ export function TabPager(props: {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         style={styles.fill}
       >
         {labels.map((_label, i) => (
-          <View key={i} style={{ width: pageWidth }}>
+          <View key={i} style={{ width: pageWidth, height: pageHeight }}>
             {shown.has(i) || i === current ? renderPage(i) : null}
           </View>
         ))}

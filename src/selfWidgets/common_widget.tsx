@@ -195,8 +195,13 @@ export function TextLeftAndRight(props: {
 }) {
   const align = props.textAlign ? { textAlign: props.textAlign } : null;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[props.labelStyle, align]}>
+    // On one baseline: a label and a value of other scripts have other line boxes.
+    <View style={{ flexDirection: 'row', alignItems: 'baseline' }}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[props.labelStyle, align, { flexShrink: 0 }]}
+      >
         {props.label}
       </Text>
       <View style={{ width: Utils.sw(20) }} />

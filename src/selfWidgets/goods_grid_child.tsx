@@ -52,17 +52,18 @@ export function GoodsGridChildWidget({ spu }: { spu: SpuListVO }) {
         </Text>
       </View>
       <View style={[styles.row, { width: side }]}>
-        <View style={[styles.row, { width: Utils.sw(210) }]}>
+        <View style={[styles.row, styles.shrinks, { width: Utils.sw(210) }]}>
           <View style={{ width: Utils.sw(30) }}>
             <Text style={styles.yuan}>￥</Text>
           </View>
-          <View style={{ width: Utils.sw(180) }}>
+          <View style={[styles.shrinks, { width: Utils.sw(180) }]}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.price}>
               {tilePrice(spu)}
             </Text>
           </View>
         </View>
-        <View style={{ width: Utils.sw(120) }}>
+        {/* A count too long for its box takes room from the price box, which has plenty. */}
+        <View style={{ minWidth: Utils.sw(120), flexShrink: 0 }}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.buyers}>
             {tileBuyers(spu)}
           </Text>
@@ -75,6 +76,7 @@ export function GoodsGridChildWidget({ spu }: { spu: SpuListVO }) {
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
+  shrinks: { flexShrink: 1 },
   name: { color: '#171B1F', fontSize: 14, fontWeight: '700', textAlign: 'left' },
   yuan: { color: '#EB544D', fontSize: 12, fontWeight: '700' },
   price: { color: '#EB544D', fontSize: 15, fontWeight: '700', textAlign: 'left' },

@@ -3,11 +3,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, render, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { BackHandler } from 'react-native';
 
 import { Global } from '@/common/Global';
 import { Session } from '@/session/session';
 import { Result } from '@/models/Result';
+import { systemBack } from '@/platform/history';
 import { resetMemoryStore, secureStore } from '@/platform/secureStore';
 import { wechatSimulator } from '@/platform/wechat';
 import { Application } from '@/routers/application';
@@ -139,7 +139,11 @@ export const typeInto = (id: string, text: string) =>
 export const pressOn = (id: string) => fireEvent.press(screen.getByTestId(id));
 
 export function renderPage(element: ReactElement, below = 1) {
-  const navigation = { getState: () => ({ index: below }), setOptions: jest.fn() };
+  const navigation = {
+    getState: () => ({ index: below }),
+    setOptions: jest.fn(),
+    isFocused: () => true,
+  };
   const rendered = render(
     <NavigationContext.Provider value={navigation as never}>{element}</NavigationContext.Provider>,
   );
@@ -155,10 +159,10 @@ export async function settle(): Promise<void> {
 
 /** Catches the screen's system-back handler; the returned call presses the system back. */
 export function captureSystemBack(): () => boolean | null | undefined {
-  const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+  const handlers: (() => boolean)[] = [];
+  jest.spyOn(systemBack, 'addListener').mockImplementation((handler) => {
     handlers.push(handler);
     return { remove: jest.fn() };
   });
-  return () => handlers.at(-1)?.({} as never);
+  return () => handlers.at(-1)?.();
 }

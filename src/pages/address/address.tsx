@@ -18,6 +18,7 @@ import { HttpError, HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Regx } from '@/config/regx';
 import { CityPicker } from '@/selfWidgets/CityPicker';
+import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { Colors } from '@/selfWidgets/colors';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
 import { Utils } from '@/utils/utils';
@@ -186,13 +187,7 @@ export function Address({ addrData }: { addrData: string }) {
   return (
     <PageScaffold title="新增地址" background={Colors.white}>
       <ScrollView keyboardShouldPersistTaps="handled" testID="address-form">
-        <View style={styles.form}>
-          {/* Behind the fields: only a tap outside them takes the focus away. */}
-          <Pressable
-            onPress={Keyboard.dismiss}
-            accessible={false}
-            style={StyleSheet.absoluteFill}
-          />
+        <KeyboardDismissArea style={styles.form}>
           <Field label="收货人" error={errors.contactPerson}>
             <TextInput
               testID="addr-name"
@@ -258,7 +253,7 @@ export function Address({ addrData }: { addrData: string }) {
               <Text style={styles.deleteText}>删除地址</Text>
             </Pressable>
           ) : null}
-        </View>
+        </KeyboardDismissArea>
       </ScrollView>
       <Modal
         visible={asking}

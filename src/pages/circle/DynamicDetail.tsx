@@ -15,9 +15,9 @@ import { BottomBtnOp, type BtnData } from '@/selfWidgets/BottomBtnOp';
 import { Colors } from '@/selfWidgets/colors';
 import { HrLine, LoadingCenter, NoDataCenter, SelfBtn } from '@/selfWidgets/common_widget';
 import { DynamicIconWarp } from '@/selfWidgets/DynamicIcon';
+import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { PicTextHeadImg } from '@/selfWidgets/PicTextHeadImg';
-import { dismissOutsideFields } from '@/selfWidgets/tapGuard';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
@@ -324,19 +324,14 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
-      <Pressable
-        accessible={false}
-        onPress={dismissOutsideFields}
-        style={styles.fill}
-        testID="dynamic-detail"
-      >
+      <KeyboardDismissArea style={styles.fill} testID="dynamic-detail">
         <TitleBar
           title="详情"
           height={Utils.sh(90)}
           titleStyle={{ fontSize: 16, fontWeight: '700' }}
         />
         {body}
-      </Pressable>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 }

@@ -20,8 +20,8 @@ import { Providers } from '@/provide/registry';
 import { useOwnRoute } from '@/routers/ownRoute';
 import { Colors } from '@/selfWidgets/colors';
 import { MgHrLine, SelfBtn } from '@/selfWidgets/common_widget';
+import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { PictureGrid, showSelectPicker } from '@/selfWidgets/PictureSlots';
-import { dismissOutsideFields } from '@/selfWidgets/tapGuard';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Utils } from '@/utils/utils';
@@ -105,7 +105,7 @@ export function PostDynamic() {
   const cell = Utils.sw((750 - 20 - 2 * 20) / 3);
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="post-dynamic">
-      <Pressable accessible={false} onPress={dismissOutsideFields} style={styles.fill}>
+      <KeyboardDismissArea style={styles.fill}>
         <View style={[styles.bar, { height: Utils.sw(90), paddingHorizontal: Utils.sw(25) }]}>
           <Pressable testID="post-cancel" onPress={() => route.close()}>
             <Text style={styles.cancel}>取消</Text>
@@ -150,7 +150,7 @@ export function PostDynamic() {
           onAdd={onAdd}
           onRemove={onRemove}
         />
-      </Pressable>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 }

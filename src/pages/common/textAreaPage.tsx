@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fieldText } from '@/models/fields';
 import { isJsonMap } from '@/models/json';
@@ -8,6 +8,7 @@ import { useProvideStatic } from '@/provide/registry';
 import { useOwnRoute } from '@/routers/ownRoute';
 import { Colors } from '@/selfWidgets/colors';
 import { SelfBtn } from '@/selfWidgets/common_widget';
+import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
 import { Utils } from '@/utils/utils';
 
@@ -44,9 +45,7 @@ export function TextAreaPage({ data }: { data: string }) {
 
   return (
     <PageScaffold title={title}>
-      <View style={styles.body}>
-        {/* Behind the field: only a tap outside it takes the focus away. */}
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={StyleSheet.absoluteFill} />
+      <KeyboardDismissArea style={styles.body}>
         <View style={styles.box}>
           <TextInput
             testID="remark-input"
@@ -74,7 +73,7 @@ export function TextAreaPage({ data }: { data: string }) {
             radius={Utils.sw(40)}
           />
         </View>
-      </View>
+      </KeyboardDismissArea>
     </PageScaffold>
   );
 }

@@ -35,7 +35,7 @@ function CommentTitle({ count, goodsId }: { count: number; goodsId: number | nul
   };
   return (
     <View style={[styles.row, { height: Utils.sw(100), paddingHorizontal: Utils.sw(25) }]}>
-      <Text style={[styles.title, { flex: 3 }]}>
+      <Text numberOfLines={1} style={styles.title}>
         {count > 0 ? `用户评价(${count})` : '用户评价'}
       </Text>
       <Pressable testID="comment-all" onPress={onTap} style={styles.right}>
@@ -61,7 +61,7 @@ function FirstComment({ review }: { review: JsonMap }) {
             {Utils.img(fieldText(review, 'commentHeadImg'), head, head)}
           </View>
         </View>
-        <Text style={[styles.grey, { flex: 8, marginLeft: 8 }]} numberOfLines={1}>
+        <Text style={[styles.name, { flex: 8, marginLeft: 8 }]} numberOfLines={1}>
           {fieldText(review, 'commentName')}
         </Text>
         <View testID="comment-stars" style={[styles.row, { flex: 3, justifyContent: 'flex-end' }]}>
@@ -109,8 +109,10 @@ export function GoodsComment() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  right: { flex: 9, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  title: { fontSize: 15, fontWeight: '700', color: Colors.text },
+  // The title keeps its one line; the link takes the rest of the row.
+  right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  title: { flexShrink: 0, fontSize: 15, fontWeight: '700', color: Colors.text },
   grey: { fontSize: 13, color: Colors.grey, textAlign: 'right' },
+  name: { fontSize: 13, color: Colors.grey },
   content: { fontSize: 14, color: Colors.text },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { createRegistry } from '@/main';
 import { Result } from '@/models/Result';
+import { systemBack } from '@/platform/history';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
@@ -217,10 +217,9 @@ describe('new order screen', () => {
   });
 
   it('refuses the system back action; the arrow closes the screen', async () => {
-    const added = jest.spyOn(BackHandler, 'addEventListener');
+    const added = jest.spyOn(systemBack, 'addListener');
     await open();
-    const handler = added.mock.calls.find(([name]) => name === 'hardwareBackPress')?.[1];
-    expect((handler as (() => boolean) | undefined)?.()).toBe(true);
+    expect(added.mock.calls.at(-1)?.[0]()).toBe(true);
     fireEvent.press(screen.getByTestId('page-back'));
     expect(stack.pop).toHaveBeenCalledTimes(1);
   });

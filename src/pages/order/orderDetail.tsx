@@ -1,11 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textValue } from '@/models/fields';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { isSuccess } from '@/models/Result';
+import { systemBack } from '@/platform/history';
 import {
   type MBSHeadData,
   awaitsPayment,
@@ -124,10 +125,7 @@ export function OrderDetail() {
     // The system back action stays on this screen; the title bar's arrow leaves it. Pages opened
     // above it keep their own back action.
     navigation?.setOptions({ gestureEnabled: false });
-    const sub = BackHandler.addEventListener(
-      'hardwareBackPress',
-      () => navigation == null || navigation.isFocused(),
-    );
+    const sub = systemBack.addListener(() => navigation == null || navigation.isFocused());
     return () => sub.remove();
   }, [navigation]);
 

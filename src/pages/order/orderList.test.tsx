@@ -135,7 +135,7 @@ describe('the order list screen', () => {
       name: '阳光玫瑰葡萄',
       proName: '1.5kg-(L)-礼盒',
       orderId: 14,
-      mainPic: 'goods/102.png',
+      mainPic: 'goods/102.jpg',
       fee: '59.00',
       num: 1,
       totalNum: 3,

@@ -43,7 +43,7 @@ describe('plot detail', () => {
     // The head picture carries the sign-in key.
     const uris = screen.UNSAFE_root.findAll((n) => typeof n.props.source?.uri === 'string');
     expect(uris.map((n) => n.props.source.uri)).toContain(
-      Utils.createImgUrl('banner/2.png', { authkey: DEV_AUTHKEY }),
+      Utils.createImgUrl('land/detail.jpg', { authkey: DEV_AUTHKEY }),
     );
 
     const tomato = within(screen.getByTestId('land-crop-0'));
@@ -76,7 +76,7 @@ describe('plot detail', () => {
     expect(JSON.parse(decodeStructured(query!))).toEqual({
       dataId: '701',
       addressStr: '浙江省 杭州市 余杭区青禾农场东区 8 号地',
-      img: 'goods/101.png',
+      img: 'crop/tomato.jpg',
     });
   });
 

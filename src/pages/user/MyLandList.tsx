@@ -171,7 +171,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: Utils.sw(260),
     left: 0,
-    width: Utils.sw(160),
+    // At least the design's width; a longer text widens it rather than being cut.
+    minWidth: Utils.sw(160),
+    paddingHorizontal: Utils.sw(10),
     height: Utils.sw(40),
     backgroundColor: Colors.brand,
     alignItems: 'center',

@@ -15,7 +15,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  BackHandler,
   Pressable,
   StyleSheet,
   Text,
@@ -28,6 +27,7 @@ import { Regx } from '@/config/regx';
 import { asJsonMap } from '@/models/json';
 import { EXPIRED_CODE, isSuccess, type Result } from '@/models/Result';
 import { User } from '@/models/User';
+import { systemBack } from '@/platform/history';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Colors } from '@/selfWidgets/colors';
@@ -220,7 +220,9 @@ export function useSystemBack(onBack: () => void, swipeCloses: boolean): void {
   const handle = useEffectEvent(onBack);
   useEffect(() => {
     navigation?.setOptions({ gestureEnabled: swipeCloses });
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = systemBack.addListener(() => {
+      // Only the top page answers: one opened above this page has its own back action.
+      if (navigation != null && !navigation.isFocused()) return false;
       handle();
       return true;
     });
