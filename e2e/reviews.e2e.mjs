@@ -12,7 +12,7 @@ import {
   setFault,
 } from './harness.mjs';
 
-const PICTURE = join(import.meta.dirname, '..', 'devserver', 'public', 'files', 'goods', '101.png');
+const PICTURE = join(import.meta.dirname, '..', 'devserver', 'public', 'files', 'goods', '101.jpg');
 
 /** A structured route parameter as the app writes it: the JSON text's UTF-8 bytes. */
 const forParam = (value) => `[${[...Buffer.from(JSON.stringify(value), 'utf8')].join(',')}]`;
