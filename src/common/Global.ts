@@ -199,7 +199,8 @@ export class Global {
    * stack on the first and leave the user on it, signed in, after signing in on the top one.
    */
   private static openLogin(context: unknown, type: '1' | '2'): void {
-    if (Global.showLogin) return;
+    // A page closed before its screen had loaded never cleared the flag: the stack has the word.
+    if (Global.showLogin && Application.router.isPathOpen(Routers.LOGIN)) return;
     Global.showLogin = true;
     NavigatorUtil.goLoginPage(context, type);
   }

@@ -81,6 +81,13 @@ export const navigationStack: PageStack = {
     // A pop from a given page removes that page alone, whatever lies above it.
     navigationRef.dispatch({ ...StackActions.pop(), source: pageKey, target: state.key });
   },
+  paths() {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    return (state?.routes ?? []).flatMap((r) => {
+      const page = r.params as StackPage | undefined;
+      return page?.kind === 'path' ? [page.path.split('?')[0] ?? ''] : [];
+    });
+  },
   has(pageKey) {
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
     return state?.routes.some((r) => r.key === pageKey) ?? false;

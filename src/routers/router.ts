@@ -23,6 +23,8 @@ export interface PageStack {
   remove(pageKey: string): void;
   /** Whether the page with this key is still in the stack. */
   has(pageKey: string): boolean;
+  /** The route paths (without their query) of the pages in the stack, bottom first. */
+  paths(): string[];
   /** Leaves exactly one page: a new home shell. */
   resetToHome(): void;
 }
@@ -146,6 +148,11 @@ export class AppRouter {
 
   isOpen(pageKey: string): boolean {
     return this.stack?.has(pageKey) ?? false;
+  }
+
+  /** Whether a page of this route path is in the stack; true when there is no stack to ask. */
+  isPathOpen(path: string): boolean {
+    return this.stack?.paths().includes(path) ?? true;
   }
 
   resetToHome(): void {

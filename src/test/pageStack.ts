@@ -25,6 +25,9 @@ export function fakePageStack(): FakePageStack {
       if (at >= 0) pages.splice(at, 1);
     }),
     has: jest.fn((key: string) => pages.some((p) => p.key === key)),
+    paths: jest.fn(() =>
+      pages.flatMap(({ page }) => (page.kind === 'path' ? [page.path.split('?')[0] ?? ''] : [])),
+    ),
     resetToHome: jest.fn(() => void pages.splice(0)),
   };
 }

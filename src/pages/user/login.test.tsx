@@ -386,12 +386,27 @@ describe('links and back', () => {
 });
 
 it('counts as showing however it was opened: an expired key opens no second page', () => {
+  // The page as the "我的" guard opened it.
+  const page = {
+    key: 'login',
+    page: { kind: 'path', path: '/login?type=1', transition: 'inFromRight' },
+  };
+  kit.stack.pages.push(page as (typeof kit.stack.pages)[number]);
   const { unmount } = open();
   Global.toLogin();
   expect(pushedPaths(kit.stack)).toEqual([]);
   unmount();
+  kit.stack.pages.splice(0);
   Global.toLogin();
   expect(pushedPaths(kit.stack)).toEqual(['/login?type=2']);
+});
+
+it('opens again after a sign-in page that closed before its screen had loaded', () => {
+  // It set the flag and was pushed, then left the stack without ever mounting.
+  Global.toLogin();
+  kit.stack.pages.splice(0);
+  Global.toLogin();
+  expect(pushedPaths(kit.stack)).toEqual(['/login?type=2', '/login?type=2']);
 });
 
 it('opens once for Global.toLogin; after a sign-in the next expired key opens it again', async () => {
