@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { APP_URL, browserPerSuite, openApp, openGoods, resetBackend } from './harness.mjs';
+import {
+  APP_URL,
+  browserPerSuite,
+  openApp,
+  openGoods,
+  resetBackend,
+  pressBrowserBack,
+} from './harness.mjs';
 
 describe("the browser's Back button", () => {
   let page;
@@ -10,7 +17,7 @@ describe("the browser's Back button", () => {
     await resetBackend();
   });
 
-  const back = () => page.goBack({ waitUntil: 'commit' });
+  const back = () => pressBrowserBack(page);
   const assertOnApp = () => assert.equal(page.url(), `${APP_URL}/`);
 
   it('closes a pushed screen and then the sign-in page, staying on the app', async () => {

@@ -74,6 +74,14 @@ export async function typeInto(field, text, { replace = false } = {}) {
 }
 
 /** Calls a development route of the local back end. */
+/**
+ * The browser's Back button. The app answers it within the same page, which Playwright may not
+ * report as a navigation; what the app did is for the caller to check.
+ */
+export async function pressBrowserBack(page) {
+  await page.goBack({ waitUntil: 'commit', timeout: 3000 }).catch(() => null);
+}
+
 export async function dev(method, path, body) {
   const res = await fetch(API_URL + path, {
     method,

@@ -8,6 +8,7 @@ import {
   openSignedIn,
   resetBackend,
   setFault,
+  pressBrowserBack,
 } from './harness.mjs';
 
 /** In the page: top and bottom of an element, in CSS pixels. */
@@ -140,7 +141,7 @@ describe('layout', () => {
       (await layout('first-comment', '林小满')).left - left < 60,
       'the name sits by its picture',
     );
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBrowserBack(page);
     await page.getByTestId('goods-detail').waitFor({ state: 'detached' });
 
     // Category tiles: the whole buyer count.

@@ -9,6 +9,7 @@ import {
   requests,
   resetBackend,
   typeInto,
+  pressBrowserBack,
 } from './harness.mjs';
 
 describe('checkout', () => {
@@ -36,7 +37,7 @@ describe('checkout', () => {
     assert.equal(await page.getByTestId('fee-total').textContent(), '￥39.90');
 
     // The order screen refuses the system back: after the browser's Back it is still the road on.
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBrowserBack(page);
     await page.getByTestId('row-remark').click();
     await typeInto(page.getByTestId('remark-input'), '放门口，谢谢');
     await page.getByTestId('remark-confirm').click();
