@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PictureFile } from '@/platform/pictures';
 import { SelfPlugings } from '@/plugingup/SelfPlugingss';
-import type { Slot } from '@/provide/pictureSlots';
+import { addPicture, removePicture, type Slot } from '@/provide/pictureSlots';
 import { Application } from '@/routers/application';
 import { NavigatorUtil } from '@/routers/NavgatorUtil';
 import { debugPrint } from '@/utils/debug';
@@ -87,6 +87,30 @@ export function showSelectPicker(testID: string, onCropped: (file: PictureFile) 
     />,
     'fadeIn',
   );
+}
+
+/**
+ * The picture slots of a form, starting with the add cell: it opens the picker sheet; a picture
+ * that arrives once the screen has gone is dropped; nothing changes while `busy()` (a submission
+ * runs).
+ */
+export function usePictureSlots(opts: {
+  sheetID: string;
+  limit: number;
+  busy: () => boolean;
+  isOpen: () => boolean;
+}) {
+  const [slots, setSlots] = useState<Slot[]>([null]);
+  const onAdd = () => {
+    if (opts.busy()) return;
+    showSelectPicker(opts.sheetID, (cropped) => {
+      if (opts.isOpen()) setSlots((s) => addPicture(s, cropped, opts.limit));
+    });
+  };
+  const onRemove = (i: number) => {
+    if (!opts.busy()) setSlots((s) => removePicture(s, i, opts.limit));
+  };
+  return { slots, onAdd, onRemove };
 }
 
 export interface PictureGridProps {

@@ -7,13 +7,10 @@ import { fieldText } from '@/models/fields';
 import { isSuccess } from '@/models/Result';
 import { CircleProvide, postInt, readRecords } from '@/provide/CircleProvide';
 import {
-  addPicture,
   type HeldCheck,
   OneRecord,
   pictureFiles,
-  removePicture,
   sendRecord,
-  type Slot,
   uploadPictures,
 } from '@/provide/pictureSlots';
 import { Providers } from '@/provide/registry';
@@ -21,7 +18,7 @@ import { useOwnRoute } from '@/routers/ownRoute';
 import { Colors } from '@/selfWidgets/colors';
 import { MgHrLine, SelfBtn } from '@/selfWidgets/common_widget';
 import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
-import { PictureGrid, showSelectPicker } from '@/selfWidgets/PictureSlots';
+import { PictureGrid, usePictureSlots } from '@/selfWidgets/PictureSlots';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Utils } from '@/utils/utils';
@@ -50,20 +47,16 @@ async function ownPostHeld(text: string): Promise<HeldCheck> {
 /** Writing a circle post: a text of 4 to 150 characters and up to nine pictures. */
 export function PostDynamic() {
   const [text, setText] = useState('');
-  const [slots, setSlots] = useState<Slot[]>([null]);
   const [once] = useState(() => new OneRecord());
   const route = useOwnRoute();
 
   // While a submission runs the pictures stay as they are being sent.
-  const onAdd = () => {
-    if (once.running) return;
-    showSelectPicker('post-picker-sheet', (cropped) => {
-      if (route.isOpen()) setSlots((s) => addPicture(s, cropped, PIC_LIMIT));
-    });
-  };
-  const onRemove = (i: number) => {
-    if (!once.running) setSlots((s) => removePicture(s, i, PIC_LIMIT));
-  };
+  const { slots, onAdd, onRemove } = usePictureSlots({
+    sheetID: 'post-picker-sheet',
+    limit: PIC_LIMIT,
+    busy: () => once.running,
+    isOpen: () => route.isOpen(),
+  });
 
   const published = () => {
     Utils.showSuccess('发布成功');

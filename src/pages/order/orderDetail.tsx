@@ -32,6 +32,7 @@ import {
 } from '@/selfWidgets/common_widget';
 import { ModalBottomSel } from '@/selfWidgets/ModalBottomSel';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
+import { RadioMark } from '@/selfWidgets/RadioMark';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
 import { Clipboard, ClipboardData } from '@/utils/copy';
@@ -536,9 +537,7 @@ function PayTypeSheet({ holder, onClose }: { holder: OrderDetailProvide; onClose
           >
             <AssetImage name={t.icon} style={styles.payIcon} />
             <Text style={styles.payName}>{t.name}</Text>
-            <View style={[styles.radio, on ? styles.radioOn : null]}>
-              {on ? <View style={styles.radioDot} /> : null}
-            </View>
+            <RadioMark on={on} />
           </Pressable>
         );
       })}
@@ -669,17 +668,6 @@ const styles = StyleSheet.create({
   },
   payIcon: { width: Utils.sw(50), height: Utils.sw(50), marginRight: Utils.sw(20) },
   payName: { flex: 1, fontSize: 15, color: Colors.text },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Colors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { borderColor: Colors.brand },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.brand },
   dialogWrap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   dialog: { width: '78%', backgroundColor: Colors.white, borderRadius: 6, padding: 20 },

@@ -7,13 +7,10 @@ import { isJsonMap } from '@/models/json';
 import { isSuccess } from '@/models/Result';
 import { OrderListProvide } from '@/provide/OrderListProvide';
 import {
-  addPicture,
   type HeldCheck,
   OneRecord,
   pictureFiles,
-  removePicture,
   sendRecord,
-  type Slot,
   uploadPictures,
 } from '@/provide/pictureSlots';
 import { useProvideStatic } from '@/provide/registry';
@@ -24,7 +21,7 @@ import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
 import { MgHrLine, SelfBtn } from '@/selfWidgets/common_widget';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
-import { PictureGrid, showSelectPicker } from '@/selfWidgets/PictureSlots';
+import { PictureGrid, usePictureSlots } from '@/selfWidgets/PictureSlots';
 import { dismissOutsideFields } from '@/selfWidgets/tapGuard';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
@@ -120,7 +117,6 @@ export function AddComment({ gdata }: { gdata: string }) {
   const [goods] = useState(() => readGdata(gdata));
   const [stars, setStars] = useState(() => [true, true, true, true, true]);
   const [text, setText] = useState('');
-  const [slots, setSlots] = useState<Slot[]>([null]);
   const [once] = useState(() => new OneRecord());
   const route = useOwnRoute();
   const orderList = useProvideStatic(OrderListProvide);
@@ -132,15 +128,13 @@ export function AddComment({ gdata }: { gdata: string }) {
     route.close();
   }, [goods, route]);
 
-  const onAdd = () => {
-    if (once.running) return;
-    showSelectPicker('comment-picker-sheet', (cropped) => {
-      if (route.isOpen()) setSlots((s) => addPicture(s, cropped, PIC_LIMIT));
-    });
-  };
-  const onRemove = (i: number) => {
-    if (!once.running) setSlots((s) => removePicture(s, i, PIC_LIMIT));
-  };
+  // While a submission runs the pictures stay as they are being sent.
+  const { slots, onAdd, onRemove } = usePictureSlots({
+    sheetID: 'comment-picker-sheet',
+    limit: PIC_LIMIT,
+    busy: () => once.running,
+    isOpen: () => route.isOpen(),
+  });
 
   const reviewed = () => {
     Utils.closeLoading();

@@ -14,6 +14,7 @@ import { CellInput, InputType } from '@/selfWidgets/CellInput';
 import { Colors } from '@/selfWidgets/colors';
 import { BigTitleArea, SelfBtn } from '@/selfWidgets/common_widget';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
+import { RadioMark } from '@/selfWidgets/RadioMark';
 import { HttpService } from '@/service/HttpService';
 import { api, type EndpointKey } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
@@ -207,9 +208,7 @@ export function DrawMoney() {
             <Pressable style={styles.payLine} onPress={() => setPayType(9)} testID="draw-bank">
               <WalletImage name="pay-account.png" style={styles.icon} />
               <Text style={[styles.payName]}>银行卡</Text>
-              <View style={[styles.radio, payType === 9 ? styles.radioOn : null]}>
-                {payType === 9 ? <View style={styles.radioDot} /> : null}
-              </View>
+              <RadioMark on={payType === 9} />
             </Pressable>
           </View>
           <Pressable style={styles.next} onPress={onNext} testID="draw-next">
@@ -312,17 +311,6 @@ const styles = StyleSheet.create({
   payLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: Utils.sw(10) },
   payName: { flex: 1, fontSize: 15, color: Colors.text },
   icon: { width: Utils.sw(40), height: Utils.sw(40), marginRight: Utils.sw(15) },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Colors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { borderColor: Colors.brand },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.brand },
   next: {
     height: Utils.sw(90),
     borderRadius: Utils.sw(45),
