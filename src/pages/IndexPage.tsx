@@ -10,18 +10,15 @@ import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
 import { useProvide } from '@/provide/registry';
 import { Colors } from '@/selfWidgets/colors';
 import { StartDataCenter } from '@/selfWidgets/StartDataPage';
-import { lazyScreen } from '@/selfWidgets/lazyScreen';
 import { debugPrint } from '@/utils/debug';
 import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
+import { CategoryPage } from './CategoryPage';
+import { CirclePage } from './CirclePage';
 import { HomePage } from './HomePage';
+import { MyPage } from './MyPage';
 import { customParseJson } from './updateEntity';
-
-// The first tab comes with the shell; the others arrive as chunks of their own right after it.
-const CategoryPage = lazyScreen(() => import('./CategoryPage').then((m) => m.CategoryPage));
-const CirclePage = lazyScreen(() => import('./CirclePage').then((m) => m.CirclePage));
-const MyPage = lazyScreen(() => import('./MyPage').then((m) => m.MyPage));
 
 const COUNTDOWN_SECONDS = 10;
 
