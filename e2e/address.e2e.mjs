@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { browserPerSuite, openSignedIn, requests, resetBackend, typeInto } from './harness.mjs';
+import { browserPerSuite, openSignedIn, requests, typeInto } from './harness.mjs';
 
 const LIST = '/address/list?type=1';
 const NAME = '周青禾';
@@ -9,10 +9,7 @@ const PHONE = '13900000002';
 
 describe('delivery addresses', () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   const openList = async () => {
     await page.evaluate((path) => globalThis.__velmoraSim.navigate(path), LIST);

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  APP_URL,
-  browserPerSuite,
-  openApp,
-  openGoods,
-  resetBackend,
-  pressBrowserBack,
-} from './harness.mjs';
+import { APP_URL, browserPerSuite, openApp, openGoods, pressBrowserBack } from './harness.mjs';
 
 describe("the browser's Back button", () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   const back = () => pressBrowserBack(page);
   const assertOnApp = () => assert.equal(page.url(), `${APP_URL}/`);

@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  APP_URL,
-  browserPerSuite,
-  openApp,
-  openSignedIn,
-  requests,
-  resetBackend,
-  typeInto,
-} from './harness.mjs';
+import { APP_URL, browserPerSuite, openApp, openSignedIn, requests, typeInto } from './harness.mjs';
 
 async function openCircle(page) {
   await page.getByTestId('tab-2').click();
@@ -20,10 +12,7 @@ async function openCircle(page) {
 
 describe('circle', () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   it('shows the posts signed out, asking without a sign-in key', async () => {
     await page.goto(APP_URL);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   browserPerSuite,
@@ -7,16 +7,12 @@ import {
   openGoods,
   openSignedIn,
   requests,
-  resetBackend,
   setFault,
 } from './harness.mjs';
 
 describe('goods detail', () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   it('chooses a SKU and a quantity, and "立即购买" reaches the order screen', async () => {
     await openSignedIn(page);

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { after, before } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -115,8 +115,12 @@ export async function openApp(page) {
   await page.getByTestId('home-shell').waitFor({ timeout: 20000 });
 }
 
-/** One browser for the calling suite; `onPage` gets its page before the first test. */
-export function browserPerSuite(onPage) {
+/**
+ * One browser for the calling suite; `onPage` gets its page before the first test. With `fresh`,
+ * every test starts on a reset back end.
+ */
+export function browserPerSuite(onPage, { fresh = false } = {}) {
+  if (fresh) beforeEach(() => resetBackend());
   let browser;
   before(async () => {
     const launched = await launch();

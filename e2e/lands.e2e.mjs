@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { browserPerSuite, openSignedIn, requests, resetBackend, setFault } from './harness.mjs';
+import { browserPerSuite, openSignedIn, requests, setFault } from './harness.mjs';
 
 const navigate = (page, path) => page.evaluate((p) => globalThis.__velmoraSim.navigate(p), path);
 
 describe('plots', () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   it('lists the plots, opens a ready one and then its picking records', async () => {
     await openSignedIn(page);

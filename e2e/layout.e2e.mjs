@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   browserPerSuite,
   openApp,
   openGoods,
   openSignedIn,
-  resetBackend,
   setFault,
   pressBrowserBack,
 } from './harness.mjs';
@@ -76,10 +75,7 @@ function textLayout([scopeId, wanted]) {
 
 describe('layout', () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   const tabBarTop = async () => (await page.evaluate(edges, '[role="tablist"]')).top;
   // The list's footer (load-more texts) sits under the last row.

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   browserPerSuite,
@@ -7,17 +7,13 @@ import {
   openGoods,
   openSignedIn,
   requests,
-  resetBackend,
   typeInto,
   pressBrowserBack,
 } from './harness.mjs';
 
 describe('checkout', () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   it('buys goods 101 now, writes a remark and "去支付" places the order', async () => {
     await openSignedIn(page);

@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  browserPerSuite,
-  dev,
-  openGoods,
-  openSignedIn,
-  requests,
-  resetBackend,
-  setFault,
-} from './harness.mjs';
+import { browserPerSuite, dev, openGoods, openSignedIn, requests, setFault } from './harness.mjs';
 
 const sim = (page, app, method, outcome) =>
   page.evaluate(([a, m, o]) => globalThis.__velmoraSim[a][m](o), [app, method, outcome]);
@@ -35,10 +27,7 @@ const card = (page, tab, id) => tabPage(page, tab).getByTestId(`order-${id}`);
 
 describe('orders and payment', () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   it('buys now, pays by WeChat Pay and finds the order on "全部"', async () => {
     await openSignedIn(page);
@@ -123,10 +112,7 @@ describe('orders and payment', () => {
 
 describe('an address whose save is not known', () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   it('is looked up before a second "提交" and is listed once', async () => {
     await openSignedIn(page);

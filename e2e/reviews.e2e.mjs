@@ -1,16 +1,8 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  browserPerSuite,
-  dev,
-  openGoods,
-  openSignedIn,
-  requests,
-  resetBackend,
-  setFault,
-} from './harness.mjs';
+import { browserPerSuite, dev, openGoods, openSignedIn, requests, setFault } from './harness.mjs';
 
 const PICTURE = join(import.meta.dirname, '..', 'devserver', 'public', 'files', 'goods', '101.jpg');
 
@@ -51,10 +43,7 @@ async function addPicture(page, screen) {
 
 describe('reviews and the lease contract', () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   it('reviews a received order with two pictures and reads it in the goods\u2019 reviews', async () => {
     await openSignedIn(page);

@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  APP_URL,
-  browserPerSuite,
-  dev,
-  openApp,
-  requests,
-  resetBackend,
-  setFault,
-} from './harness.mjs';
+import { APP_URL, browserPerSuite, dev, openApp, requests, setFault } from './harness.mjs';
 
 describe('start-up', () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   it('goes from the start page to the shell with its four tabs, every file found', async () => {
     const missing = [];

@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { browserPerSuite, openApp, resetBackend, setFault } from './harness.mjs';
+import { browserPerSuite, openApp, setFault } from './harness.mjs';
 
 describe('home videos', () => {
   let page;
-  browserPerSuite((p) => (page = p));
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  browserPerSuite((p) => (page = p), { fresh: true });
 
   /** Taps a home video tile and gives the video page's frame. */
   async function openVideo(testId) {

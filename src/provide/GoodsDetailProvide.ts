@@ -257,7 +257,7 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
     this.notifyListeners();
   }
 
-  /** Opens the specification sheet; `action` 2 is buy now's, whose "确定" buys. */
+  /** Opens the SKU sheet; `action` 2 is buy now's, whose "确定" buys. */
   showSelPro(_context?: unknown, action?: number): void {
     if (action !== undefined) this.action = action;
     this.sheetOpen = true;

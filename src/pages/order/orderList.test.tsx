@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
 import { Global } from '@/common/Global';
-import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
 import { alipaySimulator } from '@/platform/alipay';
 import { wechatSimulator } from '@/platform/wechat';
@@ -10,28 +8,19 @@ import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { OrderListProvide } from '@/provide/OrderListProvide';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { decodeStructured } from '@/routers/params';
-import { Session } from '@/session/session';
 import { installFakeRouter, pushedPaths, type FakePageStack } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
 import { OrderList, orderButtons, reviewParams } from './orderList';
+import { localBackend } from '@/test/backend';
 
-let server: DevServer;
+const backend = localBackend();
 let stack: FakePageStack;
 let holder: OrderListProvide;
 
-beforeAll(async () => {
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  HttpConfig.baseUrl = server.url;
-  Session.adoptKey(DEV_AUTHKEY);
   Global.wxAppId = '';
   Global.aliAppId = '';
-  Global.showLogin = false;
   stack = installFakeRouter();
   Providers.current = createRegistry();
   holder = Providers.of(OrderListProvide);
@@ -42,8 +31,8 @@ beforeEach(() => {
 afterEach(() => Utils.closeLoading());
 
 const toast = () => Utils.toastState.get()?.message;
-const listBodies = () => server.requests('/order/queryMyOrder').map((r) => r.body);
-const statusOf = (id: number) => server.state.orders.find((o) => o.id === id)!.orderStatus;
+const listBodies = () => backend.server.requests('/order/queryMyOrder').map((r) => r.body);
+const statusOf = (id: number) => backend.server.state.orders.find((o) => o.id === id)!.orderStatus;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 async function openList(tab: number, firstOrder: number) {
@@ -95,7 +84,7 @@ describe('the order list screen', () => {
     fireEvent.press(screen.getByTestId('order-cancel-13'));
     expect(toast()).toBe('订单状态目前无法取消');
     expect(screen.queryByTestId('order-dialog')).toBeNull();
-    expect(server.requests('/order/cancelMyOrder')).toHaveLength(0);
+    expect(backend.server.requests('/order/cancelMyOrder')).toHaveLength(0);
   });
 
   it('a confirmed cancel sends once, closes its dialog and reloads "全部" and "待付款"', async () => {
@@ -106,7 +95,7 @@ describe('the order list screen', () => {
     fireEvent.press(screen.getByTestId('order-dialog-ok'));
     await waitFor(() => expect(toast()).toBe('取消订单成功'));
     await waitFor(() => expect(screen.queryByTestId('order-dialog')).toBeNull());
-    expect(server.requests('/order/cancelMyOrder')).toHaveLength(1);
+    expect(backend.server.requests('/order/cancelMyOrder')).toHaveLength(1);
     expect(statusOf(1)).toBe(16);
     await waitFor(() =>
       expect(listBodies().map((b) => b['searchOrderStatus'])).toEqual(['1', '0', '1']),
@@ -153,7 +142,7 @@ describe('paying from the list', () => {
     [8, { kind: 'answers', resultStatus: '9000' }, '支付成功', true],
     [8, { kind: 'answers', resultStatus: '6001' }, '支付宝调用失败', false],
   ] as const)('pay type %s, the app answers %j', async (payType, answer, message, reloaded) => {
-    server.state.orders.find((o) => o.id === 1)!.payType = payType;
+    backend.server.state.orders.find((o) => o.id === 1)!.payType = payType;
     if (payType === 8) alipaySimulator.setNext(answer);
     else wechatSimulator.setNextPay(answer);
     await openList(1, 1);
@@ -161,7 +150,7 @@ describe('paying from the list', () => {
     await waitFor(() => expect(wechatSimulator.nextPay ?? alipaySimulator.next).toBeNull());
     await settle();
     expect(toast()).toBe(message);
-    expect(server.requests('/pay/createOrder').map((r) => r.body)).toEqual([
+    expect(backend.server.requests('/pay/createOrder').map((r) => r.body)).toEqual([
       expect.objectContaining({ orderId: '1', type: '2', payType: String(payType) }),
     ]);
     expect(listBodies()).toHaveLength(reloaded ? 2 : 1);
@@ -169,14 +158,17 @@ describe('paying from the list', () => {
 
   it('a second "去支付" while the payment runs does nothing; a pay type 9 order starts nothing', async () => {
     wechatSimulator.setNextPay({ kind: 'noAnswer' });
-    server.state.orders.find((o) => o.id === 1)!.payType = 10;
+    backend.server.state.orders.find((o) => o.id === 1)!.payType = 10;
     await openList(1, 1);
     fireEvent.press(screen.getByTestId('order-main-1'));
     await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
     fireEvent.press(screen.getByTestId('order-main-1'));
     fireEvent.press(screen.getByTestId('order-main-7'));
     await settle();
-    expect(server.requests('/pay/createOrder').map((r) => r.body['orderId'])).toEqual(['1', '7']);
+    expect(backend.server.requests('/pay/createOrder').map((r) => r.body['orderId'])).toEqual([
+      '1',
+      '7',
+    ]);
     expect(wechatSimulator.payments).toHaveLength(1);
   });
 

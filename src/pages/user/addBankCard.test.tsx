@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
-import { Global } from '@/common/Global';
-import { HttpConfig } from '@/config/http_conf';
 import { MyProvide } from '@/provide/MyProvide';
 import { ProvideRegistry, ProvideScope } from '@/provide/registry';
-import { Session } from '@/session/session';
 import { installFakeRouter } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
 import { AddBankCard, BIND_UNKNOWN, type CardForm, checkCard, NOT_BOUND } from './addBankCard';
 import { firstCard, maskCardNumber, MyBankCard } from './myBankCard';
+import { localBackend } from '@/test/backend';
 
 const GOOD: CardForm = {
   cardholderName: '周禾',
@@ -76,21 +73,13 @@ describe('the card view', () => {
   });
 });
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
+const backend = localBackend();
 
 let my: MyProvide;
 let stack: ReturnType<typeof installFakeRouter>;
 beforeEach(() => {
-  server.reset();
-  HttpConfig.baseUrl = server.url;
   // The seeded user without the seeded card.
-  server.state.bankCards = [];
-  Session.adoptKey(DEV_AUTHKEY);
-  Global.showLogin = false;
+  backend.server.state.bankCards = [];
   stack = installFakeRouter();
   Utils.toastState.set(null);
   my = new MyProvide();
@@ -119,7 +108,7 @@ async function fillAndAsk() {
   ).toBeOnTheScreen();
 }
 
-const bindings = () => server.requests('/user/bank/bindBankCard');
+const bindings = () => backend.server.requests('/user/bank/bindBankCard');
 
 describe('binding a card', () => {
   it('shows every message at once and asks nothing', async () => {
@@ -153,7 +142,7 @@ describe('binding a card', () => {
       'cardholderName',
       'phone',
     ]);
-    expect(server.state.walletCounters.bindings).toBe(1);
+    expect(backend.server.state.walletCounters.bindings).toBe(1);
     // The request's debug line carries no card number.
     const lines = (console.log as jest.Mock).mock.calls.map((c) => c.join(' '));
     expect(lines.some((l) => l.includes('bindBankCard'))).toBe(true);
@@ -164,20 +153,20 @@ describe('binding a card', () => {
   });
 
   it('after an unknown outcome asks the back end instead of binding again', async () => {
-    server.faults.set({ path: '/user/bank/bindBankCard', effect: true, malformed: true });
+    backend.server.faults.set({ path: '/user/bank/bindBankCard', effect: true, malformed: true });
     await fillAndAsk();
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     await settle();
     // It was bound after all: treated as done.
     expect(bindings()).toHaveLength(1);
-    expect(server.requests('/user/bank/queryMyBankCards')).toHaveLength(1);
+    expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(1);
     expect(my.haveBindBank).toBe(true);
     expect(stack.pop).toHaveBeenCalledTimes(1);
   });
 
   it('an unknown outcome the back end cannot settle either sends no second binding', async () => {
-    server.faults.set({ path: '/user/bank/bindBankCard', status: 500 });
-    server.faults.set({ path: '/user/bank/queryMyBankCards', status: 500, times: 1 });
+    backend.server.faults.set({ path: '/user/bank/bindBankCard', status: 500 });
+    backend.server.faults.set({ path: '/user/bank/queryMyBankCards', status: 500, times: 1 });
     await fillAndAsk();
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     await settle();

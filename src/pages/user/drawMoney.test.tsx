@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../../devserver/server';
-import { Global } from '@/common/Global';
-import { HttpConfig } from '@/config/http_conf';
+import { DEV_AUTHKEY } from '../../../devserver/server';
 import { User } from '@/models/User';
 import { MyProvide } from '@/provide/MyProvide';
 import { ProvideRegistry, ProvideScope } from '@/provide/registry';
@@ -11,6 +9,7 @@ import { installFakeRouter } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
 import { checkAmount, DrawMoney, LOAD_FAILED_TOAST, RELOADED, UNKNOWN_OUTCOME } from './drawMoney';
+import { localBackend } from '@/test/backend';
 
 describe('the amount check', () => {
   it.each([
@@ -32,21 +31,15 @@ describe('the amount check', () => {
   });
 });
 
-let server: DevServer;
-beforeAll(async () => {
+beforeAll(() => {
   process.env.VELMORA_DEV_QUIET = '1';
-  server = await createDevServer({ log: () => {} });
 });
-afterAll(() => server.close());
+const backend = localBackend();
 
 let my: MyProvide;
 let stack: ReturnType<typeof installFakeRouter>;
 beforeEach(() => {
-  server.reset();
-  HttpConfig.baseUrl = server.url;
-  Session.adoptKey(DEV_AUTHKEY);
   Session.adoptUser(User.fromJson({ id: 1, phone: '13800000001', authkey: DEV_AUTHKEY }));
-  Global.showLogin = false;
   stack = installFakeRouter();
   Utils.toastState.set(null);
   my = new MyProvide();
@@ -59,9 +52,9 @@ afterEach(() => {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 const toast = () => Utils.toastState.get()?.message;
-const counters = () => ({ ...server.state.walletCounters });
-const sent = (path: string) => server.requests(path).length;
-const smsCode = () => server.state.smsCodes['13800000001']?.code ?? '';
+const counters = () => ({ ...backend.server.state.walletCounters });
+const sent = (path: string) => backend.server.requests(path).length;
+const smsCode = () => backend.server.state.smsCodes['13800000001']?.code ?? '';
 
 async function open() {
   render(
@@ -86,9 +79,9 @@ describe('withdrawal', () => {
     fireEvent.press(screen.getByTestId('draw-next'));
     fireEvent.press(screen.getByTestId('draw-next'));
     await settle();
-    expect(server.requests('/user/withdraw/order/withdraw').map((r) => r.body['amount'])).toEqual([
-      '12.0',
-    ]);
+    expect(
+      backend.server.requests('/user/withdraw/order/withdraw').map((r) => r.body['amount']),
+    ).toEqual(['12.0']);
     expect(screen.getAllByTestId('code-dialog')).toHaveLength(1);
     // The dialog stands over the button: a tap there opens no second one.
     fireEvent.press(screen.getByTestId('draw-next'));
@@ -106,7 +99,7 @@ describe('withdrawal', () => {
     // Its own page closed, and the user centre reloaded for the way back.
     expect(stack.pop).toHaveBeenCalledTimes(1);
     expect(sent('/user/getUserCenterInfo')).toBe(1);
-    expect(server.state.wallets.find((w) => w.userId === 1)?.balance).toBe(128850 - 1200);
+    expect(backend.server.state.wallets.find((w) => w.userId === 1)?.balance).toBe(128850 - 1200);
   });
 
   it('keeps the dialog for another code after a wrong one, and sends nothing above the limit', async () => {
@@ -131,7 +124,7 @@ describe('withdrawal', () => {
   });
 
   it('a failed first load says so once, with a retry that loads again', async () => {
-    server.faults.set({ path: '/user/account/getMyWithdrawInfo', status: 500, times: 1 });
+    backend.server.faults.set({ path: '/user/account/getMyWithdrawInfo', status: 500, times: 1 });
     await open();
     expect(screen.getByText('获取账户数据失败...')).toBeOnTheScreen();
     expect(toast()).toBe(LOAD_FAILED_TOAST);
@@ -151,7 +144,7 @@ describe('withdrawal', () => {
     ['a numeric code', { numericCode: true as const }],
   ])('after %s on "withdraw" the next tap reloads instead of sending', async (_name, fault) => {
     await open();
-    server.faults.set({ path: '/user/withdraw/order/withdraw', times: 1, ...fault });
+    backend.server.faults.set({ path: '/user/withdraw/order/withdraw', times: 1, ...fault });
     await typeAmount('10');
     fireEvent.press(screen.getByTestId('draw-next'));
     await settle();
@@ -175,7 +168,11 @@ describe('withdrawal', () => {
     await typeAmount('10');
     fireEvent.press(screen.getByTestId('draw-next'));
     await settle();
-    server.faults.set({ path: '/user/withdraw/order/confirm', effect: true, malformed: true });
+    backend.server.faults.set({
+      path: '/user/withdraw/order/confirm',
+      effect: true,
+      malformed: true,
+    });
     fireEvent.changeText(screen.getByTestId('draw-code'), smsCode());
     await settle();
     expect(screen.queryByTestId('code-dialog')).toBeNull();

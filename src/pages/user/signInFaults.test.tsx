@@ -2,9 +2,7 @@
 // second sign-in page over it, however it was opened, and the user signs in on this one.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createDevServer, type DevServer } from '../../../devserver/server';
 import { Global } from '@/common/Global';
-import { HttpConfig } from '@/config/http_conf';
 import { resetMemoryStore } from '@/platform/secureStore';
 import { wechatSimulator } from '@/platform/wechat';
 import { Application } from '@/routers/application';
@@ -12,21 +10,17 @@ import { Session } from '@/session/session';
 import { installFakeRouter, pushedPaths, type FakePageStack } from '@/test/pageStack';
 import { renderPage } from '@/test/signIn';
 import { Utils } from '@/utils/utils';
+import { localBackend } from '@/test/backend';
 
 const PHONE = '13800000001';
 
-let server: DevServer;
+beforeAll(() => {
+  process.env.VELMORA_DEV_QUIET = '1';
+});
+const backend = localBackend();
 let stack: FakePageStack;
 
-beforeAll(async () => {
-  process.env.VELMORA_DEV_QUIET = '1';
-  server = await createDevServer({ log: () => {} });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  HttpConfig.baseUrl = server.url;
   stack = installFakeRouter();
   resetMemoryStore();
   wechatSimulator.reset();
@@ -65,7 +59,7 @@ it.each([
   async (_n, path) => {
     const { unmount } = await openFromGuard();
     fireEvent.changeText(screen.getByTestId('login-phone'), PHONE);
-    server.faults.set({ path, code: '-7', times: 1 });
+    backend.server.faults.set({ path, code: '-7', times: 1 });
     const expiredSaid = () => waitFor(() => expect(toast()).toBe('登录已过期，请重新登录'));
 
     await getCode();
@@ -74,7 +68,10 @@ it.each([
       await getCode();
     }
     await waitFor(() => expect(toast()).toBe('验证码发送成功,有效期5分钟。'));
-    fireEvent.changeText(screen.getByTestId('login-code'), server.state.smsCodes[PHONE]!.code);
+    fireEvent.changeText(
+      screen.getByTestId('login-code'),
+      backend.server.state.smsCodes[PHONE]!.code,
+    );
     press('login-confirm');
     if (path === '/crm/logOrReg') {
       await expiredSaid();
@@ -83,7 +80,7 @@ it.each([
     }
 
     await waitFor(() => expect(Global.authKey).toMatch(/^[0-9a-f]{32}$/));
-    expect(server.requests(path)).toHaveLength(2);
+    expect(backend.server.requests(path)).toHaveLength(2);
     expect(pushedPaths(stack)).toEqual(['/login?type=1']);
     expect(stack.pop).toHaveBeenCalledTimes(1);
     unmount();
