@@ -153,11 +153,18 @@ describe('the 我的 tab', () => {
 
   it.each<[unknown, boolean]>([
     [0, false],
-    [1, true],
-    [2, true],
-    ['1', false],
+    ['0', false],
+    [' 0 ', false],
+    ['', false],
     [null, false],
     [undefined, false],
+    [false, false],
+    [1, true],
+    [2, true],
+    [-1, true],
+    ['1', true],
+    ['yes', true],
+    [true, true],
   ])('"haveBindBank" %j: "提现" opens the withdrawal: %s', async (flag, bound) => {
     reply('getUserCenterInfo', centre({ haveBindBank: flag }));
     await open();

@@ -9,7 +9,7 @@ import { newTransaction, wechat } from '@/platform/wechat';
 import { FlowListProvide } from '@/provide/FlowListProvide';
 import { MyProvide } from '@/provide/MyProvide';
 import { OrderListProvide } from '@/provide/OrderListProvide';
-import { Providers, useProvide, useProvideStatic } from '@/provide/registry';
+import { Providers, useProvide } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { Routers } from '@/routers/Routers';
 import { Colors } from '@/selfWidgets/colors';
@@ -17,6 +17,7 @@ import { HrLine, LoadingCenter } from '@/selfWidgets/common_widget';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { RefreshList } from '@/selfWidgets/RefreshList';
 import { HttpService } from '@/service/HttpService';
+import { Session } from '@/session/session';
 import { api } from '@/service/endpoints';
 import { Clipboard, ClipboardData } from '@/utils/copy';
 import { debugPrint } from '@/utils/debug';
@@ -35,10 +36,15 @@ export function orderBadge(count: number | null): string | null {
 const open = (path: string) =>
   Application.router.navigateTo(null, path, { transition: 'inFromRight' });
 
-/** The order list, reset to a tab first. */
+/** What "提现" and "我的银行卡" say while the tab holds no reply for this user. */
+export const NOT_LOADED = '个人信息未加载，请刷新后再试';
+
+/** The order list, reset to a tab first; a second tap while it opens resets nothing. */
 export function openOrders(tab: number): void {
-  Providers.of(OrderListProvide).init(tab);
-  open(Routers.ORDER_LIST);
+  Application.router.navigateTo(null, Routers.ORDER_LIST, {
+    transition: 'inFromRight',
+    prepare: () => Providers.of(OrderListProvide).init(tab),
+  });
 }
 
 export const ORDER_TILES = [
@@ -77,10 +83,11 @@ export function services(onBankCard: () => void) {
     {
       name: '我的账单',
       icon: 'my-list.png',
-      onTap: () => {
-        Providers.of(FlowListProvide).init(0);
-        open(Routers.FLOW_LIST);
-      },
+      onTap: () =>
+        Application.router.navigateTo(null, Routers.FLOW_LIST, {
+          transition: 'inFromRight',
+          prepare: () => Providers.of(FlowListProvide).init(0),
+        }),
     },
     {
       name: '合同条款',
@@ -150,10 +157,20 @@ function IconMoreService(props: { onTap: () => void; icon: string; name: string 
 }
 
 /** The white panel; it follows every notification of the holder. */
-function Panel() {
+function Panel({ reload }: { reload: () => void }) {
   const my = useProvide(MyProvide);
   const info = my.userInfo;
   const once = useOneWrite();
+
+  // No verdict on data the tab does not hold (a reset for another user, a load that failed).
+  const whenLoaded = (action: () => void) => () => {
+    if (my.loaded) {
+      action();
+      return;
+    }
+    Utils.toast(NOT_LOADED);
+    reload();
+  };
 
   const copyCode = () => {
     Clipboard.setData(new ClipboardData(fieldText(info, 'shareCode'))).then(
@@ -162,25 +179,27 @@ function Panel() {
     );
   };
 
-  const toDraw = () => {
+  const toDraw = whenLoaded(() => {
     if (my.haveBindBank) open(Routers.TO_DRAW_MONEY);
     else Utils.toast('请在“我的银行卡”，先绑定银行卡');
-  };
+  });
 
-  const toBankCard = () =>
-    void once.run(async () => {
-      if (!my.haveBindBank) {
-        open(Routers.MY_BANKCARD);
-        return;
-      }
-      Utils.showLoading();
-      try {
-        const result = await HttpService.formAuthPostRequest(api('getBankCard'), null);
-        if (isSuccess(result)) openBankCardView(result.data);
-      } finally {
-        Utils.closeLoading();
-      }
-    });
+  const toBankCard = whenLoaded(
+    () =>
+      void once.run(async () => {
+        if (!my.haveBindBank) {
+          open(Routers.MY_BANKCARD);
+          return;
+        }
+        Utils.showLoading();
+        try {
+          const result = await HttpService.formAuthPostRequest(api('getBankCard'), null);
+          if (isSuccess(result)) openBankCardView(result.data);
+        } finally {
+          Utils.closeLoading();
+        }
+      }),
+  );
 
   const slots = services(toBankCard);
   return (
@@ -268,9 +287,9 @@ type Outcome = 'none' | 'done' | 'failed';
 
 /** The "我的" tab: loads when it opens, on a pull, a placeholder tap and a mini-program answer. */
 export function MyPage() {
-  const my = useProvideStatic(MyProvide);
+  // Follows the holder, so a reset for another user takes the panel away at once.
+  const my = useProvide(MyProvide);
   const [outcome, setOutcome] = useState<Outcome>('none');
-  const [hasInfo, setHasInfo] = useState(my.userInfo != null);
   const loads = useRef(new Latest());
   const lastMessage = useRef('无');
 
@@ -287,13 +306,15 @@ export function MyPage() {
       }
     }
     if (!loads.current.isLatest(token)) return;
-    setHasInfo(my.userInfo != null);
     setOutcome(next);
   }, [my]);
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  // Every sign-in loads the tab: it was created with the shell, maybe before anyone signed in.
+  useEffect(() => Session.onSignIn(() => void load()), [load]);
 
   useEffect(() => {
     const subscription = wechat.onMiniProgramResponse((response) => {
@@ -305,7 +326,9 @@ export function MyPage() {
     return () => subscription.cancel();
   }, [load]);
 
-  const showPanel = outcome === 'done' && hasInfo;
+  const showPanel = outcome === 'done' && my.loaded;
+  // A load that ended without this user's data says so; the placeholder offers the reload.
+  const notLoaded = outcome !== 'none' && !showPanel && Global.checkAuthNoJump();
   return (
     <View style={styles.page} testID="my-page">
       <TitleBar title="个人中心" noBack titleStyle={styles.title} />
@@ -313,13 +336,20 @@ export function MyPage() {
         <RefreshList
           testID="my-list"
           data={[0]}
-          renderItem={() => <Panel />}
+          renderItem={() => <Panel reload={() => void load()} />}
           keyExtractor={() => 'panel'}
           // The header finishes at once; the panel stays while the load runs.
           onRefresh={() => void load()}
         />
       ) : (
-        <LoadingCenter onTap={() => void load()} />
+        <View style={styles.fill}>
+          {notLoaded ? (
+            <Text style={styles.notLoaded} testID="my-not-loaded">
+              个人信息未加载
+            </Text>
+          ) : null}
+          <LoadingCenter onTap={() => void load()} />
+        </View>
       )}
     </View>
   );
@@ -329,6 +359,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
   fill: { flex: 1, alignSelf: 'stretch' },
+  notLoaded: { color: Colors.grey, fontSize: 14, textAlign: 'center', marginTop: Utils.sw(60) },
   panel: { backgroundColor: Colors.white },
   card: {
     margin: Utils.sw(25),

@@ -140,6 +140,8 @@ describe('CityPicker.showCityPicker', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(stack.push).toHaveBeenCalledTimes(1);
     view.unmount();
+    // Closed: gone from the stack as well.
+    stack.pages.splice(0);
     CityPicker.showCityPicker(null, {});
     await waitFor(() => expect(stack.push).toHaveBeenCalledTimes(2));
   });
