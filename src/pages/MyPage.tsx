@@ -36,9 +36,6 @@ export function orderBadge(count: number | null): string | null {
 const open = (path: string) =>
   Application.router.navigateTo(null, path, { transition: 'inFromRight' });
 
-/** What "提现" and "我的银行卡" say while the tab holds no reply for this user. */
-export const NOT_LOADED = '个人信息未加载，请刷新后再试';
-
 /** The order list, reset to a tab first; a second tap while it opens resets nothing. */
 export function openOrders(tab: number): void {
   Application.router.navigateTo(null, Routers.ORDER_LIST, {
@@ -157,20 +154,10 @@ function IconMoreService(props: { onTap: () => void; icon: string; name: string 
 }
 
 /** The white panel; it follows every notification of the holder. */
-function Panel({ reload }: { reload: () => void }) {
+function Panel() {
   const my = useProvide(MyProvide);
   const info = my.userInfo;
   const once = useOneWrite();
-
-  // No verdict on data the tab does not hold (a reset for another user, a load that failed).
-  const whenLoaded = (action: () => void) => () => {
-    if (my.loaded) {
-      action();
-      return;
-    }
-    Utils.toast(NOT_LOADED);
-    reload();
-  };
 
   const copyCode = () => {
     Clipboard.setData(new ClipboardData(fieldText(info, 'shareCode'))).then(
@@ -179,27 +166,25 @@ function Panel({ reload }: { reload: () => void }) {
     );
   };
 
-  const toDraw = whenLoaded(() => {
+  const toDraw = () => {
     if (my.haveBindBank) open(Routers.TO_DRAW_MONEY);
     else Utils.toast('请在“我的银行卡”，先绑定银行卡');
-  });
+  };
 
-  const toBankCard = whenLoaded(
-    () =>
-      void once.run(async () => {
-        if (!my.haveBindBank) {
-          open(Routers.MY_BANKCARD);
-          return;
-        }
-        Utils.showLoading();
-        try {
-          const result = await HttpService.formAuthPostRequest(api('getBankCard'), null);
-          if (isSuccess(result)) openBankCardView(result.data);
-        } finally {
-          Utils.closeLoading();
-        }
-      }),
-  );
+  const toBankCard = () =>
+    void once.run(async () => {
+      if (!my.haveBindBank) {
+        open(Routers.MY_BANKCARD);
+        return;
+      }
+      Utils.showLoading();
+      try {
+        const result = await HttpService.formAuthPostRequest(api('getBankCard'), null);
+        if (isSuccess(result)) openBankCardView(result.data);
+      } finally {
+        Utils.closeLoading();
+      }
+    });
 
   const slots = services(toBankCard);
   return (
@@ -336,7 +321,7 @@ export function MyPage() {
         <RefreshList
           testID="my-list"
           data={[0]}
-          renderItem={() => <Panel reload={() => void load()} />}
+          renderItem={() => <Panel />}
           keyExtractor={() => 'panel'}
           // The header finishes at once; the panel stays while the load runs.
           onRefresh={() => void load()}
