@@ -118,7 +118,7 @@ describe('settings', () => {
     orders.lists.set(0, [{ id: 1 }]);
     let atExit: unknown[] = [];
     jest.spyOn(appExit, 'exit').mockImplementation(() => {
-      atExit = [my.userInfo, my.haveBindBank, orders.lists.get(0)];
+      atExit = [my.userInfo, my.haveBindBank, [...orders.lists.values()].flat()];
     });
     render(<Setting />);
     fireEvent.press(screen.getByTestId('row-exit'));
