@@ -223,6 +223,9 @@ export class Global {
   }
 }
 
+// The screens of the user before close; the sign-in page and shared pages stay.
+Session.onUserChange(() => Application.router.closePagesExcept(Routers.sharedAcrossUsers));
+
 registerServiceHooks({
   toLogin: (context) => Global.toLogin(context),
   toast: (message) => Utils.toast(message),

@@ -639,6 +639,20 @@ export class OrderDetailProvide extends StateHolder {
     this.init();
   }
 
+  /** Another user: no goods, address or order of the first one; replies out for them drop. */
+  resetForUser(): void {
+    this.goodsGroups = [];
+    this.address = null;
+    this.source = null;
+    this.orderId = null;
+    this.orderData = null;
+    this.loaded = false;
+    this.loads.supersede();
+    this.newCheckout();
+    this.init();
+    this.notifyListeners();
+  }
+
   /** Whether a reply taken at `checkout` still belongs to the checkout on the screen. */
   isCheckout(checkout: number): boolean {
     return checkout === this.checkout;
