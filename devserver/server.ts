@@ -170,6 +170,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     res: ServerResponse,
     path: string,
   ): Promise<boolean> {
+    if (path.startsWith('/files/')) {
+      // The full-screen viewer asks for a size of a picture: "<path>/y". The stand-in keeps one
+      // size of each, so the tag gives the picture itself.
+      const sized = /^(\/files\/.+\.[A-Za-z0-9]+)\/[a-z]$/.exec(path);
+      if (sized && (await serveStatic(req, res, sized[1]!))) return true;
+    }
     if (path.startsWith('/files/uploads/')) {
       const upload = state.uploads[decodeURIComponent(path.slice('/files/uploads/'.length))];
       if (!upload) return false;

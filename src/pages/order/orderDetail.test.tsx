@@ -4,6 +4,7 @@ import { createRegistry } from '@/main';
 import { Result } from '@/models/Result';
 import { systemBack } from '@/platform/history';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
+import { OrderListProvide } from '@/provide/OrderListProvide';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { decodeStructured } from '@/routers/params';
@@ -303,6 +304,43 @@ describe('existing order screen', () => {
     expect(calls).toBe(1);
     expect(toast()).toBe('确认收货成功');
     expect(screen.queryByText('是否确认收货？')).toBeNull();
+  });
+});
+
+describe('the order list the existing order was opened from', () => {
+  const ORDER = {
+    originalAmount: '29.90',
+    payableAmount: '29.90',
+    orderCode: 'VM6',
+    createTime: '2026-12-06 09:30:00',
+    merchantName: '青禾农场',
+    address: { id: 1, contactPerson: '林小满' },
+    details: [{ goodsId: 1, num: 1, fee: '29.90', goodsHistory: { name: '赣南脐橙' } }],
+  };
+
+  it.each([
+    ['a confirmed receipt', 32 | 128 | 256, 3, 'confirm-dialog-ok'],
+    ['an Alipay payment', 1 | 256, 1, null],
+  ])('shows the order as it is now after %s', async (_n, status, tab, dialogOk) => {
+    const list = Providers.of(OrderListProvide);
+    list.init(tab);
+    const asked: Json[] = [];
+    handlers[api('orderList')] = (b) => (asked.push(b), ok([]));
+    handlers[api('confirmOrder')] = () => ok(true);
+    handlers[api('payOrder')] = () => ok({ rsltStr: 'app_id=1&sign=x' });
+    handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: status, payType: 8 });
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+    holder.openOrder(6);
+    render(<OrderDetail />);
+    await screen.findByText('赣南脐橙');
+    if (dialogOk) {
+      fireEvent.press(screen.getByText('确认收货'));
+      fireEvent.press(screen.getByTestId(dialogOk));
+    } else {
+      pay();
+    }
+    await waitFor(() => expect(asked.map((b) => b['searchOrderStatus'])).toEqual([tab]));
+    expect(list.index).toBe(tab);
   });
 });
 

@@ -144,6 +144,14 @@ export function OrderDetail() {
     own.close();
   };
 
+  // An existing order was opened from the order list: once it changes here, that list shows
+  // the order as it is now when the user returns to it.
+  const refreshListBeneath = () => {
+    if (holder.source !== 3) return;
+    orderList.init(orderList.index);
+    void orderList.getOrderData(null, orderList.index, true);
+  };
+
   const _pay = (data: unknown) => {
     const checkout = holder.currentCheckout;
     const source = holder.source;
@@ -153,6 +161,7 @@ export function OrderDetail() {
       if (reaction.toast != null) Utils.toastCenter(reaction.toast);
       if (reaction.paid) {
         holder.paySuccess();
+        refreshListBeneath();
         setPaidDialog(true);
       }
       if (reaction.toList) toListInPlace();
@@ -215,6 +224,7 @@ export function OrderDetail() {
       });
       if (isSuccess(reply)) {
         Utils.toast('确认收货成功');
+        refreshListBeneath();
         holder.refreshByOrderId(holder.orderId ?? 0);
         _getInfo();
       }
