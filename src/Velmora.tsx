@@ -8,6 +8,7 @@ import { AppNavigator, navigationStack } from '@/routers/AppNavigator';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { UpdateDialogs } from '@/selfWidgets/UpdateDialogs';
 import { OverlayHost } from '@/utils/OverlayHost';
 
 function createRouter(): AppRouter {
@@ -37,6 +38,7 @@ export function Velmora() {
       <SafeAreaProvider>
         <OverlayHost>
           <AppNavigator />
+          <UpdateDialogs />
         </OverlayHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
