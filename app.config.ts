@@ -1,15 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings of the phone build, read as EXPO_PUBLIC_<NAME> like the app's own settings.
-function setting(name: string, fallback: string): string {
-  const value = process.env[`EXPO_PUBLIC_${name}`];
+// Build settings of the phone build, named EXPO_PUBLIC_* like the app's own settings.
+function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const scheme = typeof config.scheme === 'string' ? config.scheme : 'velmora';
   // The app passes the same link to WeChat when it registers.
-  const universalLink = setting('WECHAT_UNIVERSAL_LINK', '');
+  const universalLink = setting(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, '');
   return {
     ...(config as ExpoConfig),
     android: {
@@ -25,9 +24,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(config.plugins ?? []),
       [
         './modules/velmora-wechat/app.plugin.js',
-        { appId: setting('WECHAT_APP_ID', ''), universalLink },
+        { appId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, ''), universalLink },
       ],
-      ['./modules/velmora-alipay/app.plugin.js', { scheme: setting('ALIPAY_SCHEME', scheme) }],
+      [
+        './modules/velmora-alipay/app.plugin.js',
+        { scheme: setting(process.env.EXPO_PUBLIC_ALIPAY_SCHEME, scheme) },
+      ],
     ],
   };
 };
