@@ -17,6 +17,7 @@ import { routeModules } from './lib/loader';
 import { describeFields } from './lib/log';
 import { RequestLog, type RecordedRequest } from './lib/requests';
 import { Router } from './lib/router';
+import { servePackage } from './lib/packages';
 import { listen, resolveInside, sendFile } from './lib/static';
 import type { Body, HandlerContext, Reply, RouteApi, UploadedFile } from './lib/types';
 import { createState, resetState, type DevState } from './state';
@@ -169,7 +170,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     req: IncomingMessage,
     res: ServerResponse,
     path: string,
+    search: URLSearchParams,
   ): Promise<boolean> {
+    if (/^\/packages\/[\w.-]+\.apk$/.test(path)) {
+      await servePackage(req, res, search, sleep);
+      return true;
+    }
     if (path.startsWith('/files/uploads/')) {
       const upload = state.uploads[decodeURIComponent(path.slice('/files/uploads/'.length))];
       if (!upload) return false;
@@ -275,7 +281,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
         fault.info ?? faultInfo(fault.code, status),
         status,
       );
-    } else if ((method === 'GET' || method === 'HEAD') && (await serveStatic(req, res, path))) {
+    } else if (
+      (method === 'GET' || method === 'HEAD') &&
+      (await serveStatic(req, res, path, url.searchParams))
+    ) {
       done(res.statusCode);
       return;
     } else {

@@ -72,9 +72,7 @@ describe('the update dialogs', () => {
     expect(screen.getByText('0%')).toBeTruthy();
     await act(() => download[0]!.progress({ received: 5 * 1024 * 1024, total: 20 * 1024 * 1024 }));
     expect(screen.getByText('25%')).toBeTruthy();
-    expect(screen.getByTestId('update-progress-bar').props.accessibilityValue).toMatchObject({
-      now: 25,
-    });
+    expect(screen.getByTestId('update-progress-bar').props['aria-valuenow']).toBe(25);
     await act(async () => download[0]!.finish(20 * 1024 * 1024));
     expect(await screen.findByText('下载完成')).toBeTruthy();
     expect(installed).toEqual(['https://dl.velmora.example/v4.apk']);

@@ -54,8 +54,10 @@ function Progress({ stage }: { stage: Extract<UpdateStage, { kind: 'downloading'
       <Text style={styles.title}>正在下载新版本</Text>
       <View
         style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: done }}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={done}
         testID="update-progress-bar"
       >
         <View style={[styles.bar, { width: `${done}%` }]} />
