@@ -74,7 +74,7 @@ public class VelmoraWeChatModule: Module {
       (request: MiniProgramRequest, transaction: String, promise: Promise) in
       let req = WXLaunchMiniProgramReq.object()
       req.userName = request.username
-      req.path = request.path
+      req.path = request.path ?? ""
       switch request.miniProgramType {
       case "test": req.miniProgramType = .test
       case "preview": req.miniProgramType = .preview
@@ -85,19 +85,24 @@ public class VelmoraWeChatModule: Module {
     }.runOnQueue(.main)
   }
 
+  private func orNull(_ text: String?) -> Any {
+    if let text { return text }
+    return NSNull()
+  }
+
   private func emit(_ resp: BaseResp) {
     let errCode = Int(resp.errCode)
     if let auth = resp as? SendAuthResp {
       sendEvent("WeChatAuthResponse", [
-        "errCode": errCode, "code": auth.code as Any, "state": auth.state as Any,
+        "errCode": errCode, "code": orNull(auth.code), "state": orNull(auth.state),
       ])
     } else if let pay = resp as? PayResp {
       sendEvent("WeChatPayResponse", [
-        "errCode": errCode, "errStr": pay.errStr as Any, "transaction": NSNull(),
+        "errCode": errCode, "errStr": orNull(pay.errStr), "transaction": NSNull(),
       ])
     } else if let mini = resp as? WXLaunchMiniProgramResp {
       sendEvent("WeChatMiniProgramResponse", [
-        "errCode": errCode, "extMsg": mini.extMsg as Any, "transaction": NSNull(),
+        "errCode": errCode, "extMsg": orNull(mini.extMsg), "transaction": NSNull(),
       ])
     }
   }
