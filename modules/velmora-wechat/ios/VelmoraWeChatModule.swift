@@ -29,7 +29,7 @@ public class VelmoraWeChatModule: Module {
     Events("WeChatAuthResponse", "WeChatPayResponse", "WeChatMiniProgramResponse")
 
     OnCreate {
-      observer = NotificationCenter.default.addObserver(
+      self.observer = NotificationCenter.default.addObserver(
         forName: weChatAnswerNotification, object: nil, queue: .main
       ) { [weak self] note in
         guard let resp = note.object as? BaseResp else { return }
@@ -38,7 +38,7 @@ public class VelmoraWeChatModule: Module {
     }
 
     OnDestroy {
-      if let observer { NotificationCenter.default.removeObserver(observer) }
+      if let observer = self.observer { NotificationCenter.default.removeObserver(observer) }
     }
 
     AsyncFunction("registerApp") { (appId: String, universalLink: String?) -> Bool in
