@@ -42,7 +42,7 @@ public class VelmoraWeChatModule: Module {
     }
 
     AsyncFunction("registerApp") { (appId: String, universalLink: String?) -> Bool in
-      // The SDK refuses an empty link; without one, answers come back by the URL scheme only.
+      // Recent SDKs want a universal link; a build without one passes "" and may be refused.
       return WXApi.registerApp(appId, universalLink: universalLink ?? "")
     }.runOnQueue(.main)
 
