@@ -10,6 +10,7 @@ import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
 import { SimPaySheetHost } from '@/selfWidgets/SimPaySheet';
+import { UpdateDialogs } from '@/selfWidgets/UpdateDialogs';
 import { OverlayHost } from '@/utils/OverlayHost';
 
 function createRouter(): AppRouter {
@@ -40,6 +41,7 @@ export function Velmora() {
         <OverlayHost>
           <AppNavigator />
           {Settings.production ? null : <SimPaySheetHost />}
+          <UpdateDialogs />
         </OverlayHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
