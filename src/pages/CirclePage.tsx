@@ -140,9 +140,7 @@ export function CirclePage({ firstLoad }: { firstLoad?: Promise<void> }) {
         controller={controller}
         labelTestID="circle-tab-label"
         onIndex={(index) => provide.changeIndex(index, controller)}
-        renderPage={(i) => (
-          <DynamicTableView tab={i} firstLoad={i === 0 ? firstLoad : undefined} />
-        )}
+        renderPage={(i) => <DynamicTableView tab={i} firstLoad={i === 0 ? firstLoad : undefined} />}
       />
       <Pressable
         testID="circle-post-btn"
