@@ -271,9 +271,11 @@ function Panel() {
 type Outcome = 'none' | 'done' | 'failed';
 
 /** The "我的" tab: loads when it opens, on a pull, a placeholder tap and a mini-program answer. */
-export function MyPage() {
+export function MyPage({ firstLoad }: { firstLoad?: Promise<void> | null }) {
   // Follows the holder, so a reset for another user takes the panel away at once.
   const my = useProvide(MyProvide);
+  // The load the shell started as it was shown stands for this tab's first one.
+  const handed = useRef(firstLoad);
   const [outcome, setOutcome] = useState<Outcome>('none');
   const loads = useRef(new Latest());
   const lastMessage = useRef('无');
@@ -282,9 +284,11 @@ export function MyPage() {
   const load = useCallback(async () => {
     const token = loads.current.start();
     let next: Outcome = 'done';
-    if (Global.checkAuthNoJump()) {
+    const first = handed.current;
+    handed.current = undefined;
+    if (first || Global.checkAuthNoJump()) {
       try {
-        await my.getInfo(null);
+        await (first ?? my.getInfo(null));
       } catch (e) {
         debugPrint('user centre failed', e);
         next = 'failed';

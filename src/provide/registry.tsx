@@ -90,3 +90,8 @@ export function useProvideStatic<T extends StateHolder>(type: HolderClass<T>): T
   const registry = useContext(RegistryContext) ?? Providers.current;
   return registry.get(type);
 }
+
+/** The registry the calling view sits in. */
+export function useProvideRegistry(): ProvideRegistry {
+  return useContext(RegistryContext) ?? Providers.current;
+}
