@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyProvide } from '@/provide/MyProvide';
 import { ProvideRegistry, ProvideScope } from '@/provide/registry';
@@ -93,13 +93,13 @@ afterEach(() => {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 const toast = () => Utils.toastState.get()?.message;
 
-async function fillAndAsk() {
+async function fillAndAsk(change: Partial<CardForm> = {}) {
   render(
     <ProvideScope registry={new ProvideRegistry().register(my)}>
       <AddBankCard />
     </ProvideScope>,
   );
-  for (const [key, value] of Object.entries(GOOD)) {
+  for (const [key, value] of Object.entries({ ...GOOD, ...change })) {
     fireEvent.changeText(screen.getByTestId(`card-${key}`), value);
   }
   fireEvent.press(screen.getByTestId('card-submit'));
@@ -109,6 +109,35 @@ async function fillAndAsk() {
 }
 
 const bindings = () => backend.server.requests('/user/bank/bindBankCard');
+
+describe('the card-number field', () => {
+  const twenty = '62284800123456789012';
+  // Each step is the field's whole text after a keystroke or a paste.
+  it.each<[string, string[], string]>([
+    ['19 digits pasted with spaces', ['6228 4800 1234 5678 901'], '6228480012345678901'],
+    ['20 digits pasted with dashes', ['6228-4800-1234-5678-9012'], twenty],
+    ['25 digits pasted with spaces', ['6228 4800 1234 5678 9012 345'], twenty],
+    ['a 21st digit typed', [twenty, twenty + '3'], twenty],
+    ['a letter typed', ['6', '6a'], '6'],
+    ['full-width digits', ['６２２８'], ''],
+  ])('%s', (_name, steps, shown) => {
+    render(
+      <ProvideScope registry={new ProvideRegistry().register(my)}>
+        <AddBankCard />
+      </ProvideScope>,
+    );
+    const field = screen.getByTestId('card-cardCode');
+    for (const text of steps) fireEvent.changeText(field, text);
+    expect(field.props.value).toBe(shown);
+  });
+
+  it('binds a pasted 19-digit number whole', async () => {
+    await fillAndAsk({ cardCode: '6228 4800 1234 5678 901' });
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await waitFor(() => expect(my.haveBindBank).toBe(true));
+    expect(bindings().map((b) => b.body['cardCode'])).toEqual(['6228480012345678901']);
+  });
+});
 
 describe('binding a card', () => {
   it('shows every message at once and asks nothing', async () => {

@@ -102,6 +102,8 @@ export function AddBankCard() {
   const unknown = useRef(false);
   const once = useOneWrite();
 
+  // The number is cut to length only once its spaces and dashes are gone: a native limit would
+  // cut a pasted "6228 4800 …" short first.
   const change = (key: CardKey, text: string) =>
     setForm((f) => ({
       ...f,
@@ -191,7 +193,6 @@ export function AddBankCard() {
                   value={form[f.key]}
                   onChangeText={(t) => change(f.key, t)}
                   keyboardType={f.keyboard ?? 'default'}
-                  maxLength={f.key === 'cardCode' ? CARD_MAX_LENGTH : undefined}
                   style={styles.input}
                 />
                 {errors[f.key] ? (

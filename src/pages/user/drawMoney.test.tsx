@@ -8,7 +8,15 @@ import { Session } from '@/session/session';
 import { installFakeRouter } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
-import { checkAmount, DrawMoney, LOAD_FAILED_TOAST, RELOADED, UNKNOWN_OUTCOME } from './drawMoney';
+import {
+  AMOUNT_TOO_LONG,
+  AMOUNT_WHOLE_YUAN,
+  checkAmount,
+  DrawMoney,
+  LOAD_FAILED_TOAST,
+  RELOADED,
+  UNKNOWN_OUTCOME,
+} from './drawMoney';
 import { localBackend } from '@/test/backend';
 
 describe('the amount check', () => {
@@ -69,12 +77,48 @@ async function typeAmount(text: string) {
   fireEvent.changeText(screen.getByTestId('draw-amount'), text);
 }
 
+describe('the amount field', () => {
+  // Each step is the field's whole text after a keystroke or a paste.
+  it.each<[string, string[], string, string | null, string[]]>([
+    ['digits typed one by one', ['1', '12', '120'], '120', null, ['120.0']],
+    ['leading zeros', ['0', '00', '0012'], '0012', null, ['12.0']],
+    [
+      'a point typed after 10, then 5',
+      ['1', '10', '10.', '105'],
+      '105',
+      AMOUNT_WHOLE_YUAN,
+      ['105.0'],
+    ],
+    ['a point typed after 10', ['1', '10', '10.'], '10', AMOUNT_WHOLE_YUAN, ['10.0']],
+    ['"0.005" pasted', ['0.005'], '', AMOUNT_WHOLE_YUAN, []],
+    ['"12.50" pasted', ['12.50'], '', AMOUNT_WHOLE_YUAN, []],
+    ['"1,000" pasted after 5', ['5', '51,000'], '5', AMOUNT_WHOLE_YUAN, ['5.0']],
+    ['a minus sign', ['-', '-1'], '', AMOUNT_WHOLE_YUAN, []],
+    ['a letter among digits', ['1', '1a'], '1', AMOUNT_WHOLE_YUAN, ['1.0']],
+    ['full-width digits', ['１２'], '', AMOUNT_WHOLE_YUAN, []],
+    ['" 100" pasted with its space', [' 100'], '', AMOUNT_WHOLE_YUAN, []],
+    ['a ninth digit typed', ['12345678', '123456789'], '12345678', AMOUNT_TOO_LONG, []],
+    ['nine digits pasted', ['123456789'], '', AMOUNT_TOO_LONG, []],
+  ])('%s', async (_name, steps, shown, told, amounts) => {
+    await open();
+    const field = await screen.findByTestId('draw-amount');
+    for (const text of steps) fireEvent.changeText(field, text);
+    expect(field.props.value).toBe(shown);
+    expect(toast() ?? null).toBe(told);
+    fireEvent.press(screen.getByTestId('draw-next'));
+    if (amounts.length > 0) await screen.findByTestId('code-dialog');
+    else expect(toast()).toMatch(/^(请输入提现金额|提现金额大于可提现余额)$/);
+    expect(
+      backend.server.requests('/user/withdraw/order/withdraw').map((r) => r.body['amount']),
+    ).toEqual(amounts);
+  });
+});
+
 describe('withdrawal', () => {
   it('moves money once for a double-tapped "下一步" and a code completed twice', async () => {
     await open();
     expect(screen.getByTestId('draw-can')).toHaveTextContent('1000.00元');
-    await typeAmount('1a2.-');
-    expect(screen.getByTestId('draw-amount').props.value).toBe('12');
+    await typeAmount('12');
 
     fireEvent.press(screen.getByTestId('draw-next'));
     fireEvent.press(screen.getByTestId('draw-next'));
