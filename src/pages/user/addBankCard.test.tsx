@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { MyProvide } from '@/provide/MyProvide';
 import { ProvideRegistry, ProvideScope } from '@/provide/registry';
+import { Application } from '@/routers/application';
+import { PageKeyContext } from '@/routers/ownRoute';
+import { Session } from '@/session/session';
 import { installFakeRouter } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
@@ -206,6 +209,36 @@ describe('binding a card', () => {
     // Not bound, as the back end now tells: the user may send it knowingly.
     expect(toast()).toBe(NOT_BOUND);
     expect(my.haveBindBank).toBe(false);
+    expect(stack.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the user left the form', () => {}, true],
+    ['another user signed in meanwhile', () => Session.adoptKey('another-users-key'), false],
+  ])('a binding that succeeds after %s', async (_n, meanwhile, marked) => {
+    backend.server.faults.set({ path: '/user/bank/bindBankCard', delayMs: 100 });
+    Application.router.navigateTo(null, '/bankCard/add');
+    const key = stack.pages[0]!.key;
+    render(
+      <PageKeyContext.Provider value={key}>
+        <ProvideScope registry={new ProvideRegistry().register(my)}>
+          <AddBankCard />
+        </ProvideScope>
+      </PageKeyContext.Provider>,
+    );
+    for (const [field, value] of Object.entries(GOOD)) {
+      fireEvent.changeText(screen.getByTestId(`card-${field}`), value);
+    }
+    fireEvent.press(screen.getByTestId('card-submit'));
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    // Back, before the reply.
+    Application.router.closePage(key);
+    meanwhile();
+    await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
+    expect(bindings()).toHaveLength(1);
+    expect(my.haveBindBank).toBe(marked);
+    // Nothing else was closed for it.
+    expect(stack.remove).toHaveBeenCalledTimes(1);
     expect(stack.pop).not.toHaveBeenCalled();
   });
 });
