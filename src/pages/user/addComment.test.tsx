@@ -131,7 +131,7 @@ describe('writing a review against the local back end', () => {
     expect(Providers.of(OrderListProvide).index).toBe(4);
   });
 
-  it('posts nothing while a picture is not stored, and keeps the text, pictures and add cell', async () => {
+  it('posts nothing while a picture is not stored, and keeps the text, pictures and add cell; the retry sends only what is not stored', async () => {
     await open(gdata(3));
     await addPicture('blob:a');
     await addPicture('blob:empty');
@@ -145,6 +145,14 @@ describe('writing a review against the local back end', () => {
     expect(screen.queryAllByTestId(/^comment-pic-\d$/)).toHaveLength(2);
     expect(screen.getByTestId('comment-add-pic')).toBeOnTheScreen();
     expect(stack.pop).not.toHaveBeenCalled();
+
+    // Without the picture that failed: the stored one keeps its address and is not sent again.
+    fireEvent.press(screen.getByTestId('comment-pic-remove-1'));
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await waitFor(() => expect(reviews()).toHaveLength(1));
+    expect(backend.server.requests('/upload')).toHaveLength(2);
+    const first = backend.server.requests('/upload')[0]!.files[0]!.url;
+    expect(reviews()[0]!.body['pictures']).toBe(first.slice(first.indexOf('uploads/')));
   });
 
   it('refuses a text below 4 characters', async () => {
