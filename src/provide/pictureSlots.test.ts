@@ -191,3 +191,32 @@ describe('one record at a time, never twice in the dark', () => {
     expect(log).toEqual(after);
   });
 });
+
+describe('the file part of an upload', () => {
+  const backend = localBackend();
+  afterEach(() => Utils.closeLoading());
+
+  it('carries the file its own name as plain bytes, whatever the picture is', async () => {
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const picture: PictureFile = {
+      path: `data:image/jpeg;base64,${bytes.toString('base64')}`,
+      width: 10,
+      height: 10,
+      name: 'crop_1767139200000_1.jpg',
+      mimeType: 'image/jpeg',
+    };
+    const outcome = await uploadPictures([picture], 'FORUM_PIC_UP', null);
+    expect(outcome.kind).toBe('done');
+    const [part] = backend.server.requests('/upload')[0]!.files;
+    expect(part).toMatchObject({
+      field: 'file',
+      filename: 'crop_1767139200000_1.jpg',
+      mimeType: 'application/octet-stream',
+      size: bytes.length,
+    });
+    // The stored picture is served as what its name says.
+    const served = await fetch(part!.url);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+  });
+});
