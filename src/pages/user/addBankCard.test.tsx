@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyProvide } from '@/provide/MyProvide';
 import { ProvideRegistry, ProvideScope } from '@/provide/registry';
@@ -93,7 +93,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+/** Until the request that "确定" started has ended: its loading overlay closes. */
+const requestEnded = () => waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
 const toast = () => Utils.toastState.get()?.message;
 
 async function fillAndAsk(change: Partial<CardForm> = {}) {
@@ -164,7 +165,7 @@ describe('binding a card', () => {
     my.addListener(listener);
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
-    await settle();
+    await requestEnded();
     expect(bindings()).toHaveLength(1);
     expect(bindings()[0]!.body).toMatchObject({ ...GOOD });
     expect(Object.keys(bindings()[0]!.body).slice(0, 5)).toEqual([
@@ -188,7 +189,7 @@ describe('binding a card', () => {
     backend.server.faults.set({ path: '/user/bank/bindBankCard', effect: true, malformed: true });
     await fillAndAsk();
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
-    await settle();
+    await requestEnded();
     // It was bound after all: treated as done.
     expect(bindings()).toHaveLength(1);
     expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(1);
@@ -201,10 +202,10 @@ describe('binding a card', () => {
     backend.server.faults.set({ path: '/user/bank/queryMyBankCards', status: 500, times: 1 });
     await fillAndAsk();
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
-    await settle();
+    await requestEnded();
     expect(toast()).toBe(BIND_UNKNOWN);
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
-    await settle();
+    await requestEnded();
     expect(bindings()).toHaveLength(1);
     // Not bound, as the back end now tells: the user may send it knowingly.
     expect(toast()).toBe(NOT_BOUND);
