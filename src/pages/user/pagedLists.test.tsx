@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Fault } from '../../../devserver/lib/faults';
@@ -7,6 +7,7 @@ import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { ProvideRegistry, ProvideScope } from '@/provide/registry';
 import { localBackend } from '@/test/backend';
 import { installFakeRouter } from '@/test/pageStack';
+import { until } from '@/test/until';
 import { Utils } from '@/utils/utils';
 
 import { AllCommentPage } from './AllComment';
@@ -89,15 +90,15 @@ describe('a failed load-more on a page-local list', () => {
 
     backend.server.faults.set({ path: list.path, times: 1, ...FAULTS[f] });
     fireEvent.press(screen.getByTestId(list.footer));
-    await waitFor(() => expect(asked()).toEqual(['1', '2']));
-    await waitFor(() => expect(screen.getByTestId(list.footer)).not.toHaveTextContent('加载中...'));
+    await until(() => asked().length === 2 && !screen.queryByText('加载中...'));
+    expect(asked()).toEqual(['1', '2']);
     expect(screen.queryByTestId('loading-center')).toBeNull();
     expect(screen.getAllByTestId(list.row)).toHaveLength(shown);
     expect(screen.getByTestId(list.footer)).not.toHaveTextContent('我也有底线的...');
 
     fireEvent.press(screen.getByTestId(list.footer));
-    await waitFor(() => expect(asked()).toEqual(['1', '2', '2']));
-    await waitFor(() => expect(screen.getByTestId(list.footer)).not.toHaveTextContent('加载中...'));
+    await until(() => asked().length === 3 && !screen.queryByText('加载中...'));
+    expect(asked()).toEqual(['1', '2', '2']);
     expect(screen.getAllByTestId(list.row).length).toBeGreaterThanOrEqual(shown);
   });
 });
