@@ -18,7 +18,7 @@ import { describeFields } from './lib/log';
 import { RequestLog, type RecordedRequest } from './lib/requests';
 import { Router } from './lib/router';
 import { servePackage } from './lib/packages';
-import { listen, resolveInside, sendFile } from './lib/static';
+import { contentTypeFor, listen, resolveInside, sendFile } from './lib/static';
 import type { Body, HandlerContext, Reply, RouteApi, UploadedFile } from './lib/types';
 import { createState, resetState, type DevState } from './state';
 
@@ -116,7 +116,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   function storeUploads(files: RawFile[]): UploadedFile[] {
     return files.map((file) => {
       const name = uploadName(file);
-      state.uploads[name] = { name, mimeType: file.mimeType, data: file.data };
+      // Served by its name's type when it came as plain bytes, as a file server does.
+      const mimeType =
+        file.mimeType === 'application/octet-stream' ? contentTypeFor(name) : file.mimeType;
+      state.uploads[name] = { name, mimeType, data: file.data };
       return { ...file, size: file.data.length, name, url: `${origin}/files/uploads/${name}` };
     });
   }

@@ -69,22 +69,27 @@ describe('page-local paging', () => {
     expect(asked).toEqual([1, 2, 3, 1, 2]);
   });
 
-  it.each<[string, Answer, string]>([
-    ['nothing to take in', 'nothing', 'done'],
-    ['a transport failure', 'failed', 'failed'],
-    ['a rejection', 'throws', 'failed'],
-  ])('a load-more that ends in %s gives its page back', async (_n, a, wait) => {
-    const { result } = await opened();
-    act(() => {
-      void result.current.loadMore();
-    });
-    await answer(1, a);
-    expect(result.current).toMatchObject({ rows: ['a', 'b'], wait });
-    act(() => {
-      void result.current.loadMore();
-    });
-    expect(asked).toEqual([1, 2, 2]);
-  });
+  it.each<[string, Answer]>([
+    ['nothing to take in', 'nothing'],
+    ['a transport failure', 'failed'],
+    ['a rejection', 'throws'],
+  ])(
+    'a load-more that ends in %s keeps the rows in view and gives its page back',
+    async (_n, a) => {
+      const { result } = await opened();
+      let taken: Promise<boolean> = Promise.resolve(true);
+      act(() => {
+        taken = result.current.loadMore();
+      });
+      await answer(1, a);
+      await expect(taken).resolves.toBe(false);
+      expect(result.current).toMatchObject({ rows: ['a', 'b'], wait: 'done' });
+      act(() => {
+        void result.current.loadMore();
+      });
+      expect(asked).toEqual([1, 2, 2]);
+    },
+  );
 
   it('an empty page appends nothing and moves on', async () => {
     const { result } = await opened();
