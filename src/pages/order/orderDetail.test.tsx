@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { payingOrders } from '@/provide/payingOrders';
 import { createRegistry } from '@/main';
 import { Result } from '@/models/Result';
 import { systemBack } from '@/platform/history';
@@ -59,6 +60,7 @@ const toast = () => Utils.toastState.get()?.message;
 const pushed = () => stack.push.mock.calls.map(([p]) => (p as { path: string }).path);
 
 beforeEach(() => {
+  payingOrders.clear();
   Providers.current = createRegistry();
   holder = Providers.of(OrderDetailProvide);
   sent = [];

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textValue } from '@/models/fields';
@@ -15,6 +15,7 @@ import {
   type OrderGoodsGroup,
 } from '@/provide/OrderDetailProvide';
 import { OrderListProvide } from '@/provide/OrderListProvide';
+import type { PaymentClaim } from '@/provide/payingOrders';
 import { useProvide, useProvideStatic } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { useOwnRoute } from '@/routers/ownRoute';
@@ -32,15 +33,19 @@ import {
 } from '@/selfWidgets/common_widget';
 import { ModalBottomSel } from '@/selfWidgets/ModalBottomSel';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
-import { RadioMark } from '@/selfWidgets/RadioMark';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
 import { Clipboard, ClipboardData } from '@/utils/copy';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
-import { PendingPayment } from './payment';
+import { ConfirmDialog } from './confirmDialog';
+import { payClaimed } from './payment';
+import { PayTypeLines } from './payTypeSheet';
 import { orderScreenReaction } from './payReactions';
+
+/** A receipt sent whose reply could not be read. */
+export const RECEIPT_UNKNOWN = '确认收货结果未知，已重新查询订单';
 
 export function canPay(holder: OrderDetailProvide): boolean {
   return !(holder.source === 3 && !awaitsPayment(holder.orderStatus)) && !holder.paid;
@@ -104,12 +109,8 @@ export function OrderDetail() {
   // One running request per button: taps while it runs do nothing.
   const ordering = useRef(false);
   const receiving = useRef(false);
-  // The payment this screen handed over; only its outcome is this screen's to react to.
-  const [pending] = useState(() => new PendingPayment());
   const [, setRebuild] = useState(0);
   const revision = holder.getRevision();
-
-  useEffect(() => () => pending.clear(), [pending]);
 
   const _getInfo = () => {
     holder.getBasicInfo(own).catch((e: unknown) => debugPrint('order load failed', String(e)));
@@ -144,11 +145,20 @@ export function OrderDetail() {
     own.close();
   };
 
-  const _pay = (data: unknown) => {
+  /** Whether a reply or outcome still belongs to this screen and the visit it was asked for. */
+  const stillHere = (checkout: number) => own.isOpen() && holder.isCheckout(checkout);
+
+  /** The existing order read again: the back end says whether it is paid or received. */
+  const reloadOrder = () => {
+    holder.refreshByOrderId(holder.orderId ?? 0);
+    _getInfo();
+  };
+
+  const _pay = (data: unknown, claim: PaymentClaim) => {
     const checkout = holder.currentCheckout;
     const source = holder.source;
-    void pending.start(holder.payType, data).then((outcome) => {
-      if (outcome == null || !own.isOpen() || !holder.isCheckout(checkout)) return;
+    void payClaimed(claim, holder.payType, data).then((outcome) => {
+      if (!stillHere(checkout)) return;
       const reaction = orderScreenReaction(outcome, source);
       if (reaction.toast != null) Utils.toastCenter(reaction.toast);
       if (reaction.paid) {
@@ -156,13 +166,14 @@ export function OrderDetail() {
         setPaidDialog(true);
       }
       if (reaction.toList) toListInPlace();
+      if (reaction.recheck) reloadOrder();
       setRebuild((n) => n + 1);
     });
   };
 
   const _order = async () => {
-    // A payment of this order still under way: a second tap does nothing.
-    if (ordering.current || pending.active) return;
+    // A payment of this order under way, here or on the order list: a second tap does nothing.
+    if (ordering.current || holder.paymentRunning) return;
     switch (holder.payBlocker()) {
       case 'notPayable':
         return;
@@ -186,8 +197,11 @@ export function OrderDetail() {
     ordering.current = true;
     try {
       const step = await holder.orderAndPay();
-      if (!own.isOpen()) return;
-      if (step.kind === 'pay') _pay(step.data);
+      if (!own.isOpen()) {
+        if (step.kind === 'pay') step.claim.release();
+        return;
+      }
+      if (step.kind === 'pay') _pay(step.data, step.claim);
       else if (step.kind === 'unknown') {
         // The order may exist: it is paid from the list, never placed a second time.
         Utils.toastCenter('下单结果未知，请在订单列表中查看并支付');
@@ -209,17 +223,22 @@ export function OrderDetail() {
     const dialog = confirming;
     if (receiving.current || dialog == null) return;
     receiving.current = true;
+    const checkout = holder.currentCheckout;
     try {
       const reply = await HttpService.formAuthPostRequest(api('confirmOrder'), null, {
         data: { id: textValue(holder.orderId) },
       });
       if (isSuccess(reply)) {
         Utils.toast('确认收货成功');
-        holder.refreshByOrderId(holder.orderId ?? 0);
-        _getInfo();
+        if (stillHere(checkout)) reloadOrder();
       }
     } catch {
-      // Already told by the request service.
+      // Told by the request service. The back end may have done it all the same: only the
+      // order as it now stands can say.
+      if (stillHere(checkout)) {
+        Utils.toast(RECEIPT_UNKNOWN);
+        reloadOrder();
+      }
     } finally {
       receiving.current = false;
       closeConfirm(dialog);
@@ -255,7 +274,13 @@ export function OrderDetail() {
         onDismiss={() => setSheet({ kind: 'none' })}
       >
         {sheet.kind === 'pay' ? (
-          <PayTypeSheet holder={holder} onClose={() => setSheet({ kind: 'none' })} />
+          <PayTypeLines
+            selected={holder.payType}
+            onChoose={(value, name) => {
+              holder.changePayType(value, name);
+              setSheet({ kind: 'none' });
+            }}
+          />
         ) : sheet.kind === 'crops' ? (
           <ModalBottomSel
             heads={sheet.heads}
@@ -513,72 +538,6 @@ function OrderBtmInfo({ orderData }: { orderData: JsonMap }) {
   );
 }
 
-const PAY_TYPES = [
-  { icon: 'pay-wechat.png', name: '微信支付', value: 10 },
-  { icon: 'pay-ali.png', name: '支付宝', value: 8 },
-] as const;
-
-function PayTypeSheet({ holder, onClose }: { holder: OrderDetailProvide; onClose: () => void }) {
-  return (
-    <View style={[styles.white, { height: Utils.sw(350), paddingTop: Utils.sw(30) }]}>
-      {PAY_TYPES.map((t) => {
-        const on = holder.payType === t.value;
-        return (
-          <Pressable
-            key={t.value}
-            testID={`paytype-${t.value}`}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
-            style={styles.payLine}
-            onPress={() => {
-              holder.changePayType(t.value, t.name);
-              onClose();
-            }}
-          >
-            <AssetImage name={t.icon} style={styles.payIcon} />
-            <Text style={styles.payName}>{t.name}</Text>
-            <RadioMark on={on} />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-/** A "提示" dialog; a tap outside closes it without its action. */
-export function ConfirmDialog(props: {
-  visible: boolean;
-  text: string;
-  /** "取消" and "确定", or "确定" alone. */
-  actions: readonly ['取消', '确定'] | readonly ['确定'];
-  onCancel: () => void;
-  onConfirm: () => void;
-  testID?: string;
-}) {
-  const testID = props.testID ?? 'confirm-dialog';
-  return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
-      <View style={styles.dialogWrap}>
-        <Pressable style={styles.backdrop} onPress={props.onCancel} testID={`${testID}-backdrop`} />
-        <View style={styles.dialog} testID={testID}>
-          <Text style={styles.dialogTitle}>提示</Text>
-          <Text style={styles.dialogText}>{props.text}</Text>
-          <View style={styles.dialogBtns}>
-            {props.actions.length === 2 ? (
-              <Pressable onPress={props.onCancel} style={styles.dialogBtn}>
-                <Text style={styles.dialogBtnText}>取消</Text>
-              </Pressable>
-            ) : null}
-            <Pressable onPress={props.onConfirm} style={styles.dialogBtn} testID={`${testID}-ok`}>
-              <Text style={styles.dialogBtnText}>确定</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
@@ -660,20 +619,4 @@ const styles = StyleSheet.create({
     marginRight: Utils.sw(25),
   },
   copyText: { fontSize: 12, color: Colors.grey },
-  payLine: {
-    height: Utils.sw(100),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Utils.sw(40),
-  },
-  payIcon: { width: Utils.sw(50), height: Utils.sw(50), marginRight: Utils.sw(20) },
-  payName: { flex: 1, fontSize: 15, color: Colors.text },
-  dialogWrap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  dialog: { width: '78%', backgroundColor: Colors.white, borderRadius: 6, padding: 20 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
-  dialogText: { fontSize: 15, color: Colors.text, marginTop: 16 },
-  dialogBtns: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  dialogBtn: { paddingHorizontal: 14, paddingVertical: 8 },
-  dialogBtnText: { fontSize: 15, color: Colors.link },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { payingOrders } from '@/provide/payingOrders';
 import { Global } from '@/common/Global';
 import { createRegistry } from '@/main';
 import { alipaySimulator } from '@/platform/alipay';
@@ -19,6 +20,7 @@ let stack: FakePageStack;
 let holder: OrderListProvide;
 
 beforeEach(() => {
+  payingOrders.clear();
   Global.wxAppId = '';
   Global.aliAppId = '';
   stack = installFakeRouter();
