@@ -306,6 +306,20 @@ describe('existing order screen', () => {
     expect(toast()).toBe('确认收货成功');
     expect(screen.queryByText('是否确认收货？')).toBeNull();
   });
+
+  it('a receipt whose reply cannot be read reloads the order and says the result is not known', async () => {
+    handlers[api('confirmOrder')] = () => {
+      throw new HttpError('u', 'FormatException: code');
+    };
+    await openOrder(32 | 128 | 256, 10);
+    fireEvent.press(screen.getByText('确认收货'));
+    // The back end did receive it: the order now reads as received.
+    handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: 32 | 128 | 8, payType: 10 });
+    fireEvent.press(screen.getByTestId('confirm-dialog-ok'));
+    await waitFor(() => expect(toast()).toBe('确认收货结果未知，已重新查询订单'));
+    await waitFor(() => expect(screen.queryByText('确认收货')).toBeNull());
+    expect(screen.queryByText('是否确认收货？')).toBeNull();
+  });
 });
 
 describe('payment on the order screen', () => {
@@ -344,6 +358,8 @@ describe('payment on the order screen', () => {
     [1, 8, { kind: 'answers', resultStatus: '9000' }, '支付成功', true, false],
     [1, 8, { kind: 'answers', resultStatus: '6001' }, undefined, false, true],
     [3, 8, { kind: 'answers', resultStatus: '4000' }, undefined, false, false],
+    [1, 8, { kind: 'notInstalled' }, '未安装支付宝，订单已保存，请在订单列表中支付', false, true],
+    [3, 8, { kind: 'notInstalled' }, '未安装支付宝，无法支付', false, false],
   ] as const)(
     'source %s, pay type %s, the app answers %j',
     async (source, payType, answer, message, dialog, toList) => {
@@ -353,7 +369,11 @@ describe('payment on the order screen', () => {
       pay();
       // The app has taken the answer it was told to give.
       await waitFor(() => expect(wechatSimulator.nextPay ?? alipaySimulator.next).toBeNull());
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      // The outcome is in once neither order is being paid any more.
+      await waitFor(() =>
+        expect(payingOrders.isPaying('42') || payingOrders.isPaying('101')).toBe(false),
+      );
+      await act(async () => {});
       expect(toast()).toBe(message);
       expect(screen.queryByTestId('paid-dialog') != null).toBe(dialog);
       expect(pushed().includes(Routers.ORDER_LIST)).toBe(toList);
@@ -379,7 +399,7 @@ describe('payment on the order screen', () => {
     await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
     pay();
     act(() => wechatSimulator.emitPay({ errCode: 0, errStr: null, transaction: 'someone-else' }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(async () => {});
     expect(sent.filter((u) => u === api('payOrder'))).toHaveLength(1);
     expect([holder.paid, toast()]).toEqual([false, undefined]);
     const mine = wechatSimulator.payments[0]!.transaction;
@@ -398,7 +418,7 @@ describe('payment on the order screen', () => {
     expect(pushed()).toEqual([Routers.ORDER_LIST]);
     expect(stack.pop).toHaveBeenCalledTimes(1);
     pay();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(async () => {});
     expect(sent.filter((u) => u === api('order'))).toHaveLength(1);
   });
 
