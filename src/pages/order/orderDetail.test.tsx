@@ -14,10 +14,12 @@ import { routeHandlers } from '@/RouterHandler';
 import { api } from '@/service/endpoints';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { alipaySimulator } from '@/platform/alipay';
+import { appStateSimulator } from '@/platform/appState';
 import { wechatSimulator } from '@/platform/wechat';
 import { Utils } from '@/utils/utils';
 
 import { OrderDetail } from './orderDetail';
+import { PAY_WAITS } from './payment';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 import { ok } from '@/test/replies';
 
@@ -381,6 +383,27 @@ describe('payment on the order screen', () => {
       expect(holder.paid).toBe(dialog);
     },
   );
+
+  it('a new order whose payment app never answers goes to the order list and says so', async () => {
+    const wait = PAY_WAITS.afterReturnMs;
+    PAY_WAITS.afterReturnMs = 0;
+    try {
+      wechatSimulator.setNextPay({ kind: 'noAnswer' });
+      await openWith(1, 10);
+      pay();
+      await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
+      pay();
+      act(() => appStateSimulator.set('background'));
+      act(() => appStateSimulator.set('active'));
+      await waitFor(() => expect(toast()).toBe('支付结果未知，请在订单列表中查看'));
+      expect([pushed(), stack.pop.mock.calls.length]).toEqual([[Routers.ORDER_LIST], 1]);
+      expect(sent.filter((u) => u === api('payOrder'))).toHaveLength(1);
+      expect(payingOrders.isPaying('101')).toBe(false);
+    } finally {
+      PAY_WAITS.afterReturnMs = wait;
+      appStateSimulator.reset();
+    }
+  });
 
   it('the success dialog opens the order list on its first tab above the paid order', async () => {
     wechatSimulator.setNextPay({ kind: 'paid' });

@@ -295,8 +295,9 @@ describe('paying from the list', () => {
       const page = within(screen.getByTestId(`order-tab-page-${tab}`));
       fireEvent.press(await page.findByTestId('order-main-1'));
     }
+    const wait = PAY_WAITS.afterReturnMs;
     afterEach(() => {
-      PAY_WAITS.afterReturnMs = 3_000;
+      PAY_WAITS.afterReturnMs = wait;
       appStateSimulator.reset();
     });
 
