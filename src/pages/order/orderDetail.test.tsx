@@ -7,6 +7,7 @@ import { systemBack } from '@/platform/history';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
+import { PageKeyContext } from '@/routers/ownRoute';
 import { decodeStructured } from '@/routers/params';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
@@ -307,6 +308,29 @@ describe('existing order screen', () => {
     expect(calls).toBe(1);
     expect(toast()).toBe('确认收货成功');
     expect(screen.queryByText('是否确认收货？')).toBeNull();
+  });
+
+  it('a receipt answered after the screen was left only says it worked', async () => {
+    let answer: (r: Result) => void = () => {};
+    handlers[api('confirmOrder')] = () => new Promise<Result>((resolve) => (answer = resolve));
+    handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: 32 | 128 | 256, payType: 10 });
+    holder.openOrder(42);
+    Application.router.navigateTo(null, Routers.ORDER_DETAIL);
+    const key = stack.pages.at(-1)!.key;
+    render(
+      <PageKeyContext.Provider value={key}>
+        <OrderDetail />
+      </PageKeyContext.Provider>,
+    );
+    fireEvent.press(await screen.findByText('确认收货'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-ok'));
+    Application.router.closePage(key);
+    await act(async () => answer(ok(true)));
+    expect(toast()).toBe('确认收货成功');
+    expect([sent.filter((u) => u === api('orderDetail')), holder.loaded]).toEqual([
+      [api('orderDetail')],
+      true,
+    ]);
   });
 
   it('a receipt whose reply cannot be read reloads the order and says the result is not known', async () => {

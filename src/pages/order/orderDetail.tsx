@@ -42,10 +42,7 @@ import { Utils } from '@/utils/utils';
 import { ConfirmDialog } from './confirmDialog';
 import { payClaimed } from './payment';
 import { PayTypeLines } from './payTypeSheet';
-import { orderScreenReaction } from './payReactions';
-
-/** A receipt sent whose reply could not be read. */
-export const RECEIPT_UNKNOWN = '确认收货结果未知，已重新查询订单';
+import { orderScreenReaction, RECEIPT_UNKNOWN } from './payReactions';
 
 export function canPay(holder: OrderDetailProvide): boolean {
   return !(holder.source === 3 && !awaitsPayment(holder.orderStatus)) && !holder.paid;

@@ -26,6 +26,7 @@ import { Utils } from '@/utils/utils';
 
 import { ConfirmDialog } from './confirmDialog';
 import { type ListPayScreen, payFromList, usablePayType } from './listPay';
+import { CANCEL_UNKNOWN, RECEIPT_UNKNOWN } from './payReactions';
 import { PayTypeLines } from './payTypeSheet';
 
 const TITLES = ['全部', '待付款', '待发货', '待收货', '待评价'];
@@ -66,10 +67,6 @@ export function reviewParams(order: OrderRecord): Record<string, unknown> {
 }
 
 type Dialog = { kind: 'cancel' | 'confirm'; order: OrderRecord; seq: number };
-
-/** A cancel or receipt sent whose reply could not be read: the back end may have done it. */
-export const CANCEL_UNKNOWN = '取消订单结果未知，已重新查询订单';
-export const RECEIPT_UNKNOWN = '确认收货结果未知，已重新查询订单';
 
 /** The signed-in user's orders, in five tabs by status. */
 export function OrderList() {
@@ -160,10 +157,8 @@ export function OrderList() {
       close(d.seq);
       if (own.isOpen()) {
         Utils.toast(cancel ? CANCEL_UNKNOWN : RECEIPT_UNKNOWN);
-        void holder.getOrderData(null, holder.index, true);
-        if (cancel)
-          for (const tab of [0, 1])
-            if (tab !== holder.index) void holder.getOrderData(null, tab, true);
+        const tabs = new Set([holder.index, ...(cancel ? [0, 1] : [])]);
+        for (const tab of tabs) void holder.getOrderData(null, tab, true);
       }
     } finally {
       sending.current = false;

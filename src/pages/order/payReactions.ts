@@ -17,6 +17,9 @@ export interface PayReaction {
 export const PAY_UNKNOWN = '支付结果未知，请在订单列表中查看';
 /** The same, where the order has just been read again and shows what the back end says. */
 export const PAY_RECHECKED = '支付结果未知，已重新查询订单';
+/** A cancel or receipt sent whose reply could not be read: the back end may have done it. */
+export const CANCEL_UNKNOWN = '取消订单结果未知，已重新查询订单';
+export const RECEIPT_UNKNOWN = '确认收货结果未知，已重新查询订单';
 const ALIPAY_MISSING_NEW = '未安装支付宝，订单已保存，请在订单列表中支付';
 const ALIPAY_MISSING = '未安装支付宝，无法支付';
 
