@@ -22,6 +22,7 @@ import { Utils } from '@/utils/utils';
 import { OrderDetail } from './orderDetail';
 import { PAY_WAITS } from './payment';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
+import { letPaymentsRunOut } from '@/test/payments';
 import { ok } from '@/test/replies';
 
 type Json = Record<string, unknown>;
@@ -86,7 +87,10 @@ beforeEach(() => {
   wechatSimulator.reset();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  await letPaymentsRunOut();
+  jest.restoreAllMocks();
+});
 
 async function open(opts: { address?: Json | null; template?: Json } = {}) {
   holder.source = 1;

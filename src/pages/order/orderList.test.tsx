@@ -20,6 +20,7 @@ import { OrderDetail } from './orderDetail';
 import { OrderList, orderButtons, reviewParams } from './orderList';
 import { PAY_WAITS } from './payment';
 import { localBackend } from '@/test/backend';
+import { letPaymentsRunOut } from '@/test/payments';
 
 const backend = localBackend();
 let stack: FakePageStack;
@@ -36,7 +37,10 @@ beforeEach(() => {
   alipaySimulator.reset();
   wechatSimulator.reset();
 });
-afterEach(() => Utils.closeLoading());
+afterEach(async () => {
+  await letPaymentsRunOut();
+  Utils.closeLoading();
+});
 
 const toast = () => Utils.toastState.get()?.message;
 const listBodies = () => backend.server.requests('/order/queryMyOrder').map((r) => r.body);
