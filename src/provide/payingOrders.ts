@@ -28,7 +28,7 @@ class PayingOrders {
     };
   }
 
-  /** Forgets every payment: for tests, and for a run that starts over. */
+  /** Forgets every payment: for tests. */
   clear(): void {
     this.running.clear();
   }
