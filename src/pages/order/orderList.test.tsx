@@ -192,6 +192,16 @@ describe('the order list screen', () => {
     },
   );
 
+  it('a second goods-line tap while the first order opens neither pushes nor changes the order', async () => {
+    await openList(0, 13);
+    const rows = screen.getAllByTestId(/^order-\d+$/);
+    const firstId = Number(String(rows[0]!.props.testID).slice('order-'.length));
+    fireEvent.press(within(rows[0]!).getAllByText(/^x /)[0]!);
+    fireEvent.press(within(rows[1]!).getAllByText(/^x /)[0]!);
+    expect(pushedPaths(stack)).toEqual(['/order/detail']);
+    expect(Providers.of(OrderDetailProvide).orderId).toBe(firstId);
+  });
+
   it('"去评价" hands the review writer the first line and the number of lines', async () => {
     await openList(4, 14);
     fireEvent.press(within(screen.getByTestId('order-14')).getByText('去评价'));

@@ -229,8 +229,11 @@ function OrderListTableView(props: {
   const openOrder = (order: OrderRecord) => {
     const id = fieldInt(order, 'id');
     if (id == null) return;
-    detail.openOrder(id);
-    Application.router.navigateTo(null, Routers.ORDER_DETAIL, { transition: 'inFromRight' });
+    // A second tap while the first opens writes nothing over the order being opened.
+    Application.router.navigateTo(null, Routers.ORDER_DETAIL, {
+      transition: 'inFromRight',
+      prepare: () => detail.openOrder(id),
+    });
   };
 
   const toReview = (order: OrderRecord) => {
