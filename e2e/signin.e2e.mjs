@@ -46,11 +46,13 @@ async function assertMyTabOpens(page) {
     );
     return label != null && getComputedStyle(label).color === 'rgb(42, 204, 133)';
   });
-  const visible = await page
+  // The tab's view may still be arriving with the screens' chunk: its title shows once it is in.
+  const title = page
     .getByTestId('home-shell')
     .getByText('个人中心', { exact: true })
-    .evaluateAll((nodes) => nodes.filter((n) => n.offsetParent !== null).length);
-  assert.equal(visible, 1);
+    .filter({ visible: true });
+  await title.first().waitFor();
+  assert.equal(await title.count(), 1);
   assert.equal(await page.getByTestId('page:/login').count(), 0);
 }
 
