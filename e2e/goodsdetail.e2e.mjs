@@ -23,20 +23,20 @@ describe('goods detail', () => {
     // The description's renderer is a chunk of its own, loaded with the first description.
     await page.getByTestId('goods-html').getByText('坏果包赔').waitFor();
 
-    await page.getByTestId('buy-now').click();
+    await page.getByTestId('buy-now').tap();
     const sheet = page.getByTestId('sku-sheet');
     await sheet.waitFor();
-    await page.getByTestId('sku-confirm').click();
+    await page.getByTestId('sku-confirm').tap();
     await page.getByText('请选择属性').waitFor();
 
-    await page.getByTestId('sku-chip-10斤装').click();
-    await page.getByTestId('sku-chip-精选果').click();
+    await page.getByTestId('sku-chip-10斤装').tap();
+    await page.getByTestId('sku-chip-精选果').tap();
     await sheet.getByText('￥84.90').waitFor();
-    await page.getByTestId('sku-add').click();
-    await page.getByTestId('sku-add').click();
+    await page.getByTestId('sku-add').tap();
+    await page.getByTestId('sku-add').tap();
     assert.equal(await page.getByTestId('sku-num').inputValue(), '3');
 
-    await page.getByTestId('sku-confirm').click();
+    await page.getByTestId('sku-confirm').tap();
     await page.getByTestId('page:/order/detail').waitFor({ timeout: 15000 });
     await page.getByTestId('page:/order/detail').getByText('下单').first().waitFor();
 
@@ -56,7 +56,7 @@ describe('goods detail', () => {
     await openGoods(page, 103, '有机菠菜');
     assert.equal(await page.getByTestId('sku-row-value').textContent(), '500g');
     assert.equal(await page.getByTestId('goods-price').textContent(), '￥6.80');
-    await page.getByTestId('sku-row').click();
+    await page.getByTestId('sku-row').tap();
     await page.getByText('无可选属性').waitFor();
   });
 
@@ -65,7 +65,7 @@ describe('goods detail', () => {
     await setFault({ path: '/api/goods/getById', malformed: true, times: 1 });
     await page.evaluate(() => globalThis.__velmoraSim.navigate('/detail?id=101'));
     await page.getByText('点击刷新...').waitFor({ timeout: 15000 });
-    await page.getByText('点击刷新...').click();
+    await page.getByText('点击刷新...').tap();
     await page.getByTestId('goods-detail').waitFor({ timeout: 15000 });
   });
 });

@@ -87,7 +87,7 @@ describe('layout', () => {
       { tab: 'tab-2', list: 'circle-list-0', row: '[data-testid^="dyn-card-0-"]' },
       { tab: 'tab-1', list: 'goods-list-0', row: '[data-testid="goods-cell"]' },
     ]) {
-      await page.getByTestId(tab).click();
+      await page.getByTestId(tab).tap();
       await page.getByTestId(list).locator(row).first().waitFor({ timeout: 15000 });
       // All goods are more pages than a test scrolls through: the grid ends with its first page.
       if (list === 'goods-list-0') await setFault({ path: '/api/goods/queryList', status: 500 });
@@ -108,8 +108,8 @@ describe('layout', () => {
 
   it('a category of one goods says nothing under it at rest', async () => {
     await openApp(page);
-    await page.getByTestId('tab-1').click();
-    await page.getByTestId('goods-type-3').click();
+    await page.getByTestId('tab-1').tap();
+    await page.getByTestId('goods-type-3').tap();
     const tab = page.getByTestId('goods-tab-3');
     await tab.getByTestId('goods-tile').waitFor({ timeout: 15000 });
     assert.equal(await tab.getByTestId('goods-tile').count(), 1);
@@ -141,7 +141,7 @@ describe('layout', () => {
     await page.getByTestId('goods-detail').waitFor({ state: 'detached' });
 
     // Category tiles: the whole buyer count.
-    await page.getByTestId('tab-1').click();
+    await page.getByTestId('tab-1').tap();
     await page.getByTestId('goods-list-0').getByText('1520人已购').waitFor();
     assert.equal((await layout('goods-list-0', '1520人已购')).whole, true);
 
@@ -149,7 +149,7 @@ describe('layout', () => {
     await page.evaluate(() => globalThis.__velmoraSim.navigate('/user/landList'));
     await page.getByTestId('land-card-2').waitFor({ timeout: 15000 });
     assert.equal((await layout('land-card-2', '资产生成中...')).whole, true);
-    await page.getByTestId('land-card-0').click();
+    await page.getByTestId('land-card-0').tap();
     await page.getByTestId('land-head').getByText('QH-601').waitFor({ timeout: 15000 });
     for (const [label, value] of [
       ['承租日期:', '2026-03-01 00:00:00 - 2027-02-28 23:59:59'],
