@@ -6,6 +6,7 @@ import {
   openApp,
   openGoods,
   openSignedIn,
+  PHONE,
   setFault,
   pressBrowserBack,
 } from './harness.mjs';
@@ -159,5 +160,50 @@ describe('layout', () => {
       assert.equal(l.whole, true, `${label} is cut`);
       assert.ok(Math.abs(l.baseline - v.baseline) <= 1, `${label} is off its value's baseline`);
     }
+  });
+
+  it('the tab bar and the bottom bars stay on the screen through pushes and Back', async () => {
+    const screenHeight = PHONE.viewport.height;
+    /** The page is the screen's height and the element lies wholly within it. */
+    const onScreen = async (locator, what) => {
+      await locator.waitFor({ timeout: 15000 });
+      const heights = await page.evaluate(() => [innerHeight, document.body.clientHeight]);
+      assert.deepEqual(heights, [screenHeight, screenHeight], `page height with ${what}`);
+      const box = await locator.boundingBox();
+      assert.ok(box.y >= 0 && box.y + box.height <= screenHeight, `${what} is off the screen`);
+    };
+    const tabBar = page.getByRole('tablist');
+    await openSignedIn(page);
+    await onScreen(tabBar, 'the tab bar');
+
+    await openGoods(page, 101, '红富士苹果');
+    await onScreen(page.getByText('立即购买'), '"立即购买"');
+    await page.getByTestId('buy-now').tap();
+    await page.getByTestId('sku-chip-5斤装').tap();
+    await page.getByTestId('sku-chip-一级果').tap();
+    await page.getByTestId('sku-confirm').tap();
+    const order = page.getByTestId('order-detail');
+    await onScreen(order.getByText('去支付'), '"去支付"');
+    // The order screen keeps the system back to itself; its own arrow leaves it.
+    await order.getByTestId('page-back').tap();
+    await order.waitFor({ state: 'detached' });
+    await onScreen(page.getByText('立即购买'), '"立即购买" again');
+    await pressBrowserBack(page);
+    await page.getByTestId('goods-detail').waitFor({ state: 'detached' });
+    await onScreen(tabBar, 'the tab bar after Back');
+
+    await page.getByTestId('home-page').getByText('更多 >').tap();
+    await page.getByTestId('page:/webview').waitFor();
+    await pressBrowserBack(page);
+    await page.getByTestId('page:/webview').waitFor({ state: 'detached' });
+    await onScreen(tabBar, 'the tab bar after the introduction');
+
+    await page.evaluate(() => globalThis.__velmoraSim.navigate('/address/list?type=1'));
+    await page.getByText('新增收货地址').last().tap();
+    await onScreen(page.getByTestId('address-form').getByText('提交'), '"提交"');
+    await pressBrowserBack(page);
+    await pressBrowserBack(page);
+    await page.getByTestId('address-list').waitFor({ state: 'detached' });
+    await onScreen(tabBar, 'the tab bar after the address pages');
   });
 });
