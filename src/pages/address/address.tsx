@@ -1,19 +1,11 @@
 import { type ReactNode, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fieldText } from '@/models/fields';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { isSuccess } from '@/models/Result';
 import { useOwnRoute } from '@/routers/ownRoute';
+import { AppModal } from '@/selfWidgets/AppModal';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Regx } from '@/config/regx';
@@ -255,12 +247,7 @@ export function Address({ addrData }: { addrData: string }) {
           ) : null}
         </KeyboardDismissArea>
       </ScrollView>
-      <Modal
-        visible={asking}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setAsking(false)}
-      >
+      <AppModal visible={asking} animationType="fade" onRequestClose={() => setAsking(false)}>
         <View style={styles.dialogWrap}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -280,7 +267,7 @@ export function Address({ addrData }: { addrData: string }) {
             </View>
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </PageScaffold>
   );
 }

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textValue } from '@/models/fields';
@@ -19,6 +19,7 @@ import { useProvide, useProvideStatic } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { useOwnRoute } from '@/routers/ownRoute';
 import { Routers } from '@/routers/Routers';
+import { AppModal } from '@/selfWidgets/AppModal';
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { ModalBottomSheet } from '@/selfWidgets/BottomBtnOp';
 import { Colors } from '@/selfWidgets/colors';
@@ -557,7 +558,7 @@ export function ConfirmDialog(props: {
 }) {
   const testID = props.testID ?? 'confirm-dialog';
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <AppModal visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
       <View style={styles.dialogWrap}>
         <Pressable style={styles.backdrop} onPress={props.onCancel} testID={`${testID}-backdrop`} />
         <View style={styles.dialog} testID={testID}>
@@ -575,7 +576,7 @@ export function ConfirmDialog(props: {
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldText, numberValue } from '@/models/fields';
@@ -10,6 +10,7 @@ import { isSuccess, type Result } from '@/models/Result';
 import { MyProvide } from '@/provide/MyProvide';
 import { useProvideStatic } from '@/provide/registry';
 import { useOwnRoute } from '@/routers/ownRoute';
+import { AppModal } from '@/selfWidgets/AppModal';
 import { CellInput, InputType } from '@/selfWidgets/CellInput';
 import { Colors } from '@/selfWidgets/colors';
 import { BigTitleArea, SelfBtn } from '@/selfWidgets/common_widget';
@@ -249,9 +250,8 @@ export function DrawMoney() {
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="draw-money">
       <TitleBar title="提现" height={Utils.sw(90)} titleStyle={styles.title} />
       {body}
-      <Modal
+      <AppModal
         visible={dialog != null}
-        transparent
         animationType="fade"
         onRequestClose={() => setDialog(null)}
       >
@@ -280,7 +280,7 @@ export function DrawMoney() {
             </View>
           ) : null}
         </View>
-      </Modal>
+      </AppModal>
     </SafeAreaView>
   );
 }

@@ -7,7 +7,6 @@ import {
   Keyboard,
   type ImageSourcePropType,
   type ImageStyle,
-  Modal,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppModal } from '@/selfWidgets/AppModal';
 import { Colors } from '@/selfWidgets/colors';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
@@ -97,7 +97,7 @@ export function AskDialog(props: {
 }) {
   const testID = props.testID ?? 'ask-dialog';
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <AppModal visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
       <View style={styles.wrap}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -117,7 +117,7 @@ export function AskDialog(props: {
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
