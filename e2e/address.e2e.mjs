@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { browserPerSuite, openSignedIn, requests, typeInto } from './harness.mjs';
+import { browserPerSuite, openSignedIn, pressBrowserBack, requests, typeInto } from './harness.mjs';
 
 const LIST = '/address/list?type=1';
 const NAME = '周青禾';
@@ -71,7 +71,13 @@ describe('delivery addresses', () => {
     // Delete, after the question.
     await entry('建国路 2 号').tap();
     await form().getByText('删除地址').tap();
-    await page.getByText('是否确定要删除地址？').waitFor();
+    const question = page.getByText('是否确定要删除地址？');
+    await question.waitFor();
+    // Back closes the question and keeps the form; asked again, "确定" deletes.
+    await pressBrowserBack(page);
+    await question.waitFor({ state: 'detached' });
+    await form().getByText('删除地址').tap();
+    await question.waitFor();
     await page.getByTestId('dialog-ok').tap();
     await page.getByText('删除地址成功').waitFor({ timeout: 15000 });
     const deleted = (await requests('/user/simple/address/delete')).data;

@@ -4,8 +4,10 @@ import { describe, it } from 'node:test';
 import {
   browserPerSuite,
   DEV_AUTHKEY,
+  drawnOnTop,
   openGoods,
   openSignedIn,
+  pressBrowserBack,
   requests,
   setFault,
 } from './harness.mjs';
@@ -27,7 +29,16 @@ describe('goods detail', () => {
     const sheet = page.getByTestId('sku-sheet');
     await sheet.waitFor();
     await page.getByTestId('sku-confirm').tap();
-    await page.getByText('请选择属性').waitFor();
+    const toast = page.getByTestId('toast').filter({ hasText: '请选择属性' });
+    await toast.waitFor();
+    assert.equal(await drawnOnTop(toast), true, 'the toast is under the sheet');
+
+    // Back closes the sheet, not the detail under it; the sheet opens again as it was.
+    await pressBrowserBack(page);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('buy-now').waitFor();
+    await page.getByTestId('buy-now').tap();
+    await sheet.waitFor();
 
     await page.getByTestId('sku-chip-10斤装').tap();
     await page.getByTestId('sku-chip-精选果').tap();

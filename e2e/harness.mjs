@@ -143,6 +143,21 @@ export async function pressBrowserBack(page) {
   await page.goBack({ waitUntil: 'commit', timeout: 3000 }).catch(() => null);
 }
 
+/**
+ * Whether the element is drawn above everything else at its middle, as the eye sees it: hit-tested
+ * there as if it took touches (a toast lets them through).
+ */
+export function drawnOnTop(locator) {
+  return locator.evaluate((el) => {
+    const all = [el, ...el.querySelectorAll('*')];
+    for (const e of all) e.style.setProperty('pointer-events', 'auto', 'important');
+    const { x, y, width, height } = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+    for (const e of all) e.style.removeProperty('pointer-events');
+    return hit != null && el.contains(hit);
+  });
+}
+
 /** Calls a development route of the local back end. */
 export async function dev(method, path, body) {
   const res = await fetch(API_URL + path, {
