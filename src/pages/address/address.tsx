@@ -13,6 +13,7 @@ import { CityPicker } from '@/selfWidgets/CityPicker';
 import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { Colors } from '@/selfWidgets/colors';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
+import { useFieldMessages } from '@/utils/fieldMessages';
 import { Utils } from '@/utils/utils';
 
 import { addressBook, fetchAddresses, sameAddress } from './addressBook';
@@ -87,7 +88,8 @@ export function Address({ addrData }: { addrData: string }) {
     houseNumber: start ? fieldText(start.record, 'houseNumber') : '',
   }));
   const [isDefault, setIsDefault] = useState(start?.record.defaultAddress === 1);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const messages = useFieldMessages(validateAddress(fields));
+  const errors = messages.shown;
   const [asking, setAsking] = useState(false);
   const saving = useRef(false);
   const deleting = useRef(false);
@@ -109,9 +111,7 @@ export function Address({ addrData }: { addrData: string }) {
 
   const submit = async () => {
     if (saving.current) return;
-    const found = validateAddress(fields);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (!messages.submit()) return;
     saving.current = true;
     Utils.showLoading();
     const body = addressBody(fields, isDefault, id);
