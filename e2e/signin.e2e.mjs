@@ -29,7 +29,7 @@ async function openSignInFromMyTab(page) {
 
 /** Phone, code from the back end, confirm. */
 async function signInWithPhone(page, phone) {
-  await typeInto(page.getByTestId('login-phone'), phone);
+  await typeInto(page.getByTestId('login-phone'), phone, { replace: true });
   await page.getByTestId('login-getcode').tap();
   await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
   await page.getByText('s后重新获取').waitFor();
@@ -69,6 +69,20 @@ describe('sign-in', () => {
     await openSignInFromMyTab(page);
     // The sign-in screen arrives as a chunk of its own.
     await page.getByText('手机快捷登录').waitFor();
+
+    // A wrong phone's message goes once it is corrected; the field in use draws no rectangle.
+    const phone = page.getByTestId('login-phone');
+    await typeInto(phone, '1280000');
+    await page.getByTestId('login-confirm').tap();
+    const message = page.getByText('请输入正确的手机号');
+    await message.waitFor();
+    await typeInto(phone, '13800000001', { replace: true });
+    await message.waitFor({ state: 'detached' });
+    const outline = await phone.evaluate(
+      (el) => el === document.activeElement && getComputedStyle(el).outlineStyle,
+    );
+    assert.equal(outline, 'none');
+
     await signInWithPhone(page, '13800000001');
     await page.getByTestId('page:/login').waitFor({ state: 'detached' });
 
