@@ -29,4 +29,13 @@ describe("the browser's Back button", () => {
     await page.getByTestId('tab-3').tap();
     await page.getByTestId('page:/login').waitFor();
   });
+
+  it('at the home page, before any tap, holds on the app', async () => {
+    await openApp(page);
+    await back();
+    assertOnApp();
+    await page.getByTestId('home-shell').waitFor();
+    await back();
+    assertOnApp();
+  });
 });
