@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
@@ -8,6 +8,7 @@ import { installFakeRouter, type FakePageStack } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
 import { Address } from './address';
+import * as book from './addressBook';
 import { AddressList } from './addressList';
 import { localBackend } from '@/test/backend';
 
@@ -16,8 +17,17 @@ const HOUSE = '建国路 1 号';
 
 const backend = localBackend();
 let stack: FakePageStack;
+// The address loads started so far and not yet waited for.
+let loads: Promise<unknown>[] = [];
 
 beforeEach(() => {
+  loads = [];
+  const fetchAddresses = book.fetchAddresses;
+  jest.spyOn(book, 'fetchAddresses').mockImplementation(() => {
+    const load = fetchAddresses();
+    loads.push(load);
+    return load;
+  });
   stack = installFakeRouter();
   Providers.current = createRegistry();
   Utils.toastState.set(null);
@@ -59,7 +69,10 @@ async function tapSubmit() {
   // The tap is over once its requests are answered and the overlay has gone.
   await waitFor(() => expect(backend.server.requests().length).toBeGreaterThan(before));
   await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
-  await new Promise((r) => setTimeout(r, 60));
+  // And once the lists it reloaded show what came.
+  await act(async () => {
+    while (loads.length > 0) await loads.shift();
+  });
 }
 
 describe('adding an address when the reply is lost', () => {
