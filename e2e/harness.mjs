@@ -137,7 +137,9 @@ export async function doubleTap(locator) {
 
 /**
  * The browser's Back button. The app answers it within the same page, which Playwright may not
- * report as a navigation; what the app did is for the caller to check.
+ * report as a navigation; what the app did is for the caller to check. It steps to the entry
+ * before, as history.back() does: Chromium's own button would skip the entries of a page that has
+ * had no input yet.
  */
 export async function pressBrowserBack(page) {
   await page.goBack({ waitUntil: 'commit', timeout: 3000 }).catch(() => null);
