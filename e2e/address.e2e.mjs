@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { browserPerSuite, openSignedIn, requests, typeInto } from './harness.mjs';
+import { browserPerSuite, openSignedIn, pressBrowserBack, requests, typeInto } from './harness.mjs';
 
 const LIST = '/address/list?type=1';
 const NAME = '周青禾';
@@ -28,16 +28,16 @@ describe('delivery addresses', () => {
     await page.getByText('收货人：林小满  13800000001').first().waitFor();
 
     // Add.
-    await page.getByText('新增收货地址').last().click();
+    await page.getByText('新增收货地址').last().tap();
     await form().waitFor();
     await typeInto(form().getByTestId('addr-name'), NAME);
     await typeInto(form().getByTestId('addr-phone'), PHONE);
     await typeInto(form().getByTestId('addr-house'), '建国路 1 号');
-    await form().getByTestId('addr-region').click();
+    await form().getByTestId('addr-region').tap();
     await page.getByTestId('city-picker').waitFor();
-    await page.getByTestId('city-picker-confirm').click();
+    await page.getByTestId('city-picker-confirm').tap();
     await form().getByText('北京市 北京市 东城区', { exact: true }).waitFor();
-    await form().getByText('提交').click();
+    await form().getByText('提交').tap();
     await page.getByText('添加地址成功').waitFor({ timeout: 15000 });
     const added = (await requests('/user/simple/address/add')).data;
     assert.equal(added.length, 1);
@@ -56,10 +56,10 @@ describe('delivery addresses', () => {
     await entry('建国路 1 号').waitFor();
 
     // Edit.
-    await entry('建国路 1 号').click();
+    await entry('建国路 1 号').tap();
     await form().getByText('删除地址').waitFor();
     await typeInto(form().getByTestId('addr-house'), '建国路 2 号', { replace: true });
-    await form().getByText('提交').click();
+    await form().getByText('提交').tap();
     await page.getByText('修改地址成功').waitFor({ timeout: 15000 });
     const edited = (await requests('/user/simple/address/edit')).data;
     assert.equal(edited.length, 1);
@@ -69,10 +69,16 @@ describe('delivery addresses', () => {
     await entry('建国路 2 号').waitFor();
 
     // Delete, after the question.
-    await entry('建国路 2 号').click();
-    await form().getByText('删除地址').click();
-    await page.getByText('是否确定要删除地址？').waitFor();
-    await page.getByTestId('dialog-ok').click();
+    await entry('建国路 2 号').tap();
+    await form().getByText('删除地址').tap();
+    const question = page.getByText('是否确定要删除地址？');
+    await question.waitFor();
+    // Back closes the question and keeps the form; asked again, "确定" deletes.
+    await pressBrowserBack(page);
+    await question.waitFor({ state: 'detached' });
+    await form().getByText('删除地址').tap();
+    await question.waitFor();
+    await page.getByTestId('dialog-ok').tap();
     await page.getByText('删除地址成功').waitFor({ timeout: 15000 });
     const deleted = (await requests('/user/simple/address/delete')).data;
     assert.equal(deleted.length, 1);

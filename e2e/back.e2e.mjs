@@ -20,13 +20,22 @@ describe("the browser's Back button", () => {
     assertOnApp();
 
     // The sign-in page has no back arrow: Back is the only way out, and it may open again.
-    await page.getByTestId('tab-3').click();
+    await page.getByTestId('tab-3').tap();
     await page.getByTestId('page:/login').waitFor();
     assert.equal(await page.getByTestId('page:/login').getByTestId('page-back').count(), 0);
     await back();
     await page.getByTestId('page:/login').waitFor({ state: 'detached' });
     assertOnApp();
-    await page.getByTestId('tab-3').click();
+    await page.getByTestId('tab-3').tap();
     await page.getByTestId('page:/login').waitFor();
+  });
+
+  it('at the home page, before any tap, holds on the app', async () => {
+    await openApp(page);
+    await back();
+    assertOnApp();
+    await page.getByTestId('home-shell').waitFor();
+    await back();
+    assertOnApp();
   });
 });

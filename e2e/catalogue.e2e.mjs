@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { dev, launch, openApp, requests, resetBackend, setFault } from './harness.mjs';
+import { dev, launch, openApp, requests, resetBackend, setFault, swipe } from './harness.mjs';
 
 const LIST_PATH = '/api/goods/queryList';
 
@@ -11,27 +11,22 @@ async function goodsRequests() {
   return reply.data.map((r) => r.body);
 }
 
-/** Rolls the mouse wheel over the element until `done` holds (or gives up). */
-async function scrollUntil(page, locator, done, { step = 1200, tries = 30 } = {}) {
+/** Swipes the element upwards with a finger until `done` holds (or gives up). */
+async function scrollUntil(page, locator, done, { tries = 30 } = {}) {
   const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
   for (let i = 0; i < tries; i++) {
     if (await done()) return;
-    await page.mouse.wheel(0, step);
-    await page.waitForTimeout(150);
+    await swipe(page, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 });
   }
   assert.fail('scrolling never got there');
 }
 
-/** A slow drag with the mouse, as a finger would pull. */
+/** A slow drag of a finger within the element, as a pull. */
 async function drag(page, locator, fromY, toY) {
   const box = await locator.boundingBox();
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + fromY);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + (fromY + toY) / 2, { steps: 8 });
-  await page.mouse.move(x, box.y + toY, { steps: 8 });
-  await page.mouse.up();
+  await swipe(page, { x, y: box.y + fromY }, { x, y: box.y + toY });
 }
 
 /** Tile names in the order shown. */
@@ -103,17 +98,17 @@ describe('catalogue', () => {
     await setFault({ path: '/api/home', status: 500, times: 1 });
     await openApp(page);
     const home = page.getByTestId('home-page');
-    await home.getByText('点击刷新...').click();
+    await home.getByText('点击刷新...').tap();
     await home.getByText('更多精选').waitFor();
   });
 
   it('home tab: the introduction opens in the web page host, a tile opens its goods', async () => {
     await openApp(page);
     const home = page.getByTestId('home-page');
-    await home.getByText('更多 >').click();
+    await home.getByText('更多 >').tap();
     await page.getByTestId('page:/webview').waitFor();
     await openApp(page);
-    await page.getByTestId('home-page').getByText('红富士苹果').click();
+    await page.getByTestId('home-page').getByText('红富士苹果').tap();
     await page.getByTestId('page:/detail').waitFor();
   });
 
@@ -128,7 +123,7 @@ describe('catalogue', () => {
     };
     await dev('POST', '/__dev/config', { bannerConfig_AppBanner: JSON.stringify([goodsBanner]) });
     await openApp(page);
-    await page.getByTestId('banner-0').click();
+    await page.getByTestId('banner-0').tap();
     await page.getByTestId('page:/detail').waitFor();
 
     await dev('POST', '/__dev/config', { bannerConfig_AppBanner: '[]' });
@@ -142,21 +137,21 @@ describe('catalogue', () => {
 
   it('category tab: switches types, sorts, refreshes and loads more to "我也有底线的..."', async () => {
     await openApp(page);
-    await page.getByTestId('tab-1').click();
+    await page.getByTestId('tab-1').tap();
     const all = page.getByTestId('goods-tab-0');
     await all.getByTestId('goods-tile').first().waitFor();
 
-    await page.getByTestId('goods-type-1').click();
+    await page.getByTestId('goods-type-1').tap();
     await tabInView(page, 1);
     const fruit = page.getByTestId('goods-tab-1');
     await fruit.getByText('赣南脐橙').waitFor();
 
     // "价格" turns the order each time; "销量" sorts by sales.
-    await fruit.getByText('价格', { exact: true }).click();
+    await fruit.getByText('价格', { exact: true }).tap();
     await firstTileIs(fruit, '阳光玫瑰葡萄');
-    await fruit.getByText('价格', { exact: true }).click();
+    await fruit.getByText('价格', { exact: true }).tap();
     await firstTileIs(fruit, '赣南脐橙');
-    await fruit.getByText('销量', { exact: true }).click();
+    await fruit.getByText('销量', { exact: true }).tap();
     await firstTileIs(fruit, '奶油草莓');
     let sent = (await goodsRequests()).filter((b) => b.typeCode === 'fruit');
     assert.deepEqual(
@@ -185,7 +180,7 @@ describe('catalogue', () => {
     );
 
     // A long list loads page after page while scrolling.
-    await page.getByTestId('goods-type-2').click();
+    await page.getByTestId('goods-type-2').tap();
     await tabInView(page, 2);
     const veg = page.getByTestId('goods-tab-2');
     await veg.getByTestId('goods-tile').first().waitFor();
@@ -209,10 +204,10 @@ describe('catalogue', () => {
     // bring its next page meanwhile.)
     const others = async () => (await goodsRequests()).filter((b) => b.typeCode !== 'veg').length;
     const before = await others();
-    await page.getByTestId('goods-type-0').click();
+    await page.getByTestId('goods-type-0').tap();
     await tabInView(page, 0);
-    await page.getByTestId('tab-0').click();
-    await page.getByTestId('tab-1').click();
+    await page.getByTestId('tab-0').tap();
+    await page.getByTestId('tab-1').tap();
     assert.equal(await others(), before);
   });
 });

@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { APP_URL, browserPerSuite, openApp, openSignedIn, requests, typeInto } from './harness.mjs';
+import {
+  APP_URL,
+  browserPerSuite,
+  openApp,
+  openSignedIn,
+  requests,
+  swipe,
+  typeInto,
+} from './harness.mjs';
 
 async function openCircle(page) {
-  await page.getByTestId('tab-2').click();
+  await page.getByTestId('tab-2').tap();
   const feed = page.getByTestId('circle-page');
   await feed.getByTestId('dyn-card-0-0').waitFor({ timeout: 15000 });
   return feed;
@@ -29,17 +37,17 @@ describe('circle', () => {
     const feed = await openCircle(page);
     const zan = feed.getByTestId('dyn-card-0-0').getByTestId('dyn-zan-201');
     assert.equal((await zan.textContent()).trim(), '2');
-    await zan.click();
+    await zan.tap();
     await feed.getByTestId('dyn-card-0-0').getByTestId('dyn-zan-201').getByText('3').waitFor();
     assert.equal((await requests('/api/moments/like')).data.length, 1);
 
-    await feed.getByTestId('dyn-post-0-0-content').click();
+    await feed.getByTestId('dyn-post-0-0-content').tap();
     const detail = page.getByTestId('page:/dyn/detail');
     await detail.getByTestId('dyn-detail-post').waitFor({ timeout: 15000 });
     await detail.getByTestId('dyn-zan-201').getByText('3').waitFor();
 
     await typeInto(detail.getByTestId('dyn-comment-input'), '  浏览器里的评论  ');
-    await detail.getByTestId('dyn-comment-send').click();
+    await detail.getByTestId('dyn-comment-send').tap();
     await detail.getByTestId('dyn-cm-block-2').getByText('浏览器里的评论').first().waitFor();
     assert.equal(await detail.getByTestId('dyn-comment-input').inputValue(), '');
     const sent = (await requests('/api/moments/comment/comment')).data;
@@ -52,45 +60,45 @@ describe('circle', () => {
     // The block outside its text, head and name opens the sheet of an own comment.
     const block = detail.getByTestId('dyn-cm-block-2');
     const box = await block.boundingBox();
-    await block.click({ position: { x: box.width - 6, y: 6 } });
+    await block.tap({ position: { x: box.width - 6, y: 6 } });
     const sheet = page.getByTestId('dyn-delete-sheet');
-    await sheet.getByText('删除评论').click();
+    await sheet.getByText('删除评论').tap();
     await detail.getByText('浏览器里的评论').first().waitFor({ state: 'detached' });
     const deleted = (await requests('/api/moments/comment/delete')).data;
     assert.equal(deleted.length, 1);
     assert.equal(String(deleted[0].body.id), '505');
   });
-  it('a mouse pull-down refreshes the feed and opens no post', async () => {
+  it('a finger pulling down refreshes the feed and opens no post', async () => {
     await openSignedIn(page);
     const feed = await openCircle(page);
     const asked = (await requests('/api/moments/queryByParam')).data.length;
     const box = await feed.getByTestId('dyn-post-0-0-content').boundingBox();
     const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 5);
-    await page.mouse.down();
-    for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(x, box.y + 5 + dy);
-    await page.mouse.up();
+    await swipe(page, { x, y: box.y + 5 }, { x, y: box.y + 305 });
     await feed.getByText('刷新完成').waitFor({ timeout: 15000 });
     assert.equal((await requests('/api/moments/queryByParam')).data.length, asked + 1);
     assert.equal(await page.getByTestId('page:/dyn/detail').count(), 0);
-    // A plain click still opens it.
-    await feed.getByTestId('dyn-post-0-0-content').click();
+    // A plain tap still opens it.
+    await feed.getByTestId('dyn-post-0-0-content').tap();
     await page.getByTestId('page:/dyn/detail').waitFor({ timeout: 15000 });
   });
 
   it('signed in: writes a post in the composer, and a tap beside the field closes the keyboard', async () => {
     await openSignedIn(page);
     const feed = await openCircle(page);
-    await feed.getByTestId('circle-post-btn').click();
+    await feed.getByTestId('circle-post-btn').tap();
     const composer = page.getByTestId('post-dynamic');
     await composer.waitFor();
     const field = composer.getByTestId('post-text');
     await typeInto(field, '地里的豌豆开花了');
     assert.equal(await field.inputValue(), '地里的豌豆开花了');
-    await composer.getByText('8/150').click();
+    await composer.getByText('8/150').waitFor();
+    // Well away from the field: a phone snaps a tap that lands next to a field onto it.
+    const area = await composer.boundingBox();
+    await composer.tap({ position: { x: area.width / 2, y: area.height * 0.75 } });
     assert.equal(await field.evaluate((el) => el === document.activeElement), false);
 
-    await composer.getByTestId('post-send').click();
+    await composer.getByTestId('post-send').tap();
     await page.getByText('发布成功').waitFor({ timeout: 15000 });
     await composer.waitFor({ state: 'detached' });
     await feed.getByText('地里的豌豆开花了').first().waitFor({ timeout: 15000 });

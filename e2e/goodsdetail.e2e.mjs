@@ -4,8 +4,10 @@ import { describe, it } from 'node:test';
 import {
   browserPerSuite,
   DEV_AUTHKEY,
+  drawnOnTop,
   openGoods,
   openSignedIn,
+  pressBrowserBack,
   requests,
   setFault,
 } from './harness.mjs';
@@ -23,20 +25,29 @@ describe('goods detail', () => {
     // The description's renderer is a chunk of its own, loaded with the first description.
     await page.getByTestId('goods-html').getByText('坏果包赔').waitFor();
 
-    await page.getByTestId('buy-now').click();
+    await page.getByTestId('buy-now').tap();
     const sheet = page.getByTestId('sku-sheet');
     await sheet.waitFor();
-    await page.getByTestId('sku-confirm').click();
-    await page.getByText('请选择属性').waitFor();
+    await page.getByTestId('sku-confirm').tap();
+    const toast = page.getByTestId('toast').filter({ hasText: '请选择属性' });
+    await toast.waitFor();
+    assert.equal(await drawnOnTop(toast), true, 'the toast is under the sheet');
 
-    await page.getByTestId('sku-chip-10斤装').click();
-    await page.getByTestId('sku-chip-精选果').click();
+    // Back closes the sheet, not the detail under it; the sheet opens again as it was.
+    await pressBrowserBack(page);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('buy-now').waitFor();
+    await page.getByTestId('buy-now').tap();
+    await sheet.waitFor();
+
+    await page.getByTestId('sku-chip-10斤装').tap();
+    await page.getByTestId('sku-chip-精选果').tap();
     await sheet.getByText('￥84.90').waitFor();
-    await page.getByTestId('sku-add').click();
-    await page.getByTestId('sku-add').click();
+    await page.getByTestId('sku-add').tap();
+    await page.getByTestId('sku-add').tap();
     assert.equal(await page.getByTestId('sku-num').inputValue(), '3');
 
-    await page.getByTestId('sku-confirm').click();
+    await page.getByTestId('sku-confirm').tap();
     await page.getByTestId('page:/order/detail').waitFor({ timeout: 15000 });
     await page.getByTestId('page:/order/detail').getByText('下单').first().waitFor();
 
@@ -56,7 +67,7 @@ describe('goods detail', () => {
     await openGoods(page, 103, '有机菠菜');
     assert.equal(await page.getByTestId('sku-row-value').textContent(), '500g');
     assert.equal(await page.getByTestId('goods-price').textContent(), '￥6.80');
-    await page.getByTestId('sku-row').click();
+    await page.getByTestId('sku-row').tap();
     await page.getByText('无可选属性').waitFor();
   });
 
@@ -67,7 +78,7 @@ describe('goods detail', () => {
     // The detail's own placeholder: the shell's hidden tabs may be showing theirs as they load.
     const retry = page.getByTestId('page:/detail').getByText('点击刷新...');
     await retry.waitFor({ timeout: 15000 });
-    await retry.click();
+    await retry.tap();
     await page.getByTestId('goods-detail').waitFor({ timeout: 15000 });
   });
 });

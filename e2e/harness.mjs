@@ -33,7 +33,15 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-/** A fresh browser with a phone-sized page, its app pointed at the back end at `apiUrl`. */
+/** The phone every road runs on: its screen in CSS pixels, touch, no mouse. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** A fresh browser with a page as a phone shows it, its app pointed at the back end at `apiUrl`. */
 export async function launch({ apiUrl = API_URL } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
@@ -43,11 +51,7 @@ export async function launch({ apiUrl = API_URL } = {}) {
     // Playwright gives every launch a fresh, empty profile of its own.
     args: FLAGS,
   });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
   // The development build reads these before it starts: the back end this run started.
   await context.addInitScript((api) => {
     globalThis.__velmoraSettings = { configUrl: `${api}/config/get`, baseDomain: `${api}/` };
@@ -61,7 +65,7 @@ export async function launch({ apiUrl = API_URL } = {}) {
  * holds, so the keys overwrite it. The field must keep its focus for the keys to land.
  */
 export async function typeInto(field, text, { replace = false } = {}) {
-  await field.click();
+  await field.tap();
   // A frame later the field still has the focus: keys typed into a blurred page go nowhere,
   // though Chromium would hand text outside the key map back to the last field.
   const focused = await field.evaluate(
@@ -73,15 +77,92 @@ export async function typeInto(field, text, { replace = false } = {}) {
   await keyboard.type(text);
 }
 
-/** Calls a development route of the local back end. */
+const touchSessions = new WeakMap();
+// No scroll for this long: whatever a swipe set moving has come to rest.
+const SCROLL_QUIET_MS = 120;
+
+/** Sends touch events to the page as a touch screen would. */
+function touchInput(page) {
+  if (!touchSessions.has(page)) touchSessions.set(page, page.context().newCDPSession(page));
+  const session = touchSessions.get(page);
+  return async (type, at) =>
+    (await session).send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y: at.y, id: 1 }],
+    });
+}
+
+/**
+ * A finger drawn across the screen from `from` to `to` (page coordinates), slowly, as a pull or
+ * a swipe; Playwright taps but has no drag of a finger.
+ */
+export async function swipe(page, from, to, { steps = 16 } = {}) {
+  const touch = touchInput(page);
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    const f = i / steps;
+    await touch('touchMove', { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f });
+  }
+  await touch('touchEnd', to);
+  // A lifted finger leaves a list flinging; a tap then would only stop it, as on a phone.
+  await page.evaluate(
+    (quietMs) =>
+      new Promise((done) => {
+        let last = performance.now();
+        const moved = () => (last = performance.now());
+        addEventListener('scroll', moved, true);
+        const check = () => {
+          if (performance.now() - last < quietMs) return requestAnimationFrame(check);
+          removeEventListener('scroll', moved, true);
+          done();
+        };
+        requestAnimationFrame(check);
+      }),
+    SCROLL_QUIET_MS,
+  );
+}
+
+/**
+ * Two taps at the middle of the element as fast as a finger gives them: the second lands before
+ * the page has answered the first, whatever the first opens over it.
+ */
+export async function doubleTap(locator) {
+  // As a single tap does, wait till it stands still: a tap on a list still scrolling only stops it.
+  await locator.tap({ trial: true });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = touchInput(locator.page());
+  // Sent together, not one after the other's answer.
+  await Promise.all(['touchStart', 'touchEnd', 'touchStart', 'touchEnd'].map((t) => touch(t, at)));
+}
+
 /**
  * The browser's Back button. The app answers it within the same page, which Playwright may not
- * report as a navigation; what the app did is for the caller to check.
+ * report as a navigation; what the app did is for the caller to check. It steps to the entry
+ * before, as history.back() does: Chromium's own button would skip the entries of a page that has
+ * had no input yet.
  */
 export async function pressBrowserBack(page) {
   await page.goBack({ waitUntil: 'commit', timeout: 3000 }).catch(() => null);
 }
 
+/**
+ * Whether the element is drawn above everything else at its middle, as the eye sees it: hit-tested
+ * there as if it took touches (a toast lets them through).
+ */
+export function drawnOnTop(locator) {
+  return locator.evaluate((el) => {
+    const all = [el, ...el.querySelectorAll('*')];
+    for (const e of all) e.style.setProperty('pointer-events', 'auto', 'important');
+    const { x, y, width, height } = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+    for (const e of all) e.style.removeProperty('pointer-events');
+    return hit != null && el.contains(hit);
+  });
+}
+
+/** Calls a development route of the local back end. */
 export async function dev(method, path, body) {
   const res = await fetch(API_URL + path, {
     method,
@@ -156,7 +237,7 @@ export async function openGoods(page, id, name) {
     .waitFor({ timeout: 3000 })
     .then(() => true)
     .catch(() => false);
-  if (hasTile) await tile.click();
+  if (hasTile) await tile.tap();
   else await page.evaluate((path) => globalThis.__velmoraSim.navigate(path), `/detail?id=${id}`);
   await page.getByTestId('goods-detail').waitFor({ timeout: 15000 });
 }

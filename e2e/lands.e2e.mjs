@@ -22,17 +22,17 @@ describe('plots', () => {
     assert.equal(sent[0].body.pageSize, '6');
 
     // An unpaid plot only toasts.
-    await list.getByTestId('land-card-1').click();
+    await list.getByTestId('land-card-1').tap();
     await page.getByText('您的土地订单还未完成支付').waitFor();
 
-    await list.getByTestId('land-card-0').click();
+    await list.getByTestId('land-card-0').tap();
     const detail = page.getByTestId('page:/land/detail');
     await detail.getByTestId('land-crop-0').waitFor({ timeout: 15000 });
     await detail.getByText('您的番茄正在成熟').waitFor();
     await detail.getByText('番茄、萝卜').waitFor();
     assert.equal((await requests('/user/land/getLandDetail')).data[0].body.id, '601');
 
-    await detail.getByTestId('land-pick-0').click();
+    await detail.getByTestId('land-pick-0').tap();
     const picks = page.getByTestId('page:/pick/detail');
     await picks.getByTestId('pick-record-3').waitFor({ timeout: 15000 });
     await picks.getByText('第 1 次采摘').waitFor();
@@ -45,7 +45,7 @@ describe('plots', () => {
     await openSignedIn(page);
     await navigate(page, '/user/landList');
     const list = page.getByTestId('page:/user/landList');
-    await list.getByText('点击刷新...').click({ timeout: 15000 });
+    await list.getByText('点击刷新...').tap({ timeout: 15000 });
     await list.getByTestId('land-card-0').waitFor({ timeout: 15000 });
   });
 

@@ -6,6 +6,7 @@ import {
   openApp,
   openGoods,
   openSignedIn,
+  PHONE,
   setFault,
   pressBrowserBack,
 } from './harness.mjs';
@@ -87,7 +88,7 @@ describe('layout', () => {
       { tab: 'tab-2', list: 'circle-list-0', row: '[data-testid^="dyn-card-0-"]' },
       { tab: 'tab-1', list: 'goods-list-0', row: '[data-testid="goods-cell"]' },
     ]) {
-      await page.getByTestId(tab).click();
+      await page.getByTestId(tab).tap();
       await page.getByTestId(list).locator(row).first().waitFor({ timeout: 15000 });
       // All goods are more pages than a test scrolls through: the grid ends with its first page.
       if (list === 'goods-list-0') await setFault({ path: '/api/goods/queryList', status: 500 });
@@ -108,8 +109,8 @@ describe('layout', () => {
 
   it('a category of one goods says nothing under it at rest', async () => {
     await openApp(page);
-    await page.getByTestId('tab-1').click();
-    await page.getByTestId('goods-type-3').click();
+    await page.getByTestId('tab-1').tap();
+    await page.getByTestId('goods-type-3').tap();
     const tab = page.getByTestId('goods-tab-3');
     await tab.getByTestId('goods-tile').waitFor({ timeout: 15000 });
     assert.equal(await tab.getByTestId('goods-tile').count(), 1);
@@ -141,7 +142,7 @@ describe('layout', () => {
     await page.getByTestId('goods-detail').waitFor({ state: 'detached' });
 
     // Category tiles: the whole buyer count.
-    await page.getByTestId('tab-1').click();
+    await page.getByTestId('tab-1').tap();
     await page.getByTestId('goods-list-0').getByText('1520人已购').waitFor();
     assert.equal((await layout('goods-list-0', '1520人已购')).whole, true);
 
@@ -149,7 +150,7 @@ describe('layout', () => {
     await page.evaluate(() => globalThis.__velmoraSim.navigate('/user/landList'));
     await page.getByTestId('land-card-2').waitFor({ timeout: 15000 });
     assert.equal((await layout('land-card-2', '资产生成中...')).whole, true);
-    await page.getByTestId('land-card-0').click();
+    await page.getByTestId('land-card-0').tap();
     await page.getByTestId('land-head').getByText('QH-601').waitFor({ timeout: 15000 });
     for (const [label, value] of [
       ['承租日期:', '2026-03-01 00:00:00 - 2027-02-28 23:59:59'],
@@ -159,5 +160,50 @@ describe('layout', () => {
       assert.equal(l.whole, true, `${label} is cut`);
       assert.ok(Math.abs(l.baseline - v.baseline) <= 1, `${label} is off its value's baseline`);
     }
+  });
+
+  it('the tab bar and the bottom bars stay on the screen through pushes and Back', async () => {
+    const screenHeight = PHONE.viewport.height;
+    /** The page is the screen's height and the element lies wholly within it. */
+    const onScreen = async (locator, what) => {
+      await locator.waitFor({ timeout: 15000 });
+      const heights = await page.evaluate(() => [innerHeight, document.body.clientHeight]);
+      assert.deepEqual(heights, [screenHeight, screenHeight], `page height with ${what}`);
+      const box = await locator.boundingBox();
+      assert.ok(box.y >= 0 && box.y + box.height <= screenHeight, `${what} is off the screen`);
+    };
+    const tabBar = page.getByRole('tablist');
+    await openSignedIn(page);
+    await onScreen(tabBar, 'the tab bar');
+
+    await openGoods(page, 101, '红富士苹果');
+    await onScreen(page.getByText('立即购买'), '"立即购买"');
+    await page.getByTestId('buy-now').tap();
+    await page.getByTestId('sku-chip-5斤装').tap();
+    await page.getByTestId('sku-chip-一级果').tap();
+    await page.getByTestId('sku-confirm').tap();
+    const order = page.getByTestId('order-detail');
+    await onScreen(order.getByText('去支付'), '"去支付"');
+    // The order screen keeps the system back to itself; its own arrow leaves it.
+    await order.getByTestId('page-back').tap();
+    await order.waitFor({ state: 'detached' });
+    await onScreen(page.getByText('立即购买'), '"立即购买" again');
+    await pressBrowserBack(page);
+    await page.getByTestId('goods-detail').waitFor({ state: 'detached' });
+    await onScreen(tabBar, 'the tab bar after Back');
+
+    await page.getByTestId('home-page').getByText('更多 >').tap();
+    await page.getByTestId('page:/webview').waitFor();
+    await pressBrowserBack(page);
+    await page.getByTestId('page:/webview').waitFor({ state: 'detached' });
+    await onScreen(tabBar, 'the tab bar after the introduction');
+
+    await page.evaluate(() => globalThis.__velmoraSim.navigate('/address/list?type=1'));
+    await page.getByText('新增收货地址').last().tap();
+    await onScreen(page.getByTestId('address-form').getByText('提交'), '"提交"');
+    await pressBrowserBack(page);
+    await pressBrowserBack(page);
+    await page.getByTestId('address-list').waitFor({ state: 'detached' });
+    await onScreen(tabBar, 'the tab bar after the address pages');
   });
 });

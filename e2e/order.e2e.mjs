@@ -18,11 +18,11 @@ describe('checkout', () => {
   it('buys goods 101 now, writes a remark and "去支付" places the order', async () => {
     await openSignedIn(page);
     await openGoods(page, 101, '红富士苹果');
-    await page.getByTestId('buy-now').click();
+    await page.getByTestId('buy-now').tap();
     await page.getByTestId('sku-sheet').waitFor();
-    await page.getByTestId('sku-chip-5斤装').click();
-    await page.getByTestId('sku-chip-一级果').click();
-    await page.getByTestId('sku-confirm').click();
+    await page.getByTestId('sku-chip-5斤装').tap();
+    await page.getByTestId('sku-chip-一级果').tap();
+    await page.getByTestId('sku-confirm').tap();
 
     const order = page.getByTestId('order-detail');
     await order.waitFor({ timeout: 15000 });
@@ -34,19 +34,19 @@ describe('checkout', () => {
 
     // The order screen refuses the system back: after the browser's Back it is still the road on.
     await pressBrowserBack(page);
-    await page.getByTestId('row-remark').click();
+    await page.getByTestId('row-remark').tap();
     await typeInto(page.getByTestId('remark-input'), '放门口，谢谢');
-    await page.getByTestId('remark-confirm').click();
+    await page.getByTestId('remark-confirm').tap();
     await order.getByText('放门口，谢谢').waitFor();
 
     // No pay type yet: the first tap asks for one with WeChat Pay marked.
-    await order.getByText('去支付').click();
+    await order.getByText('去支付').tap();
     await page.getByText('请先选择支付方式').waitFor();
-    await page.getByTestId('paytype-10').click();
-    await order.getByText('去支付').click();
+    await page.getByTestId('paytype-10').tap();
+    await order.getByText('去支付').tap();
 
     // Nothing chosen in advance: the simulated sheet asks, and the person lets it fail.
-    await page.getByTestId('sim-pay-failed').click();
+    await page.getByTestId('sim-pay-failed').tap();
     await page.getByText('付款失败').waitFor({ timeout: 15000 });
     const placed = (await requests('/order/orderByCart')).data;
     assert.equal(placed.length, 1);

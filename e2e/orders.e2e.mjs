@@ -11,11 +11,11 @@ const created = async () => (await dev('GET', '/__dev/created')).data ?? {};
 /** Buys goods 101 (5斤装, 一级果) now and waits for the order screen with its default address. */
 async function buyApples(page) {
   await openGoods(page, 101, '红富士苹果');
-  await page.getByTestId('buy-now').click();
+  await page.getByTestId('buy-now').tap();
   await page.getByTestId('sku-sheet').waitFor();
-  await page.getByTestId('sku-chip-5斤装').click();
-  await page.getByTestId('sku-chip-一级果').click();
-  await page.getByTestId('sku-confirm').click();
+  await page.getByTestId('sku-chip-5斤装').tap();
+  await page.getByTestId('sku-chip-一级果').tap();
+  await page.getByTestId('sku-confirm').tap();
   const order = page.getByTestId('order-detail').last();
   await order.getByText('收货人:  林小满   13800000001').waitFor({ timeout: 15000 });
   return order;
@@ -32,17 +32,17 @@ describe('orders and payment', () => {
   it('buys now, pays by WeChat Pay and finds the order on "全部"', async () => {
     await openSignedIn(page);
     const order = await buyApples(page);
-    await order.getByTestId('row-remark').click();
-    await page.getByTestId('remark-input').last().click();
+    await order.getByTestId('row-remark').tap();
+    await page.getByTestId('remark-input').last().tap();
     await page.keyboard.type('放门口');
-    await page.getByTestId('remark-confirm').last().click();
+    await page.getByTestId('remark-confirm').last().tap();
     await order.getByText('放门口').waitFor();
-    await order.getByTestId('row-paytype').click();
-    await page.getByTestId('paytype-10').click();
+    await order.getByTestId('row-paytype').tap();
+    await page.getByTestId('paytype-10').tap();
     await sim(page, 'wechat', 'setNextPay', { kind: 'paid', delayMs: 300 });
-    await order.getByText('去支付').click();
+    await order.getByText('去支付').tap();
     await page.getByText('支付成功，前往查看订单！').waitFor({ timeout: 15000 });
-    await page.getByTestId('paid-dialog-ok').click();
+    await page.getByTestId('paid-dialog-ok').tap();
     await list(page).waitFor({ timeout: 15000 });
     assert.equal(await list(page).getByTestId('order-tab-0').getAttribute('aria-selected'), 'true');
     await card(page, 0, 101).waitFor({ timeout: 15000 });
@@ -52,14 +52,14 @@ describe('orders and payment', () => {
   it('pays an unpaid order from "待付款" by Alipay; the order leaves the tab', async () => {
     await openSignedIn(page);
     await navigate(page, '/order/list');
-    await list(page).getByTestId('order-tab-1').click();
+    await list(page).getByTestId('order-tab-1').tap();
     await card(page, 1, 6).waitFor({ timeout: 15000 });
     await sim(page, 'alipay', 'setNext', {
       kind: 'answers',
       resultStatus: '9000',
       delayMs: 1500,
     });
-    await card(page, 1, 6).getByTestId('order-main-6').click();
+    await card(page, 1, 6).getByTestId('order-main-6').tap();
     // Alipay tells the back end while the user is still in Alipay.
     for (let i = 0; i < 50 && (await requests('/pay/createOrder')).data.length === 0; i++) {
       await page.waitForTimeout(100);
@@ -78,18 +78,18 @@ describe('orders and payment', () => {
   it('cancels an order and confirms receipt of another, each moving to its new tab', async () => {
     await openSignedIn(page);
     await navigate(page, '/order/list');
-    await list(page).getByTestId('order-tab-1').click();
-    await card(page, 1, 1).getByTestId('order-cancel-1').click();
+    await list(page).getByTestId('order-tab-1').tap();
+    await card(page, 1, 1).getByTestId('order-cancel-1').tap();
     await page.getByText('是否确认取消订单！').waitFor();
-    await page.getByTestId('order-dialog-ok').click();
+    await page.getByTestId('order-dialog-ok').tap();
     await page.getByText('取消订单成功').waitFor({ timeout: 15000 });
     await tabPage(page, 1).getByTestId('order-1').waitFor({ state: 'detached' });
     assert.equal((await requests('/order/cancelMyOrder')).data.length, 1);
 
-    await list(page).getByTestId('order-tab-3').click();
-    await card(page, 3, 2).getByTestId('order-main-2').click();
+    await list(page).getByTestId('order-tab-3').tap();
+    await card(page, 3, 2).getByTestId('order-main-2').tap();
     await page.getByText('是否确认收货？').waitFor();
-    await page.getByTestId('order-dialog-ok').click();
+    await page.getByTestId('order-dialog-ok').tap();
     await page.getByText('确认收货成功，前往评论订单！').waitFor({ timeout: 15000 });
     await card(page, 4, 2).getByText('去评价', { exact: true }).waitFor({ timeout: 15000 });
     assert.equal(await list(page).getByTestId('order-tab-4').getAttribute('aria-selected'), 'true');
@@ -98,10 +98,10 @@ describe('orders and payment', () => {
   it('an order placed while its reply is broken is never placed twice', async () => {
     await openSignedIn(page);
     const order = await buyApples(page);
-    await order.getByTestId('row-paytype').click();
-    await page.getByTestId('paytype-10').click();
+    await order.getByTestId('row-paytype').tap();
+    await page.getByTestId('paytype-10').tap();
     await setFault({ path: '/order/orderByCart', malformed: true, effect: true, times: 1 });
-    await order.getByText('去支付').click();
+    await order.getByText('去支付').tap();
     await page.getByText('下单结果未知，请在订单列表中查看并支付').waitFor({ timeout: 15000 });
     await card(page, 0, 101).getByTestId('order-main-101').waitFor({ timeout: 15000 });
     await page.getByTestId('order-detail').waitFor({ state: 'detached' });
@@ -109,11 +109,11 @@ describe('orders and payment', () => {
     assert.equal((await requests('/order/orderByCart')).data.length, 1);
 
     // The order never got a pay type: its "去支付" asks for one before anything is sent.
-    await card(page, 0, 101).getByTestId('order-main-101').click();
+    await card(page, 0, 101).getByTestId('order-main-101').tap();
     await page.getByText('请先选择支付方式').waitFor();
     assert.equal((await requests('/pay/createOrder')).data.length, 0);
     await sim(page, 'wechat', 'setNextPay', { kind: 'paid', delayMs: 300 });
-    await page.getByTestId('paytype-10').last().click();
+    await page.getByTestId('paytype-10').last().tap();
     await page.getByText('支付成功').waitFor({ timeout: 15000 });
     const asked = (await requests('/pay/createOrder')).data;
     assert.deepEqual(
@@ -131,24 +131,24 @@ describe('an address whose save is not known', () => {
     await openSignedIn(page);
     await navigate(page, '/address/list?type=1');
     await page.getByTestId('address-list').last().waitFor({ timeout: 15000 });
-    await page.getByText('新增收货地址').last().click();
+    await page.getByText('新增收货地址').last().tap();
     const form = page.getByTestId('address-form').last();
     await form.waitFor();
-    await form.getByTestId('addr-name').click();
+    await form.getByTestId('addr-name').tap();
     await page.keyboard.type('周青禾');
-    await form.getByTestId('addr-phone').click();
+    await form.getByTestId('addr-phone').tap();
     await page.keyboard.type('13900000002');
-    await form.getByTestId('addr-house').click();
+    await form.getByTestId('addr-house').tap();
     await page.keyboard.type('建国路 1 号');
-    await form.getByTestId('addr-region').click();
+    await form.getByTestId('addr-region').tap();
     await page.getByTestId('city-picker').waitFor();
-    await page.getByTestId('city-picker-confirm').click();
+    await page.getByTestId('city-picker-confirm').tap();
     await setFault({ path: '/user/simple/address/add', malformed: true, effect: true, times: 1 });
-    await form.getByText('提交').click();
+    await form.getByText('提交').tap();
     await page
       .getByText('网络异常，地址是否已保存未知，已重新读取地址列表')
       .waitFor({ timeout: 15000 });
-    await form.getByText('提交').click();
+    await form.getByText('提交').tap();
     await page.getByText('添加地址成功').waitFor({ timeout: 15000 });
     const entry = page
       .getByTestId('address-list')

@@ -32,12 +32,12 @@ async function openReview(page) {
 
 /** "相册选择" through the browser's file chooser, then the crop screen's confirm. */
 async function addPicture(page, screen) {
-  await screen.getByTestId('comment-add-pic').click();
+  await screen.getByTestId('comment-add-pic').tap();
   const sheet = page.getByTestId('comment-picker-sheet');
   const chooser = page.waitForEvent('filechooser');
-  await sheet.getByText('相册选择').click();
+  await sheet.getByText('相册选择').tap();
   await (await chooser).setFiles(PICTURE);
-  await page.getByTestId('crop-confirm').click();
+  await page.getByTestId('crop-confirm').tap();
   await page.getByTestId('crop-page').waitFor({ state: 'detached' });
 }
 
@@ -51,13 +51,13 @@ describe('reviews and the lease contract', () => {
     await addPicture(page, screen);
     await addPicture(page, screen);
     await screen.getByTestId('comment-pic-1').waitFor();
-    await screen.getByTestId('comment-star-4').click();
-    await screen.getByTestId('comment-text').click();
+    await screen.getByTestId('comment-star-4').tap();
+    await screen.getByTestId('comment-text').tap();
     await page.keyboard.type('苹果脆甜，下次还买');
-    await screen.getByTestId('comment-submit').click();
+    await screen.getByTestId('comment-submit').tap();
     await screen
       .getByTestId('comment-submit')
-      .click({ timeout: 2000 })
+      .tap({ timeout: 2000 })
       .catch(() => {});
 
     await page.getByTestId('page:/order/list').waitFor({ timeout: 15000 });
@@ -69,7 +69,7 @@ describe('reviews and the lease contract', () => {
 
     await page.evaluate((path) => globalThis.__velmoraSim.navigate(path), '/detail?id=101');
     const goods = page.getByTestId('page:/detail');
-    await goods.getByTestId('comment-all').click({ timeout: 15000 });
+    await goods.getByTestId('comment-all').tap({ timeout: 15000 });
     const list = page.getByTestId('page:/comment/list');
     await list
       .getByTestId('review-0')
@@ -83,14 +83,14 @@ describe('reviews and the lease contract', () => {
     const screen = await openReview(page);
     await addPicture(page, screen);
     await setFault({ path: '/upload', code: '0', info: '存储繁忙', times: 1 });
-    await screen.getByTestId('comment-text').click();
+    await screen.getByTestId('comment-text').tap();
     await page.keyboard.type('这次上传会失败');
-    await screen.getByTestId('comment-submit').click();
+    await screen.getByTestId('comment-submit').tap();
     await page.getByText('有1张图片上传失败，请重新提交').waitFor({ timeout: 15000 });
     assert.equal((await requests('/order/comment')).data.length, 0);
     // Text and picture stay for the retry, which posts the review.
     await screen.getByTestId('comment-pic-0').waitFor();
-    await screen.getByTestId('comment-submit').click();
+    await screen.getByTestId('comment-submit').tap();
     await page.getByTestId('page:/order/list').waitFor({ timeout: 15000 });
     assert.equal((await dev('GET', '/__dev/created')).data['/order/comment'], 1);
   });
@@ -98,35 +98,35 @@ describe('reviews and the lease contract', () => {
   it('plot goods: "农场合同" signs the lease and "去支付" passes the contract check', async () => {
     await openSignedIn(page);
     await openGoods(page, 104, '认领菜地·标准地块');
-    await page.getByTestId('buy-now').click();
+    await page.getByTestId('buy-now').tap();
     await page.getByTestId('sku-sheet').waitFor();
-    await page.getByTestId('sku-chip-10㎡').click();
-    await page.getByTestId('sku-chip-半年').click();
-    await page.getByTestId('sku-confirm').click();
+    await page.getByTestId('sku-chip-10㎡').tap();
+    await page.getByTestId('sku-chip-半年').tap();
+    await page.getByTestId('sku-confirm').tap();
     const order = page.getByTestId('order-detail');
     await order.getByTestId('row-contract').waitFor({ timeout: 15000 });
-    await order.getByText('去支付').click();
+    await order.getByText('去支付').tap();
     await page.getByText('您是第一次购买，请先签署合同。').waitFor();
 
-    await order.getByTestId('row-contract').click();
+    await order.getByTestId('row-contract').tap();
     const form = page.getByTestId('contract-form');
     await form.waitFor({ timeout: 15000 });
-    await form.getByTestId('contract-name').click();
+    await form.getByTestId('contract-name').tap();
     await page.keyboard.type('林小满');
-    await form.getByTestId('contract-idcard').click();
+    await form.getByTestId('contract-idcard').tap();
     await page.keyboard.type('110101199003071234');
-    await form.getByTestId('contract-phone').click();
+    await form.getByTestId('contract-phone').tap();
     await page.keyboard.type('13800000001');
-    await form.getByTestId('contract-address').click();
-    await page.getByTestId('address-item-1').click();
+    await form.getByTestId('contract-address').tap();
+    await page.getByTestId('address-item-1').tap();
     await form.getByText('林小满-', { exact: false }).waitFor();
-    await form.getByTestId('contract-agree').click();
-    await form.getByTestId('contract-submit').click();
+    await form.getByTestId('contract-agree').tap();
+    await form.getByTestId('contract-submit').tap();
     await page.getByText('签署合同成功').waitFor({ timeout: 15000 });
     assert.equal((await requests('/user/contract/sign')).data.length, 1);
 
     await order.getByText('已签署').waitFor({ timeout: 15000 });
-    await order.getByText('去支付').click();
+    await order.getByText('去支付').tap();
     await page.getByText('请选择作物').first().waitFor();
   });
 });

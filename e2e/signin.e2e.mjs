@@ -22,24 +22,24 @@ async function textedCode(phone) {
 }
 
 async function openSignInFromMyTab(page) {
-  await page.getByTestId('tab-3').click();
+  await page.getByTestId('tab-3').tap();
   await page.getByText('请先登录').waitFor();
   await page.getByTestId('page:/login').waitFor();
 }
 
 /** Phone, code from the back end, confirm. */
 async function signInWithPhone(page, phone) {
-  await typeInto(page.getByTestId('login-phone'), phone);
-  await page.getByTestId('login-getcode').click();
+  await typeInto(page.getByTestId('login-phone'), phone, { replace: true });
+  await page.getByTestId('login-getcode').tap();
   await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
   await page.getByText('s后重新获取').waitFor();
   await typeInto(page.getByTestId('login-code'), await textedCode(phone));
-  await page.getByTestId('login-confirm').click();
+  await page.getByTestId('login-confirm').tap();
 }
 
 /** The "我的" tab opens: its label turns brand green and its page's title "个人中心" shows. */
 async function assertMyTabOpens(page) {
-  await page.getByTestId('tab-3').click();
+  await page.getByTestId('tab-3').tap();
   await page.waitForFunction(() => {
     const label = [...document.querySelectorAll('[data-testid="tab-3"] div')].find(
       (node) => node.textContent === '我的',
@@ -71,6 +71,20 @@ describe('sign-in', () => {
     await openSignInFromMyTab(page);
     // The sign-in screen arrives as a chunk of its own.
     await page.getByText('手机快捷登录').waitFor();
+
+    // A wrong phone's message goes once it is corrected; the field in use draws no rectangle.
+    const phone = page.getByTestId('login-phone');
+    await typeInto(phone, '1280000');
+    await page.getByTestId('login-confirm').tap();
+    const message = page.getByText('请输入正确的手机号');
+    await message.waitFor();
+    await typeInto(phone, '13800000001', { replace: true });
+    await message.waitFor({ state: 'detached' });
+    const outline = await phone.evaluate(
+      (el) => el === document.activeElement && getComputedStyle(el).outlineStyle,
+    );
+    assert.equal(outline, 'none');
+
     await signInWithPhone(page, '13800000001');
     await page.getByTestId('page:/login').waitFor({ state: 'detached' });
 
@@ -94,7 +108,7 @@ describe('sign-in', () => {
     await page.evaluate(() =>
       window.__velmoraSim.wechat.setNext({ kind: 'authorised', code: 'wxcode-needs-bind' }),
     );
-    await page.getByTestId('login-wx').click();
+    await page.getByTestId('login-wx').tap();
     await page.getByText('授权成功').waitFor();
     await page.getByText('绑定手机号“田园新客”').waitFor();
     assert.equal(await page.getByText('其他账号登录').count(), 0);
@@ -112,7 +126,7 @@ describe('sign-in', () => {
       { openid: 'o-dev-new-0001', unionid: 'u-dev-new-0001', phone: '13912345678' },
     );
 
-    await page.getByTestId('bindcode-skip').click();
+    await page.getByTestId('bindcode-skip').tap();
     await page.getByTestId('page:/bindCode').waitFor({ state: 'detached' });
     await page.getByTestId('page:/login').waitFor({ state: 'detached' });
     await assertMyTabOpens(page);
@@ -124,12 +138,12 @@ describe('sign-in', () => {
     await signInWithPhone(page, '13800000002');
     await page.getByTestId('page:/bindCode').waitFor();
     await typeInto(page.getByTestId('bindcode-code'), 'LXM8');
-    await page.getByTestId('bindcode-confirm').click();
+    await page.getByTestId('bindcode-confirm').tap();
     await page.getByText('请输入6位邀请码').waitFor();
     assert.equal((await requests('/shareCode/bindShareCode')).data.length, 0);
 
     await typeInto(page.getByTestId('bindcode-code'), 'K2');
-    await page.getByTestId('bindcode-confirm').click();
+    await page.getByTestId('bindcode-confirm').tap();
     // The app restarts at a new home page with the bound user.
     await page.getByTestId('page:/bindCode').waitFor({ state: 'detached' });
     await page.getByTestId('home-shell').waitFor({ timeout: 20000 });
@@ -154,18 +168,18 @@ describe('sign-in', () => {
 
     await setFault({ path: '/sms/send', code: '-7', times: 1 });
     await typeInto(page.getByTestId('login-phone'), phone);
-    await page.getByTestId('login-getcode').click();
+    await page.getByTestId('login-getcode').tap();
     await page.getByText('登录已过期，请重新登录').waitFor();
     assert.equal(await signInPages(), 1);
-    await page.getByTestId('login-getcode').click();
+    await page.getByTestId('login-getcode').tap();
     await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
 
     await setFault({ path: '/crm/logOrReg', code: '-7', times: 1 });
     await typeInto(page.getByTestId('login-code'), await textedCode(phone));
-    await page.getByTestId('login-confirm').click();
+    await page.getByTestId('login-confirm').tap();
     await page.getByText('登录已过期，请重新登录').waitFor();
     assert.equal(await signInPages(), 1);
-    await page.getByTestId('login-confirm').click();
+    await page.getByTestId('login-confirm').tap();
 
     await page.getByTestId('page:/login').waitFor({ state: 'detached' });
     assert.equal(await signInPages(), 0);

@@ -42,13 +42,13 @@ describe('start-up', () => {
     await page.getByText('加载失败...').waitFor({ timeout: 15000 });
     assert.equal(await page.locator('[data-testid="page:/login"]').count(), 0);
 
-    await page.getByText('重试').click();
+    await page.getByText('重试').tap();
     await page.getByTestId('home-shell').waitFor({ timeout: 15000 });
-    await page.getByTestId('tab-3').click();
+    await page.getByTestId('tab-3').tap();
     await page.getByTestId('page:/login').waitFor();
-    await page.getByTestId('login-phone').click();
+    await page.getByTestId('login-phone').tap();
     await page.keyboard.type('13800000001');
-    await page.getByTestId('login-getcode').click();
+    await page.getByTestId('login-getcode').tap();
     // The code request reaches the back end, not the web build's own address.
     await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
     assert.equal((await requests('/sms/send')).data.length, 1);
@@ -60,13 +60,13 @@ describe('start-up', () => {
     await page.getByText('加载中...').waitFor();
     await page.getByText('加载失败', { exact: true }).waitFor({ timeout: 15000 });
     await dev('DELETE', '/__dev/faults');
-    await page.getByText('重试').click();
+    await page.getByText('重试').tap();
     await page.getByTestId('home-shell').waitFor({ timeout: 15000 });
   });
 
   it('guards "我的" while signed out with the sign-in page', async () => {
     await openApp(page);
-    await page.getByTestId('tab-3').click();
+    await page.getByTestId('tab-3').tap();
     await page.getByText('请先登录').waitFor();
     await page.getByTestId('page:/login').waitFor();
   });

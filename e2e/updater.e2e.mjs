@@ -27,7 +27,7 @@ describe('the in-app update', () => {
     const offer = page.getByTestId('update-offer');
     await offer.getByText('发现新版本 V.1.0.3').waitFor();
     assert.equal(await offer.getByText('安装包大小：64KB').isVisible(), true);
-    await offer.getByText('立即更新').click();
+    await offer.getByText('立即更新').tap();
     const bar = page.getByTestId('update-progress-bar');
     await bar.waitFor();
     // Part of the package is in while the rest is still on its way.
@@ -40,7 +40,7 @@ describe('the in-app update', () => {
       return now > 0 && now < 100;
     });
     await page.getByTestId('update-downloaded').getByText('下载完成').waitFor();
-    await page.getByText('关闭').click();
+    await page.getByText('关闭').tap();
     await page.getByTestId('update-downloaded').waitFor({ state: 'detached' });
   });
 
@@ -48,9 +48,9 @@ describe('the in-app update', () => {
     await announce('kib=64&cutAtKib=16', { force_type: '3' });
     await openApp(page);
     const offer = page.getByTestId('update-offer');
-    await offer.getByText('立即更新').click();
+    await offer.getByText('立即更新').tap();
     await page.getByText('目前网络环境不佳，是否考虑切换下载地址？').waitFor();
-    await page.getByTestId('update-retry').getByText('取消').click();
+    await page.getByTestId('update-retry').getByText('取消').tap();
     await offer.waitFor();
     assert.equal(await offer.getByText('以后再说').count(), 0);
   });

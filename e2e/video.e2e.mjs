@@ -10,7 +10,7 @@ describe('home videos', () => {
   /** Taps a home video tile and gives the video page's frame. */
   async function openVideo(testId) {
     await openApp(page);
-    await page.getByTestId(testId).click();
+    await page.getByTestId(testId).tap();
     await page.getByTestId('page:/webview').waitFor();
     return page.frameLocator('[data-testid="webview-frame"]');
   }
@@ -32,7 +32,7 @@ describe('home videos', () => {
           }),
       );
       assert.ok(duration > 3 && duration < 5, `duration ${duration}`);
-      await video.click();
+      await video.tap();
       await video.evaluate(async (v) => {
         v.muted = true;
         await v.play();

@@ -5,6 +5,7 @@ import {
   API_URL,
   APP_URL,
   browserPerSuite,
+  doubleTap,
   dev,
   openSignedIn,
   pressBrowserBack,
@@ -39,12 +40,12 @@ const wallet = () => dev('GET', '/__dev/wallet').then((r) => r.data);
 
 /** Taps a field and types into it, as a person does. */
 async function typeInto(page, testID, text) {
-  await page.getByTestId(testID).last().click();
+  await page.getByTestId(testID).last().tap();
   await page.keyboard.type(text);
 }
 
 async function openMyTab(page) {
-  await page.getByTestId('tab-3').click();
+  await page.getByTestId('tab-3').tap();
   await page.getByTestId('my-panel').waitFor({ timeout: 15000 });
 }
 
@@ -64,36 +65,36 @@ describe('the user centre and the wallet', () => {
     await page.getByTestId('my-balance').getByText('56.80').waitFor();
 
     // Not bound yet: "提现" points at the bank card.
-    await page.getByTestId('my-draw').click();
+    await page.getByTestId('my-draw').tap();
     await page.getByText('请在“我的银行卡”，先绑定银行卡').waitFor();
 
-    await page.getByTestId('service-我的银行卡').click();
+    await page.getByTestId('service-我的银行卡').tap();
     await page.getByTestId('add-bank-card').waitFor();
     await typeInto(page, 'card-cardholderName', '周青禾');
     await typeInto(page, 'card-bankName', '中国农业银行');
     await typeInto(page, 'card-branchName', '杭州余杭支行');
     await typeInto(page, 'card-cardCode', '6228480012345678');
     await typeInto(page, 'card-phone', '13800000003');
-    await page.getByTestId('card-submit').click();
+    await page.getByTestId('card-submit').tap();
     await page.getByText('为了资金安全，银行卡信息提交后不可修改，确认您的信息正确？').waitFor();
-    await page.getByTestId('bind-dialog-ok').dblclick();
+    await doubleTap(page.getByTestId('bind-dialog-ok'));
     await page.getByTestId('add-bank-card').waitFor({ state: 'detached' });
     assert.equal((await wallet()).bindings, 1);
     // The card number travels in no address the browser shows.
     assert.ok(!page.url().includes('6228480012345678'));
 
     // The card view shows it masked, handed over in memory.
-    await page.getByTestId('service-我的银行卡').click();
+    await page.getByTestId('service-我的银行卡').tap();
     await page.getByTestId('bank-card-number').getByText('**** **** **** 5678').waitFor();
     assert.equal(await page.getByText(/6228480012345678/).count(), 0);
-    await page.getByTestId('my-bank-card').getByTestId('page-back').click();
+    await page.getByTestId('my-bank-card').getByTestId('page-back').tap();
     await page.getByTestId('my-bank-card').waitFor({ state: 'detached' });
 
     // Bound now, without a pull: "提现" opens the withdrawal.
-    await page.getByTestId('my-draw').click();
+    await page.getByTestId('my-draw').tap();
     await page.getByTestId('draw-can').getByText('56.80元').waitFor({ timeout: 15000 });
     await typeInto(page, 'draw-amount', '5x0');
-    await page.getByTestId('draw-next').dblclick();
+    await doubleTap(page.getByTestId('draw-next'));
     await page.getByTestId('code-dialog').waitFor();
     assert.equal((await wallet()).withdrawRequests, 1);
     await page.getByText('验证码已发送至手机13800000003').waitFor();
@@ -114,9 +115,9 @@ describe('the user centre and the wallet', () => {
 
     // Back on the tab with the new balance, and the flow under "提现".
     await page.getByTestId('my-balance').getByText('6.80').waitFor({ timeout: 15000 });
-    await page.getByTestId('service-我的账单').click();
+    await page.getByTestId('service-我的账单').tap();
     await page.getByTestId('flow-list').waitFor();
-    await page.getByTestId('flow-tab-label-3').click();
+    await page.getByTestId('flow-tab-label-3').tap();
     const row = page.getByTestId('flow-tab-3').getByTestId('flow-row-0');
     await row.getByText('-50.00元').waitFor({ timeout: 15000 });
     await row.getByText('提现到中国农业银行(尾号5678)').waitFor();
@@ -127,7 +128,7 @@ describe('the user centre and the wallet', () => {
     await page.evaluate((path) => globalThis.__velmoraSim.navigate(path), '/user/yhcard');
     await page.getByTestId('coupon-list').waitFor({ timeout: 15000 });
     await typeInto(page, 'redeem-code', ' QHXM2026 ');
-    await page.getByTestId('redeem-btn').dblclick();
+    await doubleTap(page.getByTestId('redeem-btn'));
     await page.getByText('兑换成功').waitFor({ timeout: 15000 });
     const redeemed = (await requests('/coupon/template/convert')).data;
     assert.deepEqual(
@@ -143,10 +144,10 @@ describe('the user centre and the wallet', () => {
     await openSignedIn(page);
     await openMyTab(page);
     await page.getByText('Hi， 林小满').waitFor();
-    await page.getByTestId('service-设置').click();
-    await page.getByTestId('row-exit').click();
+    await page.getByTestId('service-设置').tap();
+    await page.getByTestId('row-exit').tap();
     await page.getByText('是否确定要退出登录？退出登录将退出APP。').waitFor();
-    await page.getByTestId('exit-dialog-ok').click();
+    await page.getByTestId('exit-dialog-ok').tap();
 
     // A new run: the settings page and the old shell go, start-up runs again.
     await page.getByTestId('setting-page').waitFor({ state: 'detached', timeout: 15000 });
@@ -157,7 +158,7 @@ describe('the user centre and the wallet', () => {
     assert.equal(await page.getByText(/邀请ID/).count(), 0);
     assert.equal(await page.getByText('1288.50').count(), 0);
     // The first tab shows, and "我的" asks for a sign-in again.
-    await page.getByTestId('tab-3').click();
+    await page.getByTestId('tab-3').tap();
     await page.getByText('请先登录').waitFor();
   });
 });
@@ -168,7 +169,7 @@ const navigate = (page, path) => page.evaluate((p) => globalThis.__velmoraSim.na
 async function pasteInto(field, text) {
   const page = field.page();
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-  await field.click();
+  await field.tap();
   await page.keyboard.press('ControlOrMeta+V');
 }
 
@@ -199,7 +200,7 @@ describe('wallet input and dialogs', () => {
     await pasteInto(amount, ',000');
     assert.equal(await amount.inputValue(), '10');
     await typeIntoField(amount, '0');
-    await page.getByTestId('draw-next').click();
+    await page.getByTestId('draw-next').tap();
     await page.getByTestId('code-dialog').waitFor();
     const sent = (await requests('/user/withdraw/order/withdraw')).data;
     assert.deepEqual(
@@ -216,7 +217,7 @@ describe('wallet input and dialogs', () => {
         await navigate(page, '/user/draw');
         await page.getByTestId('draw-can').waitFor({ timeout: 15000 });
         await typeIntoField(page.getByTestId('draw-amount'), '10');
-        await page.getByTestId('draw-next').click();
+        await page.getByTestId('draw-next').tap();
         await page.getByTestId('code-dialog').waitFor();
       },
       async act() {
@@ -240,11 +241,11 @@ describe('wallet input and dialogs', () => {
         for (const [key, text] of Object.entries(fields)) {
           await typeIntoField(page.getByTestId(`card-${key}`), text);
         }
-        await page.getByTestId('card-submit').click();
+        await page.getByTestId('card-submit').tap();
         await page.getByTestId('bind-dialog').waitFor();
       },
       async act() {
-        await page.getByTestId('bind-dialog-ok').click();
+        await page.getByTestId('bind-dialog-ok').tap();
       },
       dialog: 'bind-dialog',
     },

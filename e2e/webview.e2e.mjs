@@ -90,19 +90,19 @@ describe('web page host and bridge', () => {
     const frame = await openWebView(page, params);
     assert.equal(await page.getByTestId('webview-title').textContent(), '桥接测试');
 
-    await frame.locator('#btn-getFileUrl').click();
+    await frame.locator('#btn-getFileUrl').tap();
     await frame.locator('#out-getFileUrl').getByText(`${API_URL}/files/`).waitFor();
 
-    await frame.locator('#btn-getData').click();
+    await frame.locator('#btn-getData').tap();
     await frame.locator('#out-getData').getByText('桥接测试').waitFor();
     assert.equal(await frame.locator('#out-getData').textContent(), JSON.stringify(params));
 
-    await frame.locator('#btn-copyTxt').click();
+    await frame.locator('#btn-copyTxt').tap();
     await page.getByText('复制成功').waitFor();
     await frame.locator('#out-copyTxt').getByText('已复制（0 个参数）').waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'VELMORA-8470');
 
-    await frame.locator('#btn-back').click();
+    await frame.locator('#btn-back').tap();
     await page.getByTestId('page:/webview').waitFor({ state: 'detached' });
   });
 
@@ -111,7 +111,7 @@ describe('web page host and bridge', () => {
     assert.equal(await page.getByTestId('webview-title').count(), 0);
 
     await setFault({ path: '/game/api/signInList', delayMs: 1500, times: 1 });
-    await frame.locator('#btn-signList').click();
+    await frame.locator('#btn-signList').tap();
     await page.getByTestId('loading-overlay').waitFor();
     const signOut = frame.locator('#out-signList');
     await signOut.getByText('"signCount":0').waitFor({ timeout: 10000 });
@@ -119,7 +119,7 @@ describe('web page host and bridge', () => {
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
     await setFault({ path: '/game/api/zodiacList', delayMs: 1500, times: 1 });
-    await frame.locator('#btn-sxList').click();
+    await frame.locator('#btn-sxList').tap();
     await page.waitForTimeout(600);
     assert.equal((await requests('/game/api/zodiacList')).data.length, 1);
     assert.equal(await page.getByTestId('loading-overlay').count(), 0);
@@ -136,7 +136,7 @@ describe('web page host and bridge', () => {
     });
     await frame.locator('#loaded').getByText('页面加载于').waitFor();
     for (const id of ['getFileUrl', 'getData', 'copyTxt', 'sxList', 'buySx', 'back']) {
-      await frame.locator(`#btn-${id}`).click();
+      await frame.locator(`#btn-${id}`).tap();
     }
     await page.waitForTimeout(1000);
     for (const id of ['getFileUrl', 'getData', 'copyTxt', 'sxList', 'buySx']) {
@@ -159,7 +159,7 @@ describe('web page host and bridge', () => {
     });
     await intro.locator('#name').getByText('青禾农场').waitFor();
     assert.equal(await intro.locator('#pic').getAttribute('src'), `${API_URL}/files/banner/1.png`);
-    await page.getByTestId('webview-back').click();
+    await page.getByTestId('webview-back').tap();
     await page.getByTestId('page:/webview').waitFor({ state: 'detached' });
 
     const video = await openWebView(page, {
@@ -170,7 +170,7 @@ describe('web page host and bridge', () => {
     await video.locator('#video[src]').waitFor({ state: 'attached' });
     assert.equal(await video.locator('#video').getAttribute('src'), `${API_URL}/files/show.mp4`);
     assert.equal(await video.locator('#video').evaluate((v) => v.paused), true);
-    await video.locator('#back').click();
+    await video.locator('#back').tap();
     await page.getByTestId('page:/webview').waitFor({ state: 'detached' });
   });
 });
@@ -182,18 +182,18 @@ describe('agreement pages of the sign-in page', () => {
   it('open under their titles through "/webview" and close by the back arrow', async () => {
     await resetBackend();
     await openApp(page);
-    await page.getByTestId('tab-3').click();
+    await page.getByTestId('tab-3').tap();
     await page.getByTestId('page:/login').waitFor();
     for (const [link, title] of [
       ['《用户协议》', '服务条款'],
       ['《隐私政策》', '隐私政策'],
     ]) {
-      await page.getByText(link).click();
+      await page.getByText(link).tap();
       await page.getByTestId('page:/webview').waitFor();
       assert.equal(await page.getByTestId('webview-title').textContent(), title);
       const frame = page.frameLocator('[data-testid="webview-frame"]');
       await frame.locator('h1').first().waitFor();
-      await page.getByTestId('webview-back').click();
+      await page.getByTestId('webview-back').tap();
       await page.getByTestId('page:/webview').waitFor({ state: 'detached' });
     }
   });

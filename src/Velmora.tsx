@@ -36,7 +36,8 @@ export function Velmora() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    // Clipped: a page sliding in from off screen must not widen a phone browser's layout viewport.
+    <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
       <SafeAreaProvider>
         <OverlayHost>
           <AppNavigator />

@@ -44,6 +44,7 @@ export function createRegistry(): ProvideRegistry {
 export function main(): void {
   Providers.current = createRegistry();
   device.lockPortrait();
+  device.preparePage();
   const ready = Global.init();
   function Root() {
     const [initialised, setInitialised] = useState(false);

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import { Utils } from '@/utils/utils';
 
 import { Colors } from './colors';
 import { HrLine } from './common_widget';
+import { AppModal } from './AppModal';
 
 /** One button of the action sheet. */
 export interface BtnData {
@@ -87,12 +87,7 @@ export function ModalBottomSheet(props: {
   children: ReactNode;
 }) {
   return (
-    <Modal
-      visible={props.visible}
-      transparent
-      animationType="slide"
-      onRequestClose={props.onDismiss}
-    >
+    <AppModal visible={props.visible} animationType="slide" onRequestClose={props.onDismiss}>
       <View style={styles.modal}>
         <Pressable
           testID="bottom-sheet-backdrop"
@@ -102,7 +97,7 @@ export function ModalBottomSheet(props: {
         />
         {props.children}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

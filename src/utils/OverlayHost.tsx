@@ -1,7 +1,13 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { ObservableValue } from './store';
 import { Utils } from './utils';
+
+// The modal layers open now, the newest last. A modal covers the app's own toast layer, so the
+// newest modal shows the toast within itself.
+const modalLayers = new ObservableValue<readonly number[]>([]);
+let nextLayer = 0;
 
 function useObservable<T>(o: { get: () => T; subscribe: (l: () => void) => () => void }): T {
   return useSyncExternalStore(o.subscribe, o.get, o.get);
@@ -24,9 +30,11 @@ function LoadingLayer() {
   );
 }
 
-function ToastLayer() {
+function ToastLayer({ layer }: { layer: number | null }) {
   const toast = useObservable(Utils.toastState);
-  if (!toast) return null;
+  const layers = useObservable(modalLayers);
+  const top = layers.length > 0 ? layers[layers.length - 1] : null;
+  if (!toast || top !== layer) return null;
   return (
     <View pointerEvents="none" style={styles.toastWrap}>
       <View style={styles.toast} testID="toast">
@@ -42,9 +50,19 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     <View style={styles.root}>
       {children}
       <LoadingLayer />
-      <ToastLayer />
+      <ToastLayer layer={null} />
     </View>
   );
+}
+
+/** The toast within a modal: put last in the modal's content, it shows there while that is on top. */
+export function ModalToastLayer() {
+  const [layer] = useState(() => (nextLayer += 1));
+  useLayoutEffect(() => {
+    modalLayers.set([...modalLayers.get(), layer]);
+    return () => modalLayers.set(modalLayers.get().filter((l) => l !== layer));
+  }, [layer]);
+  return <ToastLayer layer={layer} />;
 }
 
 const styles = StyleSheet.create({

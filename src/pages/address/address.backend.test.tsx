@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
@@ -8,6 +8,7 @@ import { installFakeRouter, type FakePageStack } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
 import { Address } from './address';
+import * as book from './addressBook';
 import { AddressList } from './addressList';
 import { localBackend } from '@/test/backend';
 
@@ -16,8 +17,17 @@ const HOUSE = '建国路 1 号';
 
 const backend = localBackend();
 let stack: FakePageStack;
+// The address loads started so far and not yet waited for.
+let loads: Promise<unknown>[] = [];
 
 beforeEach(() => {
+  loads = [];
+  const fetchAddresses = book.fetchAddresses;
+  jest.spyOn(book, 'fetchAddresses').mockImplementation(() => {
+    const load = fetchAddresses();
+    loads.push(load);
+    return load;
+  });
   stack = installFakeRouter();
   Providers.current = createRegistry();
   Utils.toastState.set(null);
@@ -61,6 +71,10 @@ async function tapSubmit(told: string) {
   fireEvent.press(screen.getByText('提交'));
   await waitFor(() => expect(toast()).toBe(told));
   await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
+  // And once the lists it reloaded show what came.
+  await act(async () => {
+    while (loads.length > 0) await loads.shift();
+  });
 }
 
 describe('adding an address when the reply is lost', () => {

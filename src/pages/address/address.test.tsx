@@ -201,6 +201,19 @@ describe('address form', () => {
     expect(sent).toEqual([]);
   });
 
+  it('a corrected field loses its message; one still wrong shows what its text now gives', () => {
+    renderIn(<Address addrData="" />);
+    submit();
+    fill({ name: '林小满', phone: '138' });
+    pickRegion();
+    expect(screen.queryByText('2-12个字符限制')).toBeNull();
+    expect(screen.queryByText('必填')).toBeNull();
+    expect(screen.getByText('请输入正确的手机号')).toBeTruthy();
+    expect(screen.queryByText('请选择地址')).toBeNull();
+    expect(screen.getByText('请输入详细地址')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
   it('keeps the phone to 11 digits', () => {
     renderIn(<Address addrData="" />);
     fill({ phone: '13a8000000012' });

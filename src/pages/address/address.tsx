@@ -1,19 +1,11 @@
 import { type ReactNode, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fieldText } from '@/models/fields';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { isSuccess } from '@/models/Result';
 import { useOwnRoute } from '@/routers/ownRoute';
+import { AppModal } from '@/selfWidgets/AppModal';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Regx } from '@/config/regx';
@@ -21,6 +13,7 @@ import { CityPicker } from '@/selfWidgets/CityPicker';
 import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { Colors } from '@/selfWidgets/colors';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
+import { useFieldMessages } from '@/utils/fieldMessages';
 import { Utils } from '@/utils/utils';
 
 import { addressBook, fetchAddresses, sameAddress } from './addressBook';
@@ -95,7 +88,8 @@ export function Address({ addrData }: { addrData: string }) {
     houseNumber: start ? fieldText(start.record, 'houseNumber') : '',
   }));
   const [isDefault, setIsDefault] = useState(start?.record.defaultAddress === 1);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const messages = useFieldMessages(validateAddress(fields));
+  const errors = messages.shown;
   const [asking, setAsking] = useState(false);
   const saving = useRef(false);
   const deleting = useRef(false);
@@ -117,9 +111,7 @@ export function Address({ addrData }: { addrData: string }) {
 
   const submit = async () => {
     if (saving.current) return;
-    const found = validateAddress(fields);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (!messages.submit()) return;
     saving.current = true;
     Utils.showLoading();
     const body = addressBody(fields, isDefault, id);
@@ -255,12 +247,7 @@ export function Address({ addrData }: { addrData: string }) {
           ) : null}
         </KeyboardDismissArea>
       </ScrollView>
-      <Modal
-        visible={asking}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setAsking(false)}
-      >
+      <AppModal visible={asking} animationType="fade" onRequestClose={() => setAsking(false)}>
         <View style={styles.dialogWrap}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -280,7 +267,7 @@ export function Address({ addrData }: { addrData: string }) {
             </View>
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </PageScaffold>
   );
 }

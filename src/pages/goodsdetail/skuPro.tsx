@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fieldText } from '@/models/fields';
 import type { JsonMap } from '@/models/json';
 import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
 import { useProvide } from '@/provide/registry';
 import { useOwnRoute } from '@/routers/ownRoute';
+import { AppModal } from '@/selfWidgets/AppModal';
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
 import { Utils } from '@/utils/utils';
@@ -185,9 +186,8 @@ export function GoodsSkuPro() {
 export function GoodsSkuProSheet() {
   const holder = useProvide(GoodsDetailProvide);
   return (
-    <Modal
+    <AppModal
       visible={holder.sheetOpen}
-      transparent
       animationType="slide"
       onRequestClose={() => holder.closeSelPro()}
     >
@@ -199,7 +199,7 @@ export function GoodsSkuProSheet() {
         />
         {holder.sheetOpen ? <GoodsSkuPro /> : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

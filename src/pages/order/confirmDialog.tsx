@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '@/selfWidgets/AppModal';
 import { Colors } from '@/selfWidgets/colors';
 
 /** A "提示" dialog; a tap outside closes it without its action. */
@@ -14,7 +15,7 @@ export function ConfirmDialog(props: {
 }) {
   const testID = props.testID ?? 'confirm-dialog';
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <AppModal visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
       <View style={styles.dialogWrap}>
         <Pressable style={styles.backdrop} onPress={props.onCancel} testID={`${testID}-backdrop`} />
         <View style={styles.dialog} testID={testID}>
@@ -32,7 +33,7 @@ export function ConfirmDialog(props: {
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 const styles = StyleSheet.create({

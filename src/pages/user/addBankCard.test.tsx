@@ -157,6 +157,14 @@ describe('binding a card', () => {
       expect(screen.getByTestId(`card-${key}-error`)).toBeOnTheScreen();
     }
     expect(screen.queryByTestId('bind-dialog')).toBeNull();
+
+    // Corrected fields lose their messages; the others keep theirs.
+    fireEvent.changeText(screen.getByTestId('card-cardCode'), '6228480012345678');
+    fireEvent.changeText(screen.getByTestId('card-phone'), '13800000001');
+    for (const key of ['cardCode', 'phone'])
+      expect(screen.queryByTestId(`card-${key}-error`)).toBeNull();
+    for (const key of ['cardholderName', 'bankName', 'branchName'])
+      expect(screen.getByTestId(`card-${key}-error`)).toBeOnTheScreen();
   });
 
   it('binds once for a double "确定", then closes its own page and marks the tab', async () => {

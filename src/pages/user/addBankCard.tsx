@@ -24,6 +24,7 @@ import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
+import { useFieldMessages } from '@/utils/fieldMessages';
 import { Utils } from '@/utils/utils';
 
 import { digitsOnly } from './signInParts';
@@ -96,7 +97,8 @@ export function AddBankCard() {
   const own = useOwnRoute();
   const my = useProvideStatic(MyProvide);
   const [form, setForm] = useState<CardForm>(EMPTY);
-  const [errors, setErrors] = useState<Partial<Record<CardKey, string>>>({});
+  const messages = useFieldMessages(checkCard(form));
+  const errors = messages.shown;
   const [asking, setAsking] = useState(false);
   const body = useRef<CardForm | null>(null);
   // Set while a binding may have happened without our knowing: "确定" then asks before it sends.
@@ -113,9 +115,7 @@ export function AddBankCard() {
 
   const submit = () => {
     Keyboard.dismiss();
-    const found = checkCard(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (!messages.submit()) return;
     const saved = savedCard(form);
     body.current = saved;
     setAsking(true);

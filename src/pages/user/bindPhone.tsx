@@ -8,6 +8,7 @@ import { Colors } from '@/selfWidgets/colors';
 import { HttpService } from '@/service/HttpService';
 import { Session } from '@/session/session';
 import { api } from '@/service/endpoints';
+import { useFieldMessages } from '@/utils/fieldMessages';
 import { Utils } from '@/utils/utils';
 
 import {
@@ -39,7 +40,12 @@ export function BindPhone(props: {
   const { type, nickname, unionid, openid } = props;
   const [phone, setPhone] = useState(() => digitsOnly(Global.lastPhone ?? '', PHONE_LENGTH));
   const [code, setCode] = useState('');
-  const [errors, setErrors] = useState<Errors>({ phone: null, code: null });
+  // A code shorter than six digits is left to the back end to refuse.
+  const messages = useFieldMessages({
+    phone: phoneError(phone, '请输入正确得手机号'),
+    code: codeError(code, null),
+  });
+  const errors: Errors = { phone: messages.shown.phone ?? null, code: messages.shown.code ?? null };
   const { countdown, getCode } = useGetCode(phone, () => setCode(''));
   const pagesBelow = usePagesBelow();
   const bindOnce = useOneAtATime();
@@ -51,10 +57,7 @@ export function BindPhone(props: {
 
   const bind = () => {
     Utils.toast('绑定手机');
-    // A code shorter than six digits is left to the back end to refuse.
-    const checked = { phone: phoneError(phone, '请输入正确得手机号'), code: codeError(code, null) };
-    setErrors(checked);
-    if (checked.phone || checked.code) return;
+    if (!messages.submit()) return;
     const sent = { phone, validCode: code, unionid, openid };
     bindOnce.run(async () => {
       const result = await HttpService.formPostRequest(`/${Global.wxAppId}${api('bindUser')}`, {

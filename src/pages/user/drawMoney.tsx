@@ -10,10 +10,10 @@ import { isSuccess, type Result } from '@/models/Result';
 import { MyProvide } from '@/provide/MyProvide';
 import { useProvideStatic } from '@/provide/registry';
 import { useOwnRoute } from '@/routers/ownRoute';
+import { AppModal } from '@/selfWidgets/AppModal';
 import { CellInput, InputType } from '@/selfWidgets/CellInput';
 import { Colors } from '@/selfWidgets/colors';
 import { BigTitleArea, SelfBtn } from '@/selfWidgets/common_widget';
-import { PageModal } from '@/selfWidgets/PageModal';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { RadioMark } from '@/selfWidgets/RadioMark';
 import { HttpService } from '@/service/HttpService';
@@ -272,7 +272,11 @@ export function DrawMoney() {
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="draw-money">
       <TitleBar title="提现" height={Utils.sw(90)} titleStyle={styles.title} />
       {body}
-      <PageModal visible={dialog != null} onClose={() => setDialog(null)}>
+      <AppModal
+        visible={dialog != null}
+        animationType="fade"
+        onRequestClose={() => setDialog(null)}
+      >
         <View style={styles.dialogWrap}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -298,7 +302,7 @@ export function DrawMoney() {
             </View>
           ) : null}
         </View>
-      </PageModal>
+      </AppModal>
     </SafeAreaView>
   );
 }

@@ -69,6 +69,29 @@ describe('field checks', () => {
     expect(kit.sent).toEqual([]);
   });
 
+  it('a corrected field loses its message, and shows again what its text gives once wrong', () => {
+    open();
+    fill('12812345678', '');
+    press('login-confirm');
+    type('login-phone', '13912345678');
+    expect(screen.queryByTestId('login-phone-error')).toBeNull();
+    type('login-code', '123');
+    expect(screen.getByTestId('login-code-error').props.children).toBe('请输入6位验证码');
+    type('login-phone', '139');
+    expect(screen.getByTestId('login-phone-error').props.children).toBe('请输入正确的手机号');
+    expect(kit.sent).toEqual([]);
+  });
+
+  it('a field that passed at the last confirm shows nothing until the next', () => {
+    open();
+    fill('12812345678', '123456');
+    press('login-confirm');
+    type('login-code', '12');
+    expect(screen.queryByTestId('login-code-error')).toBeNull();
+    press('login-confirm');
+    expect(screen.getByTestId('login-code-error').props.children).toBe('请输入6位验证码');
+  });
+
   it('keeps digits only, up to 11 and 6, and starts with the last phone', () => {
     Session.adoptLastPhone('13800000001');
     open();

@@ -16,6 +16,7 @@ import { Colors } from '@/selfWidgets/colors';
 import { HttpService } from '@/service/HttpService';
 import { Session } from '@/session/session';
 import { api } from '@/service/endpoints';
+import { useFieldMessages } from '@/utils/fieldMessages';
 import { Utils } from '@/utils/utils';
 
 import {
@@ -49,7 +50,8 @@ type Errors = FieldErrors;
 export function Login({ type: _type }: { type: string }) {
   const [phone, setPhone] = useState(() => digitsOnly(Global.lastPhone ?? '', PHONE_LENGTH));
   const [code, setCode] = useState('');
-  const [errors, setErrors] = useState<Errors>({ phone: null, code: null });
+  const messages = useFieldMessages({ phone: phoneError(phone), code: codeError(code) });
+  const errors: Errors = { phone: messages.shown.phone ?? null, code: messages.shown.code ?? null };
   const [mode, setMode] = useState<1 | 2>(1);
   const [wx, setWx] = useState({ nickname: '', unionid: '', openid: '' });
   const { countdown, getCode, endCountdown } = useGetCode(phone, () => setCode(''));
@@ -77,9 +79,7 @@ export function Login({ type: _type }: { type: string }) {
   };
 
   const confirm = () => {
-    const checked = { phone: phoneError(phone), code: codeError(code) };
-    setErrors(checked);
-    if (checked.phone || checked.code) return;
+    if (!messages.submit()) return;
     confirmOnce.run(async () => {
       Utils.showLoading();
       let result: Result | null;

@@ -14,8 +14,8 @@ import {
   View,
 } from 'react-native';
 
+import { AppModal } from '@/selfWidgets/AppModal';
 import { Colors } from '@/selfWidgets/colors';
-import { PageModal } from '@/selfWidgets/PageModal';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
@@ -100,7 +100,7 @@ export function AskDialog(props: {
 }) {
   const testID = props.testID ?? 'ask-dialog';
   return (
-    <PageModal visible={props.visible} onClose={props.onCancel}>
+    <AppModal visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
       <View style={styles.wrap}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -120,7 +120,7 @@ export function AskDialog(props: {
           </View>
         </View>
       </View>
-    </PageModal>
+    </AppModal>
   );
 }
 

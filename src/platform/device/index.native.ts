@@ -5,6 +5,7 @@ import type { Device } from './types';
 
 export const device: Device = {
   os: () => (Platform.OS === 'ios' ? 'ios' : 'android'),
+  preparePage() {},
   lockPortrait() {
     ScreenOrientation.lockPlatformAsync({
       screenOrientationArrayIOS: [

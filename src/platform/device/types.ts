@@ -5,6 +5,8 @@ export interface Device {
   os(): DeviceOS;
   /** Portrait, upright and upside down; not awaited. */
   lockPortrait(): void;
+  /** Styles the page around the app where there is one (the web build); once, at start. */
+  preparePage(): void;
   /** Leaves the app (sign-out closes it). */
   exitApp(): void;
 }

@@ -1,7 +1,7 @@
 import { type BrowserWindow, browserSystemBack } from './browser';
 
 /** A tab's history and the window events the seam listens to. */
-function fakeTab(options: { active: boolean; state?: unknown } = { active: true }) {
+function fakeTab(options: { state?: unknown } = {}) {
   const entries: unknown[] = [options.state ?? null];
   let index = 0;
   const listeners = new Map<string, Set<() => void>>();
@@ -19,7 +19,6 @@ function fakeTab(options: { active: boolean; state?: unknown } = { active: true 
         index += 1;
       },
     },
-    navigator: { userActivation: { hasBeenActive: options.active } },
     addEventListener(type, listener) {
       if (!listeners.has(type)) listeners.set(type, new Set());
       listeners.get(type)!.add(listener);
@@ -30,7 +29,6 @@ function fakeTab(options: { active: boolean; state?: unknown } = { active: true 
   };
   return {
     win,
-    fire,
     entries: () => entries.length,
     /** The browser's Back or Forward button: a step through the entries, then "popstate". */
     go(step: number) {
@@ -73,24 +71,9 @@ describe('the back action of a browser tab', () => {
   });
 
   it('a reload onto its own entry adds none', () => {
-    const tab = fakeTab({ active: true, state: { velmoraBack: true } });
+    const tab = fakeTab({ state: { velmoraBack: true } });
     browserSystemBack(tab.win).attachNavigator(() => {});
     expect(tab.entries()).toBe(1);
-  });
-
-  it('before any input, adds its entry after the first one (else Back would skip it)', () => {
-    jest.useFakeTimers();
-    try {
-      const tab = fakeTab({ active: false });
-      browserSystemBack(tab.win).attachNavigator(() => {});
-      expect(tab.entries()).toBe(1);
-      tab.fire('pointerdown');
-      tab.fire('keydown');
-      jest.runAllTimers();
-      expect(tab.entries()).toBe(2);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 
   it('a removed listener and a detached navigator hear nothing', () => {

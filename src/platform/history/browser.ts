@@ -3,15 +3,11 @@ import type { SystemBack } from './types';
 /** What the web build uses of the browser's window. */
 export interface BrowserWindow {
   history: { state: unknown; pushState(state: unknown, unused: string): void };
-  navigator: { userActivation?: { hasBeenActive: boolean } };
-  addEventListener(type: string, listener: () => void, options?: { capture?: boolean }): void;
-  removeEventListener(type: string, listener: () => void, options?: { capture?: boolean }): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
 }
 
 const GUARD = 'velmoraBack';
-// Input that gives the page a user activation: a history entry pushed before any is skipped by
-// the browser's Back button.
-const ACTIVATION = ['pointerdown', 'keydown', 'touchend'];
 
 const isGuard = (state: unknown): boolean =>
   typeof state === 'object' && state != null && (state as Record<string, unknown>)[GUARD] === true;
@@ -20,6 +16,10 @@ const isGuard = (state: unknown): boolean =>
  * The back action of a browser tab: the app keeps one history entry of its own above the page's,
  * at the same address. The browser's Back leaves that entry; the app puts it back and runs the
  * back action, so the tab stays on the app and its address shows no routes.
+ *
+ * The entry goes in at once. Chromium's Back button skips a page's entries until the page has had
+ * a tap or a key, and then counts all of them, so before the first input Back leaves the app there
+ * whatever the app does; other browsers, and history.back(), hold from the start.
  */
 export function browserSystemBack(win: BrowserWindow | null): SystemBack {
   const handlers: (() => boolean)[] = [];
@@ -46,27 +46,13 @@ export function browserSystemBack(win: BrowserWindow | null): SystemBack {
       const guard = (): void => {
         if (!isGuard(win.history.state)) win.history.pushState({ [GUARD]: true }, '');
       };
-      const onActivation = (): void => {
-        for (const type of ACTIVATION)
-          win.removeEventListener(type, onActivation, { capture: true });
-        // After the input's own handling, when the page surely counts as activated.
-        setTimeout(guard, 0);
-      };
       const onPopState = (): void => {
         guard();
         runBack(goBack);
       };
       win.addEventListener('popstate', onPopState);
-      if (win.navigator.userActivation?.hasBeenActive === false) {
-        for (const type of ACTIVATION) win.addEventListener(type, onActivation, { capture: true });
-      } else {
-        guard();
-      }
-      return () => {
-        win.removeEventListener('popstate', onPopState);
-        for (const type of ACTIVATION)
-          win.removeEventListener(type, onActivation, { capture: true });
-      };
+      guard();
+      return () => win.removeEventListener('popstate', onPopState);
     },
   };
 }

@@ -11,7 +11,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { PageModal } from './PageModal';
+import { AppModal } from './AppModal';
 
 type Pages = { Form: undefined; SignIn: undefined };
 const Stack = createStackNavigator<Pages>();
@@ -23,15 +23,15 @@ function Form({ onClose }: { onClose: jest.Mock }) {
       <Pressable testID="ask" onPress={() => setOpen(true)}>
         <Text>ask</Text>
       </Pressable>
-      <PageModal
+      <AppModal
         visible={open}
-        onClose={() => {
+        onRequestClose={() => {
           onClose();
           setOpen(false);
         }}
       >
         <Text>确认您的信息正确？</Text>
-      </PageModal>
+      </AppModal>
     </>
   );
 }
