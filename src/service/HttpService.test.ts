@@ -142,11 +142,25 @@ describe('HttpService outcomes', () => {
     expect(Utils.overlay.get().kind).toBe('hidden');
   });
 
-  it('fails on a time-out', async () => {
+  it.each<[string, Reply]>([
+    ['a head that never comes', () => undefined],
+    [
+      'a body that stalls after its head',
+      (_q, _b, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json;charset=utf-8' });
+        res.write('{"code":"1","data":');
+      },
+    ],
+  ])('fails with the time-out text on %s', async (_n, r) => {
     HttpConfig.receiveTimeout = 100;
-    reply = () => undefined; // never answers
-    await expect(HttpService.formPostRequest('/slow')).rejects.toThrow('请求超时');
+    reply = r;
+    Utils.showLoading();
+    const call = HttpService.formPostRequest('/slow');
+    await expect(call).rejects.toThrow(
+      `${HttpConfig.baseUrl}/slowHttp Error:::TimeoutException: 请求超时`,
+    );
     expect(toast()).toBe('TimeoutException: 请求超时');
+    expect(Utils.overlay.get().kind).toBe('hidden');
   });
 
   it.each<[string, Reply]>([
