@@ -47,6 +47,24 @@ describe('records', () => {
       BannerData,
       { banner_name: '春', id: 3, jump_data: '101', jump_type: '1', pic_url: 'b/1.png', sort: 1 },
     ],
+    [
+      'Result',
+      Result,
+      {
+        startTime: 1700000000000,
+        costTime: 12,
+        code: '1',
+        info: '成功',
+        data: { list: [1] },
+        havePage: '1',
+        curPage: 2,
+        count: 31,
+        pageSize: 10,
+        totalPage: 4,
+        uri: '/order/list',
+        showInfo: 0,
+      },
+    ],
   ])('%s round-trips and writes its keys in table order', (_name, Type, json) => {
     const record = Type.fromJson(json);
     expect(Object.keys(record.toJson())).toEqual(Object.keys(json));

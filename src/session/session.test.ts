@@ -55,9 +55,11 @@ describe('signing in and out', () => {
 
   it('a store that refuses one write answers false; the other writes still land', async () => {
     const setItem = secureStore.setItem.bind(secureStore);
-    jest.spyOn(secureStore, 'setItem').mockImplementation((key, value) =>
-      key === 'user' ? Promise.reject(new Error('full')) : setItem(key, value),
-    );
+    jest
+      .spyOn(secureStore, 'setItem')
+      .mockImplementation((key, value) =>
+        key === 'user' ? Promise.reject(new Error('full')) : setItem(key, value),
+      );
     await expect(Session.signIn(user({ authkey: 'k-1', phone: '139' }))).resolves.toBe(false);
     expect(await stored()).toEqual({ authKey: 'k-1', user: null, lastPhone: '139' });
     expect(Session.authKey).toBe('k-1');
@@ -66,22 +68,14 @@ describe('signing in and out', () => {
   it('a sign-out clears key and user in memory and in the store, and keeps the last phone', async () => {
     await Session.signIn(user({ authkey: 'k-1', phone: '13812345678' }));
     await Session.signOut();
-    expect([Session.authKey, Session.user, Session.lastPhone]).toEqual([
-      null,
-      null,
-      '13812345678',
-    ]);
+    expect([Session.authKey, Session.user, Session.lastPhone]).toEqual([null, null, '13812345678']);
     expect(await stored()).toEqual({ authKey: null, user: null, lastPhone: '13812345678' });
   });
 
   it('an expired key leaves memory only: the next run still finds the stored sign-in', async () => {
     await Session.signIn(user({ authkey: 'k-1', phone: '13812345678' }));
     serviceHooks.expired();
-    expect([Session.authKey, Session.user, Session.lastPhone]).toEqual([
-      null,
-      null,
-      '13812345678',
-    ]);
+    expect([Session.authKey, Session.user, Session.lastPhone]).toEqual([null, null, '13812345678']);
     expect((await stored()).authKey).toBe('k-1');
     expect((await stored()).user).not.toBeNull();
   });
