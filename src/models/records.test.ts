@@ -1,6 +1,6 @@
 import { BannerData } from './BannerData';
 import { GoodsType } from './GoodsType';
-import { Result } from './Result';
+import { isSuccess, Result } from './Result';
 import { SysConfig } from './SysConfig';
 import { User } from './User';
 
@@ -99,5 +99,16 @@ describe('records', () => {
     expect(c.baseUrl).toBe('http://h');
     expect(c.wxAppId).toBeNull();
     expect(Object.keys(c.toJson())).toHaveLength(13);
+  });
+
+  it.each<[string, Result | null | undefined, boolean]>([
+    ['"1"', Result.fromJson({ code: '1' }), true],
+    ['"-7"', Result.fromJson({ code: '-7' }), false],
+    ['"0"', Result.fromJson({ code: '0' }), false],
+    ['no code', Result.fromJson({}), false],
+    ['no reply', null, false],
+    ['nothing', undefined, false],
+  ])('a reply with %s is a success: %s', (_n, result, success) => {
+    expect(isSuccess(result)).toBe(success);
   });
 });
