@@ -26,7 +26,16 @@ module.exports = {
   disableTypeChecks: '{src,devserver,scripts}/**/*.{ts,tsx}',
   mutate: group.mutate,
   // The sandbox needs the sources, the configs and the assets the screens load, not the builds.
-  ignorePatterns: ['dist', '.expo', '.bench', 'coverage', 'reports', 'e2e', 'scripts/bare-app'],
+  ignorePatterns: [
+    '.stryker-tmp',
+    'dist',
+    '.expo',
+    '.bench',
+    'coverage',
+    'reports',
+    'e2e',
+    'scripts/bare-app',
+  ],
   incremental: true,
   incrementalFile: `reports/mutation/${name}/incremental.json`,
   reporters: ['clear-text', 'progress', 'html', 'json'],
@@ -39,5 +48,4 @@ module.exports = {
   timeoutMS: 20000,
   thresholds: { high: 85, low: 70, break: null },
   cleanTempDir: 'always',
-  tempDirName: `.stryker-tmp/${name}`,
 };

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 const { GROUPS } = createRequire(import.meta.url)('./mutation-groups.js');
 
 // Group names first, then whatever goes to Stryker: `npm run mutate -- service --concurrency 4`.
-const args = process.argv.slice(2);
+const args = process.argv.slice(2).filter((a) => a !== '--');
 const firstOption = args.findIndex((a) => a.startsWith('-'));
 const named = firstOption === -1 ? args : args.slice(0, firstOption);
 const options = firstOption === -1 ? [] : args.slice(firstOption);

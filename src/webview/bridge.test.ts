@@ -465,6 +465,17 @@ describe('answer literals', () => {
     ['a\\b', "'a\\\\b'"],
     ['a\nb\r', "'a\\nb\\r'"],
     ['\u2028\u2029', "'\\u2028\\u2029'"],
+    // The edges of the control range, and DEL.
+    ['\u0000\u001f \u007e\u007f\u0080', "'\\u0000\\u001f \u007e\\u007f\u0080'"],
+    ['\t', "'\\u0009'"],
+    // A pair stays as it is; a surrogate without its partner is escaped, at both ends of each range.
+    ['\ud7ff\ue000', "'\ud7ff\ue000'"],
+    ['\ud800\udc00\udbff\udfff', "'\ud800\udc00\udbff\udfff'"],
+    ['\ud800', "'\\ud800'"],
+    ['\udbffa', "'\\udbffa'"],
+    ['\udbff\ue000', "'\\udbff\ue000'"],
+    ['\ud800\ud800\udc00', "'\\ud800\ud800\udc00'"],
+    ['\udc00x\udfff', "'\\udc00x\\udfff'"],
   ])('writes %j as %s', (text, literal) => {
     expect(jsString(text)).toBe(literal);
   });
