@@ -52,7 +52,7 @@ const GROUPS = {
   },
   webview: {
     mutate: ['src/webview/bridge.ts', 'src/platform/webview/{index,origin}.ts'],
-    tests: ['src/webview/*.test.ts?(x)', 'src/platform/webview/*.test.ts'],
+    tests: ['src/webview/*.test.ts?(x)', 'src/platform/webview/*.test.ts?(x)'],
   },
   router: {
     mutate: ['src/routers/router.ts'],

@@ -124,23 +124,26 @@ export async function handleBridgeMessage(
 ): Promise<void> {
   if (!host.isOpen()) return;
   if (!isTrustedSource(message)) {
+    // Stryker disable next-line StringLiteral: debug output only
     debugPrint(
       'bridge: ignored a message from',
+      // Stryker disable next-line StringLiteral: debug output only
       message.isTopFrame ? message.sourceUrl : 'a frame',
     );
     return;
   }
 
-  let decoded: unknown;
+  let decoded: unknown = null;
   try {
     decoded = JSON.parse(message.text);
   } catch {
-    return;
+    // Not JSON: ignored like JSON that is not an object.
   }
   if (!isJsonMap(decoded)) return;
 
+  // An empty or unknown method names no action and no endpoint.
   const method = decoded['method'];
-  if (typeof method !== 'string' || method === '') return;
+  if (typeof method !== 'string') return;
 
   // No callback means no answer; a callback that is not a plain name means a bad message.
   const rawCallback = decoded['callback'];
@@ -196,8 +199,7 @@ export async function handleBridgeMessage(
       noToLogin: true,
     });
   } catch {
-    // Already toasted by the request service.
-    result = null;
+    // Already toasted by the request service; nothing to answer.
   } finally {
     if (endpoint.overlay) Utils.closeLoading();
   }

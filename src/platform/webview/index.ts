@@ -22,10 +22,10 @@ function isChannelPost(value: unknown, channel: string): value is ChannelPost {
 /** True when `source` is `frame` or a frame nested somewhere inside it. */
 function isWithin(source: unknown, frame: Window): boolean {
   let w = source as Window | null;
-  // parent is readable across origins; the depth cap guards against odd window graphs.
+  // parent is readable across origins. The top window is its own parent: the depth cap ends the
+  // walk there, and guards against odd window graphs.
   for (let depth = 0; w != null && depth < 16; depth++) {
     if (w === frame) return true;
-    if (w.parent === w) return false;
     w = w.parent;
   }
   return false;
@@ -40,7 +40,7 @@ export function frameMessage(
   frame: Window | null | undefined,
   channel: string,
 ): WebChannelMessage | null {
-  if (!frame || event.source == null) return null;
+  if (!frame) return null;
   if (!isChannelPost(event.data, channel)) return null;
   if (!isWithin(event.source, frame)) return null;
   return { text: event.data.message, sourceUrl: event.origin, isTopFrame: event.source === frame };
@@ -84,6 +84,7 @@ export function HostedWebView(props: HostedWebViewProps) {
   // A new key makes a new iframe: the only reload a cross-origin frame allows.
   const [generation, setGeneration] = useState(0);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  // Stryker disable next-line ArithmeticOperator: any new key makes a new frame
   const [controller] = useState(() => new FrameController(() => setGeneration((n) => n + 1)));
 
   useEffect(() => {
@@ -109,6 +110,7 @@ export function HostedWebView(props: HostedWebViewProps) {
 
   return createElement(
     View,
+    // Stryker disable next-line ObjectLiteral,ArrayDeclaration: layout, seen in the browser tests
     { style: [styles.box, props.style], testID: props.testID },
     createElement('iframe', {
       key: generation,
@@ -120,9 +122,11 @@ export function HostedWebView(props: HostedWebViewProps) {
       sandbox: 'allow-scripts allow-same-origin allow-forms',
       allow: 'fullscreen',
       referrerPolicy: 'no-referrer',
+      // Stryker disable next-line ObjectLiteral,StringLiteral: layout, seen in the browser tests
       style: { border: 0, width: '100%', height: '100%', display: 'block' },
     }),
   );
 }
 
+// Stryker disable next-line ObjectLiteral: layout, seen in the browser tests
 const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });
