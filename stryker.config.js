@@ -24,7 +24,7 @@ module.exports = {
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   disableTypeChecks: '{src,devserver,scripts}/**/*.{ts,tsx}',
-  mutate: group.mutate,
+  mutate: [...group.mutate, '!**/*.test.ts', '!**/*.test.tsx'],
   // The sandbox needs the sources, the configs and the assets the screens load, not the builds.
   ignorePatterns: [
     '.stryker-tmp',

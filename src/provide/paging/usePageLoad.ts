@@ -47,7 +47,6 @@ export function usePageLoad<T>(
     fetchPage,
     /** The page last asked for. */
     page: 1,
-    mounted: true,
     /** Every load: `wait` follows the newest. */
     loads: new Latest(),
     /** Every first page starts a new list: replies for an older one are dropped. */
@@ -71,12 +70,14 @@ export function usePageLoad<T>(
     };
     return fetchPage(page)
       .catch((e: unknown): Loaded<T[]> => {
+        // Stryker disable next-line StringLiteral: debug output only
         debugPrint('page load failed', e);
         return { ok: false };
       })
       .then((reply) => {
-        // A reply to a list that has been refreshed since belongs to rows no longer shown.
-        if (!s.mounted || !lists.isLatest(list)) return reply.ok;
+        // A reply to a list that has been refreshed since belongs to rows no longer shown. After the
+        // screen has closed, React takes in no state.
+        if (!lists.isLatest(list)) return reply.ok;
         const newest = loads.isLatest(mine);
         if (!reply.ok) {
           giveBack();
@@ -89,8 +90,10 @@ export function usePageLoad<T>(
         if (newest) setWait('done');
         return true;
       });
+    // Stryker disable next-line ArrayDeclaration: it reads only refs, so any constant deps hold
   }, []);
 
+  // Stryker disable ArrayDeclaration: `load` never changes, so neither do these
   const refresh = useCallback(() => {
     live.current.page = 1;
     return load(1);
@@ -99,17 +102,12 @@ export function usePageLoad<T>(
     live.current.page += 1;
     return load(live.current.page);
   }, [load]);
+  // Stryker restore ArrayDeclaration
 
-  useEffect(() => {
-    const s = live.current;
-    s.mounted = true;
-    return () => {
-      s.mounted = false;
-    };
-  }, []);
   // Once, when the screen opens.
   useEffect(() => {
     void refresh();
+    // Stryker disable next-line ArrayDeclaration: `refresh` never changes
   }, [refresh]);
 
   return { rows, wait, refresh, loadMore };
