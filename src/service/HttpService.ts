@@ -116,9 +116,10 @@ async function send(url: string, init: RequestInit): Promise<Result> {
     result.rawBody = body;
     return result;
   } catch (e) {
+    // Stryker disable BlockStatement: a deadline left running aborts a finished request, which changes nothing
     throw timedOut ? new Timeout() : e;
-    // Stryker disable next-line BlockStatement: a deadline left running aborts a finished request, which changes nothing
   } finally {
+    // Stryker restore BlockStatement
     clearTimeout(timer);
   }
 }

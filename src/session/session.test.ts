@@ -120,12 +120,12 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a record that is not JSON', '{"id":'],
-    ['a record that is not an object', '[1]'],
-    ['a field of the wrong type', '{"id":"7"}'],
-  ])('%s fails the start-up step', (_n, record) => {
+    ['a record that is not JSON', '{"id":', SyntaxError],
+    ['a record that is not an object', '[1]', 'stored user is not a JSON object'],
+    ['a field of the wrong type', '{"id":"7"}', '"id" should be number, got string'],
+  ])('%s fails the start-up step', (_n, record, error) => {
     Session.adoptKey('k-1');
-    expect(() => Session.adoptStoredUser(record)).toThrow();
+    expect(() => Session.adoptStoredUser(record)).toThrow(error);
     expect(Session.user).toBeNull();
   });
 });

@@ -124,8 +124,8 @@ export async function handleBridgeMessage(
 ): Promise<void> {
   if (!host.isOpen()) return;
   if (!isTrustedSource(message)) {
-    // Stryker disable next-line StringLiteral: debug output only
     debugPrint(
+      // Stryker disable next-line StringLiteral: debug output only
       'bridge: ignored a message from',
       // Stryker disable next-line StringLiteral: debug output only
       message.isTopFrame ? message.sourceUrl : 'a frame',

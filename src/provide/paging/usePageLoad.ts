@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { debugPrint } from '@/utils/debug';
 import { Latest } from '@/utils/latest';
@@ -56,59 +56,58 @@ export function usePageLoad<T>(
     live.current.fetchPage = fetchPage;
   });
 
-  const load = useCallback((page: number): Promise<boolean> => {
-    const s = live.current;
-    const fetchPage = s.fetchPage;
-    if (fetchPage == null) return Promise.resolve(true);
-    const { loads, lists } = s;
-    const mine = loads.start();
-    if (page === 1) lists.start();
-    const list = lists.current;
-    // A load-more that brings nothing is asked for again next time instead of skipped.
-    const giveBack = () => {
-      if (page > 1 && s.page === page) s.page = page - 1;
+  // Made once: they read only the refs.
+  const [{ refresh, loadMore }] = useState(() => {
+    const load = (page: number): Promise<boolean> => {
+      const s = live.current;
+      const fetchPage = s.fetchPage;
+      if (fetchPage == null) return Promise.resolve(true);
+      const { loads, lists } = s;
+      const mine = loads.start();
+      if (page === 1) lists.start();
+      const list = lists.current;
+      // A load-more that brings nothing is asked for again next time instead of skipped.
+      const giveBack = () => {
+        if (page > 1 && s.page === page) s.page = page - 1;
+      };
+      return fetchPage(page)
+        .catch((e: unknown): Loaded<T[]> => {
+          // Stryker disable next-line StringLiteral: debug output only
+          debugPrint('page load failed', e);
+          return { ok: false };
+        })
+        .then((reply) => {
+          // A reply to a list that has been refreshed since belongs to rows no longer shown. After the
+          // screen has closed, React takes in no state.
+          if (!lists.isLatest(list)) return reply.ok;
+          const newest = loads.isLatest(mine);
+          if (!reply.ok) {
+            giveBack();
+            if (newest) setWait('failed');
+            return false;
+          }
+          const got = reply.value;
+          if (got == null) giveBack();
+          else setRows((old) => (page === 1 ? got : [...old, ...got]));
+          if (newest) setWait('done');
+          return true;
+        });
     };
-    return fetchPage(page)
-      .catch((e: unknown): Loaded<T[]> => {
-        // Stryker disable next-line StringLiteral: debug output only
-        debugPrint('page load failed', e);
-        return { ok: false };
-      })
-      .then((reply) => {
-        // A reply to a list that has been refreshed since belongs to rows no longer shown. After the
-        // screen has closed, React takes in no state.
-        if (!lists.isLatest(list)) return reply.ok;
-        const newest = loads.isLatest(mine);
-        if (!reply.ok) {
-          giveBack();
-          if (newest) setWait('failed');
-          return false;
-        }
-        const got = reply.value;
-        if (got == null) giveBack();
-        else setRows((old) => (page === 1 ? got : [...old, ...got]));
-        if (newest) setWait('done');
-        return true;
-      });
-    // Stryker disable next-line ArrayDeclaration: it reads only refs, so any constant deps hold
-  }, []);
-
-  // Stryker disable ArrayDeclaration: `load` never changes, so neither do these
-  const refresh = useCallback(() => {
-    live.current.page = 1;
-    return load(1);
-  }, [load]);
-  const loadMore = useCallback(() => {
-    live.current.page += 1;
-    return load(live.current.page);
-  }, [load]);
-  // Stryker restore ArrayDeclaration
+    return {
+      refresh: () => {
+        live.current.page = 1;
+        return load(1);
+      },
+      loadMore: () => {
+        live.current.page += 1;
+        return load(live.current.page);
+      },
+    };
+  });
 
   // Once, when the screen opens.
-  useEffect(() => {
-    void refresh();
-    // Stryker disable next-line ArrayDeclaration: `refresh` never changes
-  }, [refresh]);
+  // Stryker disable next-line ArrayDeclaration: `refresh` never changes
+  useEffect(() => void refresh(), [refresh]);
 
   return { rows, wait, refresh, loadMore };
 }
