@@ -71,6 +71,8 @@ module.exports = defineConfig([
       'node_modules/*',
       'coverage/*',
       '.bench/*',
+      'android/*',
+      'ios/*',
       '.stryker-tmp/*',
       'reports/*',
     ],

@@ -361,7 +361,8 @@ describe('faults', () => {
     const settled = jest.fn();
     pending.then(settled, settled);
     while (own.requests('/config/get').length === 0) await new Promise((r) => setTimeout(r, 10));
-    await new Promise((r) => setTimeout(r, 100));
+    // A request sent after it is answered while it still waits.
+    await node.fetch(`${own.url}/__dev/requests?path=/config/get`);
     expect(settled).not.toHaveBeenCalled();
     await own.close();
     await expect(pending).rejects.toThrow();

@@ -17,7 +17,8 @@ import { routeModules } from './lib/loader';
 import { describeFields } from './lib/log';
 import { RequestLog, type RecordedRequest } from './lib/requests';
 import { Router } from './lib/router';
-import { listen, resolveInside, sendFile } from './lib/static';
+import { servePackage } from './lib/packages';
+import { contentTypeFor, listen, resolveInside, sendFile } from './lib/static';
 import type { Body, HandlerContext, Reply, RouteApi, UploadedFile } from './lib/types';
 import { createState, resetState, type DevState } from './state';
 
@@ -115,7 +116,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   function storeUploads(files: RawFile[]): UploadedFile[] {
     return files.map((file) => {
       const name = uploadName(file);
-      state.uploads[name] = { name, mimeType: file.mimeType, data: file.data };
+      // Served by its name's type when it came as plain bytes, as a file server does.
+      const mimeType =
+        file.mimeType === 'application/octet-stream' ? contentTypeFor(name) : file.mimeType;
+      state.uploads[name] = { name, mimeType, data: file.data };
       return { ...file, size: file.data.length, name, url: `${origin}/files/uploads/${name}` };
     });
   }
@@ -169,7 +173,18 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     req: IncomingMessage,
     res: ServerResponse,
     path: string,
+    search: URLSearchParams,
   ): Promise<boolean> {
+    if (/^\/packages\/[\w.-]+\.apk$/.test(path)) {
+      await servePackage(req, res, search, sleep);
+      return true;
+    }
+    if (path.startsWith('/files/')) {
+      // The full-screen viewer asks for a size of a picture: "<path>/y". The stand-in keeps one
+      // size of each, so the tag gives the picture itself.
+      const sized = /^(\/files\/.+\.[A-Za-z0-9]+)\/[a-z]$/.exec(path);
+      if (sized && (await serveStatic(req, res, sized[1]!, search))) return true;
+    }
     if (path.startsWith('/files/uploads/')) {
       const upload = state.uploads[decodeURIComponent(path.slice('/files/uploads/'.length))];
       if (!upload) return false;
@@ -275,7 +290,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
         fault.info ?? faultInfo(fault.code, status),
         status,
       );
-    } else if ((method === 'GET' || method === 'HEAD') && (await serveStatic(req, res, path))) {
+    } else if (
+      (method === 'GET' || method === 'HEAD') &&
+      (await serveStatic(req, res, path, url.searchParams))
+    ) {
       done(res.statusCode);
       return;
     } else {

@@ -103,7 +103,25 @@ describe('pages and pictures on the API port', () => {
     expect(body.equals(expected)).toBe(true);
   });
 
+  it('serves a picture under its size tag as the picture itself, an upload too', async () => {
+    const whole = await get(`${api.url}/files/avatar/1.png`);
+    const sized = await get(`${api.url}/files/avatar/1.png/y`);
+    expect([sized.status, sized.type]).toEqual([200, 'image/png']);
+    expect(sized.body.equals(whole.body)).toBe(true);
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('GIF89a')], { type: 'image/gif' }), 'p.gif');
+    form.append('upType', 'COMMENT_IMG');
+    form.append('authkey', 'dev-authkey-0001');
+    const res = await node.fetch(`${api.url}/upload`, { method: 'POST', body: form });
+    const stored = ((await res.json()) as { data: string[] }).data[0];
+    const upload = await get(`${api.url}/files/${stored}/y`);
+    expect([upload.status, upload.body.toString('ascii')]).toEqual([200, 'GIF89a']);
+  });
+
   it.each([
+    '/files/avatar/1.png/y/y',
+    '/files/none.png/y',
+    '/files/..%2F..%2Fserver.ts/y',
     '/files/..%2F..%2Fserver.ts',
     '/pages/..%2Fpublic%2Fpages%2F..%2F..%2Fstate.ts',
     '/files/none.png',

@@ -64,8 +64,10 @@ describe('goods detail', () => {
     await openSignedIn(page);
     await setFault({ path: '/api/goods/getById', malformed: true, times: 1 });
     await page.evaluate(() => globalThis.__velmoraSim.navigate('/detail?id=101'));
-    await page.getByText('点击刷新...').waitFor({ timeout: 15000 });
-    await page.getByText('点击刷新...').click();
+    // The detail's own placeholder: the shell's hidden tabs may be showing theirs as they load.
+    const retry = page.getByTestId('page:/detail').getByText('点击刷新...');
+    await retry.waitFor({ timeout: 15000 });
+    await retry.click();
     await page.getByTestId('goods-detail').waitFor({ timeout: 15000 });
   });
 });

@@ -45,6 +45,8 @@ describe('checkout', () => {
     await page.getByTestId('paytype-10').click();
     await order.getByText('去支付').click();
 
+    // Nothing chosen in advance: the simulated sheet asks, and the person lets it fail.
+    await page.getByTestId('sim-pay-failed').click();
     await page.getByText('付款失败').waitFor({ timeout: 15000 });
     const placed = (await requests('/order/orderByCart')).data;
     assert.equal(placed.length, 1);

@@ -107,6 +107,19 @@ describe('orders and payment', () => {
     await page.getByTestId('order-detail').waitFor({ state: 'detached' });
     assert.deepEqual(await created(), { '/order/orderByCart': 1 });
     assert.equal((await requests('/order/orderByCart')).data.length, 1);
+
+    // The order never got a pay type: its "去支付" asks for one before anything is sent.
+    await card(page, 0, 101).getByTestId('order-main-101').click();
+    await page.getByText('请先选择支付方式').waitFor();
+    assert.equal((await requests('/pay/createOrder')).data.length, 0);
+    await sim(page, 'wechat', 'setNextPay', { kind: 'paid', delayMs: 300 });
+    await page.getByTestId('paytype-10').last().click();
+    await page.getByText('支付成功').waitFor({ timeout: 15000 });
+    const asked = (await requests('/pay/createOrder')).data;
+    assert.deepEqual(
+      asked.map((r) => [r.body.orderId, r.body.type, r.body.payType]),
+      [['101', '2', '10']],
+    );
   });
 });
 

@@ -7,8 +7,11 @@ import {
   browserPerSuite,
   dev,
   openSignedIn,
+  pressBrowserBack,
   requests,
   resetBackend,
+  setFault,
+  typeInto as typeIntoField,
 } from './harness.mjs';
 
 /** The code the back end last texted to a phone, as the user reads it on the handset. */
@@ -157,4 +160,107 @@ describe('the user centre and the wallet', () => {
     await page.getByTestId('tab-3').click();
     await page.getByText('请先登录').waitFor();
   });
+});
+
+const navigate = (page, path) => page.evaluate((p) => globalThis.__velmoraSim.navigate(p), path);
+
+/** Pastes into a field as a person does: the text on the clipboard, a tap, then the paste keys. */
+async function pasteInto(field, text) {
+  const page = field.page();
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+describe('wallet input and dialogs', () => {
+  let page;
+  browserPerSuite((p) => (page = p), { fresh: true });
+
+  it('keeps every digit of a pasted card number, and refuses an amount that is not whole yuan', async () => {
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
+    await openSignedIn(page);
+    await navigate(page, '/bankCard/add');
+    const card = page.getByTestId('card-cardCode');
+    await pasteInto(card, '6228 4800 1234 5678 901');
+    assert.equal(await card.inputValue(), '6228480012345678901');
+    await pressBrowserBack(page);
+    await page.getByTestId('add-bank-card').waitFor({ state: 'detached' });
+
+    await navigate(page, '/user/draw');
+    await page.getByTestId('draw-can').getByText('1000.00元').waitFor({ timeout: 15000 });
+    const amount = page.getByTestId('draw-amount');
+    await pasteInto(amount, '0.005');
+    await page.getByText('提现金额以元为单位，只能输入整数').waitFor();
+    assert.equal(await amount.inputValue(), '');
+    await typeIntoField(amount, '10.');
+    assert.equal(await amount.inputValue(), '10');
+    await pasteInto(amount, ',000');
+    assert.equal(await amount.inputValue(), '10');
+    await typeIntoField(amount, '0');
+    await page.getByTestId('draw-next').click();
+    await page.getByTestId('code-dialog').waitFor();
+    const sent = (await requests('/user/withdraw/order/withdraw')).data;
+    assert.deepEqual(
+      sent.map((r) => r.body.amount),
+      ['100.0'],
+    );
+  });
+
+  const dialogs = [
+    {
+      name: 'the withdrawal code dialog',
+      path: '/user/withdraw/order/confirm',
+      async open() {
+        await navigate(page, '/user/draw');
+        await page.getByTestId('draw-can').waitFor({ timeout: 15000 });
+        await typeIntoField(page.getByTestId('draw-amount'), '10');
+        await page.getByTestId('draw-next').click();
+        await page.getByTestId('code-dialog').waitFor();
+      },
+      async act() {
+        await typeIntoField(page.getByTestId('draw-code').last(), '123456');
+      },
+      dialog: 'code-dialog',
+    },
+    {
+      name: 'the bank-card "提示" dialog',
+      path: '/user/bank/bindBankCard',
+      async open() {
+        await navigate(page, '/bankCard/add');
+        await page.getByTestId('add-bank-card').waitFor();
+        const fields = {
+          cardholderName: '周青禾',
+          bankName: '中国农业银行',
+          branchName: '杭州余杭支行',
+          cardCode: '6228480012345678',
+          phone: '13800000001',
+        };
+        for (const [key, text] of Object.entries(fields)) {
+          await typeIntoField(page.getByTestId(`card-${key}`), text);
+        }
+        await page.getByTestId('card-submit').click();
+        await page.getByTestId('bind-dialog').waitFor();
+      },
+      async act() {
+        await page.getByTestId('bind-dialog-ok').click();
+      },
+      dialog: 'bind-dialog',
+    },
+  ];
+  for (const d of dialogs) {
+    it(`closes ${d.name} when the sign-in page opens over its screen after "-7"`, async () => {
+      await openSignedIn(page);
+      await d.open();
+      await setFault({ path: d.path, code: '-7', times: 1 });
+      await d.act();
+      await page.getByTestId('page:/login').waitFor({ timeout: 15000 });
+      await page.getByTestId(d.dialog).waitFor({ state: 'detached' });
+      // The sign-in page takes taps and keys.
+      const phone = page.getByTestId('login-phone');
+      await typeIntoField(phone, '13800000002');
+      assert.equal(await phone.inputValue(), '13800000002');
+    });
+  }
 });

@@ -1,4 +1,5 @@
-// npm run bench: the web bundle's size and cold start against a bare Expo app, plus every scripts/bench/*.mjs.
+// npm run bench: the web bundle's size and cold start against a bare Expo app, plus every scripts/bench/*.mjs
+// (BENCH_REBUILD=0 reuses dist/, BENCH_RUNS sets the runs per median).
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -9,7 +10,6 @@ import { startBackend } from './backend.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BARE_DIST = '.bench/bare-dist';
-const BARE_PORT = 8479;
 
 function exportWeb(cwd, outDir) {
   const r = spawnSync(
@@ -88,7 +88,9 @@ const rows = [];
 const row = (name, value, unit, aim = '') => rows.push({ name, value, unit, aim });
 
 if (process.env.BENCH_REBUILD !== '0' || !existsSync('dist/index.html')) exportWeb('.', 'dist');
-exportWeb('scripts/bare-app', resolve(BARE_DIST));
+if (process.env.BENCH_REBUILD !== '0' || !existsSync(join(BARE_DIST, 'index.html'))) {
+  exportWeb('scripts/bare-app', resolve(BARE_DIST));
+}
 
 const app = bundleSize('dist');
 const bare = bundleSize(BARE_DIST);
@@ -96,7 +98,7 @@ row('bundle raw (loaded at start)', app.raw, 'bytes');
 row('bundle gzip (loaded at start)', app.gzip, 'bytes');
 row('chunks loaded on demand, gzip', app.lazyGzip, 'bytes');
 row('bare app bundle gzip', bare.gzip, 'bytes');
-row('bundle gzip / bare app', +(app.gzip / bare.gzip).toFixed(2), 'ratio', '<= 1.5');
+row('bundle gzip / bare app', +(app.gzip / bare.gzip).toFixed(2), 'ratio', '<= 1.3');
 row(
   'bundle and chunks gzip / bare app',
   +((app.gzip + app.lazyGzip) / bare.gzip).toFixed(2),
@@ -111,19 +113,23 @@ Object.assign(process.env, {
   E2E_FOREIGN_URL: backend.foreign,
 });
 const { launch } = await import('../e2e/harness.mjs');
-const bareServer = await serveStatic(BARE_DIST, BARE_PORT);
+// A port the system picks, so runs beside other servers on this machine don't collide.
+const bareServer = await serveStatic(BARE_DIST, 0);
+const bareUrl = `http://127.0.0.1:${bareServer.address().port}`;
 try {
   const appStart = await coldStart(backend.web, 'home-shell');
-  const bareStart = await coldStart(`http://127.0.0.1:${BARE_PORT}`, 'bare-home');
+  const bareStart = await coldStart(bareUrl, 'bare-home');
   row('cold start to home shell (median)', Math.round(appStart), 'ms');
   row('bare app first paint (median)', Math.round(bareStart), 'ms');
-  row('cold start / bare app', +(appStart / bareStart).toFixed(2), 'ratio');
+  row('cold start / bare app', +(appStart / bareStart).toFixed(2), 'ratio', '<= 1.5');
 
+  // BENCH_ONLY=phone4x runs only the benchmarks whose file names hold that text.
+  const only = process.env.BENCH_ONLY ?? '';
   for (const file of readdirSync('scripts/bench')
-    .filter((f) => f.endsWith('.mjs'))
+    .filter((f) => f.endsWith('.mjs') && f.includes(only))
     .sort()) {
     const mod = await import(resolve('scripts/bench', file));
-    for (const r of await mod.run()) rows.push(r);
+    for (const r of await mod.run({ bareUrl })) rows.push(r);
   }
 } finally {
   bareServer.close();

@@ -239,6 +239,26 @@ export const drawn = {
   // Loading and no-data placeholders, shown 348 by 348.
   'loading.png': [348, 348, 'waiting'],
   'nodata.png': [348, 348, 'nothing'],
+  // User centre: the order tiles (shown 52 by 52) and the service tiles (36 by 36), each
+  // marked with what it opens.
+  'my-toPay.png': [104, 104, 'glyph', { label: '付', color: '#EB544D' }],
+  'my-fahuo.png': [104, 104, 'glyph', { label: '发', color: '#F5A623' }],
+  'my-send.png': [104, 104, 'glyph', { label: '运', color: '#2ACC85' }],
+  'my-toComment.png': [104, 104, 'glyph', { label: '评', color: '#4886FF' }],
+  'my-list.png': [72, 72, 'glyph', { label: '账', color: '#2ACC85' }],
+  'my-card.png': [72, 72, 'glyph', { label: '约', color: '#F5A623' }],
+  'my-accept.png': [72, 72, 'glyph', { label: '址', color: '#4886FF' }],
+  'my-bankCard.png': [72, 72, 'glyph', { label: '卡', color: '#EB544D' }],
+  'my-bind.png': [72, 72, 'glyph', { label: '邀', color: '#8E6CD9' }],
+  'setting.png': [72, 72, 'glyph', { label: '设', color: '#78828C' }],
+  'concat-service.png': [72, 72, 'glyph', { label: '服', color: '#2ACC85' }],
+  // User centre: the way into the user's plots, shown 700 by 210.
+  'my-land.png': [
+    700,
+    210,
+    'banner',
+    { title: '我的土地', sub: '认领的菜地 · 作物与采摘', plant: 'sprout', levels: 24 },
+  ],
   // Picking records: the head picture, shown 700 by 350.
   'cz-record.png': [
     700,

@@ -5,60 +5,39 @@ import type { RouteHandler } from '@/routers/router';
 import type { RouteHandlers } from '@/routers/Routers';
 import { debugPrint } from '@/utils/debug';
 import { IndexPage } from '@/pages/IndexPage';
+import { screensChunk } from '@/pages/screensChunk';
 import { lazyScreen } from '@/selfWidgets/lazyScreen';
 
-// Every screen but the home shell loads as a chunk of its own when first opened.
-const GoodsDetailPage = lazyScreen(() =>
-  import('@/pages/goodsdetail/GoodsDetail').then((m) => m.GoodsDetailPage),
-);
-const DynamicDetail = lazyScreen(() =>
-  import('@/pages/circle/DynamicDetail').then((m) => m.DynamicDetail),
-);
-const AllCommentPage = lazyScreen(() =>
-  import('@/pages/user/AllComment').then((m) => m.AllCommentPage),
-);
-const OrderList = lazyScreen(() => import('@/pages/order/orderList').then((m) => m.OrderList));
-const OrderDetail = lazyScreen(() =>
-  import('@/pages/order/orderDetail').then((m) => m.OrderDetail),
-);
-const FlowList = lazyScreen(() => import('@/pages/user/flowList').then((m) => m.FlowList));
-const MyCard = lazyScreen(() => import('@/pages/user/myCard').then((m) => m.MyCard));
+// The screens outside the shell come in one chunk, fetched at their first open or prefetch; the
+// address form has its own, as it carries the region data.
+const GoodsDetailPage = screensChunk.screen((m) => m.GoodsDetailPage);
+const DynamicDetail = screensChunk.screen((m) => m.DynamicDetail);
+const AllCommentPage = screensChunk.screen((m) => m.AllCommentPage);
+const OrderList = screensChunk.screen((m) => m.OrderList);
+const OrderDetail = screensChunk.screen((m) => m.OrderDetail);
+const FlowList = screensChunk.screen((m) => m.FlowList);
+const MyCard = screensChunk.screen((m) => m.MyCard);
 const Address = lazyScreen(() => import('@/pages/address/address').then((m) => m.Address));
-const AddressList = lazyScreen(() =>
-  import('@/pages/address/addressList').then((m) => m.AddressList),
-);
-const AddComment = lazyScreen(() => import('@/pages/user/addComment').then((m) => m.AddComment));
-const PostDynamic = lazyScreen(() =>
-  import('@/pages/circle/PostDynamic').then((m) => m.PostDynamic),
-);
-const Login = lazyScreen(() => import('@/pages/user/login').then((m) => m.Login));
-const BindPhone = lazyScreen(() => import('@/pages/user/bindPhone').then((m) => m.BindPhone));
-const TextAreaPage = lazyScreen(() =>
-  import('@/pages/common/textAreaPage').then((m) => m.TextAreaPage),
-);
-const BindCode = lazyScreen(() => import('@/pages/user/bindCode').then((m) => m.BindCode));
-const AddBankCard = lazyScreen(() => import('@/pages/user/addBankCard').then((m) => m.AddBankCard));
-const MyBankCard = lazyScreen(() => import('@/pages/user/myBankCard').then((m) => m.MyBankCard));
-const DrawMoney = lazyScreen(() => import('@/pages/user/drawMoney').then((m) => m.DrawMoney));
-const Setting = lazyScreen(() => import('@/pages/common/setting').then((m) => m.Setting));
-const WebViewPage = lazyScreen(() => import('@/webview/WebViewPage').then((m) => m.WebViewPage));
-const ContartPage = lazyScreen(() => import('@/pages/user/ContartPage').then((m) => m.ContartPage));
-const MyLandList = lazyScreen(() => import('@/pages/user/MyLandList').then((m) => m.MyLandList));
-const LandDetail = lazyScreen(() => import('@/pages/user/LandDetail').then((m) => m.LandDetail));
-const PickDetail = lazyScreen(() => import('@/pages/user/PickDetail').then((m) => m.PickDetail));
+const AddressList = screensChunk.screen((m) => m.AddressList);
+const AddComment = screensChunk.screen((m) => m.AddComment);
+const PostDynamic = screensChunk.screen((m) => m.PostDynamic);
+const Login = screensChunk.screen((m) => m.Login);
+const BindPhone = screensChunk.screen((m) => m.BindPhone);
+const TextAreaPage = screensChunk.screen((m) => m.TextAreaPage);
+const BindCode = screensChunk.screen((m) => m.BindCode);
+const AddBankCard = screensChunk.screen((m) => m.AddBankCard);
+const MyBankCard = screensChunk.screen((m) => m.MyBankCard);
+const DrawMoney = screensChunk.screen((m) => m.DrawMoney);
+const Setting = screensChunk.screen((m) => m.Setting);
+const WebViewPage = screensChunk.screen((m) => m.WebViewPage);
+const ContartPage = screensChunk.screen((m) => m.ContartPage);
+const MyLandList = screensChunk.screen((m) => m.MyLandList);
+const LandDetail = screensChunk.screen((m) => m.LandDetail);
+const PickDetail = screensChunk.screen((m) => m.PickDetail);
 
 /** Loads the screens a user most likely opens next, once the shell has nothing else to do. */
 export function prefetchLikelyScreens(): void {
-  for (const screen of [
-    GoodsDetailPage,
-    WebViewPage,
-    Login,
-    DynamicDetail,
-    OrderDetail,
-    PostDynamic,
-  ]) {
-    void screen.prefetch();
-  }
+  void screensChunk.prefetch();
 }
 
 // A required simple parameter that is missing reaches its screen as "".

@@ -2,12 +2,15 @@ import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Settings } from '@/config/settings';
 import { installDevTools } from '@/platform/devtools';
 import { prefetchLikelyScreens, routeHandlers } from '@/RouterHandler';
 import { AppNavigator, navigationStack } from '@/routers/AppNavigator';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { SimPaySheetHost } from '@/selfWidgets/SimPaySheet';
+import { UpdateDialogs } from '@/selfWidgets/UpdateDialogs';
 import { OverlayHost } from '@/utils/OverlayHost';
 
 function createRouter(): AppRouter {
@@ -37,6 +40,8 @@ export function Velmora() {
       <SafeAreaProvider>
         <OverlayHost>
           <AppNavigator />
+          {Settings.production ? null : <SimPaySheetHost />}
+          <UpdateDialogs />
         </OverlayHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>

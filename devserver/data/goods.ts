@@ -406,6 +406,17 @@ function featured(): SeedGoods[] {
 
 function bulk(): SeedGoods[] {
   const names = ['上海青', '小白菜', '生菜', '油麦菜', '芹菜', '西兰花', '胡萝卜', '黄瓜'];
+  // Each vegetable shows its own picture, in the order of the names.
+  const pictures = [
+    'shanghaiqing',
+    'xiaobaicai',
+    'shengcai',
+    'youmaicai',
+    'qincai',
+    'xilanhua',
+    'huluobo',
+    'huanggua',
+  ].map((p) => `veg/${p}.jpg`);
   return Array.from({ length: BULK_COUNT }, (_, i) => {
     const id = BULK_FIRST_ID + i;
     const name = `${names[i % names.length]} ${i + 1}号`;
@@ -416,8 +427,8 @@ function bulk(): SeedGoods[] {
       typeCode: BULK_TYPE,
       name,
       subTitle: '当季鲜蔬，产地直发',
-      mainPic: PICTURES[i % PICTURES.length]!,
-      pics: PICTURES[i % PICTURES.length]!,
+      mainPic: pictures[i % pictures.length]!,
+      pics: pictures[i % pictures.length]!,
       detailHtml: () => `<p>${name}，当天采摘。</p>`,
       ...MERCHANT,
       sales: (i * 53) % 1000,

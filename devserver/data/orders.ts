@@ -78,7 +78,7 @@ const APPLE = line(10101, 1, '39.90', '红富士苹果', '5斤装-一级果', 'g
 const GRAPE = line(10201, 1, '59.00', '阳光玫瑰葡萄', '1.5kg-(L)-礼盒', 'goods/102.jpg');
 const SPINACH = line(10303, 2, '6.80', '有机菠菜', '500g', 'goods/103.jpg');
 const EGGS = line(10602, 1, '58.00', '散养土鸡蛋', '60枚', 'goods/106.jpg');
-const ORANGE = line(10801, 1, '29.90', '赣南脐橙', '5斤装', 'goods/102.jpg');
+const ORANGE = line(10801, 1, '29.90', '赣南脐橙', '5斤装', 'goods/108.jpg');
 const PLOT = line(10401, 1, '1280.00', '认领菜地', '10㎡-半年', 'goods/104.jpg');
 const BIG_PLOT = line(10403, 1, '2880.00', '认领菜地', '30㎡-一年', 'goods/104.jpg');
 

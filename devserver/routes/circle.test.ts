@@ -65,6 +65,21 @@ describe('writing', () => {
     expect((await post(path, fields, signedIn)).code).toBe(code);
   });
 
+  it('stamps a new comment on the clock of the other areas', async () => {
+    const placed = await post('/order/orderByCart', {
+      goodsId: '10101',
+      goodsNum: '1',
+      addressId: '1',
+    });
+    const comment = await post('/api/moments/comment/comment', { momentsId: '202', content: '好' });
+    const order = server.state.orders.find(
+      (o) => o.id === (placed.data as { payId: number }).payId,
+    );
+    const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+    const apart = at((comment.data as { timeStr: string }).timeStr) - at(order!.createTime);
+    expect(Math.abs(apart)).toBeLessThan(60_000);
+  });
+
   it('comments, and deletes an own post with its comments', async () => {
     const comment = await post('/api/moments/comment/comment', {
       momentsId: '202',

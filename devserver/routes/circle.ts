@@ -1,6 +1,7 @@
 // The circle: posts with pictures, likes, favourites and comments, per signed-in user.
 import type { HandlerContext, RouteApi } from '../lib/types';
 import type { DevState, User } from '../state';
+import { now } from './orders';
 
 export interface Moment {
   id: number;
@@ -53,12 +54,12 @@ export function seed(state: DevState): void {
     '种地这件事，急不得。慢慢来，都会长出来的。',
   ];
   const pictures = [
-    'goods/101.jpg,goods/102.jpg,goods/103.jpg',
+    'circle/tomato-1.jpg,circle/tomato-2.jpg,crop/tomato.jpg',
     '',
     'goods/104.jpg',
-    'goods/105.jpg,goods/106.jpg',
+    'goods/105.jpg,land/5.jpg',
     '',
-    'goods/101.jpg,goods/104.jpg,goods/105.jpg,goods/106.jpg',
+    'crop/cucumber.jpg,land/1.jpg,land/4.jpg,scene/sunrise.jpg',
     '',
     'scene/sunrise.jpg',
     '',
@@ -119,11 +120,6 @@ function commentRecord(state: DevState, c: MomentComment, viewer: User | null) {
     content: c.content,
     isOwn: viewer?.id === c.userId ? 1 : 0,
   };
-}
-
-function now(): string {
-  const d = new Date(Date.now() + 8 * 60 * 60 * 1000);
-  return d.toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function momentOf(ctx: HandlerContext, field: string): Moment | undefined {

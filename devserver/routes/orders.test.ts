@@ -234,6 +234,13 @@ describe('order status changes', () => {
       const wx = await post('/pay/createOrder', { orderId, type: '1', payType: '10' });
       const placed = backend.server.state.orders[0]!;
       const by = { id: data.payId, orderCode: placed.orderCode, paymentNo: wx.data.paymentNo };
+      const shown = await node.fetch(
+        `${backend.server.url}/__dev/payment?paymentNo=${encodeURIComponent(wx.data.paymentNo)}`,
+      );
+      expect(((await shown.json()) as Reply).data).toEqual({
+        orderCode: placed.orderCode,
+        amount: placed.payableAmount,
+      });
       expect((await dev('/__dev/orderPaid', { [key]: by[key as keyof typeof by] })).code).toBe('1');
       expect(ids(await list('1'))).not.toContain(data.payId);
       expect(ids(await list('2'))[0]).toBe(data.payId);

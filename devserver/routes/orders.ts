@@ -390,6 +390,14 @@ export default function register(api: RouteApi): void {
     return ok(orderReply(order));
   });
 
+  // What a payment app shows for a WeChat prepay id: the order and its amount.
+  api.get('/__dev/payment', ({ field, state, ok, fail }) => {
+    const paymentNo = field('paymentNo');
+    const order = state.orders.find((o) => paymentNo !== '' && o.prepayIds.includes(paymentNo));
+    if (!order) return fail('404', '支付单不存在');
+    return ok({ orderCode: order.orderCode, amount: order.payableAmount });
+  });
+
   // Test control: how "payOrder" answers from now on, until reset or "normal".
   api.post('/__dev/payReply', ({ body, state, ok, fail }) => {
     const shape = body.shape;

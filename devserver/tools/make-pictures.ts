@@ -19,6 +19,14 @@ const goods = (id: number, fruit: string, name: string, tint: string): Job => [
   { fruit, name, tint },
 ];
 
+const veg = (file: string, fruit: string, name: string, tint: string): Job => [
+  `veg/${file}.jpg`,
+  'goods',
+  400,
+  400,
+  { fruit, name, tint },
+];
+
 const crop = (fruit: string, name: string, tint: string): Job => [
   `crop/${fruit}.jpg`,
   'goods',
@@ -64,6 +72,18 @@ const PICTURES: Job[] = [
   goods(106, 'eggs', '散养土鸡蛋', '#FFE0B2'),
   goods(107, 'potato', '高山土豆', '#D7CCC8'),
   goods(108, 'orange', '赣南脐橙', '#FFCC80'),
+  // The bulk vegetables of the long goods list, each its own.
+  veg('shanghaiqing', 'cabbage', '上海青', '#C8E6C9'),
+  veg('xiaobaicai', 'cabbage', '小白菜', '#F1F8E9'),
+  veg('shengcai', 'spinach', '生菜', '#DCEDC8'),
+  veg('youmaicai', 'spinach', '油麦菜', '#C5E1A5'),
+  veg('qincai', 'seedling', '芹菜', '#E6EE9C'),
+  veg('xilanhua', 'cabbage', '西兰花', '#A5D6A7'),
+  veg('huluobo', 'radish', '胡萝卜', '#FFE0B2'),
+  veg('huanggua', 'cucumber', '黄瓜', '#C8E6C9'),
+  // Pictures of circle posts.
+  ['circle/tomato-1.jpg', 'goods', 400, 400, { fruit: 'tomato', name: '红透了', tint: '#FFCDD2' }],
+  ['circle/tomato-2.jpg', 'goods', 400, 400, { fruit: 'tomato', name: '一大筐', tint: '#FFE0B2' }],
   // Crops: the crop sheet and the plot detail, square.
   crop('tomato', '番茄', '#FFCDD2'),
   crop('radish', '萝卜', '#DCEDC8'),

@@ -535,6 +535,11 @@
       ctx.fill();
     },
     // App pictures.
+    // A tile's mark: one white character on a rounded square of the tile's colour.
+    glyph(ctx, w, h, { label, color = GREEN }) {
+      roundRect(ctx, 0, 0, w, h, w * 0.28, color);
+      text(ctx, label, w / 2, h * 0.53, h * 0.56, '#FFFFFF');
+    },
     badge(ctx, w, h, { label, color = GREEN }) {
       roundRect(ctx, 1, 1, w - 2, h - 2, h * 0.25, color);
       text(ctx, label, w / 2, h / 2 + 1, h * 0.56, '#FFFFFF');

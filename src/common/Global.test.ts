@@ -244,6 +244,35 @@ describe('start-up', () => {
     await expect(Global.startInit()).rejects.toThrow();
   });
 
+  // The version list, key check and goods types leave together; their replies may come in any
+  // order, yet a step that ends the run leaves the later ones without effect.
+  it.each<[string, Replies, string | null]>([
+    [
+      'a version list that is not a list, after a "-7" key check and the goods types',
+      {
+        '/dyndata/app_version/kq/getList': { ...ok({}), delayMs: 80 },
+        '/common/checkAuthkey': { body: { code: '-7', info: '登录失效' } },
+      },
+      null,
+    ],
+    [
+      'a failing key check, after goods types that are refused',
+      {
+        '/common/checkAuthkey': { status: 500, body: {}, delayMs: 80 },
+        '/api/goods/getTypeList': { body: { code: '0', info: '类型不可用' } },
+      },
+      'Http status error [500]',
+    ],
+  ])('fails on %s, and the later steps change and show nothing', async (_n, arranged, toast) => {
+    Object.assign(replies, arranged);
+    resetMemoryStore({ authKey: 'stored-key', user: JSON.stringify(user) });
+    await expect(Global.startInit()).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 120));
+    expect(Session.authKey).toBe('stored-key');
+    expect(Global.typeList).toEqual([]);
+    expect(Utils.toastState.get()?.message ?? null).toBe(toast);
+  });
+
   it('lets only the newest of two overlapping runs write', async () => {
     replies['/config/get'] = { ...config({ wxAppId: 'old' }), delayMs: 150 };
     const first = Global.startInit();

@@ -11,12 +11,19 @@ import { wechat } from '@/platform/wechat';
 import { Application } from '@/routers/application';
 import { NavigatorUtil } from '@/routers/NavgatorUtil';
 import { Routers } from '@/routers/Routers';
+import { takeConfigEarly } from '@/service/earlyConfig';
 import { api } from '@/service/endpoints';
 import { registerServiceHooks } from '@/service/hooks';
 import { HttpService, type RequestOptions } from '@/service/HttpService';
 import { Session, StoreKeys } from '@/session/session';
 import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
+
+/** Opens once: a start-up step that has been applied. */
+class Gate {
+  pass: () => void = () => {};
+  readonly passed = new Promise<void>((resolve) => (this.pass = resolve));
+}
 
 /** Process-wide state: sign-in, configuration, goods types, device fields, update state, constants. */
 export class Global {
@@ -90,11 +97,16 @@ export class Global {
     const current = () => Global.startRuns.isLatest(run);
     // A superseded run's late replies and failures show nothing over the newer run.
     const post = (url: string, options: RequestOptions = {}) =>
-      HttpService.formPostRequest(url, { ...options, wanted: current });
+      HttpService.formPostRequest(url, {
+        ...options,
+        wanted: () => current() && (options.wanted?.() ?? true),
+      });
 
     // The configuration request carries no key: a "-7" there is a failed step, and no sign-in
-    // page may open before the app knows its back end.
-    const configResult = await post(api('config'), { noToLogin: true });
+    // page may open before the app knows its back end. The first run takes over the one sent as
+    // the app's first module ran.
+    const configResult = await (takeConfigEarly(current) ??
+      post(api('config'), { noToLogin: true }));
     if (!current()) return 'false';
     if (!isSuccess(configResult)) return 'false';
 
@@ -113,20 +125,48 @@ export class Global {
     if (!current()) return 'false';
     Session.adoptKey(storedKey);
 
-    const versionResult = await post(api('appVersion'), {
+    // The three requests leave together, but each outcome is dealt with in its turn, once the
+    // step before it has been applied; after a failed step the later ones show and change nothing.
+    const versionDone = new Gate();
+    const checkDone = new Gate();
+    let failed = false;
+    const inTurn = () => !failed;
+    const versionReply = post(api('appVersion'), {
       data: { app_type: Global.deviceTypeStr },
+      wanted: inTurn,
     });
-    if (!current()) return 'false';
-    if (isSuccess(versionResult)) Global.applyVersionList(versionResult.data);
+    const checkReply = post(api('checkAuthkey'), {
+      data: { authkey: Global.authKey },
+      noToLogin: true,
+      after: versionDone.passed,
+      wanted: inTurn,
+    });
+    const typeReply = post(api('typeList'), { after: checkDone.passed, wanted: inTurn });
+    checkReply.catch(() => {});
+    typeReply.catch(() => {});
+    try {
+      const versionResult = await versionReply;
+      if (!current()) return 'false';
+      if (isSuccess(versionResult)) Global.applyVersionList(versionResult.data);
+      versionDone.pass();
 
-    await post(api('checkAuthkey'), { data: { authkey: Global.authKey }, noToLogin: true });
-    if (!current()) return 'false';
+      await checkReply;
+      if (!current()) return 'false';
+      checkDone.pass();
 
-    const typeResult = await post(api('typeList'));
-    if (!current()) return 'false';
-    const typeData = isSuccess(typeResult) ? typeResult.data : null;
-    const types = typeData == null ? [] : readList(typeData, GoodsType.fromJson, 'goods types');
-    Global.typeList = types.length > 0 ? types : [Global.allGoodsType()];
+      const typeResult = await typeReply;
+      if (!current()) return 'false';
+      const typeData = isSuccess(typeResult) ? typeResult.data : null;
+      const types = typeData == null ? [] : readList(typeData, GoodsType.fromJson, 'goods types');
+      Global.typeList = types.length > 0 ? types : [Global.allGoodsType()];
+    } catch (e) {
+      failed = true;
+      throw e;
+    } finally {
+      // A step that ended the run lets the later replies through, silent.
+      versionDone.pass();
+      checkDone.pass();
+    }
 
     const lastPhone = await Session.readStored(StoreKeys.lastPhone);
     if (!current()) return 'false';
@@ -222,6 +262,9 @@ export class Global {
     return Session.signOut();
   }
 }
+
+// The screens of the user before close; the sign-in page and shared pages stay.
+Session.onUserChange(() => Application.router.closePagesExcept(Routers.sharedAcrossUsers));
 
 registerServiceHooks({
   toLogin: (context) => Global.toLogin(context),

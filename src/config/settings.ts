@@ -28,6 +28,8 @@ export const Settings = {
   ),
   /** Which phone the web build reports itself as: "android" (default) or "ios". */
   webDeviceOs: process.env.EXPO_PUBLIC_DEVICE_OS === 'ios' ? 'ios' : 'android',
+  /** The universal link WeChat answers iOS through; "" when the build has none. */
+  wechatUniversalLink: text(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, ''),
   /** A release build: no debug lines, no platform simulators. */
   production,
 } as const;

@@ -11,6 +11,7 @@ import { HttpError, HttpService } from '@/service/HttpService';
 
 import { CategoryPage } from './CategoryPage';
 import { ok } from '@/test/replies';
+import { until } from '@/test/until';
 
 type Json = Record<string, unknown>;
 type Reply = Result | null | Error | 'hold';
@@ -28,28 +29,35 @@ const page = (data: Json, n = 6) =>
 let calls: Json[];
 let replies: Reply[];
 let held: { resolve: (r: Result | null) => void }[];
+/** Requests sent and not yet answered, held ones aside. */
+let pending: number;
 
 beforeEach(() => {
   calls = [];
   replies = [];
   held = [];
+  pending = 0;
   Global.typeList = ['', 'fruit', 'veg'].map((typeCode, i) =>
     GoodsType.fromJson({ id: i, name: ['全部', '水果', '蔬菜'][i], typeCode }),
   );
-  jest.spyOn(HttpService, 'formPostRequest').mockImplementation(async (_url, options) => {
+  jest.spyOn(HttpService, 'formPostRequest').mockImplementation((_url, options) => {
     const data = { ...options?.data };
     calls.push(data);
     const reply = replies.length > 0 ? replies.shift()! : page(data);
     if (reply === 'hold') return new Promise((resolve) => held.push({ resolve }));
-    if (reply instanceof Error) throw reply;
-    return reply;
+    pending += 1;
+    const answer = reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+    return answer.finally(() => {
+      pending -= 1;
+    });
   });
   Providers.current = createRegistry();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+/** Until every request sent so far (held ones aside) is answered and shown. */
+const answered = () => until(() => pending === 0 && screen.queryByText('加载中...') == null);
 
 async function renderPage() {
   render(
@@ -57,7 +65,7 @@ async function renderPage() {
       <CategoryPage />
     </ProvideScope>,
   );
-  await settle();
+  await answered();
 }
 
 const names = (tab: number) =>
@@ -73,11 +81,11 @@ describe('category tab', () => {
     expect(names(0)).toHaveLength(6);
     expect(sent()).toEqual([':1']);
     fireEvent.press(screen.getByTestId('goods-type-1'));
-    await settle();
+    await answered();
     expect(names(1)[0]).toBe('fruit-1-0-0');
     fireEvent.press(screen.getByTestId('goods-type-0'));
     fireEvent.press(screen.getByTestId('goods-type-1'));
-    await settle();
+    await answered();
     expect(sent()).toEqual([':1', 'fruit:1']);
   });
 
@@ -104,7 +112,7 @@ describe('category tab', () => {
     for (const [label, sort, fields, pic] of steps) {
       const before = calls.length;
       fireEvent.press(bar().getByText(label));
-      await settle();
+      await answered();
       const reload = calls.slice(before);
       expect(reload.map((c) => [c['orderBySaleNum'], c['orderByPrice']])).toEqual(
         fields ? [fields] : [],
@@ -122,7 +130,7 @@ describe('category tab', () => {
     await renderPage();
     replies = ['hold'];
     fireEvent.press(within(screen.getByTestId('goods-tab-0')).getByText('价格'));
-    await settle();
+    await answered();
     expect(names(0)[0]).toBe('all-1-0-0');
     await act(async () => held[0]!.resolve(page({ typeCode: '', curPage: 1, orderByPrice: 1 })));
     expect(names(0)[0]).toBe('all-1-1-0');
@@ -139,7 +147,7 @@ describe('category tab', () => {
       await renderPage();
       expect(screen.getByTestId(id)).toBeTruthy();
       fireEvent.press(within(screen.getByTestId(id)).getByText(/刷新/));
-      await settle();
+      await answered();
       expect(names(0)).toHaveLength(6);
       expect(calls).toHaveLength(2);
     },
@@ -154,11 +162,11 @@ describe('category tab', () => {
       await renderPage();
       replies = [reply];
       fireEvent.press(within(screen.getByTestId('goods-tab-0')).getByText('价格'));
-      await settle();
+      await answered();
       expect(names(0)).toEqual([]);
       expect(screen.getByTestId(id)).toBeTruthy();
       fireEvent.press(within(screen.getByTestId(id)).getByText(/刷新/));
-      await settle();
+      await answered();
       expect(names(0)[0]).toBe('all-1-1-0');
     },
   );
@@ -167,19 +175,19 @@ describe('category tab', () => {
     await renderPage();
     const footer = () => screen.getByTestId('goods-list-0-footer');
     fireEvent.press(footer());
-    await settle();
+    await answered();
     expect(names(0)).toHaveLength(12);
     expect(screen.getByText('加载完成')).toBeTruthy();
 
     for (const notTaken of [new HttpError('u', 'ClientException: down'), null]) {
       replies = [notTaken];
       fireEvent.press(footer());
-      await settle();
+      await answered();
       expect(screen.getByText('上拉加载')).toBeTruthy();
     }
     replies = [ok([])];
     fireEvent.press(footer());
-    await settle();
+    await answered();
     expect(screen.getByText('我也有底线的...')).toBeTruthy();
     expect(names(0)).toHaveLength(12);
     // The pages not taken in were asked for again; the empty one moved on.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '@/common/Global';
@@ -159,21 +159,26 @@ function GoodsListArea(props: {
 }
 
 /** One inner tab: the sort bar over the goods of its type. */
-function GoodsTabView({ tab }: { tab: number }) {
+function GoodsTabView({ tab, firstLoad }: { tab: number; firstLoad?: Promise<void> }) {
   const provide = useProvideStatic(CategoryProvide);
   const [wait, setWait] = useState<Wait>('pending');
+  // The first page the shell started as it was shown stands for this tab's first load.
+  const handed = useRef(firstLoad);
 
   // A first page that fails (transport or a reply that does not parse) leaves the placeholder
   // with its retry; one that brings nothing shows the empty state with "刷新".
   const load = useCallback(
-    (force: boolean) =>
-      provide.getData(null, tab, force).then(
+    (force: boolean) => {
+      const first = force ? undefined : handed.current;
+      handed.current = undefined;
+      return (first ?? provide.getData(null, tab, force)).then(
         () => setWait('done'),
         (e: unknown) => {
           debugPrint('goods first page failed', e);
           setWait('failed');
         },
-      ),
+      );
+    },
     [provide, tab],
   );
   useEffect(() => {
@@ -192,8 +197,11 @@ function GoodsTabView({ tab }: { tab: number }) {
   );
 }
 
-/** The "分类" tab: one inner tab per goods type; each keeps its goods, page and sort for the run. */
-export function CategoryPage() {
+/**
+ * The "分类" tab: one inner tab per goods type; each keeps its goods, page and sort for the run.
+ * `firstLoad` is the first inner tab's first page, started by the shell.
+ */
+export function CategoryPage({ firstLoad }: { firstLoad?: Promise<void> }) {
   const [labels] = useState(() => Global.typeList.map((type) => type.name ?? ''));
   const [controller] = useState(() => new TabPagerController(labels.length));
   const provide = useProvideStatic(CategoryProvide);
@@ -206,7 +214,7 @@ export function CategoryPage() {
         controller={controller}
         labelTestID="goods-type"
         onIndex={(index) => provide.changeIndex(null, index, controller)}
-        renderPage={(i) => <GoodsTabView tab={i} />}
+        renderPage={(i) => <GoodsTabView tab={i} firstLoad={i === 0 ? firstLoad : undefined} />}
       />
     </View>
   );

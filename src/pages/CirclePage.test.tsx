@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
 import { Global } from '@/common/Global';
@@ -103,14 +103,13 @@ it.each([
     const at = (pageY: number) => ({ nativeEvent: { pageX: 40, pageY } });
     fireEvent(target, 'pressIn', at(100));
     fireEvent(target, 'press', at(400));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(stack.push).not.toHaveBeenCalled();
-    expect(server.requests('/api/moments/like')).toHaveLength(0);
-    // A tap that stays in place still counts.
+    // A tap that stays in place still counts, and is the only thing that did.
     fireEvent(target, 'pressIn', at(100));
     fireEvent(target, 'press', at(103));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(stack.push.mock.calls.length + server.requests('/api/moments/like').length).toBe(1);
+    const done = () => stack.push.mock.calls.length + server.requests('/api/moments/like').length;
+    await waitFor(() => expect(done()).toBeGreaterThan(0));
+    expect(done()).toBe(1);
   },
 );
 
@@ -122,11 +121,11 @@ it('loads the favourites when first shown, once; a like from the feed shows at o
   await waitFor(() => expect(screen.getByTestId('dyn-card-1-0')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('circle-tab-label-0'));
   fireEvent.press(screen.getByTestId('circle-tab-label-1'));
-  await act(() => new Promise((r) => setTimeout(r, 20)));
-  expect(feedBodies().map((b) => b['isCollect'])).toEqual(['0', '1']);
 
   const bar = within(screen.getByTestId('dyn-card-0-0'));
   expect(bar.getByTestId('dyn-zan-201')).toHaveTextContent('2');
   fireEvent.press(bar.getByTestId('dyn-zan-201'));
   await waitFor(() => expect(bar.getByTestId('dyn-zan-201')).toHaveTextContent('3'));
+  // Sent after the tab taps and answered: a reload those taps started would show by now.
+  expect(feedBodies().map((b) => b['isCollect'])).toEqual(['0', '1']);
 });

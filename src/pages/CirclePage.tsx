@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fieldText } from '@/models/fields';
@@ -59,16 +59,20 @@ function DynamicCard({ post, tab, position }: { post: Post; tab: number; positio
 }
 
 /** One feed tab: its posts with pull-to-refresh and load-more; it keeps no posts of its own. */
-function DynamicTableView({ tab }: { tab: number }) {
+function DynamicTableView({ tab, firstLoad }: { tab: number; firstLoad?: Promise<void> }) {
   const provide = useProvide(CircleProvide);
   // Whether a first-page load of this view has ended: until then the loading placeholder shows.
   const [settled, setSettled] = useState(false);
+  // The first page the shell started as it was shown stands for this view's first load.
+  const handed = useRef(firstLoad);
 
   // At every build, as the tabs may have been reset since (a sign-in or sign-out): a loaded tab
   // asks for nothing.
   useEffect(() => {
     let alive = true;
-    void provide.getData(tab, false).then(() => {
+    const first = handed.current;
+    handed.current = undefined;
+    void (first ?? provide.getData(tab, false)).then(() => {
       if (alive) setSettled(true);
     });
     return () => {
@@ -113,8 +117,11 @@ function DynamicTableView({ tab }: { tab: number }) {
   );
 }
 
-/** The "圈子" tab: all posts and the user's favourites; open without sign-in. */
-export function CirclePage() {
+/**
+ * The "圈子" tab: all posts and the user's favourites; open without sign-in. `firstLoad` is the
+ * first inner tab's first page, started by the shell.
+ */
+export function CirclePage({ firstLoad }: { firstLoad?: Promise<void> }) {
   const [controller] = useState(() => new TabPagerController(LABELS.length));
   const provide = useProvideStatic(CircleProvide);
   // A sign-in or sign-out since the last build drops both tabs; they load again.
@@ -133,7 +140,7 @@ export function CirclePage() {
         controller={controller}
         labelTestID="circle-tab-label"
         onIndex={(index) => provide.changeIndex(index, controller)}
-        renderPage={(i) => <DynamicTableView tab={i} />}
+        renderPage={(i) => <DynamicTableView tab={i} firstLoad={i === 0 ? firstLoad : undefined} />}
       />
       <Pressable
         testID="circle-post-btn"

@@ -15,6 +15,7 @@ import { HttpError, HttpService } from '@/service/HttpService';
 import { HomePage } from './HomePage';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 import { ok } from '@/test/replies';
+import { until } from '@/test/until';
 
 type Json = Record<string, unknown>;
 type Pending = { data: Json; resolve: (r: Result | null) => void; reject: (e: unknown) => void };
@@ -40,17 +41,22 @@ const HOME = {
 
 let homeReplies: (Result | null | Error)[];
 let homeCalls: number;
+/** Home requests whose reply has been handed over. */
+let homeAnswered: number;
 let pages: Pending[];
 let stack: FakePageStack;
 
 beforeEach(() => {
   homeCalls = 0;
+  homeAnswered = 0;
   homeReplies = [ok(HOME)];
   pages = [];
-  jest.spyOn(HttpService, 'formGetRequest').mockImplementation(async () => {
+  jest.spyOn(HttpService, 'formGetRequest').mockImplementation(() => {
     const reply = homeReplies[Math.min(homeCalls++, homeReplies.length - 1)]!;
-    if (reply instanceof Error) throw reply;
-    return reply;
+    const answer = reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+    return answer.finally(() => {
+      homeAnswered += 1;
+    });
   });
   jest
     .spyOn(HttpService, 'formPostRequest')
@@ -70,25 +76,37 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function renderHome() {
+async function renderHome(tilesShown: number | null = 6) {
   render(
     <ProvideScope registry={Providers.current}>
       <HomePage />
     </ProvideScope>,
   );
-  // Lets the reply and the list's own first layout pass settle.
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await homeShown(tilesShown);
 }
+
+/** Until every home request is answered and the screen shows its goods (or its placeholder). */
+const homeShown = (tilesShown: number | null) =>
+  until(
+    () =>
+      homeCalls > 0 &&
+      homeAnswered === homeCalls &&
+      (tilesShown == null
+        ? screen.queryByTestId('loading-center') != null
+        : tiles() === tilesShown),
+  );
 
 const tiles = () => screen.queryAllByTestId('goods-tile').length;
 const pull = () => fireEvent.press(screen.getByTestId('home-list-footer'));
-const answer = (i: number, reply: Result | null | Error) =>
-  act(async () => {
+/** Answers page request i, then waits until the footer has taken the answer in. */
+async function answer(i: number, reply: Result | null | Error) {
+  await act(async () => {
     const page = pages[i]!;
     if (reply instanceof Error) page.reject(reply);
     else page.resolve(reply);
-    await new Promise((r) => setTimeout(r, 50));
   });
+  await until(() => screen.queryByText('加载中...') == null);
+}
 const asked = () => pages.map((p) => [p.data['curPage'], p.data['pageSize']]);
 
 describe('home tab', () => {
@@ -131,7 +149,7 @@ describe('home tab', () => {
 
   it('shows an empty goods block for a home reply without goods and still asks for page 2 first', async () => {
     homeReplies = [ok({ ...HOME, jxSpuList: [] })];
-    await renderHome();
+    await renderHome(0);
     expect(tiles()).toBe(0);
     pull();
     expect(asked()).toEqual([[2, '6']]);
@@ -139,7 +157,7 @@ describe('home tab', () => {
 
   it('leaves out the blocks a reply does not have', async () => {
     homeReplies = [ok({ jxSpuList: goods(1, 2) })];
-    await renderHome();
+    await renderHome(2);
     expect(screen.queryByText('项目简介')).toBeNull();
     expect(screen.queryByText('农场秀')).toBeNull();
     expect(tiles()).toBe(2);
@@ -162,10 +180,10 @@ describe('home tab', () => {
     'stays on the loading placeholder when the home request is %s, until a retry works',
     async (_n, reply) => {
       homeReplies = [reply, ok(HOME)];
-      await renderHome();
+      await renderHome(null);
       expect(screen.getByTestId('loading-center')).toBeTruthy();
       fireEvent.press(screen.getByText('点击刷新...'));
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await homeShown(6);
       expect(homeCalls).toBe(2);
       expect(tiles()).toBe(6);
     },

@@ -161,8 +161,12 @@ function renderItem({ item }: { item: HomeItem }) {
 const present = <T,>(list: readonly (T | null)[] | null): T[] =>
   (list ?? []).filter((x): x is T => x != null);
 
-/** The home tab: head with banners, project introduction, farm shows and the selected goods. */
-export function HomePage() {
+/**
+ * The home tab: head with banners, project introduction, farm shows and the selected goods.
+ * `firstHome` is the home request the shell started as it was shown; without it the tab sends
+ * its own.
+ */
+export function HomePage({ firstHome }: { firstHome?: Promise<HomeVO | null> }) {
   const [wait, setWait] = useState<HomeWait>({ home: null });
   const [jxList, setJxList] = useState<SpuListVO[]>([]);
   const live = useRef({
@@ -173,12 +177,15 @@ export function HomePage() {
     /** The page request on its way: a second pull waits on it instead of asking again. */
     pageRequest: null as Promise<boolean> | null,
     jxLoaded: false,
+    firstHome,
   });
 
   const loadHome = useCallback(() => {
     const state = live.current;
     const request = state.homes.start();
-    requestHome(null).then(
+    const reply = state.firstHome ?? requestHome(null);
+    state.firstHome = undefined;
+    reply.then(
       (home) => {
         if (!state.homes.isLatest(request)) return;
         if (home && !state.jxLoaded) {
@@ -237,7 +244,7 @@ export function HomePage() {
   if (!home) {
     return (
       <View style={styles.page} testID="home-page">
-        <LoadingCenter onTap={loadHome} />
+        <LoadingCenter onTap={() => loadHome()} />
       </View>
     );
   }

@@ -14,7 +14,10 @@ import { routeHandlers } from '@/RouterHandler';
 import { IndexPage, startView } from './IndexPage';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
-// The tab pages load their own data; here only the shell around them matters.
+// The tab pages and their first loads have tests of their own; here only the shell matters.
+jest.mock('./shellLoads', () => ({
+  startShellLoads: () => ({ home: new Promise(() => {}), category: null, circle: null, my: null }),
+}));
 jest.mock('./HomePage', () => ({ HomePage: () => null }));
 jest.mock('./CategoryPage', () => ({ CategoryPage: () => null }));
 jest.mock('./CirclePage', () => ({ CirclePage: () => null }));

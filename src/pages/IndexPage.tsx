@@ -7,18 +7,23 @@ import { Global } from '@/common/Global';
 import { Settings } from '@/config/settings';
 import { updater } from '@/platform/updater';
 import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
-import { useProvide } from '@/provide/registry';
+import { useProvide, useProvideRegistry } from '@/provide/registry';
 import { Colors } from '@/selfWidgets/colors';
 import { StartDataCenter } from '@/selfWidgets/StartDataPage';
 import { debugPrint } from '@/utils/debug';
 import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
-import { CategoryPage } from './CategoryPage';
-import { CirclePage } from './CirclePage';
 import { HomePage } from './HomePage';
-import { MyPage } from './MyPage';
+import { screensChunk } from './screensChunk';
+import { type ShellLoads, startShellLoads } from './shellLoads';
 import { customParseJson } from './updateEntity';
+
+// "首页" comes with the shell; the other tabs arrive in the screens' chunk, while the loads the
+// shell starts for them are already on their way.
+const CategoryPage = screensChunk.screen((m) => m.CategoryPage);
+const CirclePage = screensChunk.screen((m) => m.CirclePage);
+const MyPage = screensChunk.screen((m) => m.MyPage);
 
 const COUNTDOWN_SECONDS = 10;
 
@@ -80,6 +85,10 @@ export function IndexPage() {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [runs] = useState(() => new Latest());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const registry = useProvideRegistry();
+  // Started once, as the shell is first shown.
+  const shellLoads = useRef<ShellLoads | null>(null);
+  const [loads, setLoads] = useState<ShellLoads | null>(null);
 
   const startCountdown = useCallback(() => {
     if (timer.current) clearInterval(timer.current);
@@ -101,14 +110,19 @@ export function IndexPage() {
     // The page follows only its newest run; a failed run counts as one still running.
     Global.startInit().then(
       (value) => {
-        if (runs.isLatest(token)) setRun({ status: 'done', value });
+        if (!runs.isLatest(token)) return;
+        if (value === 'true') {
+          shellLoads.current ??= startShellLoads(registry);
+          setLoads(shellLoads.current);
+        }
+        setRun({ status: 'done', value });
       },
       (e: unknown) => {
         debugPrint('start-up failed', e);
         if (runs.isLatest(token)) setRun({ status: 'failed' });
       },
     );
-  }, [runs, startCountdown]);
+  }, [runs, startCountdown, registry]);
 
   useEffect(() => {
     // The countdown and the first run start when the page is first shown.
@@ -131,26 +145,45 @@ export function IndexPage() {
   if (view.kind === 'start') {
     return <StartDataCenter msg={view.msg} status={view.status} onTap={start} />;
   }
-  return <HomeShell />;
+  // The loads are set with the answer that shows the shell.
+  return loads ? <HomeShell loads={loads} /> : null;
 }
 
-function HomeShell() {
+function HomeShell({ loads }: { loads: ShellLoads }) {
   const provide = useProvide(CurrentIndexProvide);
   const current = provide.currentIndex;
   // Created once with the shell and kept alive while hidden.
   const [pages] = useState(() => [
-    <HomePage key="home" />,
-    <CategoryPage key="category" />,
-    <CirclePage key="circle" />,
-    <MyPage key="my" />,
+    <HomePage key="home" firstHome={loads.home} />,
+    <CategoryPage key="category" firstLoad={loads.category} />,
+    <CirclePage key="circle" firstLoad={loads.circle} />,
+    <MyPage key="my" firstLoad={loads.my} />,
   ]);
+
+  // The hidden tabs' views are built once the home tab's first reply has been drawn, so they don't
+  // hold it up; their loads left with the shell. A tab that is selected is built at once.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    const buildAll = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (alive) setAllBuilt(true);
+        }, 0),
+      );
+    loads.home.then(buildAll, buildAll);
+    return () => {
+      alive = false;
+    };
+  }, [loads]);
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.shell} testID="home-shell">
       <View style={styles.body}>
         {pages.map((page, i) => (
           <View key={i} style={[styles.page, i === current ? null : styles.hidden]}>
-            {page}
+            {allBuilt || i === current || visited.has(i) ? page : null}
           </View>
         ))}
       </View>
@@ -165,7 +198,9 @@ function HomeShell() {
               accessibilityState={{ selected: i === current }}
               style={styles.tab}
               onPress={() => {
-                if (Global.checkAuthIndex(i)) provide.changeIndex(i);
+                if (!Global.checkAuthIndex(i)) return;
+                setVisited((v) => new Set(v).add(i));
+                provide.changeIndex(i);
               }}
             >
               <MaterialIcons name={item.icon} size={24} color={color} />

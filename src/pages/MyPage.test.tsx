@@ -153,11 +153,18 @@ describe('the 我的 tab', () => {
 
   it.each<[unknown, boolean]>([
     [0, false],
-    [1, true],
-    [2, true],
-    ['1', false],
+    ['0', false],
+    [' 0 ', false],
+    ['', false],
     [null, false],
     [undefined, false],
+    [false, false],
+    [1, true],
+    [2, true],
+    [-1, true],
+    ['1', true],
+    ['yes', true],
+    [true, true],
   ])('"haveBindBank" %j: "提现" opens the withdrawal: %s', async (flag, bound) => {
     reply('getUserCenterInfo', centre({ haveBindBank: flag }));
     await open();
@@ -251,5 +258,100 @@ describe('the 我的 tab', () => {
       miniProgramType: 'release',
     });
     expect(toast()).toBeUndefined();
+  });
+});
+
+describe('the 我的 tab across users', () => {
+  const userA = User.fromJson({ id: 1, phone: '13800000001', authkey: 'key-a' });
+  const userB = User.fromJson({ id: 3, phone: '13800000003', authkey: 'key-b' });
+  const sentKeys = () =>
+    (HttpService.formPostRequest as jest.Mock).mock.calls
+      .filter(([url]) => String(url).endsWith('getUserCenterInfo'))
+      .map(([, options]) => (options as { data: { authkey: string } }).data.authkey);
+
+  beforeEach(() => Session.resetMemory());
+  afterEach(() => Session.resetMemory());
+
+  it('after "-7" and a sign-in as another phone: the wallet screen closes, the tab reloads once', async () => {
+    await Session.signIn(userA);
+    await open();
+    expect(screen.getByTestId('my-balance')).toHaveTextContent('1288.50');
+    fireEvent.press(screen.getByTestId('my-draw'));
+    // A reload of the first user is still out when the key expires.
+    reply('getUserCenterInfo', 'hold', 'hold');
+    await act(async () => {
+      wechatSimulator.emitMiniProgram({ errCode: 0, extMsg: '', transaction: null });
+    });
+    Session.expire();
+    Global.toLogin();
+    expect(stack.paths()).toEqual(['/user/draw', '/login']);
+
+    await act(async () => void Session.signIn(userB));
+    // Nothing of the first user while the second one's data is on its way.
+    expect(screen.queryByText('Hi， 林小满')).toBeNull();
+    expect(screen.queryByText('1288.50')).toBeNull();
+    expect(stack.paths()).toEqual(['/login']);
+
+    await act(async () =>
+      held[1]!(centre({ nickname: '周青禾', balance: '56.80', haveBindBank: 0 })),
+    );
+    await settle();
+    await act(async () => held[0]!(centre()));
+    await settle();
+    expect(screen.getByText('Hi， 周青禾')).toBeOnTheScreen();
+    expect(screen.getByTestId('my-balance')).toHaveTextContent('56.80');
+    expect(sentKeys()).toEqual(['key-a', 'key-a', 'key-b']);
+  });
+
+  it.each<[string, User]>([
+    ['the same user again after "-7"', userA],
+    ['another user', userB],
+  ])('a sign-in loads the tab at once: %s', async (_name, next) => {
+    await Session.signIn(userA);
+    await open();
+    fireEvent.press(screen.getByTestId('service-设置'));
+    Session.expire();
+    await act(async () => void Session.signIn(next));
+    await settle();
+    expect(sentKeys()).toEqual(['key-a', next.authkey]);
+    expect(screen.getByTestId('my-panel')).toBeOnTheScreen();
+    // Only another user's screens close.
+    expect(stack.paths()).toEqual(next === userA ? ['/setting'] : []);
+  });
+
+  it('signed out at first, the tab loads on the ordinary sign-in without a tap', async () => {
+    Session.adoptKey(null);
+    await open();
+    expect(urls).toEqual([]);
+    await act(async () => void Session.signIn(userA));
+    await settle();
+    expect(sentKeys()).toEqual(['key-a']);
+    expect(screen.getByText('Hi， 林小满')).toBeOnTheScreen();
+  });
+
+  it('a sign-out empties the tab before the app closes', async () => {
+    await Session.signIn(userA);
+    await open();
+    await act(() => Global.exit());
+    expect(registry.get(MyProvide).userInfo).toBeNull();
+    expect(screen.queryByText('Hi， 林小满')).toBeNull();
+  });
+});
+
+describe('the 我的 tab without its data', () => {
+  it.each<[string, Reply]>([
+    ['a 500', new HttpError('u', 'Exception: 服务器异常，请稍后再试code[500]')],
+    ['a malformed reply', new HttpError('u', 'FormatException: 返回数据格式错误')],
+    ['a refusal', null],
+    ['data that is no record', ok('oops')],
+  ])('after %s says it is not loaded and offers the reload', async (_name, first) => {
+    reply('getUserCenterInfo', first);
+    await open();
+    expect(screen.getByTestId('my-not-loaded')).toHaveTextContent('个人信息未加载');
+    expect(screen.queryByTestId('my-draw')).toBeNull();
+    fireEvent.press(screen.getByText('点击刷新...'));
+    await settle();
+    fireEvent.press(screen.getByTestId('my-draw'));
+    expect(pushedPaths(stack)).toEqual(['/user/draw']);
   });
 });

@@ -9,7 +9,7 @@ import { newTransaction, wechat } from '@/platform/wechat';
 import { FlowListProvide } from '@/provide/FlowListProvide';
 import { MyProvide } from '@/provide/MyProvide';
 import { OrderListProvide } from '@/provide/OrderListProvide';
-import { Providers, useProvide, useProvideStatic } from '@/provide/registry';
+import { Providers, useProvide } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { Routers } from '@/routers/Routers';
 import { Colors } from '@/selfWidgets/colors';
@@ -17,6 +17,7 @@ import { HrLine, LoadingCenter } from '@/selfWidgets/common_widget';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { RefreshList } from '@/selfWidgets/RefreshList';
 import { HttpService } from '@/service/HttpService';
+import { Session } from '@/session/session';
 import { api } from '@/service/endpoints';
 import { Clipboard, ClipboardData } from '@/utils/copy';
 import { debugPrint } from '@/utils/debug';
@@ -35,10 +36,12 @@ export function orderBadge(count: number | null): string | null {
 const open = (path: string) =>
   Application.router.navigateTo(null, path, { transition: 'inFromRight' });
 
-/** The order list, reset to a tab first. */
+/** The order list, reset to a tab first; a second tap while it opens resets nothing. */
 export function openOrders(tab: number): void {
-  Providers.of(OrderListProvide).init(tab);
-  open(Routers.ORDER_LIST);
+  Application.router.navigateTo(null, Routers.ORDER_LIST, {
+    transition: 'inFromRight',
+    prepare: () => Providers.of(OrderListProvide).init(tab),
+  });
 }
 
 export const ORDER_TILES = [
@@ -77,10 +80,11 @@ export function services(onBankCard: () => void) {
     {
       name: '我的账单',
       icon: 'my-list.png',
-      onTap: () => {
-        Providers.of(FlowListProvide).init(0);
-        open(Routers.FLOW_LIST);
-      },
+      onTap: () =>
+        Application.router.navigateTo(null, Routers.FLOW_LIST, {
+          transition: 'inFromRight',
+          prepare: () => Providers.of(FlowListProvide).init(0),
+        }),
     },
     {
       name: '合同条款',
@@ -267,10 +271,12 @@ function Panel() {
 type Outcome = 'none' | 'done' | 'failed';
 
 /** The "我的" tab: loads when it opens, on a pull, a placeholder tap and a mini-program answer. */
-export function MyPage() {
-  const my = useProvideStatic(MyProvide);
+export function MyPage({ firstLoad }: { firstLoad?: Promise<void> | null }) {
+  // Follows the holder, so a reset for another user takes the panel away at once.
+  const my = useProvide(MyProvide);
+  // The load the shell started as it was shown stands for this tab's first one.
+  const handed = useRef(firstLoad);
   const [outcome, setOutcome] = useState<Outcome>('none');
-  const [hasInfo, setHasInfo] = useState(my.userInfo != null);
   const loads = useRef(new Latest());
   const lastMessage = useRef('无');
 
@@ -278,22 +284,26 @@ export function MyPage() {
   const load = useCallback(async () => {
     const token = loads.current.start();
     let next: Outcome = 'done';
-    if (Global.checkAuthNoJump()) {
+    const first = handed.current;
+    handed.current = undefined;
+    if (first || Global.checkAuthNoJump()) {
       try {
-        await my.getInfo(null);
+        await (first ?? my.getInfo(null));
       } catch (e) {
         debugPrint('user centre failed', e);
         next = 'failed';
       }
     }
     if (!loads.current.isLatest(token)) return;
-    setHasInfo(my.userInfo != null);
     setOutcome(next);
   }, [my]);
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  // Every sign-in loads the tab: it was created with the shell, maybe before anyone signed in.
+  useEffect(() => Session.onSignIn(() => void load()), [load]);
 
   useEffect(() => {
     const subscription = wechat.onMiniProgramResponse((response) => {
@@ -305,7 +315,9 @@ export function MyPage() {
     return () => subscription.cancel();
   }, [load]);
 
-  const showPanel = outcome === 'done' && hasInfo;
+  const showPanel = outcome === 'done' && my.loaded;
+  // A load that ended without this user's data says so; the placeholder offers the reload.
+  const notLoaded = outcome !== 'none' && !showPanel && Global.checkAuthNoJump();
   return (
     <View style={styles.page} testID="my-page">
       <TitleBar title="个人中心" noBack titleStyle={styles.title} />
@@ -319,7 +331,14 @@ export function MyPage() {
           onRefresh={() => void load()}
         />
       ) : (
-        <LoadingCenter onTap={() => void load()} />
+        <View style={styles.fill}>
+          {notLoaded ? (
+            <Text style={styles.notLoaded} testID="my-not-loaded">
+              个人信息未加载
+            </Text>
+          ) : null}
+          <LoadingCenter onTap={() => void load()} />
+        </View>
       )}
     </View>
   );
@@ -329,6 +348,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
   fill: { flex: 1, alignSelf: 'stretch' },
+  notLoaded: { color: Colors.grey, fontSize: 14, textAlign: 'center', marginTop: Utils.sw(60) },
   panel: { backgroundColor: Colors.white },
   card: {
     margin: Utils.sw(25),

@@ -46,6 +46,11 @@ const record = (tab: number, id: number) =>
   (circle.lists.get(tab) ?? []).find((p) => postId(p) === id);
 const bodies = () => server.requests('/api/moments/queryByParam').map((r) => r.body);
 
+/** Until the holder's reply has landed: a look every few milliseconds, for at most a second. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 5));
+}
+
 describe('first pages', () => {
   it.each([
     [0, true, '0'],
@@ -159,10 +164,6 @@ describe('paging', () => {
 
 // The timing of first pages and load-mores is the engine's: paging/TabPaging.test.ts.
 describe('a load-more superseded by a reload of its tab', () => {
-  const until = async (done: () => boolean) => {
-    for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 5));
-  };
-
   it.each<[string, number, () => unknown]>([
     ['a pull-down refresh', 0, () => circle.refresh(0)],
     ['a favourite in tab 0', 1, () => circle.collect('202', false, null, 0, 1)],
@@ -185,7 +186,7 @@ describe('a load-more superseded by a reload of its tab', () => {
 
     const stale = circle.loadMore(tab);
     await supersede();
-    await until(() => !circle.isReloading(tab) && asked.length >= 2);
+    await waitUntil(() => !circle.isReloading(tab) && asked.length >= 2);
     expect(circle.isReloading(tab)).toBe(false);
     // While the superseded one is still out.
     const next = circle.loadMore(tab);
@@ -233,13 +234,13 @@ describe('likes and favourites keep both tabs in step', () => {
     await new Promise((r) => setTimeout(r, 0));
     await done;
     expect(record(0, 202)?.['isCollect']).toBe(1);
-    await new Promise((r) => setTimeout(r, 50));
+    await waitUntil(() => ids(1).length > 0);
     expect(ids(1)).toEqual([202, 203]);
   });
 
   it('taking a favourite back in tab 1 removes it there; later taps reach the right records', async () => {
     await circle.collect('202', false, null, 0, 1);
-    await new Promise((r) => setTimeout(r, 50));
+    await waitUntil(() => ids(1).length > 0);
     expect(ids(1)).toEqual([202, 203]);
     await circle.collect('202', true, null, 1, 0);
     expect(ids(1)).toEqual([203]);

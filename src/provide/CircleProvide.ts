@@ -5,6 +5,7 @@ import { isSuccess } from '@/models/Result';
 import { HttpService } from '@/service/HttpService';
 import { api, type EndpointKey } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
+import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
 import { TabPaging } from './paging/TabPaging';
@@ -93,6 +94,8 @@ export class CircleProvide extends StateHolder {
   });
   /** Like and favourite requests out, by endpoint and post id: one per post at a time. */
   private readonly sending = new Set<string>();
+  /** Raised at each change of user: a mark sent for the user before lands on no post. */
+  private readonly users = new Latest();
 
   /** Tab to its posts, later pages appended. */
   get lists(): Map<number, Post[]> {
@@ -114,6 +117,19 @@ export class CircleProvide extends StateHolder {
       this.index = 0;
     }
     CircleProvide.lastSignedIn = signedIn;
+  }
+
+  /**
+   * Another user or none: the posts carry the last user's likes, favourites and own posts, so
+   * both tabs load again; replies still out are dropped. The current tab stays.
+   */
+  resetForUser(): void {
+    if (this.index === -1) return;
+    this.paging.reset([...this.filters.keys()].map((tab) => [tab, { readyStatus: false }]));
+    this.ids = new Map([...this.filters.keys()].map((tab) => [tab, new Map()]));
+    this.users.supersede();
+    CircleProvide.lastSignedIn = Global.checkAuthNoJump();
+    this.notifyListeners();
   }
 
   /** Loads the tab's first page, unless it has arrived before and no reload is forced. */
@@ -257,6 +273,7 @@ export class CircleProvide extends StateHolder {
   /** Likes the post, or takes the like back when `liked` (as shown) is true. */
   async zan(id: string, liked: boolean, context: unknown, tab: number, position: number) {
     const postKey = Number(id);
+    const user = this.users.current;
     const done = await this.send(
       'like',
       liked ? 'unlike' : 'like',
@@ -264,12 +281,14 @@ export class CircleProvide extends StateHolder {
       context,
       liked ? '取消点赞成功' : '点赞成功',
     );
+    if (!this.users.isLatest(user)) return;
     if (done && Number.isInteger(postKey)) this.markLike(postKey, !liked, tab, position);
   }
 
   /** Favourites the post, or takes the favourite back when `collected` (as shown) is true. */
   async collect(id: string, collected: boolean, context: unknown, tab: number, position: number) {
     const postKey = Number(id);
+    const user = this.users.current;
     const done = await this.send(
       'collect',
       collected ? 'unCollect' : 'collect',
@@ -277,6 +296,7 @@ export class CircleProvide extends StateHolder {
       context,
       collected ? '取消收藏成功' : '收藏成功',
     );
+    if (!this.users.isLatest(user)) return;
     if (done && Number.isInteger(postKey)) this.markCollect(postKey, !collected, tab, position);
   }
 }

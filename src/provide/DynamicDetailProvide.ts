@@ -34,6 +34,8 @@ export class DynamicDetailProvide extends StateHolder {
   private readonly loads = new Latest();
   /** Writing requests out ("comment", "like", "collect"): one of each at a time. */
   private readonly sending = new Set<string>();
+  /** Raised at each change of user: a reply sent for the user before changes nothing. */
+  private readonly users = new Latest();
 
   /** The held post when it is post `id`; a screen never shows another post's detail. */
   detailFor(id: number | null): Record<string, unknown> | null {
@@ -46,6 +48,15 @@ export class DynamicDetailProvide extends StateHolder {
     this.loads.supersede();
     this.detail = null;
     this.comments = [];
+    this.notifyListeners();
+  }
+
+  /** Another user or none: the held post carries the last user's like and favourite. */
+  resetForUser(): void {
+    this.loads.supersede();
+    this.detail = null;
+    this.comments = [];
+    this.users.supersede();
     this.notifyListeners();
   }
 
@@ -78,9 +89,14 @@ export class DynamicDetailProvide extends StateHolder {
   ): Promise<Result | null> {
     if (this.sending.has(kind)) return null;
     this.sending.add(kind);
+    const user = this.users.current;
     Utils.showLoading();
     try {
       const result = await HttpService.formAuthPostRequest(api(endpoint), context, { data });
+      if (!this.users.isLatest(user)) {
+        Utils.closeLoading();
+        return null;
+      }
       if (!isSuccess(result)) {
         Utils.closeLoading();
         return null;

@@ -80,6 +80,12 @@ export class FlowListProvide extends StateHolder {
     this.index = 0;
   }
 
+  /** Another user or none: every tab empty, replies still out dropped. */
+  resetForUser(): void {
+    this.init(0);
+    this.notifyListeners();
+  }
+
   changeIndex(context: unknown, tab: number, controller: FlowTabController): Promise<void> {
     if (tab === this.index) return Promise.resolve();
     this.index = tab;

@@ -320,8 +320,11 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
     };
   }
 
-  /** Buy now: the group goes to the order holder, then the default address, then the order screen. */
-  async buy(context?: unknown): Promise<void> {
+  /**
+   * Buy now: the group goes to the order holder, then the default address, then the order
+   * screen, which opens only while the goods detail that asked is still open.
+   */
+  async buy(context?: unknown, screen?: { isOpen(): boolean }): Promise<void> {
     const group = this.orderGoodsGroup();
     // One purchase at a time: a second tap while the address is on its way does nothing.
     if (!group || this.buying) return;
@@ -339,7 +342,7 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
     } finally {
       this.buying = false;
     }
-    if (opened) {
+    if (opened && (screen?.isOpen() ?? true)) {
       Application.router.navigateTo(context, Routers.ORDER_DETAIL, { transition: 'inFromRight' });
     }
   }

@@ -8,9 +8,18 @@ import { Latest } from '@/utils/latest';
 
 import { StateHolder } from './StateHolder';
 
-/** Only a number other than 0 means a bound card: a missing or odd flag never opens the withdrawal. */
+/**
+ * "haveBindBank": missing (or empty), false and 0 in any spelling ("0", "0.0") are unbound; any
+ * other value is bound, so a back end that sends text never makes the withdrawal unreachable.
+ */
 export function isBound(value: unknown): boolean {
-  return typeof value === 'number' && value !== 0;
+  if (value == null || value === false) return false;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return text !== '' && Number(text) !== 0;
+  }
+  return true;
 }
 
 /** The user-centre tab: the last "userCenter" reply and what the tab reads of it. */
@@ -21,6 +30,11 @@ export class MyProvide extends StateHolder {
   orderSum: JsonMap | null = null;
 
   private readonly loads = new Latest();
+
+  /** Whether the tab holds a reply for the signed-in user: only then may it judge its data. */
+  get loaded(): boolean {
+    return this.userInfo != null;
+  }
 
   /**
    * Loads the user centre and notifies, with or without a reply. A reply that a newer load has
@@ -41,6 +55,16 @@ export class MyProvide extends StateHolder {
       this.orderSum = fieldObject(data, 'orderSum');
       this.userType = fieldInt(data, 'userType') ?? 0;
     }
+    this.notifyListeners();
+  }
+
+  /** Another user or none: nothing of the last one shows, and a reply still out for it drops. */
+  resetForUser(): void {
+    this.loads.supersede();
+    this.userInfo = null;
+    this.haveBindBank = false;
+    this.userType = 0;
+    this.orderSum = null;
     this.notifyListeners();
   }
 

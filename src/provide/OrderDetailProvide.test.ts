@@ -1,4 +1,5 @@
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
+import { payingOrders } from '@/provide/payingOrders';
 import { Global } from '@/common/Global';
 import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
@@ -69,6 +70,7 @@ function reply(key: EndpointKey, ...r: Reply[]) {
 }
 
 beforeEach(() => {
+  payingOrders.clear();
   holder = new OrderDetailProvide();
   notified = 0;
   holder.addListener(() => (notified += 1));
@@ -531,6 +533,11 @@ describe('over the local back end', () => {
       if (fault === 'signedOut') Session.adoptKey(null);
       else if (fault) server.faults.set({ path: ORDER_PATH, times: 1, ...fault });
       const first = await holder.orderAndPay(null);
+      // While the first payment runs, the order is not paid twice.
+      if (first.kind === 'pay') {
+        expect((await holder.orderAndPay(null)).kind).toBe('busy');
+        first.claim.release();
+      }
       // The user signs in again where the first tap found no key.
       Session.adoptKey(DEV_AUTHKEY);
       const second = await holder.orderAndPay(null);

@@ -7,6 +7,7 @@ import { HttpService } from '@/service/HttpService';
 import { Latest, type LatestToken } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
+import { type PaymentClaim, payingOrders } from './payingOrders';
 import { StateHolder } from './StateHolder';
 
 /** The goods summary of a buy-now line, from the goods detail. */
@@ -75,12 +76,18 @@ export interface OrderScreen {
 }
 
 /**
- * Where "去支付" ended. `pay`: the "payOrder" reply data for the hand-off. `stopped`: refused or
- * no reply (already told); a retry may try again. `unknown`: the order may exist, and this
- * checkout never sends "order" again. `stale`: the reply belongs to a checkout left since.
+ * Where "去支付" ended. `pay`: the "payOrder" reply data for the hand-off, with the order's
+ * payment claimed for it (the caller releases it). `stopped`: refused or no reply (already told);
+ * a retry may try again. `unknown`: the order may exist, and this checkout never sends "order"
+ * again. `stale`: the reply belongs to a checkout left since. `busy`: this order's payment is
+ * already under way, here or on another screen; nothing was sent.
  */
 export type OrderPayStep =
-  { kind: 'pay'; data: unknown } | { kind: 'stopped' } | { kind: 'unknown' } | { kind: 'stale' };
+  | { kind: 'pay'; data: unknown; claim: PaymentClaim }
+  | { kind: 'stopped' }
+  | { kind: 'unknown' }
+  | { kind: 'stale' }
+  | { kind: 'busy' };
 
 /** The placed order of an "order" reply: its "payId" and "type" as integers, or null. */
 export function readPlacedOrder(data: unknown): { payId: number; type: number } | null {
@@ -569,17 +576,14 @@ export class OrderDetailProvide extends StateHolder {
     const checkout = this.checkout;
     const stale = () => checkout !== this.checkout;
     if (this.source === 3) {
-      try {
-        const reply = await HttpService.formAuthPostRequest(api('payOrder'), context, {
-          data: this.getForPayData(this.orderId, 2),
-        });
-        if (stale()) return { kind: 'stale' };
-        return isSuccess(reply) ? { kind: 'pay', data: reply.data } : { kind: 'stopped' };
-      } catch {
-        return { kind: stale() ? 'stale' : 'stopped' };
-      }
+      const claim = payingOrders.claim(asText(this.orderId));
+      if (claim == null) return { kind: 'busy' };
+      return this.askPayment(context, this.getForPayData(this.orderId, 2), claim, stale);
     }
     if (this.orderUnknown) return { kind: 'unknown' };
+    if (this.placedOrder != null && payingOrders.isPaying(asText(this.placedOrder['payId']))) {
+      return { kind: 'busy' };
+    }
     Utils.showLoading();
     if (this.placedOrder == null) {
       // undefined: sent, and no readable answer came, so the back end may hold the order.
@@ -606,17 +610,40 @@ export class OrderDetailProvide extends StateHolder {
       this.notifyListeners();
     }
     const order = this.placedOrder;
-    try {
-      const reply = await HttpService.formAuthPostRequest(api('payOrder'), context, {
-        data: this.getForPayData(order['payId'], order['type']),
-      });
-      if (stale()) return { kind: 'stale' };
+    const claim = payingOrders.claim(asText(order['payId']));
+    if (claim == null) {
       Utils.closeLoading();
-      return isSuccess(reply) ? { kind: 'pay', data: reply.data } : { kind: 'stopped' };
+      return { kind: 'busy' };
+    }
+    const step = await this.askPayment(
+      context,
+      this.getForPayData(order['payId'], order['type']),
+      claim,
+      stale,
+    );
+    if (step.kind !== 'stale') Utils.closeLoading();
+    return step;
+  }
+
+  /** "payOrder" for a claimed order; the claim goes with a reply to pay, else it is released. */
+  private async askPayment(
+    context: unknown,
+    body: Body,
+    claim: PaymentClaim,
+    stale: () => boolean,
+  ): Promise<OrderPayStep> {
+    let reply: Result | null;
+    try {
+      reply = await HttpService.formAuthPostRequest(api('payOrder'), context, { data: body });
     } catch {
       // The request service has shown the failure and closed the overlay.
+      reply = null;
+    }
+    if (stale() || !isSuccess(reply)) {
+      claim.release();
       return { kind: stale() ? 'stale' : 'stopped' };
     }
+    return { kind: 'pay', data: reply.data, claim };
   }
 
   getFirstGoodsName(): string {
@@ -637,6 +664,26 @@ export class OrderDetailProvide extends StateHolder {
     this.pending = null;
     this.loads.supersede();
     this.init();
+  }
+
+  /** Another user: no goods, address or order of the first one; replies out for them drop. */
+  resetForUser(): void {
+    this.goodsGroups = [];
+    this.address = null;
+    this.source = null;
+    this.orderId = null;
+    this.orderData = null;
+    this.loaded = false;
+    this.loads.supersede();
+    this.newCheckout();
+    this.init();
+    this.notifyListeners();
+  }
+
+  /** Whether the order of this visit is being paid, from this screen or another. */
+  get paymentRunning(): boolean {
+    if (this.source === 3) return payingOrders.isPaying(asText(this.orderId));
+    return this.placedOrder != null && payingOrders.isPaying(asText(this.placedOrder['payId']));
   }
 
   /** Whether a reply taken at `checkout` still belongs to the checkout on the screen. */

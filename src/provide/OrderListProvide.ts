@@ -81,6 +81,12 @@ export class OrderListProvide extends StateHolder {
     this.index = tab;
   }
 
+  /** Another user or none: every tab empty, replies still out dropped; the tab stays. */
+  resetForUser(): void {
+    this.init(this.index);
+    this.notifyListeners();
+  }
+
   changeIndex(context: unknown, tab: number, controller: OrderTabController | null): void {
     if (tab === this.index) return;
     this.index = tab;

@@ -55,6 +55,9 @@ describe('the upload loop against the local back end', () => {
     // An empty file stands for a picture the back end does not store; "gone" for one that can no longer be read.
     jest.spyOn(pictures, 'appendToForm').mockImplementation(async (form, field, f) => {
       if (f.name === 'gone.jpg') throw new Error('file gone');
+      // The connection drops as this one goes out.
+      if (f.name === 'dropped.jpg')
+        backend.server.faults.set({ path: '/upload', status: 500, times: 1 });
       const bytes = f.name === 'empty.jpg' ? [] : [1, 2, 3];
       form.append(field, new Blob([new Uint8Array(bytes)]) as unknown as globalThis.Blob, f.name);
     });
@@ -98,6 +101,31 @@ describe('the upload loop against the local back end', () => {
     backend.server.faults.set({ path: '/upload', effect: true, code: '1', info: '' });
     const outcome = await uploadPictures([named('a.jpg')], 'COMMENT_IMG', null);
     expect(outcome).toEqual({ kind: 'failed', count: 1 });
+  });
+
+  it.each([
+    ['the back end refused one', 'empty.jpg', { kind: 'failed', count: 1 }],
+    ['one could not be read', 'gone.jpg', { kind: 'failed', count: 1 }],
+    ['the network failed at the second', 'dropped.jpg', { kind: 'ended' }],
+  ])('after %s, the next round sends only what is not stored', async (_n, bad, outcome) => {
+    const stored = new WeakMap<PictureFile, string>();
+    const a = { ...named('a.jpg'), path: 'blob:a' };
+    const c = { ...named('c.jpg'), path: 'blob:c' };
+    const failing = { ...named(bad), path: 'blob:bad' };
+    expect(await uploadPictures([a, failing, c], 'COMMENT_IMG', null, stored)).toEqual(outcome);
+    const before = backend.server.requests('/upload').length;
+    // The user picks that picture again (a new crop) and submits.
+    const again = { ...named('b.jpg'), path: 'blob:b' };
+    const second = await uploadPictures([a, again, c], 'COMMENT_IMG', null, stored);
+    const sent = backend.server.requests('/upload').slice(before);
+    // Only the picture never stored, and c when the first round ended before it.
+    const expectedNames = outcome.kind === 'ended' ? ['b.jpg', 'c.jpg'] : ['b.jpg'];
+    expect(sent.map((r) => r.files[0]?.filename)).toEqual(expectedNames);
+    expect(second.kind).toBe('done');
+    const urls = second.kind === 'done' ? second.urls : [];
+    expect(urls).toHaveLength(3);
+    expect(urls[0]).toBe(stored.get(a));
+    expect(new Set(urls).size).toBe(3);
   });
 
   it.each([
@@ -161,5 +189,34 @@ describe('one record at a time, never twice in the dark', () => {
     log.length = 0;
     await once.submit(s);
     expect(log).toEqual(after);
+  });
+});
+
+describe('the file part of an upload', () => {
+  const backend = localBackend();
+  afterEach(() => Utils.closeLoading());
+
+  it('carries the file its own name as plain bytes, whatever the picture is', async () => {
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const picture: PictureFile = {
+      path: `data:image/jpeg;base64,${bytes.toString('base64')}`,
+      width: 10,
+      height: 10,
+      name: 'crop_1767139200000_1.jpg',
+      mimeType: 'image/jpeg',
+    };
+    const outcome = await uploadPictures([picture], 'FORUM_PIC_UP', null);
+    expect(outcome.kind).toBe('done');
+    const [part] = backend.server.requests('/upload')[0]!.files;
+    expect(part).toMatchObject({
+      field: 'file',
+      filename: 'crop_1767139200000_1.jpg',
+      mimeType: 'application/octet-stream',
+      size: bytes.length,
+    });
+    // The stored picture is served as what its name says.
+    const served = await fetch(part!.url);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
   });
 });

@@ -43,18 +43,31 @@ export type UploadOutcome =
   | { kind: 'ended' };
 
 /**
+ * The addresses of a screen's pictures that the back end has stored, by picture: a submission
+ * that failed after some uploads sends only the others next time.
+ */
+export type StoredPictures = WeakMap<PictureFile, string>;
+
+/**
  * Uploads the pictures one after another. A picture that is not stored is counted and the others
  * go on; the caller posts nothing unless every picture is stored, so none goes missing in
- * silence. The overlay is closed on every outcome but 'done'.
+ * silence. The overlay is closed on every outcome but 'done'. A picture found in `stored` keeps
+ * its address and is not sent again; each one stored now is added to it.
  */
 export async function uploadPictures(
   files: readonly PictureFile[],
   upType: string,
   context: unknown,
+  stored?: StoredPictures,
 ): Promise<UploadOutcome> {
   const urls: string[] = [];
   let failed = 0;
   for (const file of files) {
+    const known = stored?.get(file);
+    if (known != null) {
+      urls.push(known);
+      continue;
+    }
     const form = new FormData();
     try {
       await pictures.appendToForm(form, 'file', file);
@@ -80,8 +93,10 @@ export async function uploadPictures(
       return { kind: 'ended' };
     }
     const first: unknown = isSuccess(result) && Array.isArray(result.data) ? result.data[0] : null;
-    if (typeof first === 'string' && first !== '') urls.push(first);
-    else failed += 1;
+    if (typeof first === 'string' && first !== '') {
+      urls.push(first);
+      stored?.set(file, first);
+    } else failed += 1;
   }
   if (failed > 0) {
     Utils.closeLoading();

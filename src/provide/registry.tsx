@@ -6,7 +6,18 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { Session } from '@/session/session';
+
 import type { StateHolder } from './StateHolder';
+
+/** A holder of one user's data: it drops all of it when another user signs in or the user leaves. */
+export interface PerUserHolder {
+  resetForUser(): void;
+}
+
+function isPerUser(holder: StateHolder): holder is StateHolder & PerUserHolder {
+  return typeof (holder as Partial<PerUserHolder>).resetForUser === 'function';
+}
 
 type HolderClass<T extends StateHolder> = abstract new (...args: any[]) => T;
 
@@ -29,6 +40,11 @@ export class ProvideRegistry {
   types(): HolderClass<StateHolder>[] {
     return [...this.holders.keys()];
   }
+
+  /** Every holder of per-user data drops it (and the replies still out for it). */
+  resetForUser(): void {
+    for (const holder of this.holders.values()) if (isPerUser(holder)) holder.resetForUser();
+  }
 }
 
 /** The registry of the running app, for code outside components (buy now writes the order holder). */
@@ -38,6 +54,9 @@ export const Providers = {
     return Providers.current.get(type);
   },
 };
+
+// The holders of the running app follow the session: nobody sees the data of the user before.
+Session.onUserChange(() => Providers.current.resetForUser());
 
 const RegistryContext = createContext<ProvideRegistry | null>(null);
 
@@ -70,4 +89,9 @@ export function useProvide<T extends StateHolder>(type: HolderClass<T>): T {
 export function useProvideStatic<T extends StateHolder>(type: HolderClass<T>): T {
   const registry = useContext(RegistryContext) ?? Providers.current;
   return registry.get(type);
+}
+
+/** The registry the calling view sits in. */
+export function useProvideRegistry(): ProvideRegistry {
+  return useContext(RegistryContext) ?? Providers.current;
 }

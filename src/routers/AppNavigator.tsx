@@ -88,6 +88,12 @@ export const navigationStack: PageStack = {
       return page?.kind === 'path' ? [page.path.split('?')[0] ?? ''] : [];
     });
   },
+  entries() {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    return (state?.routes ?? []).flatMap((r) =>
+      r.name === 'Page' ? [{ key: r.key, page: r.params as StackPage }] : [],
+    );
+  },
   has(pageKey) {
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
     return state?.routes.some((r) => r.key === pageKey) ?? false;
@@ -111,8 +117,32 @@ function HomeScreen({ route }: { route: { params?: { run: number } } }) {
   return <HomeShell key={route.params?.run ?? 0} />;
 }
 
-function PageScreen({ route }: { route: { key: string; params: StackPage } }) {
+type TransitionEvents = {
+  addListener(
+    type: 'transitionEnd',
+    listener: (e: { data: { closing: boolean } }) => void,
+  ): () => void;
+};
+
+function PageScreen({
+  route,
+  navigation,
+}: {
+  route: { key: string; params: StackPage };
+  navigation: TransitionEvents;
+}) {
   const page = route.params;
+  useEffect(() => {
+    // The push that opened this page is over once the page is in place: a later tap pushes anew.
+    const settle = () => Application.router.pageSettled(page);
+    const unsubscribe = navigation.addListener('transitionEnd', (e) => {
+      if (!e.data.closing) settle();
+    });
+    return () => {
+      unsubscribe();
+      settle();
+    };
+  }, [navigation, page]);
   const element = useMemo(
     () =>
       page.kind === 'path'

@@ -1,4 +1,4 @@
-import type { AppRouter, RouteHandler } from './router';
+import { type AppRouter, type RouteHandler, routePath, type StackPage } from './router';
 
 /** The screen builders of every route, one per path. */
 export interface RouteHandlers {
@@ -56,6 +56,22 @@ export class Routers {
   static readonly MY_LAND_LIST = '/user/landList';
   static readonly LAND_DETAIL = '/land/detail';
   static readonly PICK_DETAIL = '/pick/detail';
+
+  /**
+   * The pages another user may see as they are: the sign-in pages and what shows no one's data
+   * (goods, their reviews). Every other page, element pages included, belongs to its user.
+   */
+  static sharedAcrossUsers(page: StackPage): boolean {
+    if (page.kind !== 'path') return false;
+    const path = routePath(page.path);
+    return (
+      path === Routers.LOGIN ||
+      path === Routers.BINDCODE ||
+      path.startsWith(Routers.BINDUSER + '/') ||
+      path === Routers.GOOODSDETAIL_PAGE ||
+      path === Routers.ALL_COMMENTS
+    );
+  }
 
   /** Registers every path with its handler; the handlers, which name the screens, come from the top. */
   static configRouters(router: AppRouter, H: RouteHandlers): void {

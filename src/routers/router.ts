@@ -14,6 +14,12 @@ export type Transition = 'inFromRight' | 'inFromBottom' | 'native' | 'fadeIn';
 
 export const TRANSITION_MS = 250;
 
+/**
+ * How long a push counts as in flight at most when its page never says it has settled (a stack
+ * that does not animate, a page that fails to build): a tap after that is a new push.
+ */
+export const PUSH_IN_FLIGHT_MAX_MS = 1000;
+
 /** What the router drives: the page stack of the navigation layer (or a fake in tests). */
 export interface PageStack {
   push(page: StackPage): void;
@@ -27,11 +33,26 @@ export interface PageStack {
   paths(): string[];
   /** Leaves exactly one page: a new home shell. */
   resetToHome(): void;
+  /** The pages above the home shell, bottom first: each key with its page. */
+  entries(): { key: string; page: StackPage }[];
 }
 
 export type StackPage =
   | { kind: 'path'; path: string; transition: Transition }
   | { kind: 'element'; elementId: string; transition: Transition };
+
+export interface NavigateOptions {
+  transition?: Transition;
+  replace?: boolean;
+  /** Runs only when the push goes ahead: what the opener writes for the new page. */
+  prepare?: () => void;
+}
+
+/** The route path of a path, without its query. */
+export function routePath(path: string): string {
+  const q = path.indexOf('?');
+  return q < 0 ? path : path.slice(0, q);
+}
 
 interface Definition {
   segments: string[];
@@ -69,8 +90,40 @@ export class AppRouter {
   private readonly definitions: Definition[] = [];
   private readonly elements = new Map<string, ReactElement>();
   private elementSeq = 0;
+  /**
+   * Pushes whose page has not settled yet, by what they open (a path, or the kind of an element
+   * page): the same push again is a second tap and is dropped, so a double tap opens
+   * one screen, whatever the screen does.
+   */
+  private readonly inFlight = new Map<unknown, number>();
   notFoundHandler: RouteHandler | null = null;
   stack: PageStack | null = null;
+
+  /**
+   * False while the same push is in flight: pushed not long ago, not settled, and its page still
+   * in the stack (a page that left before it settled frees the push). Otherwise it counts as in
+   * flight from now.
+   */
+  private startPush(what: unknown): boolean {
+    const at = this.inFlight.get(what);
+    const running =
+      at != null &&
+      Date.now() - at < PUSH_IN_FLIGHT_MAX_MS &&
+      (this.stack?.entries().some((e) => this.pushOf(e.page) === what) ?? true);
+    if (running) return false;
+    this.inFlight.set(what, Date.now());
+    return true;
+  }
+
+  /** What a page's push is known by: its path, or the kind of element it shows. */
+  private pushOf(page: StackPage): unknown {
+    return page.kind === 'path' ? page.path : this.elements.get(page.elementId)?.type;
+  }
+
+  /** The page has opened and finished its transition, or has gone: its push is over. */
+  pageSettled(page: StackPage): void {
+    this.inFlight.delete(this.pushOf(page));
+  }
 
   define(path: string, handler: RouteHandler): void {
     this.definitions.push({ segments: splitPath(path), handler });
@@ -109,24 +162,32 @@ export class AppRouter {
     return this.notFoundHandler(context, {});
   }
 
-  navigateTo(
-    _context: unknown,
-    path: string,
-    options: { transition?: Transition; replace?: boolean } = {},
-  ): void {
+  /**
+   * Opens the page of a path; false when the same path is still being pushed (a second tap), in
+   * which case nothing happens, `prepare` included.
+   */
+  navigateTo(_context: unknown, path: string, options: NavigateOptions = {}): boolean {
+    if (!this.startPush(path)) return false;
+    options.prepare?.();
     const found = this.match(path) != null;
     // Unknown paths open the not-found page with the standard transition.
     const transition: Transition = !found ? 'native' : (options.transition ?? 'inFromBottom');
     const page: StackPage = { kind: 'path', path, transition };
     if (options.replace) this.stack?.replace(page);
     else this.stack?.push(page);
+    return true;
   }
 
-  /** Pushes a page that is not reached by path (the gallery, popups). */
-  pushElement(element: ReactElement, transition: Transition): void {
+  /**
+   * Pushes a page that is not reached by path (the gallery, popups); false, pushing nothing,
+   * while a page of the same kind is still being pushed.
+   */
+  pushElement(element: ReactElement, transition: Transition): boolean {
+    if (!this.startPush(element.type)) return false;
     const elementId = `e${++this.elementSeq}`;
     this.elements.set(elementId, element);
     this.stack?.push({ kind: 'element', elementId, transition });
+    return true;
   }
 
   element(elementId: string): ReactElement | undefined {
@@ -138,12 +199,23 @@ export class AppRouter {
   }
 
   pop(_context?: unknown): void {
+    // A tap after going back is a new push, whatever was still settling.
+    this.inFlight.clear();
     this.stack?.pop();
   }
 
   /** Closes one page, not whatever is on top; nothing when it has already gone. */
   closePage(pageKey: string): void {
+    this.inFlight.clear();
     this.stack?.remove(pageKey);
+  }
+
+  /** Closes every page above the home shell that `keep` does not keep, wherever it lies. */
+  closePagesExcept(keep: (page: StackPage) => boolean): void {
+    const closing = (this.stack?.entries() ?? []).filter((e) => !keep(e.page));
+    if (closing.length === 0) return;
+    this.inFlight.clear();
+    for (const { key } of closing) this.stack?.remove(key);
   }
 
   isOpen(pageKey: string): boolean {
@@ -156,6 +228,7 @@ export class AppRouter {
   }
 
   resetToHome(): void {
+    this.inFlight.clear();
     this.elements.clear();
     this.stack?.resetToHome();
   }

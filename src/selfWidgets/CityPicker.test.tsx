@@ -1,17 +1,17 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Application } from '@/routers/application';
-import { AppRouter, type PageStack, type StackPage } from '@/routers/router';
+import { AppRouter, type StackPage } from '@/routers/router';
 
 import { CityPicker, type CityPickerCallbacks, parseRegions, type RegionMap } from './CityPicker';
-import { fakePageStack } from '@/test/pageStack';
+import { type FakePageStack, fakePageStack } from '@/test/pageStack';
 
 const regions = parseRegions(require('../../assets/data/addr.json'));
 const GUANGDONG = regions.findIndex((p) => p.name === '广东省');
 const HEBEI = regions.findIndex((p) => p.name === '河北省');
 const ITEM = 30;
 
-let stack: { [K in keyof PageStack]: jest.Mock };
+let stack: FakePageStack;
 
 beforeEach(() => {
   Application.router = new AppRouter();
@@ -140,6 +140,8 @@ describe('CityPicker.showCityPicker', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(stack.push).toHaveBeenCalledTimes(1);
     view.unmount();
+    // Closed: gone from the stack as well.
+    stack.pages.splice(0);
     CityPicker.showCityPicker(null, {});
     await waitFor(() => expect(stack.push).toHaveBeenCalledTimes(2));
   });

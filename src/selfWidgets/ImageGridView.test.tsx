@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { HttpConfig } from '@/config/http_conf';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 
@@ -71,6 +72,19 @@ describe('PhotoGalleryPage', () => {
       nativeEvent: { contentOffset: { x: 4 * 375, y: 0 }, layoutMeasurement: { width: 375 } },
     });
     expect(screen.getByText('5 / 5')).toBeOnTheScreen();
+  });
+
+  it('asks for the size path and shows a word where a picture fails, the others untouched', () => {
+    HttpConfig.fileUrl = 'http://files/';
+    render(<PhotoGalleryPage picList={['a.png', 'b.png']} startIndex={0} />);
+    expect(screen.getByTestId('gallery-picture-1').props.source).toEqual([
+      { uri: 'http://files/b.png/y' },
+    ]);
+    fireEvent(screen.getByTestId('gallery-picture-0'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(screen.getByTestId('gallery-failed-0')).toHaveTextContent('图片加载失败');
+    expect(screen.getByTestId('gallery-picture-1')).toBeOnTheScreen();
   });
 });
 

@@ -5,16 +5,40 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 
 import { Utils } from '@/utils/utils';
 
+import { AssetImage } from './AssetImage';
 import { PageScaffold } from './PageScaffold';
 
 /** The path suffix of every picture the gallery loads. */
 const SIZE_TAG = 'y';
+
+/** One page's picture; a picture that cannot be loaded leaves a word, not a black page. */
+function GalleryPicture({ path, index }: { path: string; index: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View style={styles.failed} testID={`gallery-failed-${index}`}>
+        <AssetImage name="assets/images/nodata.png" style={styles.failedPicture} />
+        <Text style={styles.failedText}>图片加载失败</Text>
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID={`gallery-picture-${index}`}
+      source={{ uri: Utils.createImgUrl(`${path}/${SIZE_TAG}`) }}
+      style={styles.picture}
+      contentFit="contain"
+      onError={() => setFailed(true)}
+    />
+  );
+}
 
 /** Full-screen pictures, one at a time, swiped sideways; the title counts them ("2 / 5"). */
 export function PhotoGalleryPage({
@@ -67,11 +91,7 @@ export function PhotoGalleryPage({
             centerContent
           >
             <View style={styles.page}>
-              <Image
-                source={{ uri: Utils.createImgUrl(`${path}/${SIZE_TAG}`) }}
-                style={styles.picture}
-                contentFit="contain"
-              />
+              <GalleryPicture path={path} index={k} />
             </View>
           </ScrollView>
         ))}
@@ -84,4 +104,7 @@ const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000000' },
   page: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedPicture: { width: 120, height: 120, opacity: 0.6 },
+  failedText: { color: '#BBBBBB', fontSize: 14, marginTop: 12 },
 });

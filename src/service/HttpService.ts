@@ -20,6 +20,11 @@ export interface RequestOptions {
    * It yields nothing, or fails with its error.
    */
   wanted?: () => boolean;
+  /**
+   * The outcome (toast, overlay, sign-in state) is dealt with only once this has settled, so a
+   * request sent early answers in its turn, after the requests before it.
+   */
+  after?: Promise<unknown>;
 }
 
 /** The error a failed call ends with: the full address, "Http Error:::" and the failure's text. */
@@ -65,6 +70,8 @@ function resolveUrl(url: string): string {
 }
 
 class Timeout extends Error {}
+
+const noop = () => {};
 
 function failureText(e: unknown): string {
   if (e instanceof Failure) return e.message;
@@ -134,6 +141,7 @@ export class HttpService {
       options.data,
       options.noToLogin,
       options.wanted,
+      options.after,
     );
   }
 
@@ -164,6 +172,7 @@ export class HttpService {
     data?: FormData | null,
     noToLogin?: boolean,
     wanted?: () => boolean,
+    after?: Promise<unknown>,
   ): Promise<Result | null> {
     const fullUrl = resolveUrl(url);
     const fields = data ?? {};
@@ -180,6 +189,7 @@ export class HttpService {
         body: method === 'POST' ? encodeForm(fields) : undefined,
       });
     } catch (e) {
+      if (after) await after.then(noop, noop);
       const reason = failureText(e);
       // Stryker disable next-line StringLiteral: debug output only
       debugPrint(fullUrl, '<|-|>', reason);
@@ -189,6 +199,7 @@ export class HttpService {
       }
       throw new HttpError(fullUrl, reason);
     }
+    if (after) await after.then(noop, noop);
     if (wanted?.() === false) return null;
     return HttpService.outcome(result, context, noToLogin ?? false);
   }

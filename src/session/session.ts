@@ -16,6 +16,50 @@ let user: User | null = null;
 let lastPhone: string | null = null;
 
 /**
+ * Whose data the app may hold: the user last signed in, kept through a "-7" (which only clears
+ * the key), so a sign-in of the same user keeps the open screens and what was typed in them,
+ * while a sign-in of anyone else first drops everything of the first one.
+ */
+let owner: { id: number | null; phone: string | null } | null = null;
+
+type Listener = () => void;
+const userChangeListeners = new Set<Listener>();
+const signInListeners = new Set<Listener>();
+
+function listen(set: Set<Listener>, listener: Listener): () => void {
+  set.add(listener);
+  return () => void set.delete(listener);
+}
+
+function announce(set: Set<Listener>): void {
+  for (const listener of [...set]) {
+    try {
+      listener();
+    } catch (e) {
+      // One listener's fault must not keep the others from resetting.
+      debugPrint('session listener failed', e);
+    }
+  }
+}
+
+/** The same person, as far as the records tell: the same id, else the same phone. */
+export function sameUser(
+  a: { id: number | null; phone: string | null },
+  b: { id: number | null; phone: string | null },
+): boolean {
+  if (a.id != null && b.id != null) return a.id === b.id;
+  return a.phone != null && a.phone !== '' && a.phone === b.phone;
+}
+
+/** Takes `next` as the owner of the app's data; announces when it is another user or nobody. */
+function takeOwner(next: User | null): void {
+  const previous = owner;
+  owner = next == null ? null : { id: next.id, phone: next.phone };
+  const changed = previous != null && (owner == null || !sameUser(previous, owner));
+  if (changed) announce(userChangeListeners);
+}
+
+/**
  * The one owner of the sign-in state (key, user, last phone) in memory and in the store.
  * Everything else reads it here or through `Global`, and changes it through these operations.
  */
@@ -40,9 +84,12 @@ export const Session = {
    * False when the store refused a write.
    */
   async signIn(signedIn: User): Promise<boolean> {
+    // The first user's data goes before anything of the new one is asked for.
+    takeOwner(signedIn);
     user = signedIn;
     authKey = signedIn.authkey;
     if (signedIn.phone != null) lastPhone = signedIn.phone;
+    announce(signInListeners);
     const writes = [secureStore.setItem(StoreKeys.authKey, signedIn.authkey ?? '')];
     if (signedIn.phone != null)
       writes.push(secureStore.setItem(StoreKeys.lastPhone, signedIn.phone));
@@ -58,13 +105,17 @@ export const Session = {
   async signOut(): Promise<void> {
     authKey = null;
     user = null;
+    takeOwner(null);
     await Promise.all([
       secureStore.removeItem(StoreKeys.authKey),
       secureStore.removeItem(StoreKeys.user),
     ]);
   },
 
-  /** A "-7" reply: the key has expired. Only memory is cleared; the stored keys stay. */
+  /**
+   * A "-7" reply: the key has expired. Only memory is cleared; the stored keys stay. The data
+   * stays too until the next sign-in tells whether it is the same user.
+   */
   expire(): void {
     authKey = null;
     user = null;
@@ -75,6 +126,20 @@ export const Session = {
     authKey = null;
     user = null;
     lastPhone = null;
+    owner = null;
+  },
+
+  /**
+   * Called once whenever the signed-in user changes: a sign-in as someone else (after a "-7" or
+   * on a sign-in page opened while signed in) or a sign-out. Holders of per-user data reset here.
+   */
+  onUserChange(listener: Listener): () => void {
+    return listen(userChangeListeners, listener);
+  },
+
+  /** Called after every sign-in, once the new key is in memory (after any user change). */
+  onSignIn(listener: Listener): () => void {
+    return listen(signInListeners, listener);
   },
 
   readStored(key: (typeof StoreKeys)[keyof typeof StoreKeys]): Promise<string | null> {
@@ -89,6 +154,7 @@ export const Session = {
   /** A user record already read (start-up, tests); the key stays as it is. */
   adoptUser(record: User | null): void {
     user = record;
+    if (record != null) takeOwner(record);
   },
 
   adoptLastPhone(stored: string | null): void {

@@ -29,6 +29,7 @@ export function fakePageStack(): FakePageStack {
       pages.flatMap(({ page }) => (page.kind === 'path' ? [page.path.split('?')[0] ?? ''] : [])),
     ),
     resetToHome: jest.fn(() => void pages.splice(0)),
+    entries: jest.fn(() => pages.map((p) => ({ ...p }))),
   };
 }
 

@@ -52,6 +52,22 @@ describe('text and picture helpers', () => {
     ['a relative path', 'a/b.png', undefined, 'http://files/a/b.png'],
     ['a relative path with a key', 'a/b.png', 'k1', 'http://files/a/b.png?authkey=k1'],
     ['an absolute address', 'https://x/y.png', 'k1', 'https://x/y.png'],
+    ['a picture just picked on the web', 'blob:http://app/3f2a', 'k1', 'blob:http://app/3f2a'],
+    ['a cropped file on a phone', 'file:///data/c/crop.jpg', undefined, 'file:///data/c/crop.jpg'],
+    [
+      'an Android gallery entry',
+      'content://media/external/9',
+      undefined,
+      'content://media/external/9',
+    ],
+    ['an iOS library entry', 'ph://A1B2/L0/001', undefined, 'ph://A1B2/L0/001'],
+    ['an inline picture', 'data:image/png;base64,iVBO', undefined, 'data:image/png;base64,iVBO'],
+    [
+      'a relative path named like a scheme',
+      'files/blob.png',
+      undefined,
+      'http://files/files/blob.png',
+    ],
   ])('createImgUrl of %s', (_n, path, authkey, url) => {
     expect(Utils.createImgUrl(path, { authkey })).toBe(url);
   });

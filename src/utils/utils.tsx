@@ -33,6 +33,9 @@ function isAbsoluteUrl(path: string): boolean {
   return path.startsWith('http://') || path.startsWith('https://');
 }
 
+// A picture still on the device (just picked or cropped): the file server has no copy of it.
+const LOCAL_SCHEMES = /^(blob|file|content|ph|data|assets-library):/i;
+
 /** Whether an address has the file server's scheme and host (port included). */
 function onFileServer(url: string, fileUrl: string): boolean {
   try {
@@ -136,10 +139,11 @@ export class Utils {
   /**
    * The full address of a picture path: an absolute address as it stands, a relative path on the
    * file server, joined with one "/". The sign-in key goes only to the file server: it is added
-   * when the finished address has the file server's scheme and host.
+   * when the finished address has the file server's scheme and host. A local address (a picture
+   * just picked) is shown as it stands.
    */
   static createImgUrl(path: string, opts: { authkey?: string | null } = {}): string {
-    if (isAbsoluteUrl(path)) return path;
+    if (isAbsoluteUrl(path) || LOCAL_SCHEMES.test(path)) return path;
     const base = HttpConfig.fileUrl;
     const url = base === '' ? path : base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
     if (!opts.authkey || !onFileServer(url, base)) return url;

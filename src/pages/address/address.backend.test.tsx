@@ -53,13 +53,14 @@ async function openForm() {
   fireEvent.press(screen.getByTestId('addr-region'));
 }
 
-async function tapSubmit() {
-  const before = backend.server.requests().length;
+const UNKNOWN = '网络异常，地址是否已保存未知，已重新读取地址列表';
+
+/** A tap on "提交", over once the screen has said how it ended and the overlay has gone. */
+async function tapSubmit(told: string) {
+  Utils.toastState.set(null);
   fireEvent.press(screen.getByText('提交'));
-  // The tap is over once its requests are answered and the overlay has gone.
-  await waitFor(() => expect(backend.server.requests().length).toBeGreaterThan(before));
+  await waitFor(() => expect(toast()).toBe(told));
   await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
-  await new Promise((r) => setTimeout(r, 60));
 }
 
 describe('adding an address when the reply is lost', () => {
@@ -75,13 +76,11 @@ describe('adding an address when the reply is lost', () => {
       HttpConfig.receiveTimeout = 400;
       backend.server.faults.set({ path: ADD_PATH, times: 1, ...fault });
       await openForm();
-      await tapSubmit();
-      expect(toast()).toBe('网络异常，地址是否已保存未知，已重新读取地址列表');
+      await tapSubmit(UNKNOWN);
       await waitFor(() => expect(listed()).toHaveLength(1));
       expect(stack.pop).not.toHaveBeenCalled();
 
-      await tapSubmit();
-      expect(toast()).toBe('添加地址成功');
+      await tapSubmit('添加地址成功');
       expect(backend.server.requests(ADD_PATH)).toHaveLength(1);
       expect(mine()).toHaveLength(1);
       expect(stack.pop).toHaveBeenCalledTimes(1);
@@ -91,9 +90,9 @@ describe('adding an address when the reply is lost', () => {
   it('refused without storing: the second tap, after looking, sends it once more', async () => {
     backend.server.faults.set({ path: ADD_PATH, times: 1, status: 500 });
     await openForm();
-    await tapSubmit();
+    await tapSubmit(UNKNOWN);
     expect(mine()).toHaveLength(0);
-    await tapSubmit();
+    await tapSubmit('添加地址成功');
     expect(backend.server.requests(ADD_PATH)).toHaveLength(2);
     expect(mine()).toHaveLength(1);
     await waitFor(() => expect(listed()).toHaveLength(1));
@@ -102,8 +101,7 @@ describe('adding an address when the reply is lost', () => {
   it('a saved address is in the list beneath as soon as the form closes', async () => {
     await openForm();
     expect(listed()).toHaveLength(0);
-    await tapSubmit();
-    expect(toast()).toBe('添加地址成功');
+    await tapSubmit('添加地址成功');
     await waitFor(() => expect(listed()).toHaveLength(1));
     expect(stack.pop).toHaveBeenCalledTimes(1);
   });

@@ -123,9 +123,9 @@ describe('the delete sheet', () => {
     fireEvent.press(screen.getByTestId('dyn-detail-post'));
     fireEvent.press(pushedSheet()!.getByText('删除动态'));
     await waitFor(() => expect(backend.server.requests('/api/moments/delete')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The refusal has been handled once the overlay is gone.
+    await waitFor(() => expect(Utils.overlay.get()).toEqual({ kind: 'hidden' }));
     expect(stack.pop).toHaveBeenCalledTimes(1);
-    expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
 
     fireEvent.press(view.getByTestId('dyn-detail-post'));
     fireEvent.press(pushedSheet()!.getByText('删除动态'));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Session } from '@/session/session';
@@ -117,7 +117,7 @@ describe('sending', () => {
     expect(HttpService.formPostRequest).toHaveBeenCalledTimes(1);
   });
 
-  it('posts nothing when one picture is not stored, and keeps every picture and the add cell', async () => {
+  it('posts nothing when one picture is not stored; the retry sends only that one', async () => {
     await openWith(3, '三张照片的动态');
     expect(main.queryAllByTestId(/^post-pic-\d$/)).toHaveLength(3);
     uploads = [
@@ -132,11 +132,11 @@ describe('sending', () => {
     expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
     expect(main.queryAllByTestId(/^post-pic-\d$/)).toHaveLength(3);
     expect(main.getByTestId('post-add-pic')).toBeOnTheScreen();
-    // The retry uploads every picture again and posts them all.
+    // The retry sends only the picture not stored; the others keep their addresses, in order.
     fireEvent.press(main.getByTestId('post-send'));
-    await settle();
-    expect(HttpService.upFile).toHaveBeenCalledTimes(6);
-    expect(published).toEqual([{ context: '三张照片的动态', pictureUrl: 'x.png,x.png,x.png' }]);
+    await waitFor(() => expect(published).toHaveLength(1));
+    expect(HttpService.upFile).toHaveBeenCalledTimes(4);
+    expect(published).toEqual([{ context: '三张照片的动态', pictureUrl: 'a.png,x.png,c.png' }]);
   });
 
   it('after an unknown outcome asks the feed before posting again', async () => {

@@ -11,6 +11,7 @@ import {
   OneRecord,
   pictureFiles,
   sendRecord,
+  type StoredPictures,
   uploadPictures,
 } from '@/provide/pictureSlots';
 import { Providers } from '@/provide/registry';
@@ -48,6 +49,8 @@ async function ownPostHeld(text: string): Promise<HeldCheck> {
 export function PostDynamic() {
   const [text, setText] = useState('');
   const [once] = useState(() => new OneRecord());
+  // What earlier submissions stored is not sent again.
+  const [stored] = useState<StoredPictures>(() => new WeakMap());
   const route = useOwnRoute();
 
   // While a submission runs the pictures stay as they are being sent.
@@ -79,7 +82,7 @@ export function PostDynamic() {
       check: () => ownPostHeld(text),
       send: async () => {
         Utils.showLoading();
-        const uploaded = await uploadPictures(files, 'FORUM_PIC_UP', null);
+        const uploaded = await uploadPictures(files, 'FORUM_PIC_UP', null, stored);
         if (uploaded.kind !== 'done') return 'stopped';
         Utils.showLoading();
         const outcome = await sendRecord('postDyn', null, {

@@ -3,7 +3,10 @@ import { Image } from 'expo-image';
 
 import { Global } from '@/common/Global';
 import { User } from '@/models/User';
-import { setRestart } from '@/platform/appExit';
+import { appExit, setRestart } from '@/platform/appExit';
+import { MyProvide } from '@/provide/MyProvide';
+import { OrderListProvide } from '@/provide/OrderListProvide';
+import { ProvideRegistry, Providers } from '@/provide/registry';
 import { resetMemoryStore, secureStore } from '@/platform/secureStore';
 import { updaterSimulator } from '@/platform/updater';
 import { Session } from '@/session/session';
@@ -102,5 +105,25 @@ describe('settings', () => {
     expect(await secureStore.getItem('authKey')).toBeNull();
     expect(await secureStore.getItem('user')).toBeNull();
     expect(await secureStore.getItem('lastPhone')).toBe('13800000001');
+  });
+
+  it('"确定" empties the holders of the user before the app is asked to close', async () => {
+    // On Android closing the app leaves the JavaScript runtime and its holders alive.
+    const my = new MyProvide();
+    const orders = new OrderListProvide();
+    Providers.current = new ProvideRegistry().register(my).register(orders);
+    await Session.signIn(User.fromJson({ id: 1, phone: '13800000001', authkey: 'k1' }));
+    my.userInfo = { nickname: '林小满', balance: '1288.50' };
+    my.haveBindBank = true;
+    orders.lists.set(0, [{ id: 1 }]);
+    let atExit: unknown[] = [];
+    jest.spyOn(appExit, 'exit').mockImplementation(() => {
+      atExit = [my.userInfo, my.haveBindBank, [...orders.lists.values()].flat()];
+    });
+    render(<Setting />);
+    fireEvent.press(screen.getByTestId('row-exit'));
+    fireEvent.press(screen.getByTestId('exit-dialog-ok'));
+    await settle();
+    expect(atExit).toEqual([null, false, []]);
   });
 });

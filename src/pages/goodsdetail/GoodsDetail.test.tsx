@@ -13,6 +13,7 @@ import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { decodeStructured } from '@/routers/params';
 import { Application } from '@/routers/application';
+import { PageKeyContext } from '@/routers/ownRoute';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
@@ -193,6 +194,23 @@ describe('goods detail screen', () => {
     expect(screen.queryByTestId('sku-sheet')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('buy-now')));
     expect(stack.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('buy now whose address comes after Back on goods detail opens no order screen', async () => {
+    let answer: (r: Result) => void = () => {};
+    jest
+      .spyOn(HttpService, 'formAuthPostRequest')
+      .mockImplementation(() => new Promise<Result>((resolve) => (answer = resolve)));
+    Application.router.navigateTo(null, '/goods/detail?id=7');
+    const key = stack.pages.at(-1)!.key;
+    getById.mockImplementation(() => Promise.resolve(ok(NO_ATTRS())));
+    render(<PageKeyContext.Provider value={key}>{page()}</PageKeyContext.Provider>);
+    await screen.findByTestId('goods-detail');
+    fireEvent.press(screen.getByTestId('buy-now'));
+    Application.router.closePage(key);
+    await act(async () => answer(ok({ id: 1 })));
+    expect(stack.push).toHaveBeenCalledTimes(1);
+    expect(stack.pages).toEqual([]);
   });
 
   it.each([

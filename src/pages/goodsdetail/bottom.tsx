@@ -5,12 +5,14 @@ import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
 import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
 import { Providers } from '@/provide/registry';
 import { NavigatorUtil } from '@/routers/NavgatorUtil';
+import { useOwnRoute } from '@/routers/ownRoute';
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
 import { Utils } from '@/utils/utils';
 
 /** "首页" and "立即购买"; reads the holder only when a button is tapped. */
 export function GoodsDetailBottom() {
+  const own = useOwnRoute();
   const home = () => {
     // The new home shell opens on the home tab; nobody needs to hear of it before.
     Providers.of(CurrentIndexProvide).setIndexQuietly(0);
@@ -21,7 +23,7 @@ export function GoodsDetailBottom() {
     if (!holder.sku) {
       holder.showSelPro(undefined, 2);
     } else {
-      void holder.buy();
+      void holder.buy(null, own);
     }
   };
   return (

@@ -6,6 +6,7 @@ import { fieldText } from '@/models/fields';
 import type { JsonMap } from '@/models/json';
 import { GoodsDetailProvide } from '@/provide/GoodsDetailProvide';
 import { useProvide } from '@/provide/registry';
+import { useOwnRoute } from '@/routers/ownRoute';
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { Colors } from '@/selfWidgets/colors';
 import { Utils } from '@/utils/utils';
@@ -112,6 +113,7 @@ function Stepper() {
 /** The SKU sheet: one value per attribute, the quantity, and "确定". */
 export function GoodsSkuPro() {
   const holder = useProvide(GoodsDetailProvide);
+  const own = useOwnRoute();
   const { goods, sku } = holder;
   const width = Utils.sw(670);
   const struck = sku != null && sku.aType !== 0;
@@ -122,7 +124,7 @@ export function GoodsSkuPro() {
     }
     holder.closeSelPro();
     if (holder.action === 1) void holder.addCart();
-    else if (holder.action === 2) void holder.buy();
+    else if (holder.action === 2) void holder.buy(null, own);
   };
   return (
     <View testID="sku-sheet" style={[styles.panel, { height: Utils.sh(1000.5) }]}>

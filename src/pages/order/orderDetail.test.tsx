@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { payingOrders } from '@/provide/payingOrders';
 import { createRegistry } from '@/main';
 import { Result } from '@/models/Result';
 import { systemBack } from '@/platform/history';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
+import { OrderListProvide } from '@/provide/OrderListProvide';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
+import { PageKeyContext } from '@/routers/ownRoute';
 import { decodeStructured } from '@/routers/params';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
@@ -13,11 +16,14 @@ import { routeHandlers } from '@/RouterHandler';
 import { api } from '@/service/endpoints';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { alipaySimulator } from '@/platform/alipay';
+import { appStateSimulator } from '@/platform/appState';
 import { wechatSimulator } from '@/platform/wechat';
 import { Utils } from '@/utils/utils';
 
 import { OrderDetail } from './orderDetail';
+import { PAY_WAITS } from './payment';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
+import { letPaymentsRunOut } from '@/test/payments';
 import { ok } from '@/test/replies';
 
 type Json = Record<string, unknown>;
@@ -59,6 +65,7 @@ const toast = () => Utils.toastState.get()?.message;
 const pushed = () => stack.push.mock.calls.map(([p]) => (p as { path: string }).path);
 
 beforeEach(() => {
+  payingOrders.clear();
   Providers.current = createRegistry();
   holder = Providers.of(OrderDetailProvide);
   sent = [];
@@ -81,7 +88,10 @@ beforeEach(() => {
   wechatSimulator.reset();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  await letPaymentsRunOut();
+  jest.restoreAllMocks();
+});
 
 async function open(opts: { address?: Json | null; template?: Json } = {}) {
   holder.source = 1;
@@ -304,6 +314,80 @@ describe('existing order screen', () => {
     expect(toast()).toBe('确认收货成功');
     expect(screen.queryByText('是否确认收货？')).toBeNull();
   });
+
+  it('a receipt answered after the screen was left only says it worked', async () => {
+    let answer: (r: Result) => void = () => {};
+    handlers[api('confirmOrder')] = () => new Promise<Result>((resolve) => (answer = resolve));
+    handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: 32 | 128 | 256, payType: 10 });
+    holder.openOrder(42);
+    Application.router.navigateTo(null, Routers.ORDER_DETAIL);
+    const key = stack.pages.at(-1)!.key;
+    render(
+      <PageKeyContext.Provider value={key}>
+        <OrderDetail />
+      </PageKeyContext.Provider>,
+    );
+    fireEvent.press(await screen.findByText('确认收货'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-ok'));
+    Application.router.closePage(key);
+    await act(async () => answer(ok(true)));
+    expect(toast()).toBe('确认收货成功');
+    expect([sent.filter((u) => u === api('orderDetail')), holder.loaded]).toEqual([
+      [api('orderDetail')],
+      true,
+    ]);
+  });
+
+  it('a receipt whose reply cannot be read reloads the order and says the result is not known', async () => {
+    handlers[api('confirmOrder')] = () => {
+      throw new HttpError('u', 'FormatException: code');
+    };
+    await openOrder(32 | 128 | 256, 10);
+    fireEvent.press(screen.getByText('确认收货'));
+    // The back end did receive it: the order now reads as received.
+    handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: 32 | 128 | 8, payType: 10 });
+    fireEvent.press(screen.getByTestId('confirm-dialog-ok'));
+    await waitFor(() => expect(toast()).toBe('确认收货结果未知，已重新查询订单'));
+    await waitFor(() => expect(screen.queryByText('确认收货')).toBeNull());
+    expect(screen.queryByText('是否确认收货？')).toBeNull();
+  });
+});
+
+describe('the order list the existing order was opened from', () => {
+  const ORDER = {
+    originalAmount: '29.90',
+    payableAmount: '29.90',
+    orderCode: 'VM6',
+    createTime: '2026-12-06 09:30:00',
+    merchantName: '青禾农场',
+    address: { id: 1, contactPerson: '林小满' },
+    details: [{ goodsId: 1, num: 1, fee: '29.90', goodsHistory: { name: '赣南脐橙' } }],
+  };
+
+  it.each([
+    ['a confirmed receipt', 32 | 128 | 256, 3, 'confirm-dialog-ok'],
+    ['an Alipay payment', 1 | 256, 1, null],
+  ])('shows the order as it is now after %s', async (_n, status, tab, dialogOk) => {
+    const list = Providers.of(OrderListProvide);
+    list.init(tab);
+    const asked: Json[] = [];
+    handlers[api('orderList')] = (b) => (asked.push(b), ok([]));
+    handlers[api('confirmOrder')] = () => ok(true);
+    handlers[api('payOrder')] = () => ok({ rsltStr: 'app_id=1&sign=x' });
+    handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: status, payType: 8 });
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+    holder.openOrder(6);
+    render(<OrderDetail />);
+    await screen.findByText('赣南脐橙');
+    if (dialogOk) {
+      fireEvent.press(screen.getByText('确认收货'));
+      fireEvent.press(screen.getByTestId(dialogOk));
+    } else {
+      pay();
+    }
+    await waitFor(() => expect(asked.map((b) => b['searchOrderStatus'])).toEqual([tab]));
+    expect(list.index).toBe(tab);
+  });
 });
 
 describe('payment on the order screen', () => {
@@ -342,6 +426,8 @@ describe('payment on the order screen', () => {
     [1, 8, { kind: 'answers', resultStatus: '9000' }, '支付成功', true, false],
     [1, 8, { kind: 'answers', resultStatus: '6001' }, undefined, false, true],
     [3, 8, { kind: 'answers', resultStatus: '4000' }, undefined, false, false],
+    [1, 8, { kind: 'notInstalled' }, '未安装支付宝，订单已保存，请在订单列表中支付', false, true],
+    [3, 8, { kind: 'notInstalled' }, '未安装支付宝，无法支付', false, false],
   ] as const)(
     'source %s, pay type %s, the app answers %j',
     async (source, payType, answer, message, dialog, toList) => {
@@ -351,7 +437,11 @@ describe('payment on the order screen', () => {
       pay();
       // The app has taken the answer it was told to give.
       await waitFor(() => expect(wechatSimulator.nextPay ?? alipaySimulator.next).toBeNull());
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      // The outcome is in once neither order is being paid any more.
+      await waitFor(() =>
+        expect(payingOrders.isPaying('42') || payingOrders.isPaying('101')).toBe(false),
+      );
+      await act(async () => {});
       expect(toast()).toBe(message);
       expect(screen.queryByTestId('paid-dialog') != null).toBe(dialog);
       expect(pushed().includes(Routers.ORDER_LIST)).toBe(toList);
@@ -359,6 +449,27 @@ describe('payment on the order screen', () => {
       expect(holder.paid).toBe(dialog);
     },
   );
+
+  it('a new order whose payment app never answers goes to the order list and says so', async () => {
+    const wait = PAY_WAITS.afterReturnMs;
+    PAY_WAITS.afterReturnMs = 0;
+    try {
+      wechatSimulator.setNextPay({ kind: 'noAnswer' });
+      await openWith(1, 10);
+      pay();
+      await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
+      pay();
+      act(() => appStateSimulator.set('background'));
+      act(() => appStateSimulator.set('active'));
+      await waitFor(() => expect(toast()).toBe('支付结果未知，请在订单列表中查看'));
+      expect([pushed(), stack.pop.mock.calls.length]).toEqual([[Routers.ORDER_LIST], 1]);
+      expect(sent.filter((u) => u === api('payOrder'))).toHaveLength(1);
+      expect(payingOrders.isPaying('101')).toBe(false);
+    } finally {
+      PAY_WAITS.afterReturnMs = wait;
+      appStateSimulator.reset();
+    }
+  });
 
   it('the success dialog opens the order list on its first tab above the paid order', async () => {
     wechatSimulator.setNextPay({ kind: 'paid' });
@@ -377,7 +488,7 @@ describe('payment on the order screen', () => {
     await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
     pay();
     act(() => wechatSimulator.emitPay({ errCode: 0, errStr: null, transaction: 'someone-else' }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(async () => {});
     expect(sent.filter((u) => u === api('payOrder'))).toHaveLength(1);
     expect([holder.paid, toast()]).toEqual([false, undefined]);
     const mine = wechatSimulator.payments[0]!.transaction;
@@ -396,7 +507,7 @@ describe('payment on the order screen', () => {
     expect(pushed()).toEqual([Routers.ORDER_LIST]);
     expect(stack.pop).toHaveBeenCalledTimes(1);
     pay();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(async () => {});
     expect(sent.filter((u) => u === api('order'))).toHaveLength(1);
   });
 

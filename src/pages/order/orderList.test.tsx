@@ -1,24 +1,33 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { payingOrders } from '@/provide/payingOrders';
 import { Global } from '@/common/Global';
 import { createRegistry } from '@/main';
 import { alipaySimulator } from '@/platform/alipay';
+import { appStateSimulator } from '@/platform/appState';
 import { wechatSimulator } from '@/platform/wechat';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { OrderListProvide } from '@/provide/OrderListProvide';
 import { ProvideScope, Providers } from '@/provide/registry';
+import { Application } from '@/routers/application';
+import { PageKeyContext } from '@/routers/ownRoute';
 import { decodeStructured } from '@/routers/params';
+import { Routers } from '@/routers/Routers';
 import { installFakeRouter, pushedPaths, type FakePageStack } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
+import { OrderDetail } from './orderDetail';
 import { OrderList, orderButtons, reviewParams } from './orderList';
+import { PAY_WAITS } from './payment';
 import { localBackend } from '@/test/backend';
+import { letPaymentsRunOut } from '@/test/payments';
 
 const backend = localBackend();
 let stack: FakePageStack;
 let holder: OrderListProvide;
 
 beforeEach(() => {
+  payingOrders.clear();
   Global.wxAppId = '';
   Global.aliAppId = '';
   stack = installFakeRouter();
@@ -28,12 +37,14 @@ beforeEach(() => {
   alipaySimulator.reset();
   wechatSimulator.reset();
 });
-afterEach(() => Utils.closeLoading());
+afterEach(async () => {
+  await letPaymentsRunOut();
+  Utils.closeLoading();
+});
 
 const toast = () => Utils.toastState.get()?.message;
 const listBodies = () => backend.server.requests('/order/queryMyOrder').map((r) => r.body);
 const statusOf = (id: number) => backend.server.state.orders.find((o) => o.id === id)!.orderStatus;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 async function openList(tab: number, firstOrder: number) {
   holder.init(tab);
@@ -43,6 +54,22 @@ async function openList(tab: number, firstOrder: number) {
     </ProvideScope>,
   );
   await screen.findByTestId(`order-${firstOrder}`);
+}
+
+/** The list as a page of the stack, so that leaving it can be told; gives its key. */
+async function openListAsPage(tab: number, firstOrder: number) {
+  holder.init(tab);
+  Application.router.navigateTo(null, Routers.ORDER_LIST);
+  const key = stack.pages.at(-1)!.key;
+  render(
+    <ProvideScope registry={Providers.current}>
+      <PageKeyContext.Provider value={key}>
+        <OrderList />
+      </PageKeyContext.Provider>
+    </ProvideScope>,
+  );
+  await screen.findByTestId(`order-${firstOrder}`);
+  return key;
 }
 
 describe('the buttons a status offers', () => {
@@ -115,6 +142,66 @@ describe('the order list screen', () => {
     expect(within(screen.getByTestId('order-2')).getByText('去评价')).toBeTruthy();
   });
 
+  it.each([
+    // what, tab, order, button, path, toast
+    [
+      'a cancel',
+      1,
+      1,
+      'order-cancel-1',
+      '/order/cancelMyOrder',
+      '取消订单结果未知，已重新查询订单',
+    ],
+    [
+      'a receipt',
+      3,
+      2,
+      'order-main-2',
+      '/order/confirmMyOrder',
+      '确认收货结果未知，已重新查询订单',
+    ],
+  ])(
+    '%s done by the back end whose reply cannot be read reloads the orders and says so',
+    async (_n, tab, id, button, path, message) => {
+      backend.server.faults.set({ path, numericCode: true, times: 1 });
+      await openList(tab, id);
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId('order-dialog-ok'));
+      await waitFor(() => expect(toast()).toBe(message));
+      // The order has left the tab, so no retry is offered to be refused.
+      await waitFor(() => expect(screen.queryByTestId(`order-${id}`)).toBeNull());
+      expect(screen.queryByTestId('order-dialog')).toBeNull();
+      expect(backend.server.requests(path)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a receipt', 3, 2, 'order-main-2', '/order/confirmMyOrder', '确认收货成功'],
+    ['a cancel', 1, 1, 'order-cancel-1', '/order/cancelMyOrder', '取消订单成功'],
+  ])(
+    '%s answered after the list was left only says it worked',
+    async (_n, tab, id, button, path, message) => {
+      backend.server.faults.set({ path, delayMs: 100, times: 1 });
+      const key = await openListAsPage(tab, id);
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId('order-dialog-ok'));
+      await waitFor(() => expect(backend.server.requests(path)).toHaveLength(1));
+      Application.router.closePage(key);
+      await waitFor(() => expect(toast()).toBe(message));
+      expect([holder.index, listBodies()]).toEqual([tab, [expect.anything()]]);
+    },
+  );
+
+  it('a second goods-line tap while the first order opens neither pushes nor changes the order', async () => {
+    await openList(0, 13);
+    const rows = screen.getAllByTestId(/^order-\d+$/);
+    const firstId = Number(String(rows[0]!.props.testID).slice('order-'.length));
+    fireEvent.press(within(rows[0]!).getAllByText(/^x /)[0]!);
+    fireEvent.press(within(rows[1]!).getAllByText(/^x /)[0]!);
+    expect(pushedPaths(stack)).toEqual(['/order/detail']);
+    expect(Providers.of(OrderDetailProvide).orderId).toBe(firstId);
+  });
+
   it('"去评价" hands the review writer the first line and the number of lines', async () => {
     await openList(4, 14);
     fireEvent.press(within(screen.getByTestId('order-14')).getByText('去评价'));
@@ -148,36 +235,128 @@ describe('paying from the list', () => {
     await openList(1, 1);
     fireEvent.press(screen.getByTestId('order-main-1'));
     await waitFor(() => expect(wechatSimulator.nextPay ?? alipaySimulator.next).toBeNull());
-    await settle();
+    // The outcome is in once the order is no longer being paid.
+    await waitFor(() => expect(payingOrders.isPaying('1')).toBe(false));
+    await act(async () => {});
     expect(toast()).toBe(message);
     expect(backend.server.requests('/pay/createOrder').map((r) => r.body)).toEqual([
       expect.objectContaining({ orderId: '1', type: '2', payType: String(payType) }),
     ]);
-    expect(listBodies()).toHaveLength(reloaded ? 2 : 1);
+    if (reloaded) await waitFor(() => expect(listBodies()).toHaveLength(2));
+    else expect([holder.isLoaded(1), listBodies()]).toEqual([true, [expect.anything()]]);
   });
 
-  it('a second "去支付" while the payment runs does nothing; a pay type 9 order starts nothing', async () => {
-    wechatSimulator.setNextPay({ kind: 'noAnswer' });
-    backend.server.state.orders.find((o) => o.id === 1)!.payType = 10;
-    await openList(1, 1);
-    fireEvent.press(screen.getByTestId('order-main-1'));
-    await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('order-main-1'));
-    fireEvent.press(screen.getByTestId('order-main-7'));
-    await settle();
-    expect(backend.server.requests('/pay/createOrder').map((r) => r.body['orderId'])).toEqual([
-      '1',
-      '7',
+  it.each([
+    ['no pay type yet', 1],
+    ['pay type 9', 7],
+  ])('a row with %s asks for one before anything is sent, then pays with it', async (_n, id) => {
+    alipaySimulator.setNext({ kind: 'noAnswer' });
+    await openList(1, id);
+    fireEvent.press(screen.getByTestId(`order-main-${id}`));
+    expect(toast()).toBe('请先选择支付方式');
+    expect(screen.getByTestId('paytype-sheet')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('paytype-8'));
+    await waitFor(() => expect(alipaySimulator.orders).toHaveLength(1));
+    expect(backend.server.requests('/pay/createOrder').map((r) => r.body)).toEqual([
+      expect.objectContaining({ orderId: String(id), type: '2', payType: '8', appid: '' }),
     ]);
-    expect(wechatSimulator.payments).toHaveLength(1);
+    expect(screen.queryByTestId('paytype-sheet')).toBeNull();
+  });
+
+  it('a list left while "payOrder" runs hands nothing over and shows nothing', async () => {
+    wechatSimulator.setNextPay({ kind: 'paid' });
+    backend.server.state.orders.find((o) => o.id === 1)!.payType = 10;
+    backend.server.faults.set({ path: '/pay/createOrder', delayMs: 100, times: 1 });
+    const key = await openListAsPage(1, 1);
+    fireEvent.press(screen.getByTestId('order-main-1'));
+    await waitFor(() => expect(Utils.overlay.get().kind).toBe('loading'));
+    Application.router.closePage(key);
+    await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
+    await waitFor(() => expect(payingOrders.isPaying('1')).toBe(false));
+    expect([wechatSimulator.payments, toast(), listBodies()]).toEqual([
+      [],
+      undefined,
+      [expect.anything()],
+    ]);
+  });
+  describe('one payment per order, app-wide', () => {
+    // The list on "全部" and the order screen of the same order, both open.
+    type Where = 'all' | 'unpaid' | 'screen';
+    const payOrderBodies = () => backend.server.requests('/pay/createOrder');
+    async function openBoth() {
+      const orders = backend.server.state.orders;
+      // Few enough orders that order 1 is on the first page of "全部" too.
+      orders.splice(0, orders.length, ...orders.filter((o) => o.id <= 3));
+      orders.find((o) => o.id === 1)!.payType = 10;
+      holder.init(0);
+      Providers.of(OrderDetailProvide).openOrder(1);
+      render(
+        <ProvideScope registry={Providers.current}>
+          <OrderList />
+          <OrderDetail />
+        </ProvideScope>,
+      );
+      await screen.findByTestId('order-1');
+      await screen.findByTestId('wait-for-pay');
+    }
+    async function tap(where: Where) {
+      if (where === 'screen') {
+        fireEvent.press(within(screen.getByTestId('order-detail')).getByText('去支付'));
+        return;
+      }
+      const tab = where === 'all' ? 0 : 1;
+      fireEvent.press(screen.getByTestId(`order-tab-${tab}`));
+      const page = within(screen.getByTestId(`order-tab-page-${tab}`));
+      fireEvent.press(await page.findByTestId('order-main-1'));
+    }
+    const wait = PAY_WAITS.afterReturnMs;
+    afterEach(() => {
+      PAY_WAITS.afterReturnMs = wait;
+      appStateSimulator.reset();
+    });
+
+    it.each<[Where, Where]>([
+      ['all', 'unpaid'],
+      ['all', 'screen'],
+      ['screen', 'unpaid'],
+      ['screen', 'screen'],
+    ])(
+      'paying on %s, then on %s: one hand-off until the app comes back without an answer',
+      async (first, second) => {
+        PAY_WAITS.afterReturnMs = 0;
+        wechatSimulator.setNextPay({ kind: 'noAnswer' });
+        await openBoth();
+        await tap(first);
+        await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
+        await tap(second);
+        await tap(second);
+        await act(async () => {});
+        expect(payOrderBodies()).toHaveLength(1);
+        // The user comes back from WeChat with no result: the order's state is asked again.
+        const askedAgain = () =>
+          backend.server.requests(
+            first === 'screen' ? '/order/getMyOrderDetail' : '/order/queryMyOrder',
+          ).length;
+        const before = askedAgain();
+        act(() => appStateSimulator.set('background'));
+        act(() => appStateSimulator.set('active'));
+        await waitFor(() => expect(toast()).toBe('支付结果未知，已重新查询订单'));
+        await waitFor(() => expect(askedAgain()).toBeGreaterThan(before));
+        // Still unpaid, so "去支付" works again.
+        wechatSimulator.setNextPay({ kind: 'noAnswer' });
+        await screen.findByTestId('wait-for-pay');
+        await tap(second);
+        await waitFor(() => expect(wechatSimulator.payments).toHaveLength(2));
+        expect(payOrderBodies()).toHaveLength(2);
+      },
+    );
   });
 
   it("another screen's WeChat result only reloads the list, silently", async () => {
     await openList(0, 14);
     act(() => wechatSimulator.emitPay({ errCode: -2, errStr: null, transaction: 'other' }));
     act(() => wechatSimulator.emitPay({ errCode: 0, errStr: null, transaction: 'other' }));
-    await settle();
+    await waitFor(() => expect(listBodies()).toHaveLength(2));
     expect(toast()).toBeUndefined();
-    expect(listBodies()).toHaveLength(2);
   });
 });

@@ -1,18 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Global } from '@/common/Global';
 import { fieldInt, fieldList, fieldObject, fieldText } from '@/models/fields';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { isSuccess } from '@/models/Result';
 import { wechat } from '@/platform/wechat';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { getStr, OrderListProvide, type OrderRecord } from '@/provide/OrderListProvide';
+import { payingOrders } from '@/provide/payingOrders';
 import { useProvide, useProvideStatic } from '@/provide/registry';
 import { Application } from '@/routers/application';
+import { useOwnRoute } from '@/routers/ownRoute';
 import { Routers } from '@/routers/Routers';
 import { AssetImage } from '@/selfWidgets/AssetImage';
+import { ModalBottomSheet } from '@/selfWidgets/BottomBtnOp';
 import { Colors } from '@/selfWidgets/colors';
 import { HrLine, LoadingCenter, NoDataCenter } from '@/selfWidgets/common_widget';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
@@ -22,9 +24,10 @@ import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
-import { ConfirmDialog } from './orderDetail';
-import { PendingPayment } from './payment';
-import { orderListReaction } from './payReactions';
+import { ConfirmDialog } from './confirmDialog';
+import { type ListPayScreen, payFromList, usablePayType } from './listPay';
+import { CANCEL_UNKNOWN, RECEIPT_UNKNOWN } from './payReactions';
+import { PayTypeLines } from './payTypeSheet';
 
 const TITLES = ['全部', '待付款', '待发货', '待收货', '待评价'];
 
@@ -63,26 +66,17 @@ export function reviewParams(order: OrderRecord): Record<string, unknown> {
   };
 }
 
-/** The "payOrder" body of a listed order: always a payment of the order itself (type 2). */
-export function listPayBody(order: OrderRecord): Record<string, string> {
-  const payType = fieldInt(order, 'payType');
-  const body: Record<string, string> = {
-    orderId: fieldText(order, 'id'),
-    type: '2',
-    payType: payType == null ? '' : String(payType),
-  };
-  if (payType === 8) body['appid'] = Global.aliAppId;
-  else if (payType === 10) body['appid'] = Global.wxAppId;
-  return body;
-}
-
 type Dialog = { kind: 'cancel' | 'confirm'; order: OrderRecord; seq: number };
 
 /** The signed-in user's orders, in five tabs by status. */
 export function OrderList() {
   const holder = useProvide(OrderListProvide);
+  const own = useOwnRoute();
   const [controller] = useState(() => new TabPagerController(TITLES.length));
-  const [pending] = useState(() => new PendingPayment());
+  const [mine] = useState(() => new Set<string>());
+  const payScreen = useMemo<ListPayScreen>(() => ({ own, holder, mine }), [own, holder, mine]);
+  // A row without a pay type a payment app takes: its tab, while the user chooses one.
+  const [choosing, setChoosing] = useState<{ order: OrderRecord; tab: number } | null>(null);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const dialogs = useRef(0);
   const sending = useRef(false);
@@ -95,15 +89,26 @@ export function OrderList() {
   useEffect(() => {
     // Results of payments another screen started: the back end says what is paid now.
     const sub = wechat.onPayResponse((response) => {
-      if (pending.active || String(response.errCode) !== '0') return;
+      if (payScreen.mine.size > 0 || String(response.errCode) !== '0') return;
       holder.init(holder.index);
       void holder.getOrderData(null, holder.index, true);
     });
-    return () => {
-      sub.cancel();
-      pending.clear();
-    };
-  }, [holder, pending]);
+    return () => sub.cancel();
+  }, [holder, payScreen]);
+
+  const onPay = (order: OrderRecord, tab: number) => {
+    if (!has(statusOf(order), 1)) return;
+    // This order's payment runs, from any tab or the order screen: a second tap does nothing.
+    if (payingOrders.isPaying(fieldText(order, 'id'))) return;
+    const payType = usablePayType(order);
+    if (payType == null) {
+      // Never "payOrder" without a pay type: the back end refuses it.
+      Utils.toastCenter('请先选择支付方式');
+      setChoosing({ order, tab });
+      return;
+    }
+    void payFromList(payScreen, order, tab, payType);
+  };
 
   const ask = (kind: Dialog['kind'], order: OrderRecord) => {
     dialogs.current += 1;
@@ -131,8 +136,11 @@ export function OrderList() {
         null,
         { data: { id: fieldText(d.order, 'id') } },
       );
+      if (cancel) Utils.closeLoading();
       if (isSuccess(reply)) {
-        if (cancel) {
+        // A list left meanwhile only hears that it worked: no prompt, no reload behind it.
+        if (!own.isOpen()) Utils.toast(cancel ? '取消订单成功' : '确认收货成功');
+        else if (cancel) {
           Utils.toast('取消订单成功');
           void holder.getOrderData(null, 0, true);
           void holder.getOrderData(null, 1, true);
@@ -142,10 +150,16 @@ export function OrderList() {
           void holder.getOrderData(null, 4, true);
         }
       }
-      if (cancel) Utils.closeLoading();
       close(d.seq);
     } catch {
-      // Told by the request service, which closed the overlay; the dialog stays for another try.
+      // Told by the request service, which closed the overlay. The back end may have done it
+      // all the same: the orders are read again, and a retry starts from what they say.
+      close(d.seq);
+      if (own.isOpen()) {
+        Utils.toast(cancel ? CANCEL_UNKNOWN : RECEIPT_UNKNOWN);
+        const tabs = new Set([holder.index, ...(cancel ? [0, 1] : [])]);
+        for (const tab of tabs) void holder.getOrderData(null, tab, true);
+      }
     } finally {
       sending.current = false;
     }
@@ -162,12 +176,22 @@ export function OrderList() {
         renderPage={(tab) => (
           <OrderListTableView
             tab={tab}
-            pending={pending}
+            onPay={(order) => onPay(order, tab)}
             onCancel={onCancel}
             onConfirm={(order) => ask('confirm', order)}
           />
         )}
       />
+      <ModalBottomSheet visible={choosing != null} onDismiss={() => setChoosing(null)}>
+        <PayTypeLines
+          selected={null}
+          onChoose={(payType) => {
+            const chosen = choosing;
+            setChoosing(null);
+            if (chosen) void payFromList(payScreen, chosen.order, chosen.tab, payType);
+          }}
+        />
+      </ModalBottomSheet>
       <ConfirmDialog
         visible={dialog != null}
         text={dialog?.kind === 'cancel' ? '是否确认取消订单！' : '是否确认收货？'}
@@ -185,16 +209,14 @@ export function OrderList() {
 /** One tab's page: its placeholder or its orders. */
 function OrderListTableView(props: {
   tab: number;
-  pending: PendingPayment;
+  onPay: (order: OrderRecord) => void;
   onCancel: (order: OrderRecord) => void;
   onConfirm: (order: OrderRecord) => void;
 }) {
-  const { tab, pending } = props;
+  const { tab } = props;
   const holder = useProvide(OrderListProvide);
   const detail = useProvideStatic(OrderDetailProvide);
   const revision = holder.getRevision();
-  // The order whose payment request or payment is under way.
-  const paying = useRef<string | null>(null);
 
   useEffect(() => {
     // Every build asks; only the current tab loads, and only once.
@@ -204,53 +226,14 @@ function OrderListTableView(props: {
   const refresh = useCallback(() => holder.refreshAll(null), [holder]);
   const loadMore = useCallback(() => holder.loadMore(null, tab), [holder, tab]);
 
-  const _toPay = async (order: OrderRecord) => {
-    if (!has(statusOf(order), 1)) return;
-    const id = fieldText(order, 'id');
-    // A second "去支付" while this order's payment is under way does nothing.
-    if (paying.current === id) return;
-    paying.current = id;
-    Utils.showLoading();
-    let data: unknown;
-    try {
-      const reply = await HttpService.formAuthPostRequest(api('payOrder'), null, {
-        data: listPayBody(order),
-      });
-      Utils.closeLoading();
-      if (!isSuccess(reply)) {
-        paying.current = null;
-        return;
-      }
-      data = reply.data;
-    } catch {
-      paying.current = null;
-      return;
-    }
-    _pay(id, data, fieldInt(order, 'payType') ?? 0);
-  };
-
-  const _pay = (id: string, data: unknown, payType: number) => {
-    const payment = pending.start(payType, data, (taken) =>
-      Utils.toastCenter(`---》${String(taken)}`),
-    );
-    void payment.then((outcome) => {
-      if (paying.current === id) paying.current = null;
-      if (outcome == null) return;
-      const reaction = orderListReaction(outcome);
-      if (reaction.toast != null) Utils.toastCenter(reaction.toast);
-      if (reaction.reload) {
-        const reloadTab = payType === 8 ? tab : holder.index;
-        holder.init(reloadTab);
-        void holder.getOrderData(null, reloadTab, true);
-      }
-    });
-  };
-
   const openOrder = (order: OrderRecord) => {
     const id = fieldInt(order, 'id');
     if (id == null) return;
-    detail.openOrder(id);
-    Application.router.navigateTo(null, Routers.ORDER_DETAIL, { transition: 'inFromRight' });
+    // A second tap while the first opens writes nothing over the order being opened.
+    Application.router.navigateTo(null, Routers.ORDER_DETAIL, {
+      transition: 'inFromRight',
+      prepare: () => detail.openOrder(id),
+    });
   };
 
   const toReview = (order: OrderRecord) => {
@@ -278,7 +261,7 @@ function OrderListTableView(props: {
             order={item}
             onOpen={() => openOrder(item)}
             onMain={(main) => {
-              if (main === '去支付') void _toPay(item);
+              if (main === '去支付') props.onPay(item);
               else if (main === '确认收货') props.onConfirm(item);
               else toReview(item);
             }}

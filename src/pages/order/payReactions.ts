@@ -9,7 +9,19 @@ export interface PayReaction {
   toList?: true;
   /** Order list: the tab is emptied and reloaded from its first page. */
   reload?: true;
+  /** Order screen: the order is read again from the back end, which knows whether it was paid. */
+  recheck?: true;
 }
+
+/** No answer came from the payment app: only the back end knows whether the order was paid. */
+export const PAY_UNKNOWN = '支付结果未知，请在订单列表中查看';
+/** The same, where the order has just been read again and shows what the back end says. */
+export const PAY_RECHECKED = '支付结果未知，已重新查询订单';
+/** A cancel or receipt sent whose reply could not be read: the back end may have done it. */
+export const CANCEL_UNKNOWN = '取消订单结果未知，已重新查询订单';
+export const RECEIPT_UNKNOWN = '确认收货结果未知，已重新查询订单';
+const ALIPAY_MISSING_NEW = '未安装支付宝，订单已保存，请在订单列表中支付';
+const ALIPAY_MISSING = '未安装支付宝，无法支付';
 
 /**
  * The order screen. A new order (source 1) that was not paid goes to the order list, where it
@@ -25,11 +37,16 @@ export function orderScreenReaction(outcome: PayOutcome, source: number | null):
     case 'failed':
       return outcome.app === 'alipay' ? notPaidHere : { toast: '付款失败' };
     case 'notInstalled':
-      return outcome.app === 'alipay' ? notPaidHere : { toast: '付款失败' };
+      if (outcome.app !== 'alipay') return { toast: '付款失败' };
+      return { ...notPaidHere, toast: source === 1 ? ALIPAY_MISSING_NEW : ALIPAY_MISSING };
     case 'requestFailed':
       return { toast: `#### ${outcome.message}` };
     case 'unreadable':
       return {};
+    case 'unknown':
+      return source === 1
+        ? { toast: PAY_UNKNOWN, toList: true }
+        : { toast: PAY_RECHECKED, recheck: true };
   }
 }
 
@@ -47,5 +64,7 @@ export function orderListReaction(outcome: PayOutcome): PayReaction {
       return { toast: `#### ${outcome.message}` };
     case 'unreadable':
       return {};
+    case 'unknown':
+      return { toast: PAY_RECHECKED, reload: true };
   }
 }

@@ -1,12 +1,14 @@
 import { Global } from '@/common/Global';
 import { alipaySimulator } from '@/platform/alipay';
+import { appStateSimulator } from '@/platform/appState';
 import { wechat, wechatSimulator, type WxPayResponse } from '@/platform/wechat';
+import { payingOrders } from '@/provide/payingOrders';
 
 import {
   decodePayReply,
   outcomeOfWeChat,
+  payClaimed,
   payFor,
-  PendingPayment,
   readTimeStamp,
   type PayApp,
   type PayOutcome,
@@ -294,58 +296,131 @@ describe('which WeChat result is whose', () => {
   });
 });
 
-describe('a screen marking its pending payment', () => {
-  it('gets only the outcome of the payment it started last', async () => {
-    const marker = new PendingPayment();
-    wechatSimulator.setNextPay({ kind: 'noAnswer' });
-    const first = follow(marker.start(10, WX));
+describe('a claimed payment, app-wide', () => {
+  beforeEach(() => {
+    payingOrders.clear();
+    appStateSimulator.reset();
+  });
+  // A payment a row leaves waiting runs out, so the next row starts without its listeners.
+  afterEach(async () => {
+    appStateSimulator.set('active');
+    await elapse(90_000);
+  });
+
+  /** Claims order 7 and pays it; `paying()` tells whether the order is still marked. */
+  function payOrder7(payType: number, data: unknown) {
+    const claim = payingOrders.claim('7');
+    if (claim == null) throw new Error('order 7 is already being paid');
+    return {
+      payment: follow(payClaimed(claim, payType, data)),
+      paying: () => payingOrders.isPaying('7'),
+    };
+  }
+
+  it('refuses a second claim of the same order until the first is released, then takes it', () => {
+    const first = payingOrders.claim('7');
+    expect([payingOrders.claim('7'), payingOrders.claim('8') != null]).toEqual([null, true]);
+    first?.release();
+    const again = payingOrders.claim('7');
+    // A stale release does not free the order for a third payment.
+    first?.release();
+    expect([again != null, payingOrders.isPaying('7')]).toEqual([true, true]);
+  });
+
+  const unknown = (app: PayApp): PayOutcome => ({ kind: 'unknown', app });
+  type Step = 'background' | 'active' | number;
+  it.each<[string, number, unknown, () => void, Step[], PayOutcome | 'pending']>([
+    // The app goes to the payment app and back: the answer has a few seconds more to come.
+    [
+      'WeChat, back without an answer',
+      10,
+      WX,
+      () => wechatSimulator.setNextPay({ kind: 'noAnswer' }),
+      ['background', 600_000, 'active', 2_999],
+      'pending',
+    ],
+    [
+      'WeChat, back without an answer, then the wait after it',
+      10,
+      WX,
+      () => wechatSimulator.setNextPay({ kind: 'noAnswer' }),
+      ['background', 600_000, 'active', 3_000],
+      unknown('wechat'),
+    ],
+    [
+      'Alipay, back without an answer',
+      8,
+      ALI,
+      () => alipaySimulator.setNext({ kind: 'noAnswer' }),
+      ['background', 'active', 3_000],
+      unknown('alipay'),
+    ],
+    [
+      'WeChat answering just after the return',
+      10,
+      WX,
+      () => wechatSimulator.setNextPay({ kind: 'paid', delayMs: 1_000 }),
+      ['background', 'active', 3_000],
+      { kind: 'success', app: 'wechat' },
+    ],
+    // Nothing ever leaves the app (no payment app opened): a bounded wait.
+    [
+      'Alipay in front, never answering',
+      8,
+      ALI,
+      () => alipaySimulator.setNext({ kind: 'noAnswer' }),
+      [89_999],
+      'pending',
+    ],
+    [
+      'Alipay in front, past the bound',
+      8,
+      ALI,
+      () => alipaySimulator.setNext({ kind: 'noAnswer' }),
+      [90_000],
+      unknown('alipay'),
+    ],
+    [
+      'WeChat in front, past the bound',
+      10,
+      WX,
+      () => wechatSimulator.setNextPay({ kind: 'noAnswer' }),
+      [90_000],
+      unknown('wechat'),
+    ],
+  ])('%s', async (_n, payType, data, choose, steps, outcome) => {
+    choose();
+    const { payment, paying } = payOrder7(payType, data);
     await elapse(0);
-    wechatSimulator.setNextPay({ kind: 'paid', delayMs: 100 });
-    const second = follow(marker.start(10, WX));
-    await elapse(0);
-    expect([first.now(), marker.active]).toEqual([null, true]);
-    await elapse(100);
-    expect([second.now(), marker.active]).toEqual([{ kind: 'success', app: 'wechat' }, false]);
-    expect(wechatSimulator.payListeners).toBe(0);
+    for (const step of steps) {
+      if (typeof step === 'number') await elapse(step);
+      else appStateSimulator.set(step);
+    }
+    expect(payment.now()).toEqual(outcome);
+    expect(paying()).toBe(outcome === 'pending');
+    if (outcome !== 'pending')
+      expect([wechatSimulator.payListeners, appStateSimulator.listeners]).toEqual([0, 0]);
   });
 
   it.each([
+    ['paid', 10, WX, () => wechatSimulator.setNextPay({ kind: 'paid', delayMs: 100 })],
     [
-      'Alipay',
+      'refused by Alipay',
       8,
       ALI,
-      () => alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000', delayMs: 100 }),
+      () => alipaySimulator.setNext({ kind: 'answers', resultStatus: '6001', delayMs: 100 }),
     ],
-    ['WeChat Pay', 10, WX, () => wechatSimulator.setNextPay({ kind: 'paid', delayMs: 100 })],
-  ])('drops a %s outcome that comes after the screen closed', async (_n, payType, data, choose) => {
-    choose();
-    const marker = new PendingPayment();
-    const onSent = jest.fn();
-    const payment = follow(marker.start(payType, data, onSent));
-    marker.clear();
-    await elapse(100);
-    expect([payment.now(), marker.active, onSent.mock.calls]).toEqual([null, false, []]);
-    expect(wechatSimulator.payListeners).toBe(0);
-  });
-
-  it('hands nothing over for a wait already given up', async () => {
-    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
-    wechatSimulator.setNextPay({ kind: 'paid' });
-    waits.abort();
-    expect(await Promise.all([pay(8, ALI), pay(10, WX)])).toEqual([null, null]);
-    expect([alipaySimulator.orders, wechatSimulator.payments]).toEqual([[], []]);
-  });
-
-  it('lets go of a payment that is never answered', async () => {
-    const marker = new PendingPayment();
-    alipaySimulator.setNext({ kind: 'noAnswer' });
-    const payment = follow(marker.start(8, ALI));
-    await elapse(3_600_000);
-    expect(payment.now()).toBe('pending');
-    marker.clear();
-    await elapse(0);
-    expect(payment.now()).toBeNull();
-  });
+    ['not installed', 8, ALI, () => undefined],
+    ['not handed over', 10, ALI, () => undefined],
+  ])(
+    'an order %s is free to be paid again once the outcome is in',
+    async (_n, payType, data, choose) => {
+      choose();
+      const { payment, paying } = payOrder7(payType, data);
+      await elapse(100);
+      expect([payment.now() !== 'pending', paying()]).toEqual([true, false]);
+    },
+  );
 });
 
 it('writes no signed order text, prepay id, nonce or sign into a debug line', async () => {

@@ -1,6 +1,8 @@
 import { Global } from '@/common/Global';
 import { alipay, type AlipayAnswer } from '@/platform/alipay';
+import { appState } from '@/platform/appState';
 import { newTransaction, wechat, type WxPayRequest, type WxPayResponse } from '@/platform/wechat';
+import type { PaymentClaim } from '@/provide/payingOrders';
 import { debugPrint } from '@/utils/debug';
 
 /** The payment app a pay type hands over to. */
@@ -36,7 +38,9 @@ export type PayOutcome =
   /** The WeChat Pay call itself failed with this error text. */
   | { kind: 'requestFailed'; app: 'wechat'; message: string }
   /** Nothing was handed over, or Alipay ended without a result to read. */
-  | { kind: 'unreadable'; reason: ReplyFault | 'noResult' };
+  | { kind: 'unreadable'; reason: ReplyFault | 'noResult' }
+  /** The payment app never answered: the user came back without a result, or the wait ran out. */
+  | { kind: 'unknown'; app: PayApp };
 
 export const PAY_TYPE_ALIPAY = 8;
 export const PAY_TYPE_WECHAT = 10;
@@ -219,32 +223,61 @@ export async function payFor(
   return answer === null ? null : outcomeOfAlipay(answer);
 }
 
+/** How long a handed-over payment is waited for before its outcome counts as unknown. */
+export const PAY_WAITS = {
+  /** After the app came back to the front: the payment app's answer arrives about then. */
+  afterReturnMs: 3_000,
+  /** While the app stays in front (the payment app never opened, or a simulator). */
+  inFrontMs: 90_000,
+};
+
+/** Aborts the controller when the payment app will not answer any more (PAY_WAITS). */
+function watchForNoAnswer(controller: AbortController): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const wait = (ms: number) => {
+    if (timer != null) clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), ms);
+  };
+  wait(PAY_WAITS.inFrontMs);
+  let left = appState.current() !== 'active';
+  const sub = appState.addListener((state) => {
+    if (state !== 'active') {
+      // In the payment app: no clock runs until the user comes back.
+      left = true;
+      if (timer != null) clearTimeout(timer);
+      timer = null;
+    } else if (left) {
+      left = false;
+      wait(PAY_WAITS.afterReturnMs);
+    }
+  });
+  return () => {
+    if (timer != null) clearTimeout(timer);
+    sub.remove();
+  };
+}
+
 /**
- * A screen's marker of the payment it started last. Starting another, or clear() when the
- * screen closes, stops the wait for the earlier one, which then settles with null.
+ * Pays the claimed order: hands the "payOrder" reply data over and settles with the outcome.
+ * When the payment app does not answer, the outcome is unknown; either way the claim is
+ * released, so the order can be paid again. It is never aborted by a screen: the payment runs
+ * in the payment app whether or not the screen that started it is still open.
  */
-export class PendingPayment {
-  private controller: AbortController | null = null;
-
-  get active(): boolean {
-    return this.controller !== null;
-  }
-
-  start(
-    payType: number,
-    data: unknown,
-    onSent?: (taken: boolean) => void,
-  ): Promise<PayOutcome | null> {
-    this.controller?.abort();
-    const controller = new AbortController();
-    this.controller = controller;
-    return payFor(payType, data, { onSent, signal: controller.signal }).finally(() => {
-      if (this.controller === controller) this.controller = null;
-    });
-  }
-
-  clear(): void {
-    this.controller?.abort();
-    this.controller = null;
+export async function payClaimed(
+  claim: PaymentClaim,
+  payType: number,
+  data: unknown,
+  onSent?: (taken: boolean) => void,
+): Promise<PayOutcome> {
+  const controller = new AbortController();
+  const stopWatching = watchForNoAnswer(controller);
+  try {
+    const outcome = await payFor(payType, data, { onSent, signal: controller.signal });
+    if (outcome != null) return outcome;
+    debugPrint('payment: no answer from the payment app');
+    return { kind: 'unknown', app: payType === PAY_TYPE_ALIPAY ? 'alipay' : 'wechat' };
+  } finally {
+    stopWatching();
+    claim.release();
   }
 }

@@ -1,18 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createDevServer, type DevServer } from '../../../devserver/server';
 import { HttpConfig } from '@/config/http_conf';
 import type { Result } from '@/models/Result';
 import { HttpError, HttpService } from '@/service/HttpService';
+import { RefreshTexts } from '@/selfWidgets/RefreshList';
 import { installFakeRouter, type FakePageStack } from '@/test/pageStack';
+import { until } from '@/test/until';
 import { ok } from '@/test/replies';
 import { Utils } from '@/utils/utils';
 
 import { AllCommentPage, readReviews, readTypeData } from './AllComment';
 
 const GOODS = JSON.stringify({ commentType: '1', targetId: 101 });
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 const footer = () => screen.getByTestId('review-list-footer');
+/** Until the load-more the footer shows has ended. */
+const loadEnded = () => until(() => screen.queryByText(RefreshTexts.loading) == null);
 const rows = () => screen.queryAllByTestId(/^review-\d+$/);
 
 function pullDown() {
@@ -78,30 +81,35 @@ describe('the review list against the local back end', () => {
     const view = render(<AllCommentPage typeData={GOODS} />);
     expect(screen.queryByTestId('loading-center')).toBeNull();
     expect(screen.getByTestId('review-list')).toBeOnTheScreen();
-    await settle();
+    await waitFor(() => expect(rows()).toHaveLength(6));
     expect(asked()).toEqual([
       expect.objectContaining({ commentType: '1', targetId: '101', curPage: '1', pageSize: '6' }),
     ]);
     expect(asked()[0]).not.toHaveProperty('authkey');
-    expect(rows()).toHaveLength(6);
-    // A rebuild asks for nothing.
+    // A rebuild asks for nothing: the pages asked for below follow on from page 1.
     view.rerender(<AllCommentPage typeData={GOODS} />);
-    await settle();
-    expect(asked()).toHaveLength(1);
 
     fireEvent.press(footer());
-    await settle();
-    expect(rows()).toHaveLength(12);
+    await until(() => rows().length === 12);
     fireEvent.press(footer());
-    await settle();
+    await until(() => screen.queryByText('我也有底线的...') != null);
     expect(rows()).toHaveLength(12);
-    expect(screen.getByText('我也有底线的...')).toBeOnTheScreen();
     expect(asked().map((b) => b['curPage'])).toEqual(['1', '2', '3']);
   });
 
   it('a goods without reviews shows an empty list and no placeholder', async () => {
+    const real = HttpService.formPostRequest.bind(HttpService);
+    const sent: Promise<unknown>[] = [];
+    jest.spyOn(HttpService, 'formPostRequest').mockImplementation((...args) => {
+      const reply = real(...args);
+      sent.push(reply);
+      return reply;
+    });
     render(<AllCommentPage typeData={JSON.stringify({ commentType: '1', targetId: 999 })} />);
-    await settle();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(() => Promise.allSettled(sent));
+    jest.restoreAllMocks();
+    expect(asked()).toHaveLength(1);
     expect(rows()).toHaveLength(0);
     expect(screen.queryByTestId('nodata-center')).toBeNull();
     expect(screen.queryByTestId('loading-center')).toBeNull();
@@ -139,23 +147,23 @@ describe('review list timeline', () => {
 
   it('gives a failed load-more its page back', async () => {
     render(<AllCommentPage typeData={GOODS} />);
-    await settle();
+    await waitFor(() => expect(names()).toHaveLength(6));
     replies = [null];
     fireEvent.press(footer());
-    await settle();
+    await loadEnded();
     fireEvent.press(footer());
-    await settle();
+    await until(() => names().length === 12);
     expect(pages).toEqual([1, 2, 2]);
     expect(names()).toHaveLength(12);
   });
 
   it('drops a load-more reply superseded by a refresh', async () => {
     render(<AllCommentPage typeData={GOODS} />);
-    await settle();
+    await waitFor(() => expect(names()).toHaveLength(6));
     replies = ['hold', page('new', 2)];
     fireEvent.press(footer());
     pullDown();
-    await settle();
+    await until(() => names().join() === 'new-0,new-1');
     await act(async () => held[0]!(page('old')));
     expect(names()).toEqual(['new-0', 'new-1']);
   });
@@ -163,8 +171,7 @@ describe('review list timeline', () => {
   it('after a first page lost in transport, the retry sends one request however often it is tapped', async () => {
     replies = [new HttpError('u', 'ClientException: down'), 'hold'];
     render(<AllCommentPage typeData={GOODS} />);
-    await settle();
-    const retry = screen.getByText('点击刷新...');
+    const retry = await screen.findByText('点击刷新...');
     fireEvent.press(retry);
     fireEvent.press(retry);
     fireEvent.press(retry);
@@ -175,7 +182,6 @@ describe('review list timeline', () => {
 
   it('closes with a message when "typeData" names no target', async () => {
     render(<AllCommentPage typeData="" />);
-    await settle();
     expect(pages).toEqual([]);
     expect(Utils.toastState.get()?.message).toBe('评价信息有误');
     expect(stack.pop).toHaveBeenCalledTimes(1);

@@ -58,13 +58,13 @@ describe('the contract form against the local back end', () => {
     stack = installFakeRouter();
     Providers.current = createRegistry();
     holder = Providers.of(OrderDetailProvide);
+    Utils.toastState.set(null);
   });
   afterEach(() => {
     jest.restoreAllMocks();
     Utils.closeLoading();
   });
 
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
   const details = () => backend.server.requests('/user/contract/detail');
   const signs = () => backend.server.requests('/user/contract/sign');
   const myAddress = () => {
@@ -80,7 +80,10 @@ describe('the contract form against the local back end', () => {
         <ContartPage />
       </ProvideScope>,
     );
-    await settle();
+    // The form, or a first load that failed and said so.
+    await waitFor(() =>
+      expect(screen.queryByTestId('contract-form') ?? Utils.toastState.get()).not.toBeNull(),
+    );
   }
 
   function type(id: string, text: string) {
@@ -104,13 +107,11 @@ describe('the contract form against the local back end', () => {
     expect(details()).toHaveLength(1);
     fill();
     fireEvent.press(screen.getByTestId('contract-agree'));
-    await settle();
-    expect(details()).toHaveLength(2);
+    await waitFor(() => expect(details()).toHaveLength(2));
     const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
     fireEvent.press(screen.getByTestId('contract-submit'));
     fireEvent.press(screen.getByTestId('contract-submit'));
     await waitFor(() => expect(stack.pop).toHaveBeenCalled());
-    await settle();
     expect(signs()).toHaveLength(1);
     expect(signs()[0]!.body).toMatchObject({ ...valid, addressId: String(address['id']) });
     expect(logged.mock.calls.flat().join(' ')).not.toContain(ID);
@@ -130,7 +131,7 @@ describe('the contract form against the local back end', () => {
     fill();
     fireEvent.press(screen.getByTestId('contract-submit'));
     expect(Utils.toastState.get()?.message).toBe('请阅读合同内容');
-    await settle();
+    expect(Utils.overlay.get().kind).toBe('hidden');
     expect(signs()).toHaveLength(0);
   });
 
@@ -165,9 +166,8 @@ describe('the contract form against the local back end', () => {
     backend.server.faults.set({ path: '/user/contract/detail', status: 500, times: 1 } as Fault);
     await open();
     fireEvent.press(screen.getByText('点击刷新...'));
-    await settle();
+    expect(await screen.findByTestId('contract-form')).toBeOnTheScreen();
     expect(details()).toHaveLength(2);
-    expect(screen.getByTestId('contract-form')).toBeOnTheScreen();
   });
 
   it.each([
@@ -178,19 +178,17 @@ describe('the contract form against the local back end', () => {
     act(() => holder.changeAddress(null, myAddress()));
     fill();
     fireEvent.press(screen.getByTestId('contract-agree'));
-    await settle();
+    await waitFor(() => expect(details()).toHaveLength(2));
     backend.server.faults.set({ path: '/user/contract/sign', ...fault, times: 1 } as Fault);
     fireEvent.press(screen.getByTestId('contract-submit'));
-    await settle();
     if (signRequests === 1) {
       // The look-up found it: signed.
-      expect(stack.pop).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
     } else {
-      expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT);
+      await waitFor(() => expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT));
       expect(stack.pop).not.toHaveBeenCalled();
       fireEvent.press(screen.getByTestId('contract-submit'));
-      await settle();
-      expect(stack.pop).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
     }
     expect(signs()).toHaveLength(signRequests);
     expect(backend.server.state.created['/user/contract/sign']).toBe(1);

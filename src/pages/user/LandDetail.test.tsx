@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DEV_AUTHKEY } from '../../../devserver/server';
 import { Application } from '@/routers/application';
@@ -23,13 +23,22 @@ beforeEach(() => {
 });
 afterEach(() => Utils.closeLoading());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 const asked = () => backend.server.requests('/user/land/getLandDetail').map((r) => r.body);
 
+/** Until the screen's load has ended: the detail, the no-data placeholder, or a failure told. */
+const loadEnded = () =>
+  waitFor(() =>
+    expect(
+      screen.queryByTestId('land-detail') ??
+        screen.queryByTestId('nodata-center') ??
+        Utils.toastState.get(),
+    ).not.toBeNull(),
+  );
+
 async function open(dataId: string) {
+  Utils.toastState.set(null);
   render(<LandDetail dataId={dataId} />);
-  await settle();
-  await settle();
+  await loadEnded();
 }
 
 describe('plot detail', () => {
@@ -101,9 +110,7 @@ describe('plot detail', () => {
     backend.server.faults.set({ path: '/user/land/getLandDetail', status: 500, times: 1 });
     await open('601');
     fireEvent.press(screen.getByText('点击刷新...'));
-    await settle();
-    await settle();
-    expect(screen.getByTestId('land-detail')).toBeOnTheScreen();
+    expect(await screen.findByTestId('land-detail')).toBeOnTheScreen();
     expect(asked()).toHaveLength(2);
   });
 });

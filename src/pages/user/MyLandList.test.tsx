@@ -112,17 +112,17 @@ describe('plot list paging', () => {
     expect(names()).toHaveLength(18);
   });
 
-  it('a load-more lost in transport shows "点击刷新...", and its page is asked for again', async () => {
+  it('a load-more lost in transport keeps the cards, and its page is asked for again', async () => {
     await open();
     replies = [new HttpError('u', 'ClientException: down')];
     fireEvent.press(footer());
     await settle();
-    expect(screen.getByTestId('loading-center')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('点击刷新...'));
-    await settle();
+    expect(screen.queryByTestId('loading-center')).toBeNull();
+    expect(names()).toHaveLength(6);
+    expect(footer()).toHaveTextContent('上拉加载');
     fireEvent.press(footer());
     await settle();
-    expect(pages()).toEqual(['1', '2', '1', '2']);
+    expect(pages()).toEqual(['1', '2', '2']);
     expect(names()).toHaveLength(12);
   });
 

@@ -109,9 +109,7 @@ function LandCard({ land, index }: { land: LandItem; index: number }) {
         {Utils.img(land.landMainPic, CARD_W, CARD_W)}
         {badge != null ? (
           <View style={styles.badge}>
-            <Text numberOfLines={1} style={styles.badgeText}>
-              {badge}
-            </Text>
+            <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}
       </View>
@@ -171,8 +169,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: Utils.sw(260),
     left: 0,
-    // At least the design's width; a longer text widens it rather than being cut.
-    minWidth: Utils.sw(160),
+    // Wide enough for "资产生成中..." on a narrow phone: the text is not scaled, the badge is.
+    minWidth: Utils.sw(220),
     paddingHorizontal: Utils.sw(10),
     height: Utils.sw(40),
     backgroundColor: Colors.brand,

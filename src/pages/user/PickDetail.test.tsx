@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Utils } from '@/utils/utils';
 
@@ -7,25 +7,23 @@ import { localBackend } from '@/test/backend';
 
 const backend = localBackend();
 
-beforeEach(() => {});
+beforeEach(() => Utils.toastState.set(null));
 afterEach(() => Utils.closeLoading());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 const PATH = '/user/land/queryLogs';
 const target = (dataId: unknown) =>
   JSON.stringify({ dataId, addressStr: '青禾农场东区 8 号地', img: 'goods/101.png' });
 
-async function open(data: string) {
+function open(data: string) {
   render(<PickDetail data={data} />);
-  await settle();
-  await settle();
 }
 
 describe('picking records', () => {
   it('numbers the newest record highest and fills in missing courier data', async () => {
-    await open(target('701'));
+    open(target('701'));
+    const found = await screen.findAllByText(/^第 \d+ 次采摘$/);
     expect(backend.server.requests(PATH).map((r) => r.body['landCropId'])).toEqual(['701']);
-    const rows = screen.getAllByText(/^第 \d+ 次采摘$/).map((n) => n.props.children as string);
+    const rows = found.map((n) => n.props.children as string);
     expect(rows).toEqual(['第 3 次采摘', '第 2 次采摘', '第 1 次采摘']);
     const newest = within(screen.getByTestId('pick-record-3'));
     expect(newest.getByText('2026-06-20')).toBeOnTheScreen();
@@ -38,9 +36,9 @@ describe('picking records', () => {
   });
 
   it('shows the no-data placeholder under the picture for a crop never picked', async () => {
-    await open(target('702'));
+    open(target('702'));
+    expect(await screen.findByTestId('nodata-center')).toBeOnTheScreen();
     expect(screen.getByTestId('pick-detail')).toBeOnTheScreen();
-    expect(screen.getByTestId('nodata-center')).toBeOnTheScreen();
   });
 
   it.each([
@@ -50,9 +48,9 @@ describe('picking records', () => {
     ['an id that is a number', target(701)],
     ['an empty id', target('')],
   ])('a parameter that is %s asks for nothing and shows the placeholder', async (_n, data) => {
-    await open(data);
+    open(data);
+    expect(await screen.findByTestId('nodata-center')).toBeOnTheScreen();
     expect(backend.server.requests(PATH)).toHaveLength(0);
-    expect(screen.getByTestId('nodata-center')).toBeOnTheScreen();
   });
 
   it.each([
@@ -62,8 +60,10 @@ describe('picking records', () => {
     ['a refusal', { code: '0', info: '作物不存在' }, 'nodata-center'],
   ])('%s never crashes the screen', async (_n, fault, id) => {
     backend.server.faults.set({ path: PATH, ...fault });
-    await open(target('701'));
-    expect(screen.getByTestId(id)).toBeOnTheScreen();
+    open(target('701'));
+    // The loading placeholder shows while the request runs too: a failed one has been told.
+    if (id === 'loading-center') await waitFor(() => expect(Utils.toastState.get()).not.toBeNull());
+    expect(await screen.findByTestId(id)).toBeOnTheScreen();
     expect(screen.queryByText(/次采摘/)).toBeNull();
   });
 

@@ -1,7 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyProvide } from '@/provide/MyProvide';
 import { ProvideRegistry, ProvideScope } from '@/provide/registry';
+import { Application } from '@/routers/application';
+import { PageKeyContext } from '@/routers/ownRoute';
+import { Session } from '@/session/session';
 import { installFakeRouter } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
@@ -90,16 +93,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+/** Until the request that "确定" started has ended: its loading overlay closes. */
+const requestEnded = () => waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
 const toast = () => Utils.toastState.get()?.message;
 
-async function fillAndAsk() {
+async function fillAndAsk(change: Partial<CardForm> = {}) {
   render(
     <ProvideScope registry={new ProvideRegistry().register(my)}>
       <AddBankCard />
     </ProvideScope>,
   );
-  for (const [key, value] of Object.entries(GOOD)) {
+  for (const [key, value] of Object.entries({ ...GOOD, ...change })) {
     fireEvent.changeText(screen.getByTestId(`card-${key}`), value);
   }
   fireEvent.press(screen.getByTestId('card-submit'));
@@ -109,6 +113,35 @@ async function fillAndAsk() {
 }
 
 const bindings = () => backend.server.requests('/user/bank/bindBankCard');
+
+describe('the card-number field', () => {
+  const twenty = '62284800123456789012';
+  // Each step is the field's whole text after a keystroke or a paste.
+  it.each<[string, string[], string]>([
+    ['19 digits pasted with spaces', ['6228 4800 1234 5678 901'], '6228480012345678901'],
+    ['20 digits pasted with dashes', ['6228-4800-1234-5678-9012'], twenty],
+    ['25 digits pasted with spaces', ['6228 4800 1234 5678 9012 345'], twenty],
+    ['a 21st digit typed', [twenty, twenty + '3'], twenty],
+    ['a letter typed', ['6', '6a'], '6'],
+    ['full-width digits', ['６２２８'], ''],
+  ])('%s', (_name, steps, shown) => {
+    render(
+      <ProvideScope registry={new ProvideRegistry().register(my)}>
+        <AddBankCard />
+      </ProvideScope>,
+    );
+    const field = screen.getByTestId('card-cardCode');
+    for (const text of steps) fireEvent.changeText(field, text);
+    expect(field.props.value).toBe(shown);
+  });
+
+  it('binds a pasted 19-digit number whole', async () => {
+    await fillAndAsk({ cardCode: '6228 4800 1234 5678 901' });
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await waitFor(() => expect(my.haveBindBank).toBe(true));
+    expect(bindings().map((b) => b.body['cardCode'])).toEqual(['6228480012345678901']);
+  });
+});
 
 describe('binding a card', () => {
   it('shows every message at once and asks nothing', async () => {
@@ -132,7 +165,7 @@ describe('binding a card', () => {
     my.addListener(listener);
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
-    await settle();
+    await requestEnded();
     expect(bindings()).toHaveLength(1);
     expect(bindings()[0]!.body).toMatchObject({ ...GOOD });
     expect(Object.keys(bindings()[0]!.body).slice(0, 5)).toEqual([
@@ -156,7 +189,7 @@ describe('binding a card', () => {
     backend.server.faults.set({ path: '/user/bank/bindBankCard', effect: true, malformed: true });
     await fillAndAsk();
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
-    await settle();
+    await requestEnded();
     // It was bound after all: treated as done.
     expect(bindings()).toHaveLength(1);
     expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(1);
@@ -169,14 +202,44 @@ describe('binding a card', () => {
     backend.server.faults.set({ path: '/user/bank/queryMyBankCards', status: 500, times: 1 });
     await fillAndAsk();
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
-    await settle();
+    await requestEnded();
     expect(toast()).toBe(BIND_UNKNOWN);
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
-    await settle();
+    await requestEnded();
     expect(bindings()).toHaveLength(1);
     // Not bound, as the back end now tells: the user may send it knowingly.
     expect(toast()).toBe(NOT_BOUND);
     expect(my.haveBindBank).toBe(false);
+    expect(stack.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the user left the form', () => {}, true],
+    ['another user signed in meanwhile', () => Session.adoptKey('another-users-key'), false],
+  ])('a binding that succeeds after %s', async (_n, meanwhile, marked) => {
+    backend.server.faults.set({ path: '/user/bank/bindBankCard', delayMs: 100 });
+    Application.router.navigateTo(null, '/bankCard/add');
+    const key = stack.pages[0]!.key;
+    render(
+      <PageKeyContext.Provider value={key}>
+        <ProvideScope registry={new ProvideRegistry().register(my)}>
+          <AddBankCard />
+        </ProvideScope>
+      </PageKeyContext.Provider>,
+    );
+    for (const [field, value] of Object.entries(GOOD)) {
+      fireEvent.changeText(screen.getByTestId(`card-${field}`), value);
+    }
+    fireEvent.press(screen.getByTestId('card-submit'));
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    // Back, before the reply.
+    Application.router.closePage(key);
+    meanwhile();
+    await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
+    expect(bindings()).toHaveLength(1);
+    expect(my.haveBindBank).toBe(marked);
+    // Nothing else was closed for it.
+    expect(stack.remove).toHaveBeenCalledTimes(1);
     expect(stack.pop).not.toHaveBeenCalled();
   });
 });

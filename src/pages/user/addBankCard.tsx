@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { Global } from '@/common/Global';
 import { Regx } from '@/config/regx';
 import { isSuccess, type Result } from '@/models/Result';
 import { MyProvide } from '@/provide/MyProvide';
@@ -102,6 +103,8 @@ export function AddBankCard() {
   const unknown = useRef(false);
   const once = useOneWrite();
 
+  // The number is cut to length only once its spaces and dashes are gone: a native limit would
+  // cut a pasted "6228 4800 …" short first.
   const change = (key: CardKey, text: string) =>
     setForm((f) => ({
       ...f,
@@ -118,12 +121,6 @@ export function AddBankCard() {
     setAsking(true);
   };
 
-  const bound = () => {
-    my.bankBound();
-    setAsking(false);
-    own.close();
-  };
-
   /** Whether the back end holds a card now; null when that cannot be told either. */
   const checkBound = async (): Promise<boolean | null> => {
     const sent = await send('getBankCard');
@@ -135,6 +132,15 @@ export function AddBankCard() {
     void once.run(async () => {
       const saved = body.current;
       if (!saved) return;
+      const signedIn = Global.authKey;
+      // A card bound stays bound when the user has left the form meanwhile: the tab learns it,
+      // unless another user has signed in since.
+      const bound = () => {
+        if (Global.authKey === signedIn) my.bankBound();
+        if (!own.isOpen()) return;
+        setAsking(false);
+        own.close();
+      };
       Utils.showLoading();
       try {
         if (unknown.current) {
@@ -156,16 +162,16 @@ export function AddBankCard() {
           cardholderName: saved.cardholderName,
           phone: saved.phone,
         });
-        if (!own.isOpen()) return;
         if (sent.kind === 'reply') {
           if (isSuccess(sent.result)) bound();
           return;
         }
+        if (!own.isOpen()) return;
         // What the back end holds decides; the same card is never sent again blindly.
         const has = await checkBound();
-        if (!own.isOpen()) return;
         if (has === true) bound();
-        else if (has === false) Utils.toast(NOT_BOUND);
+        if (!own.isOpen() || has === true) return;
+        if (has === false) Utils.toast(NOT_BOUND);
         else {
           unknown.current = true;
           Utils.toast(BIND_UNKNOWN);
@@ -191,7 +197,6 @@ export function AddBankCard() {
                   value={form[f.key]}
                   onChangeText={(t) => change(f.key, t)}
                   keyboardType={f.keyboard ?? 'default'}
-                  maxLength={f.key === 'cardCode' ? CARD_MAX_LENGTH : undefined}
                   style={styles.input}
                 />
                 {errors[f.key] ? (

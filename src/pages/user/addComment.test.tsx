@@ -79,15 +79,12 @@ describe('writing a review against the local back end', () => {
     Utils.closeLoading();
   });
 
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
-
-  async function open(data: string) {
+  function open(data: string) {
     render(
       <ProvideScope registry={Providers.current}>
         <AddComment gdata={data} />
       </ProvideScope>,
     );
-    await settle();
   }
 
   /** Adds a picture through the picker sheet, as the gallery would hand it over. */
@@ -111,7 +108,7 @@ describe('writing a review against the local back end', () => {
   const reviews = () => backend.server.requests('/order/comment');
 
   it('reviews an order with two pictures: one review for a double tap, then the list on "待评价"', async () => {
-    await open(gdata(3, 3));
+    open(gdata(3, 3));
     expect(screen.getByText('等2个商品')).toBeOnTheScreen();
     await addPicture('blob:a');
     await addPicture('blob:b');
@@ -131,27 +128,35 @@ describe('writing a review against the local back end', () => {
     expect(Providers.of(OrderListProvide).index).toBe(4);
   });
 
-  it('posts nothing while a picture is not stored, and keeps the text, pictures and add cell', async () => {
-    await open(gdata(3));
+  it('posts nothing while a picture is not stored, and keeps the text, pictures and add cell; the retry sends only what is not stored', async () => {
+    open(gdata(3));
     await addPicture('blob:a');
     await addPicture('blob:empty');
     fireEvent.changeText(screen.getByTestId('comment-text'), '四个字以上');
     fireEvent.press(screen.getByTestId('comment-submit'));
-    await waitFor(() => expect(backend.server.requests('/upload')).toHaveLength(2));
-    await settle();
+    await waitFor(() =>
+      expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交'),
+    );
+    expect(backend.server.requests('/upload')).toHaveLength(2);
     expect(reviews()).toHaveLength(0);
-    expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
     expect(screen.getByTestId('comment-text').props.value).toBe('四个字以上');
     expect(screen.queryAllByTestId(/^comment-pic-\d$/)).toHaveLength(2);
     expect(screen.getByTestId('comment-add-pic')).toBeOnTheScreen();
     expect(stack.pop).not.toHaveBeenCalled();
+
+    // Without the picture that failed: the stored one keeps its address and is not sent again.
+    fireEvent.press(screen.getByTestId('comment-pic-remove-1'));
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await waitFor(() => expect(reviews()).toHaveLength(1));
+    expect(backend.server.requests('/upload')).toHaveLength(2);
+    const first = backend.server.requests('/upload')[0]!.files[0]!.url;
+    expect(reviews()[0]!.body['pictures']).toBe(first.slice(first.indexOf('uploads/')));
   });
 
   it('refuses a text below 4 characters', async () => {
-    await open(gdata(3));
+    open(gdata(3));
     fireEvent.changeText(screen.getByTestId('comment-text'), '   ');
     fireEvent.press(screen.getByTestId('comment-submit'));
-    await settle();
     expect(Utils.toastState.get()?.message).toBe('评论字数不少于4个');
     expect(backend.server.requests('/upload')).toHaveLength(0);
     expect(reviews()).toHaveLength(0);
@@ -186,7 +191,7 @@ describe('writing a review against the local back end', () => {
   );
 
   it('closes with a message when "gdata" names no order', async () => {
-    await open('');
+    open('');
     expect(Utils.toastState.get()?.message).toBe('评价信息有误');
     expect(stack.pop).toHaveBeenCalledTimes(1);
   });

@@ -11,6 +11,7 @@ import {
   OneRecord,
   pictureFiles,
   sendRecord,
+  type StoredPictures,
   uploadPictures,
 } from '@/provide/pictureSlots';
 import { useProvideStatic } from '@/provide/registry';
@@ -118,6 +119,8 @@ export function AddComment({ gdata }: { gdata: string }) {
   const [stars, setStars] = useState(() => [true, true, true, true, true]);
   const [text, setText] = useState('');
   const [once] = useState(() => new OneRecord());
+  // What earlier submissions stored is not sent again.
+  const [stored] = useState<StoredPictures>(() => new WeakMap());
   const route = useOwnRoute();
   const orderList = useProvideStatic(OrderListProvide);
 
@@ -161,7 +164,7 @@ export function AddComment({ gdata }: { gdata: string }) {
       check: () => reviewHeld(goods.orderId),
       send: async () => {
         Utils.showLoading();
-        const uploaded = await uploadPictures(files, 'COMMENT_IMG', null);
+        const uploaded = await uploadPictures(files, 'COMMENT_IMG', null, stored);
         if (uploaded.kind !== 'done') return 'stopped';
         const outcome = await sendRecord('commentAdd', null, {
           targetId: goods.orderId,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { DEV_AUTHKEY } from '../../../devserver/server';
 import { User } from '@/models/User';
@@ -8,7 +8,15 @@ import { Session } from '@/session/session';
 import { installFakeRouter } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
-import { checkAmount, DrawMoney, LOAD_FAILED_TOAST, RELOADED, UNKNOWN_OUTCOME } from './drawMoney';
+import {
+  AMOUNT_TOO_LONG,
+  AMOUNT_WHOLE_YUAN,
+  checkAmount,
+  DrawMoney,
+  LOAD_FAILED_TOAST,
+  RELOADED,
+  UNKNOWN_OUTCOME,
+} from './drawMoney';
 import { localBackend } from '@/test/backend';
 
 describe('the amount check', () => {
@@ -50,55 +58,96 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+/** Until a request that showed the loading overlay has ended. */
+const requestEnded = () => waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
 const toast = () => Utils.toastState.get()?.message;
 const counters = () => ({ ...backend.server.state.walletCounters });
 const sent = (path: string) => backend.server.requests(path).length;
 const smsCode = () => backend.server.state.smsCodes['13800000001']?.code ?? '';
 
+const tree = () => (
+  <ProvideScope registry={new ProvideRegistry().register(my)}>
+    <DrawMoney />
+  </ProvideScope>
+);
+
+/** Opens the screen and waits for its first load to end. */
 async function open() {
-  render(
-    <ProvideScope registry={new ProvideRegistry().register(my)}>
-      <DrawMoney />
-    </ProvideScope>,
-  );
-  await settle();
+  const view = render(tree());
+  await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+  return view;
 }
 
 async function typeAmount(text: string) {
   fireEvent.changeText(screen.getByTestId('draw-amount'), text);
 }
 
+describe('the amount field', () => {
+  // Each step is the field's whole text after a keystroke or a paste.
+  it.each<[string, string[], string, string | null, string[]]>([
+    ['digits typed one by one', ['1', '12', '120'], '120', null, ['120.0']],
+    ['leading zeros', ['0', '00', '0012'], '0012', null, ['12.0']],
+    [
+      'a point typed after 10, then 5',
+      ['1', '10', '10.', '105'],
+      '105',
+      AMOUNT_WHOLE_YUAN,
+      ['105.0'],
+    ],
+    ['a point typed after 10', ['1', '10', '10.'], '10', AMOUNT_WHOLE_YUAN, ['10.0']],
+    ['"0.005" pasted', ['0.005'], '', AMOUNT_WHOLE_YUAN, []],
+    ['"12.50" pasted', ['12.50'], '', AMOUNT_WHOLE_YUAN, []],
+    ['"1,000" pasted after 5', ['5', '51,000'], '5', AMOUNT_WHOLE_YUAN, ['5.0']],
+    ['a minus sign', ['-', '-1'], '', AMOUNT_WHOLE_YUAN, []],
+    ['a letter among digits', ['1', '1a'], '1', AMOUNT_WHOLE_YUAN, ['1.0']],
+    ['full-width digits', ['１２'], '', AMOUNT_WHOLE_YUAN, []],
+    ['" 100" pasted with its space', [' 100'], '', AMOUNT_WHOLE_YUAN, []],
+    ['a ninth digit typed', ['12345678', '123456789'], '12345678', AMOUNT_TOO_LONG, []],
+    ['nine digits pasted', ['123456789'], '', AMOUNT_TOO_LONG, []],
+  ])('%s', async (_name, steps, shown, told, amounts) => {
+    await open();
+    const field = await screen.findByTestId('draw-amount');
+    for (const text of steps) fireEvent.changeText(field, text);
+    expect(field.props.value).toBe(shown);
+    expect(toast() ?? null).toBe(told);
+    fireEvent.press(screen.getByTestId('draw-next'));
+    if (amounts.length > 0) await screen.findByTestId('code-dialog');
+    else expect(toast()).toMatch(/^(请输入提现金额|提现金额大于可提现余额)$/);
+    expect(
+      backend.server.requests('/user/withdraw/order/withdraw').map((r) => r.body['amount']),
+    ).toEqual(amounts);
+  });
+});
+
 describe('withdrawal', () => {
   it('moves money once for a double-tapped "下一步" and a code completed twice', async () => {
     await open();
     expect(screen.getByTestId('draw-can')).toHaveTextContent('1000.00元');
-    await typeAmount('1a2.-');
-    expect(screen.getByTestId('draw-amount').props.value).toBe('12');
+    await typeAmount('12');
 
     fireEvent.press(screen.getByTestId('draw-next'));
     fireEvent.press(screen.getByTestId('draw-next'));
-    await settle();
+    await requestEnded();
     expect(
       backend.server.requests('/user/withdraw/order/withdraw').map((r) => r.body['amount']),
     ).toEqual(['12.0']);
     expect(screen.getAllByTestId('code-dialog')).toHaveLength(1);
-    // The dialog stands over the button: a tap there opens no second one.
+    // The dialog stands over the button: a tap there sends nothing (no overlay, no request).
     fireEvent.press(screen.getByTestId('draw-next'));
-    await settle();
+    expect(Utils.overlay.get().kind).toBe('hidden');
     expect(counters().withdrawRequests).toBe(1);
 
     const input = screen.getByTestId('draw-code');
     fireEvent.changeText(input, smsCode());
     fireEvent.changeText(input, smsCode().slice(0, 5));
     fireEvent.changeText(input, smsCode());
-    await settle();
+    await requestEnded();
     expect(sent('/user/withdraw/order/confirm')).toBe(1);
     expect(counters()).toMatchObject({ withdrawRequests: 1, withdrawalsConfirmed: 1 });
     expect(toast()).toBe('提现成功，预计三个工作日内到账');
     // Its own page closed, and the user centre reloaded for the way back.
     expect(stack.pop).toHaveBeenCalledTimes(1);
-    expect(sent('/user/getUserCenterInfo')).toBe(1);
+    await waitFor(() => expect(sent('/user/getUserCenterInfo')).toBe(1));
     expect(backend.server.state.wallets.find((w) => w.userId === 1)?.balance).toBe(128850 - 1200);
   });
 
@@ -106,35 +155,34 @@ describe('withdrawal', () => {
     await open();
     await typeAmount('1001');
     fireEvent.press(screen.getByTestId('draw-next'));
-    await settle();
     expect(toast()).toBe('提现金额大于可提现余额');
+    expect(Utils.overlay.get().kind).toBe('hidden');
     expect(sent('/user/withdraw/order/withdraw')).toBe(0);
 
     await typeAmount('1000');
     fireEvent.press(screen.getByTestId('draw-next'));
-    await settle();
+    await screen.findByTestId('code-dialog');
     const wrong = smsCode() === '000000' ? '111111' : '000000';
     fireEvent.changeText(screen.getByTestId('draw-code'), wrong);
-    await settle();
+    await requestEnded();
     expect(screen.getByTestId('code-dialog')).toBeOnTheScreen();
     expect(counters().withdrawalsConfirmed).toBe(0);
     fireEvent.changeText(screen.getByTestId('draw-code'), smsCode());
-    await settle();
+    await requestEnded();
     expect(counters().withdrawalsConfirmed).toBe(1);
   });
 
   it('a failed first load says so once, with a retry that loads again', async () => {
     backend.server.faults.set({ path: '/user/account/getMyWithdrawInfo', status: 500, times: 1 });
-    await open();
+    const view = await open();
     expect(screen.getByText('获取账户数据失败...')).toBeOnTheScreen();
     expect(toast()).toBe(LOAD_FAILED_TOAST);
     Utils.toastState.set(null);
-    // Typing nowhere, rebuilding: no second toast.
-    await settle();
+    // A rebuild alone: no second toast.
+    view.rerender(tree());
     expect(toast()).toBeUndefined();
     fireEvent.press(screen.getByTestId('draw-retry'));
-    await settle();
-    expect(screen.getByTestId('draw-can')).toHaveTextContent('1000.00元');
+    expect(await screen.findByTestId('draw-can')).toHaveTextContent('1000.00元');
     expect(sent('/user/account/getMyWithdrawInfo')).toBe(2);
   });
 
@@ -147,19 +195,19 @@ describe('withdrawal', () => {
     backend.server.faults.set({ path: '/user/withdraw/order/withdraw', times: 1, ...fault });
     await typeAmount('10');
     fireEvent.press(screen.getByTestId('draw-next'));
-    await settle();
+    await requestEnded();
     expect(screen.getByTestId('draw-unknown')).toHaveTextContent(UNKNOWN_OUTCOME);
     expect(screen.queryByTestId('code-dialog')).toBeNull();
 
     fireEvent.press(screen.getByTestId('draw-next'));
-    await settle();
+    await waitFor(() => expect(toast()).toBe(RELOADED));
     expect(sent('/user/withdraw/order/withdraw')).toBe(1);
     expect(sent('/user/account/getMyWithdrawInfo')).toBe(2);
     expect(toast()).toBe(RELOADED);
     expect(screen.queryByTestId('draw-unknown')).toBeNull();
     // Knowing what the account holds, the user may send again.
     fireEvent.press(screen.getByTestId('draw-next'));
-    await settle();
+    await screen.findByTestId('code-dialog');
     expect(sent('/user/withdraw/order/withdraw')).toBe(2);
   });
 
@@ -167,14 +215,14 @@ describe('withdrawal', () => {
     await open();
     await typeAmount('10');
     fireEvent.press(screen.getByTestId('draw-next'));
-    await settle();
+    await screen.findByTestId('code-dialog');
     backend.server.faults.set({
       path: '/user/withdraw/order/confirm',
       effect: true,
       malformed: true,
     });
     fireEvent.changeText(screen.getByTestId('draw-code'), smsCode());
-    await settle();
+    await requestEnded();
     expect(screen.queryByTestId('code-dialog')).toBeNull();
     expect(screen.getByTestId('draw-unknown')).toBeOnTheScreen();
     expect(counters().withdrawalsConfirmed).toBe(1);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldText, numberValue } from '@/models/fields';
@@ -13,6 +13,7 @@ import { useOwnRoute } from '@/routers/ownRoute';
 import { CellInput, InputType } from '@/selfWidgets/CellInput';
 import { Colors } from '@/selfWidgets/colors';
 import { BigTitleArea, SelfBtn } from '@/selfWidgets/common_widget';
+import { PageModal } from '@/selfWidgets/PageModal';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { RadioMark } from '@/selfWidgets/RadioMark';
 import { HttpService } from '@/service/HttpService';
@@ -20,7 +21,6 @@ import { api, type EndpointKey } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
-import { digitsOnly } from './signInParts';
 import { dismissKeyboard, useOneWrite, WalletImage } from './walletParts';
 
 export const LOAD_FAILED_TOAST = '获取账户数据失败,请检查网络重试';
@@ -28,6 +28,21 @@ export const LOAD_FAILED_TOAST = '获取账户数据失败,请检查网络重试
 export const UNKNOWN_OUTCOME = '提现结果未知，请核对账户数据后再操作';
 export const RELOADED = '账户数据已刷新，请核对后再提交';
 const AMOUNT_MAX_LENGTH = 8;
+export const AMOUNT_WHOLE_YUAN = '提现金额以元为单位，只能输入整数';
+export const AMOUNT_TOO_LONG = '提现金额最多8位';
+
+/**
+ * The amount field after a keystroke or a paste: taken whole when it is digits only and fits,
+ * refused whole otherwise, with the reason. Nothing is stripped, so "12.50" never reads 1250.
+ */
+export function amountInput(
+  before: string,
+  after: string,
+): { text: string; refused: string | null } {
+  if (!/^\d*$/.test(after)) return { text: before, refused: AMOUNT_WHOLE_YUAN };
+  if (after.length > AMOUNT_MAX_LENGTH) return { text: before, refused: AMOUNT_TOO_LONG };
+  return { text: after, refused: null };
+}
 
 export type AmountCheck = { ok: true; amount: string } | { ok: false; message: string };
 
@@ -74,6 +89,7 @@ export function DrawMoney() {
   const [info, setInfo] = useState<JsonMap | null>(null);
   const [load, setLoad] = useState<Load>('loading');
   const [amount, setAmount] = useState('');
+  const amountRef = useRef('');
   const [payType, setPayType] = useState(9);
   const [dialog, setDialog] = useState<{ id: unknown; n: number } | null>(null);
   const [unknown, setUnknown] = useState(false);
@@ -108,6 +124,14 @@ export function DrawMoney() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void getData();
   }, [getData]);
+
+  // No native length limit: it would cut a paste short instead of refusing it.
+  const onAmount = (typed: string) => {
+    const { text, refused } = amountInput(amountRef.current, typed);
+    amountRef.current = text;
+    setAmount(text);
+    if (refused) Utils.toast(refused);
+  };
 
   const retry = () => {
     setLoad('loading');
@@ -189,13 +213,12 @@ export function DrawMoney() {
               <TextInput
                 testID="draw-amount"
                 value={amount}
-                onChangeText={(t) => setAmount(digitsOnly(t, AMOUNT_MAX_LENGTH))}
+                onChangeText={onAmount}
                 placeholder="请输入提现金额"
                 keyboardType="number-pad"
-                maxLength={AMOUNT_MAX_LENGTH}
                 style={styles.amount}
               />
-              <Pressable onPress={() => setAmount('')} testID="draw-clear">
+              <Pressable onPress={() => onAmount('')} testID="draw-clear">
                 <MaterialIcons name="cancel" size={Utils.sw(30)} color={Colors.grey} />
               </Pressable>
             </View>
@@ -249,12 +272,7 @@ export function DrawMoney() {
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="draw-money">
       <TitleBar title="提现" height={Utils.sw(90)} titleStyle={styles.title} />
       {body}
-      <Modal
-        visible={dialog != null}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setDialog(null)}
-      >
+      <PageModal visible={dialog != null} onClose={() => setDialog(null)}>
         <View style={styles.dialogWrap}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -280,7 +298,7 @@ export function DrawMoney() {
             </View>
           ) : null}
         </View>
-      </Modal>
+      </PageModal>
     </SafeAreaView>
   );
 }

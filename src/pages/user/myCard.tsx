@@ -95,7 +95,8 @@ function CouponItem(props: { coupon: Coupon; index: number; onTap: (c: Coupon) =
         <Text style={styles.small} numberOfLines={1}>
           {coupon.rule}
         </Text>
-        <Text style={styles.small} numberOfLines={1}>
+        {/* Two lines, so the end of the validity is never cut off on a narrow phone. */}
+        <Text style={styles.small} numberOfLines={2} testID={`coupon-valid-${index}`}>
           {'有效时间:' + coupon.beginTime + '至' + Utils.emptyStrDeal(coupon.endTime)}
         </Text>
       </View>

@@ -7,7 +7,6 @@ import {
   Keyboard,
   type ImageSourcePropType,
   type ImageStyle,
-  Modal,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/selfWidgets/colors';
+import { PageModal } from '@/selfWidgets/PageModal';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
@@ -87,7 +87,10 @@ export function useOneWrite(): OneWrite {
   return gate;
 }
 
-/** The question before an action: "提示", the text, "取消" and "确定"; a tap outside cancels. */
+/**
+ * The question before an action: "提示", the text, "取消" and "确定"; a tap outside cancels, and so
+ * does a page opened over the screen.
+ */
 export function AskDialog(props: {
   visible: boolean;
   text: string;
@@ -97,7 +100,7 @@ export function AskDialog(props: {
 }) {
   const testID = props.testID ?? 'ask-dialog';
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <PageModal visible={props.visible} onClose={props.onCancel}>
       <View style={styles.wrap}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -117,7 +120,7 @@ export function AskDialog(props: {
           </View>
         </View>
       </View>
-    </Modal>
+    </PageModal>
   );
 }
 

@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import { readAlipayResult } from './result';
 import type { Alipay } from './types';
@@ -10,8 +10,9 @@ interface NativeAlipay {
   pay(orderText: string): Promise<unknown>;
 }
 
-// Bound by name: without the native SDK the app behaves as if Alipay were not installed.
-const native: NativeAlipay | undefined = NativeModules.VelmoraAlipay;
+// The app's own module over the Alipay SDK (modules/velmora-alipay). A build without it answers
+// as if Alipay were not installed.
+const native = requireOptionalNativeModule<NativeAlipay>('VelmoraAlipay');
 
 export const alipay: Alipay = {
   async pay(orderText) {

@@ -1,4 +1,5 @@
 import { Settings } from '@/config/settings';
+import { askSimPay, hasSimPayHost, tellBackendPaid } from '@/platform/paySheet';
 
 import type { Alipay, AlipayAnswer } from './types';
 
@@ -69,9 +70,44 @@ if (!Settings.production && typeof globalThis !== 'undefined') {
 const after = (delayMs: number | undefined, answer: AlipayAnswer) =>
   new Promise<AlipayAnswer>((resolve) => setTimeout(() => resolve(answer), delayMs ?? 0));
 
+// Alipay's own codes for a payment the user left or that failed.
+const SHEET_STATUS = { cancelled: '6001', failed: '4000' } as const;
+
+/** The order number and amount of a signed order text, as Alipay reads them from it. */
+function orderOf(orderText: string): { orderCode: string | null; amount: string | null } {
+  try {
+    const biz = JSON.parse(new URLSearchParams(orderText).get('biz_content') ?? '') as unknown;
+    const o = (typeof biz === 'object' && biz !== null ? biz : {}) as Record<string, unknown>;
+    const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+    return { orderCode: textOf(o.out_trade_no), amount: textOf(o.total_amount) };
+  } catch {
+    return { orderCode: null, amount: null };
+  }
+}
+
+/**
+ * With nothing chosen in advance, a person pays on the demo's sheet. A payment made there
+ * reaches the back end before the app hears of it, as the provider's notice would.
+ */
+async function payOnSheet(orderText: string): Promise<AlipayAnswer> {
+  const { orderCode, amount } = orderOf(orderText);
+  const choice = await askSimPay({ app: 'alipay', amount });
+  if (choice === null || choice === 'noAnswer') return new Promise<AlipayAnswer>(() => {});
+  if (choice === 'paid') {
+    if (orderCode !== null) await tellBackendPaid({ orderCode });
+    return { kind: 'finished', resultStatus: '9000' };
+  }
+  return { kind: 'finished', resultStatus: SHEET_STATUS[choice] };
+}
+
 export const alipay: Alipay = {
   async pay(orderText) {
-    if (Settings.production || !alipaySimulator.installed) return { kind: 'notInstalled' };
+    if (Settings.production) return { kind: 'notInstalled' };
+    if (alipaySimulator.next === null && hasSimPayHost()) {
+      alipaySimulator.orders.push(orderText);
+      return payOnSheet(orderText);
+    }
+    if (!alipaySimulator.installed) return { kind: 'notInstalled' };
     alipaySimulator.orders.push(orderText);
     const outcome = alipaySimulator.next;
     alipaySimulator.next = null;

@@ -1,19 +1,23 @@
 import type { Alipay } from './types';
 
-/** The device binding, loaded with the given native module (or none) registered. */
-async function bind(module: object | undefined): Promise<Alipay> {
+/** The device binding, loaded with the given native module (or none) behind the module lookup. */
+async function bind(module: object | null): Promise<Alipay> {
   let alipay!: Alipay;
   await jest.isolateModulesAsync(async () => {
-    const { NativeModules } = await import('react-native');
-    NativeModules.VelmoraAlipay = module;
+    jest.doMock('expo-modules-core', () => ({
+      ...jest.requireActual('expo-modules-core'),
+      requireOptionalNativeModule: (name: string) => (name === 'VelmoraAlipay' ? module : null),
+    }));
     alipay = (await import('./index.native')).alipay;
   });
   return alipay;
 }
 
+afterEach(() => jest.dontMock('expo-modules-core'));
+
 describe('the device Alipay binding', () => {
   it('answers not installed without the native module', async () => {
-    await expect((await bind(undefined)).pay('o')).resolves.toEqual({ kind: 'notInstalled' });
+    await expect((await bind(null)).pay('o')).resolves.toEqual({ kind: 'notInstalled' });
   });
 
   it.each([
@@ -23,10 +27,15 @@ describe('the device Alipay binding', () => {
       { kind: 'finished', resultStatus: '9000' },
     ],
     ['cancelled', { resultStatus: '6001' }, { kind: 'finished', resultStatus: '6001' }],
-    ['no map', null, { kind: 'noResult' }],
+    [
+      'another status',
+      { resultStatus: '4000', memo: '系统繁忙' },
+      { kind: 'finished', resultStatus: '4000' },
+    ],
+    ['no map (iOS, a newer payment ended the wait)', {}, { kind: 'noResult' }],
+    ['null', null, { kind: 'noResult' }],
     ['a text', '9000', { kind: 'noResult' }],
     ['a list', ['9000'], { kind: 'noResult' }],
-    ['no status', { memo: 'x' }, { kind: 'noResult' }],
     ['a number status', { resultStatus: 9000 }, { kind: 'noResult' }],
     ['an empty status', { resultStatus: '' }, { kind: 'noResult' }],
   ])('reads the result map: %s', async (_name, result, answer) => {
@@ -36,7 +45,7 @@ describe('the device Alipay binding', () => {
   });
 
   it('answers no result when the native call fails', async () => {
-    const pay = jest.fn().mockRejectedValue(new Error('boom'));
+    const pay = jest.fn().mockRejectedValue(new Error('no activity'));
     await expect((await bind({ pay })).pay('o')).resolves.toEqual({ kind: 'noResult' });
   });
 });

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { FILE_PART_TYPE } from './filePart';
 import { asError, cropToJpeg, fromPickerResult, pictureSize } from './manipulate';
 import type { Pictures } from './types';
 
@@ -33,7 +34,12 @@ export const pictures: Pictures = {
   pictureSize,
   cropToJpeg,
   async appendToForm(form, field, file) {
-    // React Native's form reads the file itself from this description.
-    form.append(field, { uri: file.path, name: file.name, type: file.mimeType } as unknown as Blob);
+    // React Native's form reads the file itself from this description; the part goes under the
+    // file's own name as plain bytes.
+    form.append(field, {
+      uri: file.path,
+      name: file.name,
+      type: FILE_PART_TYPE,
+    } as unknown as Blob);
   },
 };

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { FILE_PART_TYPE } from './filePart';
 import { asError, cropToJpeg, fromPickerResult, pictureSize } from './manipulate';
 import type { Pictures } from './types';
 
@@ -28,8 +29,9 @@ export const pictures: Pictures = {
   pictureSize,
   cropToJpeg,
   async appendToForm(form, field, file) {
-    // A web form wants the bytes: the path is an object URL.
+    // A web form wants the bytes: the path is an object URL. The part goes under the file's own
+    // name as plain bytes, as on the device.
     const blob = await (await fetch(file.path)).blob();
-    form.append(field, blob, file.name);
+    form.append(field, new Blob([blob], { type: FILE_PART_TYPE }), file.name);
   },
 };

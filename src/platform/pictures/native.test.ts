@@ -39,7 +39,7 @@ describe('device pictures', () => {
     expect(camera).not.toHaveBeenCalled();
   });
 
-  it('hands the upload form a file description', async () => {
+  it('hands the upload form a file description: its own name, plain bytes', async () => {
     const append = jest.fn();
     const file = {
       path: 'file:///c/x.jpg',
@@ -52,7 +52,7 @@ describe('device pictures', () => {
     expect(append).toHaveBeenCalledWith('file', {
       uri: 'file:///c/x.jpg',
       name: 'x.jpg',
-      type: 'image/jpeg',
+      type: 'application/octet-stream',
     });
   });
 });

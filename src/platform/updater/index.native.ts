@@ -1,40 +1,37 @@
-import { NativeModules } from 'react-native';
+import { Platform } from 'react-native';
 
 import { isAcceptedDownload } from './check';
-import type { UpdateEntity, UpdateError, Updater } from './types';
+import { fileStore } from './fileStore';
+import { createUpdateFlow } from './flow';
+import type { UpdateError, UpdateFlow, Updater } from './types';
 
-interface NativeUpdater {
-  init(options: { debug: boolean }): Promise<void>;
-  updateByInfo(entity: UpdateEntity): void;
-  showRetryUpdateTip(text: string, url: string): void;
-}
+export type * from './types';
 
-// Bound by name: builds without the native updater simply have no update offer.
-const native: NativeUpdater | undefined = NativeModules.VelmoraUpdater;
+// Only Android installs packages of its own; on iOS an offer is refused and nothing shows.
+const android = Platform.OS === 'android';
 let errorHandler: ((e: UpdateError) => void) | null = null;
 
+const flow = createUpdateFlow(fileStore, () => errorHandler);
+
+/** The update dialogs' state. */
+export const updateFlow: UpdateFlow = flow;
+
 export const updater: Updater = {
-  async init(options) {
-    if (!native) return;
-    await native.init(options);
+  async init() {
+    // Nothing to set up: the dialogs are the app's own and the download starts on the user's tap.
   },
   onError(handler) {
     errorHandler = handler;
   },
   onParse() {
-    // The native side is always handed a finished description, so it never parses.
+    // The updater is always handed a finished description, so it never parses.
   },
   updateByInfo(entity) {
-    if (!native || !isAcceptedDownload(entity)) return false;
-    try {
-      native.updateByInfo(entity);
-      return true;
-    } catch (e) {
-      errorHandler?.({ code: -1, message: String(e) });
-      return false;
-    }
+    if (!android || !isAcceptedDownload(entity)) return false;
+    flow.offer(entity);
+    return true;
   },
   showRetryUpdateTip(text, url) {
-    native?.showRetryUpdateTip(text, url);
+    if (android) flow.showRetry(text, url);
   },
 };

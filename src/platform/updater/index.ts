@@ -1,7 +1,32 @@
 import { Settings } from '@/config/settings';
 
 import { isAcceptedDownload } from './check';
-import type { UpdateEntity, UpdateError, Updater } from './types';
+import { createUpdateFlow, type PackageStore } from './flow';
+import { memoryStore } from './memoryStore';
+import type { UpdateEntity, UpdateError, UpdateFlow, Updater } from './types';
+
+export type * from './types';
+
+/** Outside production the local back end serves packages over plain http. */
+function isLocalPackage(entity: UpdateEntity): boolean {
+  try {
+    const url = new URL(entity.downloadUrl);
+    return (
+      url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost')
+    );
+  } catch {
+    return false;
+  }
+}
+
+let store: PackageStore = memoryStore;
+const flow = createUpdateFlow(
+  { download: (...a) => store.download(...a), install: (pkg) => store.install(pkg) },
+  () => updaterSimulator.errorHandler,
+);
+
+/** The update dialogs' state; on the web build the download goes to memory. */
+export const updateFlow: UpdateFlow = flow;
 
 /** What the simulated updater was asked to do; tests and the demo read it. */
 export const updaterSimulator = {
@@ -16,6 +41,12 @@ export const updaterSimulator = {
     this.retryTips = [];
     this.errorHandler = null;
     this.parseHandler = null;
+    store = memoryStore;
+    flow.reset();
+  },
+  /** Tests put a store of their own in place of the browser's download. */
+  useStore(next: PackageStore) {
+    store = next;
   },
 };
 
@@ -36,12 +67,15 @@ export const updater: Updater = {
     updaterSimulator.parseHandler = handler;
   },
   updateByInfo(entity) {
-    if (Settings.production || !isAcceptedDownload(entity)) return false;
+    if (Settings.production) return false;
+    if (!isAcceptedDownload(entity) && !isLocalPackage(entity)) return false;
     updaterSimulator.offers.push(entity);
+    flow.offer(entity);
     return true;
   },
   showRetryUpdateTip(text, url) {
     if (Settings.production) return;
     updaterSimulator.retryTips.push({ text, url });
+    flow.showRetry(text, url);
   },
 };

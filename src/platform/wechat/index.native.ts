@@ -1,5 +1,6 @@
-import { uuid } from 'expo-modules-core';
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { requireOptionalNativeModule, uuid } from 'expo-modules-core';
+
+import { Settings } from '@/config/settings';
 
 import { ResponseHub } from './listeners';
 import type {
@@ -19,12 +20,15 @@ interface NativeWeChat {
   sendAuthRequest(scope: string, state: string): Promise<boolean>;
   pay(request: WxPayRequest, transaction: string): Promise<boolean>;
   launchMiniProgram(request: WxMiniProgramRequest, transaction: string): Promise<boolean>;
-  addListener(eventName: string): void;
-  removeListeners(count: number): void;
+  addListener(
+    eventName: string,
+    listener: (event: Record<string, unknown> | null) => void,
+  ): unknown;
 }
 
-// Bound by name: without the native SDK the app behaves as if WeChat were not installed.
-const native: NativeWeChat | undefined = NativeModules.VelmoraWeChat;
+// The app's own module over the OpenSDK (modules/velmora-wechat). A build without it answers as
+// if WeChat were not installed.
+const native = requireOptionalNativeModule<NativeWeChat>('VelmoraWeChat');
 
 const authHub = new ResponseHub<WxAuthResponse>();
 const payHub = new ResponseHub<WxPayResponse>();
@@ -40,22 +44,21 @@ function textOrNull(value: unknown): string | null {
 
 // The module's events are read field by field: whatever arrives, a listener gets a well-formed answer.
 if (native) {
-  const emitter = new NativeEventEmitter(native as never);
-  emitter.addListener('WeChatAuthResponse', (e: Record<string, unknown> | null) => {
+  native.addListener('WeChatAuthResponse', (e: Record<string, unknown> | null) => {
     authHub.emit({
       errCode: num(e?.errCode, -1),
       code: textOrNull(e?.code),
       state: textOrNull(e?.state),
     });
   });
-  emitter.addListener('WeChatPayResponse', (e: Record<string, unknown> | null) => {
+  native.addListener('WeChatPayResponse', (e: Record<string, unknown> | null) => {
     payHub.emit({
       errCode: num(e?.errCode, -1),
       errStr: textOrNull(e?.errStr),
       transaction: textOrNull(e?.transaction),
     });
   });
-  emitter.addListener('WeChatMiniProgramResponse', (e: Record<string, unknown> | null) => {
+  native.addListener('WeChatMiniProgramResponse', (e: Record<string, unknown> | null) => {
     miniProgramHub.emit({
       errCode: num(e?.errCode, -1),
       extMsg: textOrNull(e?.extMsg),
@@ -74,18 +77,28 @@ export function newTransaction(): string {
   return newAuthState();
 }
 
+/** A call that fails on the native side counts as not handed over. */
+async function handed(call: () => Promise<unknown>): Promise<boolean> {
+  try {
+    return (await call()) === true;
+  } catch {
+    return false;
+  }
+}
+
 export const wechat: WeChat = {
   async registerApp(appId) {
     if (!native) return false;
-    return native.registerApp(appId, null);
+    // iOS answers through the universal link when the build has one.
+    return handed(() => native.registerApp(appId, Settings.wechatUniversalLink || null));
   },
   async isWeChatInstalled() {
     if (!native) return false;
-    return native.isWXAppInstalled();
+    return handed(() => native.isWXAppInstalled());
   },
   async sendAuthRequest(scope, state) {
     if (!native) return false;
-    return native.sendAuthRequest(scope, state);
+    return handed(() => native.sendAuthRequest(scope, state));
   },
   onAuthResponse(listener) {
     return authHub.subscribe(listener);
@@ -99,7 +112,7 @@ export const wechat: WeChat = {
   },
   async launchMiniProgram(request, transaction) {
     if (!native) return false;
-    return (await native.launchMiniProgram(request, transaction)) === true;
+    return handed(() => native.launchMiniProgram(request, transaction));
   },
   onMiniProgramResponse(listener) {
     return miniProgramHub.subscribe(listener);

@@ -1,4 +1,5 @@
 import { Settings } from '@/config/settings';
+import { amountOf, askSimPay, hasSimPayHost, tellBackendPaid } from '@/platform/paySheet';
 
 import { ResponseHub, toHex } from './listeners';
 import type {
@@ -200,6 +201,28 @@ function answeredTransaction(shape: WxAnswerShape, transaction: string): string 
 }
 
 const PAY_CODES = { paid: 0, cancelled: -2 } as const;
+// What WeChat answers when the person at the sheet lets the payment fail.
+const SHEET_FAILED = -1;
+
+/**
+ * With nothing chosen in advance, a person pays on the demo's sheet: false when no sheet is in
+ * place. A payment made there reaches the back end before the app hears of it, as the
+ * provider's notice would.
+ */
+function payOnSheet(request: WxPayRequest, transaction: string): boolean {
+  const ask = async (): Promise<void> => {
+    const amount = await amountOf(request.prepayId);
+    const choice = await askSimPay({ app: 'wechat', amount });
+    if (choice === null || choice === 'noAnswer') return;
+    if (choice === 'paid') await tellBackendPaid({ paymentNo: request.prepayId });
+    const errCode = choice === 'failed' ? SHEET_FAILED : PAY_CODES[choice];
+    payHub.emit({ errCode, errStr: null, transaction });
+  };
+  if (!hasSimPayHost()) return false;
+  wechatSimulator.payments.push({ request, transaction });
+  void ask();
+  return true;
+}
 
 /** A new unpredictable state text for each authorisation request. */
 export function newAuthState(): string {
@@ -235,7 +258,9 @@ export const wechat: WeChat = {
     return authHub.subscribe(listener);
   },
   async pay(request, transaction) {
-    if (Settings.production || !wechatSimulator.installed) return false;
+    if (Settings.production) return false;
+    if (wechatSimulator.nextPay === null && payOnSheet(request, transaction)) return true;
+    if (!wechatSimulator.installed) return false;
     const outcome = wechatSimulator.nextPay;
     wechatSimulator.nextPay = null;
     if (outcome?.kind === 'requestFails') throw new Error(outcome.message);

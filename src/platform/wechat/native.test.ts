@@ -1,22 +1,35 @@
 import type { WeChat } from './types';
 
+type Listener = (body: unknown) => void;
 type Emit = (event: string, body: unknown) => void;
 
-/** The device binding, loaded with the given native module (or none) registered. */
-async function bind(module: object | undefined): Promise<{ wechat: WeChat; emit: Emit }> {
-  let bound!: { wechat: WeChat; emit: Emit };
+/**
+ * The device binding, loaded with the given native module (or none) behind the Expo module
+ * lookup; `emit` sends an event the way the module does.
+ */
+async function bind(module: object | null): Promise<{ wechat: WeChat; emit: Emit }> {
+  const listeners = new Map<string, Listener[]>();
+  const fake = module && {
+    addListener: (event: string, listener: Listener) => {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+    },
+    ...module,
+  };
+  let wechat!: WeChat;
   await jest.isolateModulesAsync(async () => {
-    const { DeviceEventEmitter, NativeModules } = await import('react-native');
-    NativeModules.VelmoraWeChat = module && {
-      addListener: jest.fn(),
-      removeListeners: jest.fn(),
-      ...module,
-    };
-    const { wechat } = await import('./index.native');
-    bound = { wechat, emit: (event, body) => DeviceEventEmitter.emit(event, body) };
+    jest.doMock('expo-modules-core', () => ({
+      ...jest.requireActual('expo-modules-core'),
+      requireOptionalNativeModule: (name: string) => (name === 'VelmoraWeChat' ? fake : null),
+    }));
+    wechat = (await import('./index.native')).wechat;
   });
-  return bound;
+  return {
+    wechat,
+    emit: (event, body) => listeners.get(event)?.forEach((l) => l(body)),
+  };
 }
+
+afterEach(() => jest.dontMock('expo-modules-core'));
 
 const REQUEST = {
   appId: 'wx1',
@@ -27,26 +40,87 @@ const REQUEST = {
   timeStamp: 1700000000,
   sign: 's',
 };
+const MINI = { username: 'gh_1', path: 'pages/kf/index', miniProgramType: 'release' as const };
 
 describe('the device WeChat binding', () => {
-  it('answers false for every call without the native module', async () => {
-    const { wechat } = await bind(undefined);
-    expect(await wechat.pay(REQUEST, 't')).toBe(false);
-    expect(await wechat.launchMiniProgram({ username: 'gh_1' }, 't')).toBe(false);
+  it('answers not installed for every call without the native module', async () => {
+    const { wechat } = await bind(null);
+    expect([
+      await wechat.registerApp('wx1'),
+      await wechat.isWeChatInstalled(),
+      await wechat.sendAuthRequest('snsapi_userinfo', 's'),
+      await wechat.pay(REQUEST, 't'),
+      await wechat.launchMiniProgram(MINI, 't'),
+    ]).toEqual([false, false, false, false, false]);
+  });
+
+  it('hands each request over with its own arguments', async () => {
+    const calls = {
+      registerApp: jest.fn().mockResolvedValue(true),
+      isWXAppInstalled: jest.fn().mockResolvedValue(true),
+      sendAuthRequest: jest.fn().mockResolvedValue(true),
+      pay: jest.fn().mockResolvedValue(true),
+      launchMiniProgram: jest.fn().mockResolvedValue(true),
+    };
+    const { wechat } = await bind(calls);
+    await wechat.registerApp('wx1');
+    await wechat.isWeChatInstalled();
+    await wechat.sendAuthRequest('snsapi_userinfo', 'state-1');
+    await wechat.pay(REQUEST, 't1');
+    await wechat.launchMiniProgram(MINI, 't2');
+    expect(calls.registerApp).toHaveBeenCalledWith('wx1', null);
+    expect(calls.isWXAppInstalled).toHaveBeenCalledWith();
+    expect(calls.sendAuthRequest).toHaveBeenCalledWith('snsapi_userinfo', 'state-1');
+    expect(calls.pay).toHaveBeenCalledWith(REQUEST, 't1');
+    expect(calls.launchMiniProgram).toHaveBeenCalledWith(MINI, 't2');
+  });
+
+  it("registers with the build's universal link when it has one", async () => {
+    const before = process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK;
+    process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK = 'https://velmora.example/wx/';
+    try {
+      const registerApp = jest.fn().mockResolvedValue(true);
+      const { wechat } = await bind({ registerApp });
+      await wechat.registerApp('wx1');
+      expect(registerApp).toHaveBeenCalledWith('wx1', 'https://velmora.example/wx/');
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK;
+      else process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK = before;
+    }
+  });
+
+  // What the native call settles with, and what the seam answers.
+  it.each([
+    ['taken', Promise.resolve(true), true],
+    ['refused: WeChat not installed', Promise.resolve(false), false],
+    ['an odd value', Promise.resolve(1), false],
+    ['a native failure', Promise.reject(new Error('no activity')), false],
+  ])('hands over sign-in and mini programs: %s', async (_n, settles, handed) => {
+    const answer = () => {
+      settles.catch(() => {});
+      return settles;
+    };
+    const { wechat } = await bind({
+      registerApp: jest.fn(answer),
+      isWXAppInstalled: jest.fn(answer),
+      sendAuthRequest: jest.fn(answer),
+      launchMiniProgram: jest.fn(answer),
+    });
+    expect([
+      await wechat.registerApp('wx1'),
+      await wechat.isWeChatInstalled(),
+      await wechat.sendAuthRequest('snsapi_userinfo', 's'),
+      await wechat.launchMiniProgram(MINI, 't'),
+    ]).toEqual([handed, handed, handed, handed]);
   });
 
   it.each([
     ['taken', true, true],
     ['refused', false, false],
-    ['an odd value', 1, false],
-  ])('hands over payment and launch with their transaction: %s', async (_n, value, handed) => {
-    const pay = jest.fn().mockResolvedValue(value);
-    const launchMiniProgram = jest.fn().mockResolvedValue(value);
-    const { wechat } = await bind({ pay, launchMiniProgram });
+    ['an odd value', 'yes', false],
+  ])('hands a payment over: %s', async (_n, value, handed) => {
+    const { wechat } = await bind({ pay: jest.fn().mockResolvedValue(value) });
     expect(await wechat.pay(REQUEST, 't1')).toBe(handed);
-    expect(await wechat.launchMiniProgram({ username: 'gh_1' }, 't2')).toBe(handed);
-    expect(pay).toHaveBeenCalledWith(REQUEST, 't1');
-    expect(launchMiniProgram).toHaveBeenCalledWith({ username: 'gh_1' }, 't2');
   });
 
   it('passes a failing payment call on to the caller', async () => {
@@ -55,11 +129,29 @@ describe('the device WeChat binding', () => {
   });
 
   it.each([
-    ['well formed', { errCode: -2, errStr: 'x', transaction: 't1' }, -2, 'x', 't1'],
+    ['success', { errCode: 0, code: 'c1', state: 's1' }, { errCode: 0, code: 'c1', state: 's1' }],
+    ['cancelled', { errCode: -2, state: 's1' }, { errCode: -2, code: null, state: 's1' }],
+    ['refused', { errCode: -4, code: null, state: 's1' }, { errCode: -4, code: null, state: 's1' }],
+    ['no body', null, { errCode: -1, code: null, state: null }],
+    ['odd fields', { errCode: '0', code: 5, state: {} }, { errCode: -1, code: null, state: null }],
+  ])('reads a sign-in answer: %s', async (_n, body, answer) => {
+    const { wechat, emit } = await bind({});
+    const got: unknown[] = [];
+    const sub = wechat.onAuthResponse((r) => got.push(r));
+    emit('WeChatAuthResponse', body);
+    sub.cancel();
+    emit('WeChatAuthResponse', body);
+    expect(got).toEqual([answer]);
+  });
+
+  it.each([
+    ['paid', { errCode: 0, errStr: null, transaction: 't1' }, 0, null, 't1'],
+    ['cancelled', { errCode: -2, errStr: '用户取消', transaction: 't1' }, -2, '用户取消', 't1'],
+    ['another code, no transaction (iOS)', { errCode: -1, errStr: 'x' }, -1, 'x', null],
     ['no body', null, -1, null, null],
     ['odd fields', { errCode: '0', errStr: 3, transaction: 5 }, -1, null, null],
     ['not a finite code', { errCode: Number.NaN }, -1, null, null],
-  ])('reads a payment event field by field: %s', async (_n, body, errCode, errStr, transaction) => {
+  ])('reads a payment answer: %s', async (_n, body, errCode, errStr, transaction) => {
     const { wechat, emit } = await bind({});
     const got: unknown[] = [];
     const sub = wechat.onPayResponse((r) => got.push(r));
@@ -70,18 +162,26 @@ describe('the device WeChat binding', () => {
   });
 
   it.each([
-    ['well formed', { errCode: 0, extMsg: '你好', transaction: 't2' }, 0, '你好', 't2'],
+    ['a message', { errCode: 0, extMsg: '你好', transaction: 't2' }, 0, '你好', 't2'],
+    ['another code', { errCode: -3, extMsg: null, transaction: 't2' }, -3, null, 't2'],
     ['no body', undefined, -1, null, null],
     ['odd fields', { errCode: 0, extMsg: { a: 1 } }, 0, null, null],
-  ])(
-    'reads a mini-program event field by field: %s',
-    async (_n, body, errCode, extMsg, transaction) => {
-      const { wechat, emit } = await bind({});
-      const got: unknown[] = [];
-      const sub = wechat.onMiniProgramResponse((r) => got.push(r));
-      emit('WeChatMiniProgramResponse', body);
-      sub.cancel();
-      expect(got).toEqual([{ errCode, extMsg, transaction }]);
-    },
-  );
+  ])('reads a mini-program answer: %s', async (_n, body, errCode, extMsg, transaction) => {
+    const { wechat, emit } = await bind({});
+    const got: unknown[] = [];
+    const sub = wechat.onMiniProgramResponse((r) => got.push(r));
+    emit('WeChatMiniProgramResponse', body);
+    sub.cancel();
+    expect(got).toEqual([{ errCode, extMsg, transaction }]);
+  });
+
+  it('gives one stream only the answers of its own kind', async () => {
+    const { wechat, emit } = await bind({});
+    const pay: unknown[] = [];
+    const sub = wechat.onPayResponse((r) => pay.push(r));
+    emit('WeChatAuthResponse', { errCode: 0, code: 'c', state: 's' });
+    emit('WeChatMiniProgramResponse', { errCode: 0, extMsg: 'm' });
+    sub.cancel();
+    expect(pay).toEqual([]);
+  });
 });

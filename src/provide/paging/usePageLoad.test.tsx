@@ -69,22 +69,27 @@ describe('page-local paging', () => {
     expect(asked).toEqual([1, 2, 3, 1, 2]);
   });
 
-  it.each<[string, Answer, string]>([
-    ['nothing to take in', 'nothing', 'done'],
-    ['a transport failure', 'failed', 'failed'],
-    ['a rejection', 'throws', 'failed'],
-  ])('a load-more that ends in %s gives its page back', async (_n, a, wait) => {
-    const { result } = await opened();
-    act(() => {
-      void result.current.loadMore();
-    });
-    await answer(1, a);
-    expect(result.current).toMatchObject({ rows: ['a', 'b'], wait });
-    act(() => {
-      void result.current.loadMore();
-    });
-    expect(asked).toEqual([1, 2, 2]);
-  });
+  it.each<[string, Answer]>([
+    ['nothing to take in', 'nothing'],
+    ['a transport failure', 'failed'],
+    ['a rejection', 'throws'],
+  ])(
+    'a load-more that ends in %s keeps the rows in view and gives its page back',
+    async (_n, a) => {
+      const { result } = await opened();
+      let taken: Promise<boolean> = Promise.resolve(true);
+      act(() => {
+        taken = result.current.loadMore();
+      });
+      await answer(1, a);
+      await expect(taken).resolves.toBe(false);
+      expect(result.current).toMatchObject({ rows: ['a', 'b'], wait: 'done' });
+      act(() => {
+        void result.current.loadMore();
+      });
+      expect(asked).toEqual([1, 2, 2]);
+    },
+  );
 
   it('an empty page appends nothing and moves on', async () => {
     const { result } = await opened();
@@ -160,18 +165,15 @@ describe('page-local paging', () => {
     expect(asked).toEqual([1, 1, 2]);
   });
 
-  it.each<[string, Answer, Answer, string]>([
-    ['an older failure does not show over a newer success', ['c'], 'failed', 'done'],
-    ['an older success does not hide a newer failure', 'failed', ['c'], 'failed'],
-  ])('of two load-mores, %s', async (_n, newer, older, wait) => {
+  it('a refresh that fails after a newer load-more has landed shows no failure', async () => {
     const { result } = await opened();
     act(() => {
-      void result.current.loadMore();
+      void result.current.refresh();
       void result.current.loadMore();
     });
-    await answer(2, newer);
-    await answer(1, older);
-    expect(result.current.wait).toBe(wait);
+    await answer(2, ['c']);
+    await answer(1, 'failed');
+    expect(result.current).toMatchObject({ rows: ['a', 'b', 'c'], wait: 'done' });
   });
 
   it('asks with the request of the latest build', async () => {

@@ -19,7 +19,7 @@ export interface PageLoad<T> {
   wait: Wait;
   /** Page 1 again; its rows replace all others. Completes with false when it failed in transport. */
   refresh: () => Promise<boolean>;
-  /** The next page; its rows are appended. */
+  /** The next page; its rows are appended. Completes with false when it brought none to take in. */
   loadMore: () => Promise<boolean>;
 }
 
@@ -31,7 +31,8 @@ export interface PageLoad<T> {
  * - Loads happen only when the screen opens and on `refresh` and `loadMore` (placeholder taps
  *   retry with `refresh`); a rebuild loads nothing. Until the first load completes `wait` is
  *   'pending', so the screen shows its loading placeholder.
- * - A load-more that brings nothing gives its page back, so the next one asks for it again.
+ * - A load-more that brings nothing gives its page back, so the next one asks for it again, and
+ *   answers false. Its failure leaves `wait` as it was: the rows stay in view.
  * - A reply to a list that has been refreshed since, or that lands after the screen closed, is
  *   dropped. `wait` follows the newest load.
  *
@@ -83,14 +84,16 @@ export function usePageLoad<T>(
           const newest = loads.isLatest(mine);
           if (!reply.ok) {
             giveBack();
-            if (newest) setWait('failed');
+            // A failed later page leaves the rows in view; the list offers it again.
+            if (newest && page === 1) setWait('failed');
             return false;
           }
           const got = reply.value;
           if (got == null) giveBack();
           else setRows((old) => (page === 1 ? got : [...old, ...got]));
           if (newest) setWait('done');
-          return true;
+          // A later page that brought nothing to take in is not the end of the list.
+          return got != null || page === 1;
         });
     };
     return {

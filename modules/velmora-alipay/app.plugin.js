@@ -1,0 +1,42 @@
+// Writes what the Alipay SDK needs into the native projects: on Android the package query, on iOS
+// the schemes it may open and the URL type Alipay's app comes back through.
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+
+const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone';
+const QUERY_SCHEMES = ['alipay', 'alipays'];
+
+function addOnce(list, value) {
+  return list.includes(value) ? list : [...list, value];
+}
+
+module.exports = function withVelmoraAlipay(config, props = {}) {
+  const scheme = props.scheme ?? '';
+  if (!/^[A-Za-z][A-Za-z0-9+.-]*$/.test(scheme)) {
+    throw new Error(`EXPO_PUBLIC_ALIPAY_SCHEME must be a URL scheme, not "${scheme}"`);
+  }
+  config = withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = (manifest.queries ??= [{}]);
+    const query = queries[0];
+    query.package ??= [];
+    if (!query.package.some((p) => p.$['android:name'] === ALIPAY_PACKAGE)) {
+      query.package.push({ $: { 'android:name': ALIPAY_PACKAGE } });
+    }
+    return mod;
+  });
+  return withInfoPlist(config, (mod) => {
+    const plist = mod.modResults;
+    plist.LSApplicationQueriesSchemes = QUERY_SCHEMES.reduce(
+      addOnce,
+      plist.LSApplicationQueriesSchemes ?? [],
+    );
+    // The module reads the scheme it hands to Alipay from here.
+    plist.VelmoraAlipayScheme = scheme;
+    const types = plist.CFBundleURLTypes ?? [];
+    if (!types.some((t) => (t.CFBundleURLSchemes ?? []).includes(scheme))) {
+      types.push({ CFBundleURLName: 'alipay', CFBundleURLSchemes: [scheme] });
+    }
+    plist.CFBundleURLTypes = types;
+    return mod;
+  });
+};

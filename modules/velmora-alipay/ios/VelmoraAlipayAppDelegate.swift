@@ -1,0 +1,15 @@
+import AlipaySDK
+import ExpoModulesCore
+
+/// Alipay's app hands the result back by opening the app with a "safepay" URL.
+public class VelmoraAlipayAppDelegate: ExpoAppDelegateSubscriber {
+  public func application(
+    _ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]
+  ) -> Bool {
+    guard url.host == "safepay" else { return false }
+    AlipaySDK.defaultService().processOrder(withPaymentResult: url) { result in
+      PendingAlipay.settle(result)
+    }
+    return true
+  }
+}

@@ -1,0 +1,177 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { updateFlow } from '@/platform/updater';
+import type { UpdateEntity, UpdateStage } from '@/platform/updater/types';
+import { Colors } from '@/selfWidgets/colors';
+import { Utils } from '@/utils/utils';
+
+/** The package size as the offer shows it; the description gives it in KiB. */
+export function sizeText(apkSizeKiB: number): string {
+  if (apkSizeKiB <= 0) return '';
+  return apkSizeKiB >= 1024 ? `${(apkSizeKiB / 1024).toFixed(1)}MB` : `${apkSizeKiB}KB`;
+}
+
+function percent(stage: Extract<UpdateStage, { kind: 'downloading' }>): number {
+  const total = stage.total > 0 ? stage.total : stage.entity.apkSize * 1024;
+  if (total <= 0) return 0;
+  return Math.min(100, Math.floor((stage.received / total) * 100));
+}
+
+function Button(props: { label: string; onPress: () => void; testID: string; primary?: boolean }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={[styles.button, props.primary && styles.primary]}
+      testID={props.testID}
+    >
+      <Text style={[styles.buttonText, props.primary && styles.primaryText]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+function Offer({ entity }: { entity: UpdateEntity }) {
+  const size = sizeText(entity.apkSize);
+  return (
+    <View style={styles.dialog} testID="update-offer">
+      <Text style={styles.title}>{`发现新版本 ${entity.versionName}`}</Text>
+      {size !== '' && <Text style={styles.note}>{`安装包大小：${size}`}</Text>}
+      <Text style={styles.text}>{entity.updateContent}</Text>
+      <View style={styles.buttons}>
+        {!entity.isForce && (
+          <Button label="以后再说" onPress={updateFlow.dismiss} testID="update-later" />
+        )}
+        <Button label="立即更新" onPress={updateFlow.accept} testID="update-now" primary />
+      </View>
+    </View>
+  );
+}
+
+function Progress({ stage }: { stage: Extract<UpdateStage, { kind: 'downloading' }> }) {
+  const done = percent(stage);
+  return (
+    <View style={styles.dialog} testID="update-progress">
+      <Text style={styles.title}>正在下载新版本</Text>
+      <View
+        style={styles.track}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={done}
+        testID="update-progress-bar"
+      >
+        <View style={[styles.bar, { width: `${done}%` }]} />
+      </View>
+      <Text style={styles.note}>{`${done}%`}</Text>
+    </View>
+  );
+}
+
+function Downloaded({ entity }: { entity: UpdateEntity }) {
+  return (
+    <View style={styles.dialog} testID="update-downloaded">
+      <Text style={styles.title}>下载完成</Text>
+      <Text style={styles.text}>{`新版本 ${entity.versionName} 已下载，请按系统提示安装。`}</Text>
+      <View style={styles.buttons}>
+        {!entity.isForce && (
+          <Button label="关闭" onPress={updateFlow.dismiss} testID="update-close" />
+        )}
+        <Button label="安装" onPress={updateFlow.install} testID="update-install" primary />
+      </View>
+    </View>
+  );
+}
+
+function Retry({ text }: { text: string }) {
+  return (
+    <View style={styles.dialog} testID="update-retry">
+      <Text style={styles.title}>提示</Text>
+      <Text style={styles.text}>{text}</Text>
+      <View style={styles.buttons}>
+        <Button label="取消" onPress={updateFlow.dismiss} testID="update-retry-cancel" />
+        <Button label="确定" onPress={updateFlow.retry} testID="update-retry-ok" />
+      </View>
+    </View>
+  );
+}
+
+function body(stage: UpdateStage) {
+  switch (stage.kind) {
+    case 'offer':
+      return <Offer entity={stage.entity} />;
+    case 'downloading':
+      return <Progress stage={stage} />;
+    case 'downloaded':
+      return <Downloaded entity={stage.entity} />;
+    case 'retry':
+      return <Retry text={stage.text} />;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The update offer, the download's progress, its completion and the retry after a failure: one
+ * dialog over whatever screen is open. A forced update cannot be closed; Back and a tap outside
+ * close what the "later" or "cancel" button would.
+ */
+export function UpdateDialogs() {
+  const stage = useSyncExternalStore(updateFlow.subscribe, updateFlow.stage);
+  if (stage.kind === 'idle') return null;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={updateFlow.dismiss}>
+      <View style={styles.wrap}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={updateFlow.dismiss} />
+        {body(stage)}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  dialog: {
+    width: Utils.sw(600),
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    paddingTop: Utils.sw(30),
+  },
+  title: { textAlign: 'center', fontSize: 17, fontWeight: '700', color: Colors.text },
+  note: { textAlign: 'center', fontSize: 12, color: Colors.grey, marginTop: Utils.sw(12) },
+  text: {
+    fontSize: 14,
+    color: Colors.text,
+    paddingHorizontal: Utils.sw(30),
+    paddingVertical: Utils.sw(30),
+    lineHeight: 20,
+  },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.divider,
+    marginHorizontal: Utils.sw(30),
+    marginTop: Utils.sw(30),
+    overflow: 'hidden',
+  },
+  bar: { height: 8, backgroundColor: Colors.brand },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingBottom: Utils.sw(10),
+    paddingHorizontal: Utils.sw(10),
+  },
+  button: {
+    paddingHorizontal: Utils.sw(30),
+    paddingVertical: Utils.sw(20),
+    borderRadius: 4,
+    marginLeft: Utils.sw(10),
+  },
+  primary: { backgroundColor: Colors.brand },
+  buttonText: { color: Colors.link, fontSize: 14 },
+  primaryText: { color: Colors.white },
+});

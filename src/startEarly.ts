@@ -1,0 +1,3 @@
+import { sendConfigEarly } from '@/service/earlyConfig';
+
+sendConfigEarly();
