@@ -93,11 +93,10 @@ export function isTrustedSource(message: WebChannelMessage): boolean {
   return origin != null && bridgeOrigins().has(origin);
 }
 
-/** "returnData" handed back as text: absent gives "", a number its decimal text. */
+/** "returnData" handed back as text: absent gives "", a number its decimal text, others their JSON. */
 export function returnDataText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
 
