@@ -56,7 +56,7 @@ const GROUPS = {
   },
   router: {
     mutate: ['src/routers/router.ts'],
-    tests: ['src/routers/*.test.ts', 'src/common/Global.test.ts'],
+    tests: ['src/routers/*.test.ts?(x)', 'src/common/Global.test.ts'],
   },
 };
 
