@@ -73,6 +73,8 @@ module.exports = defineConfig([
       '.bench/*',
       'android/*',
       'ios/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
 ]);

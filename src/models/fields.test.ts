@@ -13,6 +13,10 @@ describe('reply field readers', () => {
     l: [1],
     nul: null,
     word: '12元',
+    inf: Number.POSITIVE_INFINITY,
+    huge: '1e999',
+    padded: ' 8 ',
+    zero: 0,
   };
   it.each<[string, string, number | null, number | null]>([
     // key, text, number, integer
@@ -27,6 +31,10 @@ describe('reply field readers', () => {
     ['l', '', null, null],
     ['nul', '', null, null],
     ['word', '12元', null, null],
+    ['inf', '', null, null],
+    ['huge', '1e999', null, null],
+    ['padded', ' 8 ', 8, 8],
+    ['zero', '0', 0, 0],
     ['missing', '', null, null],
   ])('"%s" reads as text %j, number %j, integer %j', (key, text, number, integer) => {
     expect(fieldText(record, key)).toBe(text);

@@ -23,7 +23,8 @@ export function textValue(value: unknown): string {
 
 export function optionalText(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  // Only a number is finite: no text or other value passes.
+  if (Number.isFinite(value)) return String(value);
   return null;
 }
 
@@ -38,7 +39,7 @@ export function numberValue(value: unknown): number | null {
 
 export function intValue(value: unknown): number | null {
   const n = numberValue(value);
-  return n !== null && Number.isInteger(n) ? n : null;
+  return Number.isInteger(n) ? n : null;
 }
 
 export const fieldText = (record: Source, key: string): string => textValue(field(record, key));

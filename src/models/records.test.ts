@@ -1,6 +1,6 @@
 import { BannerData } from './BannerData';
 import { GoodsType } from './GoodsType';
-import { Result } from './Result';
+import { isSuccess, Result } from './Result';
 import { SysConfig } from './SysConfig';
 import { User } from './User';
 
@@ -47,6 +47,24 @@ describe('records', () => {
       BannerData,
       { banner_name: '春', id: 3, jump_data: '101', jump_type: '1', pic_url: 'b/1.png', sort: 1 },
     ],
+    [
+      'Result',
+      Result,
+      {
+        startTime: 1700000000000,
+        costTime: 12,
+        code: '1',
+        info: '成功',
+        data: { list: [1] },
+        havePage: '1',
+        curPage: 2,
+        count: 31,
+        pageSize: 10,
+        totalPage: 4,
+        uri: '/order/list',
+        showInfo: 0,
+      },
+    ],
   ])('%s round-trips and writes its keys in table order', (_name, Type, json) => {
     const record = Type.fromJson(json);
     expect(Object.keys(record.toJson())).toEqual(Object.keys(json));
@@ -81,5 +99,16 @@ describe('records', () => {
     expect(c.baseUrl).toBe('http://h');
     expect(c.wxAppId).toBeNull();
     expect(Object.keys(c.toJson())).toHaveLength(13);
+  });
+
+  it.each<[string, Result | null | undefined, boolean]>([
+    ['"1"', Result.fromJson({ code: '1' }), true],
+    ['"-7"', Result.fromJson({ code: '-7' }), false],
+    ['"0"', Result.fromJson({ code: '0' }), false],
+    ['no code', Result.fromJson({}), false],
+    ['no reply', null, false],
+    ['nothing', undefined, false],
+  ])('a reply with %s is a success: %s', (_n, result, success) => {
+    expect(isSuccess(result)).toBe(success);
   });
 });

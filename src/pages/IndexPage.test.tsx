@@ -12,6 +12,7 @@ import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
 
 import { IndexPage, startView } from './IndexPage';
+import { screensChunk } from './screensChunk';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 // The tab pages and their first loads have tests of their own; here only the shell matters.
@@ -37,6 +38,9 @@ jest.mock('@/selfWidgets/StartDataPage', () => {
 type Deferred = { resolve: (v: string) => void; reject: (e: unknown) => void };
 let runs: Deferred[];
 let stack: FakePageStack;
+
+// The other tabs' chunk is in before any tab is shown, so no view suspends outside the test's acts.
+beforeAll(() => screensChunk.prefetch());
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,6 +1,9 @@
 import { Blob } from 'node:buffer';
 
+import { Global } from '@/common/Global';
+import { Result } from '@/models/Result';
 import { type PictureFile, pictures } from '@/platform/pictures';
+import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import {
@@ -9,7 +12,6 @@ import {
   OneRecord,
   removePicture,
   type Slot,
-  UNKNOWN_RESULT,
   uploadPictures,
 } from './pictureSlots';
 import { localBackend } from '@/test/backend';
@@ -70,6 +72,7 @@ describe('the upload loop against the local back end', () => {
   const named = (name: string): PictureFile => ({ ...file(0), name });
 
   it('stores every picture in order, with the upload type of the screen', async () => {
+    Global.deviceType = '2';
     const outcome = await uploadPictures([named('a.jpg'), named('b.jpg')], 'COMMENT_IMG', null);
     expect(outcome.kind).toBe('done');
     const urls = outcome.kind === 'done' ? outcome.urls : [];
@@ -79,6 +82,12 @@ describe('the upload loop against the local back end', () => {
       'COMMENT_IMG',
       'COMMENT_IMG',
     ]);
+    // Each upload is signed like a form request.
+    expect(backend.server.requests('/upload')[0]?.body).toMatchObject({
+      authkey: 'dev-authkey-0001',
+      deviceType: '2',
+      actionType: '1',
+    });
   });
 
   it.each([
@@ -101,6 +110,19 @@ describe('the upload loop against the local back end', () => {
     backend.server.faults.set({ path: '/upload', effect: true, code: '1', info: '' });
     const outcome = await uploadPictures([named('a.jpg')], 'COMMENT_IMG', null);
     expect(outcome).toEqual({ kind: 'failed', count: 1 });
+  });
+
+  it('counts an empty address as a failure, and leaves it out of what is stored', async () => {
+    const stored = new WeakMap<PictureFile, string>();
+    const a = named('a.jpg');
+    jest
+      .spyOn(HttpService, 'upFile')
+      .mockResolvedValueOnce(Result.fromJson({ code: '1', data: [''] }));
+    expect(await uploadPictures([a], 'COMMENT_IMG', null, stored)).toEqual({
+      kind: 'failed',
+      count: 1,
+    });
+    expect(stored.has(a)).toBe(false);
   });
 
   it.each([
@@ -185,7 +207,7 @@ describe('one record at a time, never twice in the dark', () => {
     const { log, s } = submission(['unknown', 'taken'], [...checks]);
     await once.submit(s);
     expect(log).toEqual(['send:unknown']);
-    expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT);
+    expect(Utils.toastState.get()?.message).toBe('提交结果未知，请稍后再试');
     log.length = 0;
     await once.submit(s);
     expect(log).toEqual(after);

@@ -72,6 +72,7 @@ export async function uploadPictures(
     try {
       await pictures.appendToForm(form, 'file', file);
     } catch (e) {
+      // Stryker disable next-line StringLiteral: debug output only
       debugPrint('picture unreadable', e);
       failed += 1;
       continue;
@@ -84,6 +85,7 @@ export async function uploadPictures(
     try {
       result = await HttpService.upFile(api('upload'), context, form);
     } catch (e) {
+      // Stryker disable next-line StringLiteral: debug output only
       debugPrint('upload failed', e instanceof HttpError ? e.reason : e);
       Utils.closeLoading();
       return { kind: 'ended' };
@@ -123,6 +125,7 @@ export async function sendRecord(
     const result = await HttpService.formAuthPostRequest(api(endpoint), context, { data });
     return isSuccess(result) ? { kind: 'taken', result } : { kind: 'refused' };
   } catch (e) {
+    // Stryker disable next-line StringLiteral: debug output only
     debugPrint(`${endpoint} outcome unknown`, e instanceof HttpError ? e.reason : e);
     return { kind: 'unknown' };
   }
@@ -139,6 +142,7 @@ export async function checkHeld(check: () => Promise<HeldCheck>): Promise<HeldCh
   try {
     return await check();
   } catch (e) {
+    // Stryker disable next-line StringLiteral: debug output only
     debugPrint('record check failed', e instanceof HttpError ? e.reason : e);
     return 'unknown';
   }

@@ -21,7 +21,8 @@ function routerWith(...paths: string[]) {
 }
 
 describe('path matching', () => {
-  const { router } = routerWith(
+  const { router, seen } = routerWith(
+    '/',
     '/detail',
     '/bindUser/:type/:nickname/:unionid/:openid',
     '/user/flow',
@@ -35,6 +36,11 @@ describe('path matching', () => {
     ['/detail?flag', '/detail', { flag: [''] }],
     ['/detail?t=%E4%B8%AD', '/detail', { t: ['中'] }],
     ['/detail?bad=%E4%', '/detail', { bad: ['%E4%'] }],
+    ['/detail?&id=1&&x=2&', '/detail', { id: ['1'], x: ['2'] }],
+    ['/detail?=v', '/detail', { '': ['v'] }],
+    ['detail?id=3', '/detail', { id: ['3'] }],
+    ['?tab=2', '/', { tab: ['2'] }],
+    ['/user/flow', '/user/flow', {}],
     [
       '/bindUser/1/nick/u1/o1',
       '/bindUser/:type/:nickname/:unionid/:openid',
@@ -49,10 +55,18 @@ describe('path matching', () => {
     ['/user/flow/extra', null, null],
     ['/User/flow', null, null],
     ['/nowhere', null, null],
-  ])('%s', (path, _def, params) => {
+  ])('%s', (path, def, params) => {
     const found = router.match(path);
     if (params === null) expect(found).toBeNull();
     else expect(found?.params).toEqual(params);
+    found?.handler(undefined, found.params);
+    expect(seen.at(-1)?.path ?? null).toBe(def);
+    seen.length = 0;
+  });
+
+  it('fails to build an unknown path without a not-found page', () => {
+    const bare = new AppRouter();
+    expect(() => bare.build(undefined, '/b?x=1')).toThrow('no route for /b?x=1');
   });
 
   it('builds the not-found page for an unknown path and pushes it with the standard transition', () => {

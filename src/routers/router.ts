@@ -157,6 +157,7 @@ export class AppRouter {
   build(context: unknown, path: string): ReactElement {
     const found = this.match(path);
     if (found) return found.handler(context, found.params);
+    // Stryker disable next-line StringLiteral: debug output only
     debugPrint('error:::route没有找到');
     if (!this.notFoundHandler) throw new Error(`no route for ${path}`);
     return this.notFoundHandler(context, {});

@@ -96,6 +96,7 @@ export const Session = {
     writes.push(secureStore.setItem(StoreKeys.user, JSON.stringify(signedIn.toJson())));
     const outcomes = await Promise.allSettled(writes);
     const stored = outcomes.every((o) => o.status === 'fulfilled');
+    // Stryker disable next-line BooleanLiteral,ConditionalExpression,StringLiteral: debug output only
     if (!stored) debugPrint('sign-in state not fully stored');
     return stored;
   },

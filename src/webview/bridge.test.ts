@@ -18,6 +18,7 @@ import {
   handleBridgeMessage,
   isCallbackName,
   jsString,
+  returnDataText,
 } from './bridge';
 import { bridgeEndpointPaths } from './bridgeEndpoints';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
@@ -136,8 +137,22 @@ describe('bridge dispatch', () => {
       { message: { method: 'showInfo', data: 5 }, sent: null, overlay: false, args: null },
     ],
     [
+      '"showInfo" with an empty text shows nothing',
+      { message: { method: 'showInfo', data: '' }, sent: null, overlay: false, args: null },
+    ],
+    [
       '"getFileUrl" answers the file server address',
       { message: msg({ method: 'getFileUrl' }), sent: null, overlay: false, args: ['FILE_URL'] },
+    ],
+    [
+      '"getFileUrl" before the configuration answers an empty text',
+      {
+        message: msg({ method: 'getFileUrl' }),
+        setup: () => (Global.sysConfig = null),
+        sent: null,
+        overlay: false,
+        args: [''],
+      },
     ],
     [
       '"getData" answers the parameter text as opened',
@@ -163,6 +178,27 @@ describe('bridge dispatch', () => {
         args: [],
         copied: '42',
         toast: '复制成功',
+      },
+    ],
+    [
+      '"copyTxt" of an object copies nothing',
+      {
+        message: msg({ method: 'copyTxt', data: { a: 1 } }),
+        sent: null,
+        overlay: false,
+        args: null,
+      },
+    ],
+    [
+      '"copyTxt" that the clipboard refuses: no toast, no answer',
+      {
+        message: msg({ method: 'copyTxt', data: 'x' }),
+        setup: () => {
+          jest.mocked(Clipboard.setData).mockRejectedValueOnce(new Error('denied'));
+        },
+        sent: null,
+        overlay: false,
+        args: null,
       },
     ],
     [
@@ -338,6 +374,34 @@ describe('bridge dispatch', () => {
       'no callback: the request still goes, unanswered',
       { message: { method: 'sign' }, sent: '/game/api/signIn', overlay: true, args: null },
     ],
+    [
+      'a null callback is no callback',
+      {
+        message: msg({ method: 'sign', callback: null }),
+        sent: '/game/api/signIn',
+        overlay: true,
+        args: null,
+      },
+    ],
+    [
+      'an empty callback is no callback',
+      {
+        message: msg({ method: 'sign', callback: '' }),
+        sent: '/game/api/signIn',
+        overlay: true,
+        args: null,
+      },
+    ],
+    [
+      '"data" null is no fields',
+      {
+        message: msg({ method: 'selfInfo', data: null }),
+        sent: '/game/api/getMyInfo',
+        fields: COMMON,
+        overlay: false,
+        args: [expect.stringContaining('"coins":500'), '', PAGING_NONE],
+      },
+    ],
   ])('%s', async (_name, row) => {
     row.setup?.();
     if (row.fault) server.faults.set({ path: row.sent!, ...row.fault });
@@ -378,6 +442,34 @@ describe('bridge dispatch', () => {
       h,
     );
     expect(h.scripts[0]?.script).toBe(`app.page.onData(${jsString(DATA)})`);
+  });
+
+  it('a closed screen takes no message: nothing is sent, nothing closes', async () => {
+    const h = host({ isOpen: () => false });
+    for (const method of ['back', 'reload', 'selfInfo']) {
+      await handleBridgeMessage(
+        { text: JSON.stringify({ method, callback: 'cb' }), sourceUrl: page, isTopFrame: true },
+        h,
+      );
+    }
+    expect(server.requests('/game/api/getMyInfo')).toHaveLength(0);
+    expect(stack.pop).not.toHaveBeenCalled();
+    expect(h.reloads).toBe(0);
+  });
+
+  it("a request without the overlay leaves the screen's own overlay showing", async () => {
+    Utils.showLoading();
+    const h = host();
+    await handleBridgeMessage(
+      {
+        text: JSON.stringify({ method: 'sxList', callback: 'cb' }),
+        sourceUrl: page,
+        isTopFrame: true,
+      },
+      h,
+    );
+    expect(h.scripts).toHaveLength(1);
+    expect(Utils.overlay.get().kind).toBe('loading');
   });
 
   it('keeps the sign-in state cleared after "-7" but opens no page', async () => {
@@ -465,6 +557,17 @@ describe('answer literals', () => {
     ['a\\b', "'a\\\\b'"],
     ['a\nb\r', "'a\\nb\\r'"],
     ['\u2028\u2029', "'\\u2028\\u2029'"],
+    // The edges of the control range, and DEL.
+    ['\u0000\u001f \u007e\u007f\u0080', "'\\u0000\\u001f \u007e\\u007f\u0080'"],
+    ['\t', "'\\u0009'"],
+    // A pair stays as it is; a surrogate without its partner is escaped, at both ends of each range.
+    ['\ud7ff\ue000', "'\ud7ff\ue000'"],
+    ['\ud800\udc00\udbff\udfff', "'\ud800\udc00\udbff\udfff'"],
+    ['\ud800', "'\\ud800'"],
+    ['\udbffa', "'\\udbffa'"],
+    ['\udbff\ue000', "'\\udbff\ue000'"],
+    ['\ud800\ud800\udc00', "'\\ud800\ud800\udc00'"],
+    ['\udc00x\udfff', "'\\udc00x\\udfff'"],
   ])('writes %j as %s', (text, literal) => {
     expect(jsString(text)).toBe(literal);
   });
@@ -487,8 +590,24 @@ describe('answer literals', () => {
     ['cb\n', false],
     ['alert(1)', false],
     [5, false],
+    ['a'.repeat(200), true],
     ['a'.repeat(201), false],
   ])('callback %j is a function name: %s', (value, ok) => {
     expect(isCallbackName(value)).toBe(ok);
+  });
+
+  it.each<[unknown, string]>([
+    [undefined, ''],
+    [null, ''],
+    ['bag', 'bag'],
+    ['', ''],
+    [7, '7'],
+    [0, '0'],
+    [true, 'true'],
+    [false, 'false'],
+    [{ a: [1] }, '{"a":[1]}'],
+    [[1, '2'], '[1,"2"]'],
+  ])('"returnData" %j comes back as %j', (value, text) => {
+    expect(returnDataText(value)).toBe(text);
   });
 });

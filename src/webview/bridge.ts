@@ -93,11 +93,10 @@ export function isTrustedSource(message: WebChannelMessage): boolean {
   return origin != null && bridgeOrigins().has(origin);
 }
 
-/** "returnData" handed back as text: absent gives "", a number its decimal text. */
+/** "returnData" handed back as text: absent gives "", a number its decimal text, others their JSON. */
 export function returnDataText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
 
@@ -125,22 +124,25 @@ export async function handleBridgeMessage(
   if (!host.isOpen()) return;
   if (!isTrustedSource(message)) {
     debugPrint(
+      // Stryker disable next-line StringLiteral: debug output only
       'bridge: ignored a message from',
+      // Stryker disable next-line StringLiteral: debug output only
       message.isTopFrame ? message.sourceUrl : 'a frame',
     );
     return;
   }
 
-  let decoded: unknown;
+  let decoded: unknown = null;
   try {
     decoded = JSON.parse(message.text);
   } catch {
-    return;
+    // Not JSON: ignored like JSON that is not an object.
   }
   if (!isJsonMap(decoded)) return;
 
+  // An empty or unknown method names no action and no endpoint.
   const method = decoded['method'];
-  if (typeof method !== 'string' || method === '') return;
+  if (typeof method !== 'string') return;
 
   // No callback means no answer; a callback that is not a plain name means a bad message.
   const rawCallback = decoded['callback'];
@@ -196,8 +198,7 @@ export async function handleBridgeMessage(
       noToLogin: true,
     });
   } catch {
-    // Already toasted by the request service.
-    result = null;
+    // Already toasted by the request service; nothing to answer.
   } finally {
     if (endpoint.overlay) Utils.closeLoading();
   }

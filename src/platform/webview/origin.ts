@@ -15,7 +15,8 @@ export function originOf(address: string | null | undefined): string | null {
   const hp = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d*))?$/.exec(authority);
   if (!hp) return null;
   const host = hp[1]!;
-  const port = hp[2] ?? '';
+  // As a browser writes it: no leading zeros, and no port where it is the scheme's own.
+  const port = hp[2] ? String(Number(hp[2])) : '';
   const keepPort = port !== '' && port !== DEFAULT_PORTS[scheme];
-  return `${scheme}://${host}${keepPort ? `:${Number(port)}` : ''}`;
+  return `${scheme}://${host}${keepPort ? `:${port}` : ''}`;
 }

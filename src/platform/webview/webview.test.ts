@@ -7,11 +7,17 @@ function windows() {
   const page = { parent: app } as unknown as Window;
   const inner = { parent: page } as unknown as Window;
   const other = { parent: app } as unknown as Window;
-  return { app, page, inner, other };
+  /** A frame `levels` frames below the page. */
+  const nested = (levels: number) => {
+    let w = page;
+    for (let i = 0; i < levels; i++) w = { parent: w } as unknown as Window;
+    return w;
+  };
+  return { app, page, inner, other, nested };
 }
 
 describe('messages reaching the app window', () => {
-  const { app, page, inner, other } = windows();
+  const { app, page, inner, other, nested } = windows();
   const post = { channel: 'Kestrane', message: '{"method":"back"}' };
 
   it.each<[string, unknown, Window | null, ReturnType<typeof frameMessage>]>([
@@ -30,6 +36,14 @@ describe('messages reaching the app window', () => {
     ['another iframe of the app', post, other, null],
     ['the app window itself', post, app, null],
     ['no source', post, null, null],
+    [
+      'a frame 15 frames down',
+      post,
+      nested(15),
+      { text: post.message, sourceUrl: 'http://a:1', isTopFrame: false },
+    ],
+    ['a frame 16 frames down, past the walk', post, nested(16), null],
+    ['no data', null, page, null],
     ['another channel', { channel: 'Other', message: 'x' }, page, null],
     ['a bare text', 'x', page, null],
     ['a message that is not text', { channel: 'Kestrane', message: 5 }, page, null],
@@ -58,6 +72,14 @@ describe('originOf', () => {
     ['http://[::1]:8470/x', 'http://[::1]:8470'],
     ['javascript:alert(1)', null],
     ['file:///etc/passwd', null],
+    ['ftp://files.example/x', null],
+    ['view-source:http://a.example/', null],
+    ['  http://a.example/x ', 'http://a.example'],
+    ['http://a:1:2/', null],
+    ['http://a.example:8x/', null],
+    ['http://a.example:/', 'http://a.example'],
+    ['http://a.example:0080/', 'http://a.example'],
+    ['https://a.example:08443/', 'https://a.example:8443'],
     ['null', null],
     ['', null],
     [null, null],

@@ -33,6 +33,8 @@ interface Outcome {
   notified: number;
   /** Operations that failed. */
   rejected: number;
+  /** Per load-more, in order: whether its page was taken in, by the end. */
+  took: (boolean | 'failed' | 'out')[];
 }
 
 const ok = (data: unknown) => Result.fromJson({ code: '1', info: '成功', data });
@@ -69,9 +71,14 @@ function setup(keep: 'sent' | 'stored', extra: Partial<TabPagingConfig<number>> 
   return { paging, calls, notified: () => notified, start };
 }
 
-async function run(keep: 'sent' | 'stored', steps: Step[]): Promise<Outcome> {
-  const { paging, calls, notified, start } = setup(keep);
+async function run(
+  keep: 'sent' | 'stored',
+  steps: Step[],
+  extra: Partial<TabPagingConfig<number>> = {},
+): Promise<Outcome> {
+  const { paging, calls, notified, start } = setup(keep, extra);
   let rejected = 0;
+  const took: Outcome['took'] = [];
   const ops: Promise<void>[] = [];
   const track = (op: Promise<void>) =>
     ops.push(
@@ -88,9 +95,16 @@ async function run(keep: 'sent' | 'stored', steps: Step[]): Promise<Outcome> {
       case 'first':
         track(paging.getData(step.tab, step.force));
         break;
-      case 'more':
-        track(paging.loadMore(step.tab));
+      case 'more': {
+        const i = took.push('out') - 1;
+        const next = paging.loadNextPage(step.tab);
+        void next.then(
+          (taken) => (took[i] = taken),
+          () => (took[i] = 'failed'),
+        );
+        track(next.then(() => undefined));
         break;
+      }
       case 'reset':
         start();
         break;
@@ -121,6 +135,7 @@ async function run(keep: 'sent' | 'stored', steps: Step[]): Promise<Outcome> {
     ready: paging.params.get(0)?.['readyStatus'],
     notified: notified(),
     rejected,
+    took,
   };
 }
 
@@ -165,6 +180,21 @@ describe.each(['stored', 'sent'] as const)('timing, first page kept as %s', (kee
       { sent: ['0:1', '0:1'], list: [], ready: false, rejected: 1, notified: 0 },
     ],
     [
+      'a second forced reload while the first is out still shows the records of before',
+      [...LOADED, first(true), first(true), check({ shown: [1, 2, 3] }), answer(1, [7])],
+      { list: [], notified: 1 },
+    ],
+    [
+      'an older reload that lands while a newer is out keeps the tab reloading',
+      [...LOADED, first(true), first(true), answer(1, [7]), check({ shown: [1, 2, 3] }), more()],
+      { sent: ['0:1', '0:1', '0:1'], list: [], took: [false] },
+    ],
+    [
+      'a load-more on a tab never loaded asks for page 1 and marks the tab loaded',
+      [more(), answer(0, [4])],
+      { sent: ['0:1'], list: [4], curPage: 1, ready: true, took: [true] },
+    ],
+    [
       'a refused forced reload leaves the tab empty but loaded',
       [...LOADED, first(true), answer(1, 'refused')],
       { list: [], ready: true, notified: 1 },
@@ -187,22 +217,40 @@ describe.each(['stored', 'sent'] as const)('timing, first page kept as %s', (kee
     [
       'a load-more raises "curPage" before sending and appends its page',
       [...LOADED, more(), check({ sent: ['0:1', '0:2'] }), answer(1, [7, 8])],
-      { list: [1, 2, 3, 7, 8], curPage: 2, ready: true, notified: 2 },
+      { list: [1, 2, 3, 7, 8], curPage: 2, ready: true, notified: 2, took: [true] },
     ],
     [
       'an empty page appends nothing and keeps "curPage" raised',
       [...LOADED, more(), answer(1, []), more()],
-      { sent: ['0:1', '0:2', '0:3'], list: [1, 2, 3], curPage: 3, notified: 2 },
+      {
+        sent: ['0:1', '0:2', '0:3'],
+        list: [1, 2, 3],
+        curPage: 3,
+        notified: 2,
+        took: [true, 'out'],
+      },
     ],
     [
       'a refused load-more gives its page back and notifies',
       [...LOADED, more(), answer(1, 'refused'), check({ notified: 2 }), more()],
-      { sent: ['0:1', '0:2', '0:2'], list: [1, 2, 3], notified: 2, rejected: 0 },
+      {
+        sent: ['0:1', '0:2', '0:2'],
+        list: [1, 2, 3],
+        notified: 2,
+        rejected: 0,
+        took: [false, 'out'],
+      },
     ],
     [
       'a failed load-more gives its page back and fails, telling nobody',
       [...LOADED, more(), answer(1, 'failed'), check({ notified: 1 }), more()],
-      { sent: ['0:1', '0:2', '0:2'], list: [1, 2, 3], notified: 1, rejected: 1 },
+      {
+        sent: ['0:1', '0:2', '0:2'],
+        list: [1, 2, 3],
+        notified: 1,
+        rejected: 1,
+        took: ['failed', 'out'],
+      },
     ],
     [
       'a load-more whose records do not read gives its page back and fails',
@@ -212,12 +260,12 @@ describe.each(['stored', 'sent'] as const)('timing, first page kept as %s', (kee
     [
       'a second load-more while one is out is refused',
       [...LOADED, more(), more(), answer(1, [4]), more()],
-      { sent: ['0:1', '0:2', '0:3'], list: [1, 2, 3, 4], curPage: 3 },
+      { sent: ['0:1', '0:2', '0:3'], list: [1, 2, 3, 4], curPage: 3, took: [true, false, 'out'] },
     ],
     [
       'a load-more while the first page is out is refused',
       [first(), more(), answer(0, [1]), more()],
-      { sent: ['0:1', '0:2'], list: [1] },
+      { sent: ['0:1', '0:2'], list: [1], took: [false, 'out'] },
     ],
     [
       'another tab pages on its own',
@@ -228,7 +276,7 @@ describe.each(['stored', 'sent'] as const)('timing, first page kept as %s', (kee
     [
       'a load-more reply that lands after a refresh is dropped',
       [...LOADED, more(), first(true), answer(2, [11, 12]), answer(1, [7, 8])],
-      { list: [11, 12], curPage: 1, notified: 2 },
+      { list: [11, 12], curPage: 1, notified: 2, took: [false] },
     ],
     [
       'a load-more that fails or is refused after a refresh neither fails nor moves the page',
@@ -249,12 +297,18 @@ describe.each(['stored', 'sent'] as const)('timing, first page kept as %s', (kee
         curPage: 1,
         rejected: 0,
         notified: 3,
+        took: [false, false],
       },
     ],
     [
       'a refresh during a load-more frees the tab: the next load-more is sent at once',
       [...LOADED, more(), first(true), answer(2, [11]), more(), answer(3, [12]), answer(1, [7])],
       { sent: ['0:1', '0:2', '0:1', '0:2'], list: [11, 12], curPage: 2 },
+    ],
+    [
+      'a superseded load-more that lands leaves the newer one its mark',
+      [...LOADED, more(), first(true), answer(2, [11]), more(), answer(1, [7]), more()],
+      { sent: ['0:1', '0:2', '0:1', '0:2'], list: [11] },
     ],
     [
       'the tab stays free after the superseded load-more lands',
@@ -301,7 +355,7 @@ describe('what a holder hands over', () => {
   it('sends nothing for a tab without a first-page map, nor a load-more for a tab without a map', async () => {
     const { paging, calls } = setup('sent');
     await paging.getData(2, true);
-    await paging.loadMore(3);
+    await expect(paging.loadNextPage(3)).resolves.toBe(false);
     expect(calls).toHaveLength(0);
   });
 
@@ -347,6 +401,46 @@ describe('what a holder hands over', () => {
       expect(notified() - before).toBe(expected);
     },
   );
+
+  it.each<[string, Answer, Partial<Outcome>]>([
+    ['fails in transport', 'failed', { list: [1, 2, 3], notified: 2, rejected: 1 }],
+    ['is refused', 'refused', { list: [1, 2, 3], notified: 2, rejected: 0 }],
+  ])(
+    'a holder that keeps its records on a failed reload gets them back when one %s',
+    async (_n, a, expected) => {
+      const changes: boolean[] = [];
+      const keepOnFailedReload = true;
+      const listChanged = (_tab: number, appended: boolean) => changes.push(appended);
+      const outcome = await run('sent', [...LOADED, first(true), answer(1, a)], {
+        keepOnFailedReload,
+        listChanged,
+      });
+      expect(outcome).toMatchObject(expected);
+      // Emptied and filled by the first load, emptied by the reload, filled again: none appended.
+      expect(changes).toEqual([false, false, false, false]);
+    },
+  );
+
+  it('puts back nothing for a reload that a newer one superseded, nor for a tab never loaded', async () => {
+    const keepOnFailedReload = true;
+    expect(
+      await run(
+        'sent',
+        [
+          ...LOADED,
+          first(true),
+          first(true),
+          answer(1, 'failed'),
+          check({ list: [], shown: [1, 2, 3] }),
+          answer(2, [9]),
+        ],
+        { keepOnFailedReload },
+      ),
+    ).toMatchObject({ list: [9], rejected: 0, notified: 2 });
+    expect(
+      await run('sent', [first(), answer(0, 'refused')], { keepOnFailedReload }),
+    ).toMatchObject({ list: [], notified: 0 });
+  });
 
   it('keeps its bookkeeping when the sender fails before it returns', async () => {
     let calls = 0;

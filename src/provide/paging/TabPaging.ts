@@ -151,9 +151,8 @@ export class TabPaging<T> {
    * view changes only when the new first page arrives.
    */
   shown(tab: number): T[] {
-    const list = this.lists.get(tab) ?? [];
-    if (list.length === 0 && this.firstPages.has(tab)) return this.replaced.get(tab) ?? list;
-    return list;
+    // Records stand in `replaced` only while a reload that emptied them is out.
+    return this.replaced.get(tab) ?? this.lists.get(tab) ?? [];
   }
 
   /**
@@ -253,9 +252,10 @@ export class TabPaging<T> {
     const page = pageOf(stored) + 1;
     stored['curPage'] = page;
     this.config.beforeMore?.(tab, stored);
-    // The page goes back when it is not taken in, so the next load-more asks for it again.
+    // The page goes back when it is not taken in, so the next load-more asks for it again. Only a
+    // first page moves "curPage" meanwhile, and it supersedes this one, which then gives nothing back.
     const giveBack = () => {
-      if (stored['curPage'] === page) stored['curPage'] = page - 1;
+      stored['curPage'] = page - 1;
     };
 
     this.loadingMore.set(tab, token);

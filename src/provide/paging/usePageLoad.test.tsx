@@ -138,6 +138,60 @@ describe('page-local paging', () => {
     expect(result.current).toMatchObject({ rows: [], wait: 'done' });
   });
 
+  it('a load-more sent during a refresh belongs to the new list', async () => {
+    const { result } = await opened();
+    act(() => {
+      void result.current.refresh();
+      void result.current.loadMore();
+    });
+    await answer(1, ['r']);
+    await answer(2, ['s']);
+    expect(asked).toEqual([1, 1, 2]);
+    expect(result.current.rows).toEqual(['r', 's']);
+  });
+
+  it('a failed refresh completes with false and keeps the page count: the next load-more asks for page 2', async () => {
+    const { result } = await opened();
+    let done: Promise<boolean> | undefined;
+    act(() => {
+      done = result.current.refresh();
+    });
+    await answer(1, 'failed');
+    expect(await done).toBe(false);
+    expect(result.current).toMatchObject({ rows: ['a', 'b'], wait: 'failed' });
+    act(() => {
+      void result.current.loadMore();
+    });
+    expect(asked).toEqual([1, 1, 2]);
+  });
+
+  it('a refresh that fails after a newer load-more has landed shows no failure', async () => {
+    const { result } = await opened();
+    act(() => {
+      void result.current.refresh();
+      void result.current.loadMore();
+    });
+    await answer(2, ['c']);
+    await answer(1, 'failed');
+    expect(result.current).toMatchObject({ rows: ['a', 'b', 'c'], wait: 'done' });
+  });
+
+  it('asks with the request of the latest build', async () => {
+    const other = jest.fn((page: number) => {
+      asked.push(-page);
+      return new Promise<Loaded<string[]>>(() => {});
+    });
+    const { result, rerender } = renderHook(
+      ({ fetch }: { fetch: typeof fetchPage }) => usePageLoad(fetch),
+      { initialProps: { fetch: fetchPage } },
+    );
+    rerender({ fetch: other });
+    act(() => {
+      void result.current.refresh();
+    });
+    expect(asked).toEqual([1, -1]);
+  });
+
   it('takes no reply in after the screen closed', async () => {
     const { result, unmount } = renderHook(() => usePageLoad(fetchPage));
     unmount();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { debugPrint } from '@/utils/debug';
 import { Latest } from '@/utils/latest';
@@ -48,7 +48,6 @@ export function usePageLoad<T>(
     fetchPage,
     /** The page last asked for. */
     page: 1,
-    mounted: true,
     /** Every load: `wait` follows the newest. */
     loads: new Latest(),
     /** Every first page starts a new list: replies for an older one are dropped. */
@@ -58,62 +57,60 @@ export function usePageLoad<T>(
     live.current.fetchPage = fetchPage;
   });
 
-  const load = useCallback((page: number): Promise<boolean> => {
-    const s = live.current;
-    const fetchPage = s.fetchPage;
-    if (fetchPage == null) return Promise.resolve(true);
-    const { loads, lists } = s;
-    const mine = loads.start();
-    if (page === 1) lists.start();
-    const list = lists.current;
-    // A load-more that brings nothing is asked for again next time instead of skipped.
-    const giveBack = () => {
-      if (page > 1 && s.page === page) s.page = page - 1;
+  // Made once: they read only the refs.
+  const [{ refresh, loadMore }] = useState(() => {
+    const load = (page: number): Promise<boolean> => {
+      const s = live.current;
+      const fetchPage = s.fetchPage;
+      if (fetchPage == null) return Promise.resolve(true);
+      const { loads, lists } = s;
+      const mine = loads.start();
+      if (page === 1) lists.start();
+      const list = lists.current;
+      // A load-more that brings nothing is asked for again next time instead of skipped.
+      const giveBack = () => {
+        if (page > 1 && s.page === page) s.page = page - 1;
+      };
+      return fetchPage(page)
+        .catch((e: unknown): Loaded<T[]> => {
+          // Stryker disable next-line StringLiteral: debug output only
+          debugPrint('page load failed', e);
+          return { ok: false };
+        })
+        .then((reply) => {
+          // A reply to a list that has been refreshed since belongs to rows no longer shown. After the
+          // screen has closed, React takes in no state.
+          if (!lists.isLatest(list)) return reply.ok;
+          const newest = loads.isLatest(mine);
+          if (!reply.ok) {
+            giveBack();
+            // A failed later page leaves the rows in view; the list offers it again.
+            if (newest && page === 1) setWait('failed');
+            return false;
+          }
+          const got = reply.value;
+          if (got == null) giveBack();
+          else setRows((old) => (page === 1 ? got : [...old, ...got]));
+          if (newest) setWait('done');
+          // A later page that brought nothing to take in is not the end of the list.
+          return got != null || page === 1;
+        });
     };
-    return fetchPage(page)
-      .catch((e: unknown): Loaded<T[]> => {
-        debugPrint('page load failed', e);
-        return { ok: false };
-      })
-      .then((reply) => {
-        // A reply to a list that has been refreshed since belongs to rows no longer shown.
-        if (!s.mounted || !lists.isLatest(list)) return reply.ok;
-        const newest = loads.isLatest(mine);
-        if (!reply.ok) {
-          giveBack();
-          // A failed later page leaves the rows in view; the list offers it again.
-          if (newest && page === 1) setWait('failed');
-          return false;
-        }
-        const got = reply.value;
-        if (got == null) giveBack();
-        else setRows((old) => (page === 1 ? got : [...old, ...got]));
-        if (newest) setWait('done');
-        // A later page that brought nothing to take in is not the end of the list.
-        return got != null || page === 1;
-      });
-  }, []);
-
-  const refresh = useCallback(() => {
-    live.current.page = 1;
-    return load(1);
-  }, [load]);
-  const loadMore = useCallback(() => {
-    live.current.page += 1;
-    return load(live.current.page);
-  }, [load]);
-
-  useEffect(() => {
-    const s = live.current;
-    s.mounted = true;
-    return () => {
-      s.mounted = false;
+    return {
+      refresh: () => {
+        live.current.page = 1;
+        return load(1);
+      },
+      loadMore: () => {
+        live.current.page += 1;
+        return load(live.current.page);
+      },
     };
-  }, []);
+  });
+
   // Once, when the screen opens.
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+  // Stryker disable next-line ArrayDeclaration: `refresh` never changes
+  useEffect(() => void refresh(), [refresh]);
 
   return { rows, wait, refresh, loadMore };
 }

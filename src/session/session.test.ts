@@ -1,0 +1,131 @@
+import { User } from '@/models/User';
+import { resetMemoryStore, secureStore } from '@/platform/secureStore';
+import { serviceHooks } from '@/service/hooks';
+
+import { Session } from './session';
+
+function user(fields: { authkey?: string | null; phone?: string | null; nickname?: string }) {
+  return User.fromJson({ id: 7, ...fields });
+}
+
+/** The store as the next run would read it. */
+async function stored() {
+  const [authKey, record, lastPhone] = await Promise.all([
+    secureStore.getItem('authKey'),
+    secureStore.getItem('user'),
+    secureStore.getItem('lastPhone'),
+  ]);
+  return { authKey, user: record == null ? null : JSON.parse(record), lastPhone };
+}
+
+beforeEach(() => {
+  Session.resetMemory();
+  resetMemoryStore();
+  jest.restoreAllMocks();
+});
+
+describe('signing in and out', () => {
+  it('a sign-in holds the key, user and phone in memory and in the store', async () => {
+    const signed = user({ authkey: 'k-1', phone: '13812345678', nickname: '禾' });
+    await expect(Session.signIn(signed)).resolves.toBe(true);
+    expect(Session.authKey).toBe('k-1');
+    expect(Session.user).toBe(signed);
+    expect(Session.lastPhone).toBe('13812345678');
+    expect(Session.isSignedIn()).toBe(true);
+    expect(await stored()).toEqual({
+      authKey: 'k-1',
+      user: expect.objectContaining({ id: 7, authkey: 'k-1', nickname: '禾' }),
+      lastPhone: '13812345678',
+    });
+  });
+
+  it('a sign-in without a phone keeps the phone of the sign-in before', async () => {
+    await Session.signIn(user({ authkey: 'k-1', phone: '13812345678' }));
+    await Session.signIn(user({ authkey: 'k-2', phone: null }));
+    expect(Session.lastPhone).toBe('13812345678');
+    expect((await stored()).lastPhone).toBe('13812345678');
+    expect((await stored()).authKey).toBe('k-2');
+  });
+
+  it('a user without a key is stored with an empty key and counts as signed out', async () => {
+    await Session.signIn(user({ authkey: null }));
+    expect((await stored()).authKey).toBe('');
+    expect(Session.isSignedIn()).toBe(false);
+  });
+
+  it('a store that refuses one write answers false; the other writes still land', async () => {
+    const setItem = secureStore.setItem.bind(secureStore);
+    jest
+      .spyOn(secureStore, 'setItem')
+      .mockImplementation((key, value) =>
+        key === 'user' ? Promise.reject(new Error('full')) : setItem(key, value),
+      );
+    await expect(Session.signIn(user({ authkey: 'k-1', phone: '139' }))).resolves.toBe(false);
+    expect(await stored()).toEqual({ authKey: 'k-1', user: null, lastPhone: '139' });
+    expect(Session.authKey).toBe('k-1');
+  });
+
+  it('a sign-out clears key and user in memory and in the store, and keeps the last phone', async () => {
+    await Session.signIn(user({ authkey: 'k-1', phone: '13812345678' }));
+    await Session.signOut();
+    expect([Session.authKey, Session.user, Session.lastPhone]).toEqual([null, null, '13812345678']);
+    expect(await stored()).toEqual({ authKey: null, user: null, lastPhone: '13812345678' });
+  });
+
+  it('an expired key leaves memory only: the next run still finds the stored sign-in', async () => {
+    await Session.signIn(user({ authkey: 'k-1', phone: '13812345678' }));
+    serviceHooks.expired();
+    expect([Session.authKey, Session.user, Session.lastPhone]).toEqual([null, null, '13812345678']);
+    expect((await stored()).authKey).toBe('k-1');
+    expect((await stored()).user).not.toBeNull();
+  });
+
+  it('forgetting memory drops the last phone too', async () => {
+    await Session.signIn(user({ authkey: 'k-1', phone: '13812345678' }));
+    Session.resetMemory();
+    expect([Session.authKey, Session.user, Session.lastPhone]).toEqual([null, null, null]);
+  });
+});
+
+describe('the key the request service sends', () => {
+  it.each<[string | null, boolean]>([
+    ['k-1', true],
+    ['', false],
+    [null, false],
+  ])('key %j: signed in %s, handed to the service as it is', (key, signedIn) => {
+    Session.adoptKey(key);
+    expect(Session.isSignedIn()).toBe(signedIn);
+    expect(serviceHooks.authKey()).toBe(key);
+  });
+});
+
+describe('start-up', () => {
+  it('takes the stored key, phone and user record as they were written', async () => {
+    await Session.signIn(user({ authkey: 'k-1', phone: '13812345678', nickname: '禾' }));
+    Session.resetMemory();
+    Session.adoptKey(await Session.readStored('authKey'));
+    Session.adoptLastPhone(await Session.readStored('lastPhone'));
+    Session.adoptStoredUser(await Session.readStored('user'));
+    expect(Session.authKey).toBe('k-1');
+    expect(Session.lastPhone).toBe('13812345678');
+    expect(Session.user).toMatchObject({ id: 7, nickname: '禾', authkey: 'k-1' });
+  });
+
+  it('a stored key without its user record counts as signed out', () => {
+    Session.adoptKey('k-1');
+    Session.adoptStoredUser(null);
+    expect(Session.authKey).toBe('');
+    expect(Session.isSignedIn()).toBe(false);
+    expect(Session.user).toBeNull();
+  });
+
+  it.each([
+    ['a record that is not JSON', '{"id":', SyntaxError],
+    ['a record that is not an object', '[1]', 'stored user is not a JSON object'],
+    ['a field of the wrong type', '{"id":"7"}', '"id" should be number, got string'],
+  ])('%s fails the start-up step', (_n, record, error) => {
+    Session.adoptKey('k-1');
+    expect(() => Session.adoptStoredUser(record)).toThrow(error);
+    expect(Session.user).toBeNull();
+  });
+});
