@@ -129,3 +129,90 @@ describe('start-up', () => {
     expect(Session.user).toBeNull();
   });
 });
+
+describe('who owns the data', () => {
+  const person = (id: number | null, phone: string | null, authkey = `k-${id}-${phone}`) =>
+    User.fromJson({ id, phone, authkey });
+  const A = person(7, '13800000001');
+  // The people of the table below: ids and phones that match or differ in one field at a time.
+  const people: Record<string, User> = {
+    A,
+    'A with a new key': person(7, '13800000001', 'k-new'),
+    'A with another phone': person(7, '13800000009'),
+    'A without an id': person(null, '13800000001'),
+    B: person(8, '13800000002'),
+    'B with the phone of A': person(8, '13800000001'),
+    'nobody-id 1': person(null, '13800000001'),
+    'nobody-id 2': person(null, '13800000002'),
+    'blank 1': person(null, ''),
+    'blank 2': person(null, ''),
+    'no phone 1': person(null, null),
+    'no phone 2': person(null, null),
+  };
+
+  /** Steps such as "in A; -7; in B": a sign-in, "-7", "out", or the stored user at start-up. */
+  async function run(steps: string) {
+    for (const step of steps.split('; ')) {
+      if (step === 'out') await Session.signOut();
+      else if (step === '-7') Session.expire();
+      else if (step === 'stored none') Session.adoptUser(null);
+      else if (step.startsWith('stored ')) Session.adoptUser(people[step.slice(7)]!);
+      else await Session.signIn(people[step.slice(3)]!);
+    }
+  }
+
+  it.each<[string, number]>([
+    ['in A', 0],
+    ['in A; in A with a new key', 0],
+    ['in A; in B', 1],
+    ['in A; in B with the phone of A', 1],
+    ['in A; in A with another phone', 0],
+    ['in A; in A without an id', 0],
+    ['in A without an id; in A', 0],
+    ['in nobody-id 1; in nobody-id 2', 1],
+    ['in blank 1; in blank 2', 1],
+    ['in no phone 1; in no phone 2', 1],
+    ['in A; -7; in A', 0],
+    ['in A; -7; in B', 1],
+    ['in A; -7', 0],
+    ['in A; out', 1],
+    ['in A; out; in B', 1],
+    ['out', 0],
+    ['stored A; in B', 1],
+    ['stored none; in A', 0],
+    ['in A; stored none', 0],
+  ])('%s: the user change is announced %i time(s)', async (steps, times) => {
+    const changed = jest.fn();
+    Session.onUserChange(changed);
+    await run(steps);
+    expect(changed).toHaveBeenCalledTimes(times);
+  });
+
+  it('a sign-in tells its listeners after the user change, with the new key in memory', async () => {
+    await Session.signIn(A);
+    const heard: string[] = [];
+    Session.onUserChange(() => heard.push(`change:${Session.authKey}`));
+    Session.onSignIn(() => heard.push(`signIn:${Session.authKey}`));
+    await Session.signIn(person(8, '13800000002', 'k-b'));
+    await Session.signIn(person(8, '13800000002', 'k-c'));
+    expect(heard).toEqual(['change:k-7-13800000001', 'signIn:k-b', 'signIn:k-c']);
+  });
+
+  it('a failing listener is logged and keeps no other from the change; a removed one hears nothing', async () => {
+    await Session.signIn(A);
+    const after = jest.fn();
+    const removed = jest.fn();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fault = new Error('holder broke');
+    Session.onUserChange(() => {
+      throw fault;
+    });
+    Session.onUserChange(after);
+    Session.onUserChange(removed)();
+    await Session.signOut();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(removed).not.toHaveBeenCalled();
+    // The developer still sees the fault.
+    expect(log).toHaveBeenCalledWith(expect.any(String), fault);
+  });
+});

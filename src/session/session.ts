@@ -37,6 +37,7 @@ function announce(set: Set<Listener>): void {
       listener();
     } catch (e) {
       // One listener's fault must not keep the others from resetting.
+      // Stryker disable next-line StringLiteral: debug output only
       debugPrint('session listener failed', e);
     }
   }
