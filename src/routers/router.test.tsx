@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { firstParam, structuredParam } from './params';
-import { AppRouter, type RouteParams } from './router';
+import { AppRouter, type RouteParams, routePath } from './router';
 import { fakePageStack } from '@/test/pageStack';
 
 function routerWith(...paths: string[]) {
@@ -100,6 +100,7 @@ describe('one screen per tap', () => {
     | ['element', 'gallery' | 'picker']
     | ['settle']
     | ['back']
+    | ['close']
     | ['later', number];
 
   it.each<[string, Step[], string[]]>([
@@ -154,6 +155,11 @@ describe('one screen per tap', () => {
       ['/setting', '/setting'],
     ],
     [
+      'a tap after its page was closed before it settled, with another page still open',
+      [['push', '/user/draw'], ['push', '/setting'], ['close'], ['push', '/setting']],
+      ['/user/draw', '/setting', '/setting'],
+    ],
+    [
       'a tap within the bound of a page that never settles',
       [
         ['push', '/setting'],
@@ -205,6 +211,7 @@ describe('one screen per tap', () => {
       }
       if (step[0] === 'settle') router.pageSettled(stack.pages.at(-1)!.page);
       if (step[0] === 'back') router.pop();
+      if (step[0] === 'close') stack.pages.pop();
       if (step[0] === 'later') now += step[1];
     }
     const calls = [...stack.push.mock.calls, ...stack.replace.mock.calls].map(([p]) =>
@@ -225,6 +232,90 @@ describe('one screen per tap', () => {
       false,
     );
     expect(prepared).toEqual([1]);
+  });
+});
+
+describe('the pages of the stack', () => {
+  function Gallery() {
+    return null;
+  }
+  const setup = () => {
+    const { router } = routerWith('/a', '/b', '/c');
+    const stack = fakePageStack();
+    router.stack = stack;
+    for (const path of ['/a', '/b?id=1', '/c']) router.navigateTo(undefined, path);
+    return { router, stack };
+  };
+
+  it('says whether an element page was pushed, and forgets it when released or reset', () => {
+    const { router, stack } = setup();
+    expect(router.pushElement(<Gallery />, 'fadeIn')).toBe(true);
+    expect(router.pushElement(<Gallery />, 'fadeIn')).toBe(false);
+    const first = stack.pages.at(-1)!.page;
+    const id = first.kind === 'element' ? first.elementId : '';
+    expect(router.element(id)?.type).toBe(Gallery);
+    router.releaseElement(id);
+    expect(router.element(id)).toBeUndefined();
+
+    router.pop();
+    expect(router.pushElement(<Gallery />, 'fadeIn')).toBe(true);
+    const second = stack.pages.at(-1)!.page;
+    const secondId = second.kind === 'element' ? second.elementId : '';
+    expect(secondId).not.toBe(id);
+    router.resetToHome();
+    expect(router.element(secondId)).toBeUndefined();
+    expect(stack.pages).toEqual([]);
+  });
+
+  it('closes the page it is asked to, not the one on top, and a tap may open it again', () => {
+    const { router, stack } = setup();
+    const middle = stack.pages[1]!.key;
+    router.closePage(middle);
+    expect(stack.pages.map((p) => (p.page.kind === 'path' ? p.page.path : ''))).toEqual([
+      '/a',
+      '/c',
+    ]);
+    expect(router.isOpen(middle)).toBe(false);
+    expect(router.isOpen(stack.pages[0]!.key)).toBe(true);
+    // The pushes before were still settling; closing ends them.
+    expect(router.navigateTo(undefined, '/c')).toBe(true);
+  });
+
+  it('closes every page the caller does not keep, wherever it lies', () => {
+    const { router, stack } = setup();
+    router.closePagesExcept((page) => page.kind === 'path' && page.path === '/b?id=1');
+    expect(stack.pages.map((p) => p.page)).toEqual([expect.objectContaining({ path: '/b?id=1' })]);
+    expect(router.navigateTo(undefined, '/a')).toBe(true);
+
+    stack.remove.mockClear();
+    router.navigateTo(undefined, '/c');
+    router.closePagesExcept(() => true);
+    expect(stack.remove).not.toHaveBeenCalled();
+    // Nothing closed, so the push of "/c" is still in flight.
+    expect(router.navigateTo(undefined, '/c')).toBe(false);
+  });
+
+  it('tells whether a route path is open, and without a stack assumes it is', () => {
+    const { router } = setup();
+    expect(router.isPathOpen('/b')).toBe(true);
+    expect(router.isPathOpen('/d')).toBe(false);
+    expect(new AppRouter().isPathOpen('/b')).toBe(true);
+    expect(new AppRouter().isOpen('page-1')).toBe(false);
+  });
+
+  it('without a stack, a second push counts as a second tap', () => {
+    const { router } = routerWith('/a');
+    expect(router.navigateTo(undefined, '/a')).toBe(true);
+    expect(router.navigateTo(undefined, '/a')).toBe(false);
+  });
+
+  it.each([
+    ['/goods/detail?id=3&x=1', '/goods/detail'],
+    ['/goods/detail', '/goods/detail'],
+    ['/goods/detail?', '/goods/detail'],
+    ['?id=3', ''],
+  ])('the route path of %s is "%s"', (path, expected) => {
+    expect(routePath(path)).toBe(expected);
   });
 });
 

@@ -138,6 +138,7 @@ export class AppRouter {
       if (def.segments.length !== segments.length) continue;
       const params: RouteParams = {};
       const ok = def.segments.every((seg, i) => {
+        // Stryker disable next-line StringLiteral: both lists have the same length, so never undefined
         const actual = segments[i] ?? '';
         if (seg.startsWith(':')) {
           (params[seg.slice(1)] ??= []).push(decodeQueryPart(actual));
@@ -185,6 +186,7 @@ export class AppRouter {
    */
   pushElement(element: ReactElement, transition: Transition): boolean {
     if (!this.startPush(element.type)) return false;
+    // Stryker disable next-line UpdateOperator: counting down gives unique ids too
     const elementId = `e${++this.elementSeq}`;
     this.elements.set(elementId, element);
     this.stack?.push({ kind: 'element', elementId, transition });
