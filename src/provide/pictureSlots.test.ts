@@ -91,20 +91,25 @@ describe('the upload loop against the local back end', () => {
   });
 
   it.each([
-    ['the back end refuses', 'empty.jpg'],
-    ['the file cannot be read', 'gone.jpg'],
-  ])('names how many pictures failed when %s, and goes on with the others', async (_n, bad) => {
-    Utils.showLoading();
-    const outcome = await uploadPictures(
-      [named('a.jpg'), named(bad), named('c.jpg')],
-      'FORUM_PIC_UP',
-      null,
-    );
-    expect(outcome).toEqual({ kind: 'failed', count: 1 });
-    expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
-    expect(Utils.overlay.get().kind).toBe('hidden');
-    expect(backend.server.state.created['/upload']).toBe(2);
-  });
+    ['the back end refuses', 'empty.jpg', 3],
+    // A picture that cannot be read is not sent at all.
+    ['the file cannot be read', 'gone.jpg', 2],
+  ])(
+    'names how many pictures failed when %s, and goes on with the others',
+    async (_n, bad, sent) => {
+      Utils.showLoading();
+      const outcome = await uploadPictures(
+        [named('a.jpg'), named(bad), named('c.jpg')],
+        'FORUM_PIC_UP',
+        null,
+      );
+      expect(outcome).toEqual({ kind: 'failed', count: 1 });
+      expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
+      expect(Utils.overlay.get().kind).toBe('hidden');
+      expect(backend.server.state.created['/upload']).toBe(2);
+      expect(backend.server.requests('/upload')).toHaveLength(sent);
+    },
+  );
 
   it('counts a success without an address as a failure', async () => {
     backend.server.faults.set({ path: '/upload', effect: true, code: '1', info: '' });

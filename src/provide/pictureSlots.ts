@@ -21,6 +21,7 @@ export function addPicture(slots: readonly Slot[], file: PictureFile, limit: num
 
 /** The slots after picture i was removed; the add cell is back below the limit. */
 export function removePicture(slots: readonly Slot[], i: number, limit: number): Slot[] {
+  // Stryker disable next-line ConditionalExpression: an index outside the slots filters nothing out either
   if (slots[i] == null) return [...slots];
   return withAddCell(pictureFiles(slots.filter((_s, k) => k !== i)), limit);
 }
