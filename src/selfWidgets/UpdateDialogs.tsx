@@ -69,12 +69,11 @@ function Progress({ stage }: { stage: Extract<UpdateStage, { kind: 'downloading'
 }
 
 function Downloaded({ entity }: { entity: UpdateEntity }) {
+  const text = `新版本 ${entity.versionName} 已下载，请按系统提示安装。`;
   return (
     <View style={dialogStyles.card} testID="update-downloaded">
       <Text style={dialogStyles.title}>下载完成</Text>
-      <Text
-        style={dialogStyles.text}
-      >{`新版本 ${entity.versionName} 已下载，请按系统提示安装。`}</Text>
+      <Text style={dialogStyles.text}>{text}</Text>
       <View style={styles.buttons}>
         {!entity.isForce && (
           <Button label="关闭" onPress={updateFlow.dismiss} testID="update-close" />
