@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { browserPerSuite, openGoods, openSignedIn, requests } from './harness.mjs';
+import { browserPerSuite, buyApples, openSignedIn, requests } from './harness.mjs';
 
 const list = (page) => page.getByTestId('order-list').last();
 
@@ -11,14 +11,7 @@ describe('the demo pays on its simulated sheet', () => {
 
   it('buys apples, taps "支付成功" on the sheet and finds the order paid', async () => {
     await openSignedIn(page);
-    await openGoods(page, 101, '红富士苹果');
-    await page.getByTestId('buy-now').tap();
-    await page.getByTestId('sku-sheet').waitFor();
-    await page.getByTestId('sku-chip-5斤装').tap();
-    await page.getByTestId('sku-chip-一级果').tap();
-    await page.getByTestId('sku-confirm').tap();
-    const order = page.getByTestId('order-detail').last();
-    await order.getByText('收货人:  林小满   13800000001').waitFor({ timeout: 15000 });
+    const order = await buyApples(page);
     await order.getByTestId('row-paytype').tap();
     await page.getByTestId('paytype-10').tap();
     await order.getByText('去支付').tap();
@@ -44,14 +37,7 @@ describe('the demo pays on its simulated sheet', () => {
 
   it('"取消" on the sheet leaves a new order unpaid in the list, where "去支付" pays it', async () => {
     await openSignedIn(page);
-    await openGoods(page, 101, '红富士苹果');
-    await page.getByTestId('buy-now').tap();
-    await page.getByTestId('sku-sheet').waitFor();
-    await page.getByTestId('sku-chip-5斤装').tap();
-    await page.getByTestId('sku-chip-一级果').tap();
-    await page.getByTestId('sku-confirm').tap();
-    const order = page.getByTestId('order-detail').last();
-    await order.getByText('收货人:  林小满   13800000001').waitFor({ timeout: 15000 });
+    const order = await buyApples(page);
     await order.getByTestId('row-paytype').tap();
     await page.getByTestId('paytype-10').tap();
     await order.getByText('去支付').tap();

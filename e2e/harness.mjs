@@ -241,3 +241,23 @@ export async function openGoods(page, id, name) {
   else await page.evaluate((path) => globalThis.__velmoraSim.navigate(path), `/detail?id=${id}`);
   await page.getByTestId('goods-detail').waitFor({ timeout: 15000 });
 }
+
+/**
+ * On an open goods detail: "立即购买", the given specs on the sheet, and its "确定". Returns the
+ * order screen it leads to (the newest, as an earlier one may still be closing).
+ */
+export async function buyNow(page, specs) {
+  await page.getByTestId('buy-now').tap();
+  await page.getByTestId('sku-sheet').waitFor();
+  for (const spec of specs) await page.getByTestId(`sku-chip-${spec}`).tap();
+  await page.getByTestId('sku-confirm').tap();
+  return page.getByTestId('order-detail').last();
+}
+
+/** Buys goods 101 (5斤装, 一级果) now and waits for the order screen with its default address. */
+export async function buyApples(page) {
+  await openGoods(page, 101, '红富士苹果');
+  const order = await buyNow(page, ['5斤装', '一级果']);
+  await order.getByText('收货人:  林小满   13800000001').waitFor({ timeout: 15000 });
+  return order;
+}

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import {
   browserPerSuite,
+  buyNow,
   openApp,
   openGoods,
   openSignedIn,
@@ -178,11 +179,7 @@ describe('layout', () => {
 
     await openGoods(page, 101, '红富士苹果');
     await onScreen(page.getByText('立即购买'), '"立即购买"');
-    await page.getByTestId('buy-now').tap();
-    await page.getByTestId('sku-chip-5斤装').tap();
-    await page.getByTestId('sku-chip-一级果').tap();
-    await page.getByTestId('sku-confirm').tap();
-    const order = page.getByTestId('order-detail');
+    const order = await buyNow(page, ['5斤装', '一级果']);
     await onScreen(order.getByText('去支付'), '"去支付"');
     // The order screen keeps the system back to itself; its own arrow leaves it.
     await order.getByTestId('page-back').tap();

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import {
   browserPerSuite,
+  buyApples,
   DEV_AUTHKEY,
-  openGoods,
   openSignedIn,
   requests,
   typeInto,
@@ -17,17 +17,8 @@ describe('checkout', () => {
 
   it('buys goods 101 now, writes a remark and "去支付" places the order', async () => {
     await openSignedIn(page);
-    await openGoods(page, 101, '红富士苹果');
-    await page.getByTestId('buy-now').tap();
-    await page.getByTestId('sku-sheet').waitFor();
-    await page.getByTestId('sku-chip-5斤装').tap();
-    await page.getByTestId('sku-chip-一级果').tap();
-    await page.getByTestId('sku-confirm').tap();
-
-    const order = page.getByTestId('order-detail');
-    await order.waitFor({ timeout: 15000 });
+    const order = await buyApples(page);
     await order.getByText('下单', { exact: true }).waitFor();
-    await order.getByText('收货人:  林小满   13800000001').waitFor({ timeout: 15000 });
     await order.getByText('5斤装-一级果').waitFor();
     assert.equal(await page.getByTestId('fee-goods').textContent(), '￥39.90');
     assert.equal(await page.getByTestId('fee-total').textContent(), '￥39.90');

@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { browserPerSuite, dev, openGoods, openSignedIn, requests, setFault } from './harness.mjs';
+import { browserPerSuite, buyApples, dev, openSignedIn, requests, setFault } from './harness.mjs';
 
 const sim = (page, app, method, outcome) =>
   page.evaluate(([a, m, o]) => globalThis.__velmoraSim[a][m](o), [app, method, outcome]);
 const navigate = (page, path) => page.evaluate((p) => globalThis.__velmoraSim.navigate(p), path);
 const created = async () => (await dev('GET', '/__dev/created')).data ?? {};
-
-/** Buys goods 101 (5斤装, 一级果) now and waits for the order screen with its default address. */
-async function buyApples(page) {
-  await openGoods(page, 101, '红富士苹果');
-  await page.getByTestId('buy-now').tap();
-  await page.getByTestId('sku-sheet').waitFor();
-  await page.getByTestId('sku-chip-5斤装').tap();
-  await page.getByTestId('sku-chip-一级果').tap();
-  await page.getByTestId('sku-confirm').tap();
-  const order = page.getByTestId('order-detail').last();
-  await order.getByText('收货人:  林小满   13800000001').waitFor({ timeout: 15000 });
-  return order;
-}
 
 const list = (page) => page.getByTestId('order-list').last();
 const tabPage = (page, tab) => list(page).getByTestId(`order-tab-page-${tab}`);

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { browserPerSuite, dev, openGoods, openSignedIn, requests, setFault } from './harness.mjs';
+import {
+  browserPerSuite,
+  buyNow,
+  dev,
+  openGoods,
+  openSignedIn,
+  requests,
+  setFault,
+} from './harness.mjs';
 
 const PICTURE = join(import.meta.dirname, '..', 'devserver', 'public', 'files', 'goods', '101.jpg');
 
@@ -98,12 +106,7 @@ describe('reviews and the lease contract', () => {
   it('plot goods: "农场合同" signs the lease and "去支付" passes the contract check', async () => {
     await openSignedIn(page);
     await openGoods(page, 104, '认领菜地·标准地块');
-    await page.getByTestId('buy-now').tap();
-    await page.getByTestId('sku-sheet').waitFor();
-    await page.getByTestId('sku-chip-10㎡').tap();
-    await page.getByTestId('sku-chip-半年').tap();
-    await page.getByTestId('sku-confirm').tap();
-    const order = page.getByTestId('order-detail');
+    const order = await buyNow(page, ['10㎡', '半年']);
     await order.getByTestId('row-contract').waitFor({ timeout: 15000 });
     await order.getByText('去支付').tap();
     await page.getByText('您是第一次购买，请先签署合同。').waitFor();

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { updateFlow } from '@/platform/updater';
 import type { UpdateEntity, UpdateStage } from '@/platform/updater/types';
 import { Colors } from '@/selfWidgets/colors';
+import { DialogFrame, dialogStyles } from '@/selfWidgets/Dialog';
 import { Utils } from '@/utils/utils';
 
 /** The package size as the offer shows it; the description gives it in KiB. */
@@ -33,10 +34,10 @@ function Button(props: { label: string; onPress: () => void; testID: string; pri
 function Offer({ entity }: { entity: UpdateEntity }) {
   const size = sizeText(entity.apkSize);
   return (
-    <View style={styles.dialog} testID="update-offer">
-      <Text style={styles.title}>{`发现新版本 ${entity.versionName}`}</Text>
+    <View style={dialogStyles.card} testID="update-offer">
+      <Text style={dialogStyles.title}>{`发现新版本 ${entity.versionName}`}</Text>
       {size !== '' && <Text style={styles.note}>{`安装包大小：${size}`}</Text>}
-      <Text style={styles.text}>{entity.updateContent}</Text>
+      <Text style={dialogStyles.text}>{entity.updateContent}</Text>
       <View style={styles.buttons}>
         {!entity.isForce && (
           <Button label="以后再说" onPress={updateFlow.dismiss} testID="update-later" />
@@ -50,8 +51,8 @@ function Offer({ entity }: { entity: UpdateEntity }) {
 function Progress({ stage }: { stage: Extract<UpdateStage, { kind: 'downloading' }> }) {
   const done = percent(stage);
   return (
-    <View style={styles.dialog} testID="update-progress">
-      <Text style={styles.title}>正在下载新版本</Text>
+    <View style={dialogStyles.card} testID="update-progress">
+      <Text style={dialogStyles.title}>正在下载新版本</Text>
       <View
         style={styles.track}
         role="progressbar"
@@ -68,10 +69,11 @@ function Progress({ stage }: { stage: Extract<UpdateStage, { kind: 'downloading'
 }
 
 function Downloaded({ entity }: { entity: UpdateEntity }) {
+  const text = `新版本 ${entity.versionName} 已下载，请按系统提示安装。`;
   return (
-    <View style={styles.dialog} testID="update-downloaded">
-      <Text style={styles.title}>下载完成</Text>
-      <Text style={styles.text}>{`新版本 ${entity.versionName} 已下载，请按系统提示安装。`}</Text>
+    <View style={dialogStyles.card} testID="update-downloaded">
+      <Text style={dialogStyles.title}>下载完成</Text>
+      <Text style={dialogStyles.text}>{text}</Text>
       <View style={styles.buttons}>
         {!entity.isForce && (
           <Button label="关闭" onPress={updateFlow.dismiss} testID="update-close" />
@@ -84,9 +86,9 @@ function Downloaded({ entity }: { entity: UpdateEntity }) {
 
 function Retry({ text }: { text: string }) {
   return (
-    <View style={styles.dialog} testID="update-retry">
-      <Text style={styles.title}>提示</Text>
-      <Text style={styles.text}>{text}</Text>
+    <View style={dialogStyles.card} testID="update-retry">
+      <Text style={dialogStyles.title}>提示</Text>
+      <Text style={dialogStyles.text}>{text}</Text>
       <View style={styles.buttons}>
         <Button label="取消" onPress={updateFlow.dismiss} testID="update-retry-cancel" />
         <Button label="确定" onPress={updateFlow.retry} testID="update-retry-ok" />
@@ -120,36 +122,13 @@ export function UpdateDialogs() {
   if (stage.kind === 'idle') return null;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={updateFlow.dismiss}>
-      <View style={styles.wrap}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={updateFlow.dismiss} />
-        {body(stage)}
-      </View>
+      <DialogFrame onOutside={updateFlow.dismiss}>{body(stage)}</DialogFrame>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  dialog: {
-    width: Utils.sw(600),
-    backgroundColor: Colors.white,
-    borderRadius: 8,
-    paddingTop: Utils.sw(30),
-  },
-  title: { textAlign: 'center', fontSize: 17, fontWeight: '700', color: Colors.text },
   note: { textAlign: 'center', fontSize: 12, color: Colors.grey, marginTop: Utils.sw(12) },
-  text: {
-    fontSize: 14,
-    color: Colors.text,
-    paddingHorizontal: Utils.sw(30),
-    paddingVertical: Utils.sw(30),
-    lineHeight: 20,
-  },
   track: {
     height: 8,
     borderRadius: 4,

@@ -5,11 +5,11 @@ import { fieldText } from '@/models/fields';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { isSuccess } from '@/models/Result';
 import { useOwnRoute } from '@/routers/ownRoute';
-import { AppModal } from '@/selfWidgets/AppModal';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { Regx } from '@/config/regx';
 import { CityPicker } from '@/selfWidgets/CityPicker';
+import { ConfirmDialog } from '@/selfWidgets/Dialog';
 import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { Colors } from '@/selfWidgets/colors';
 import { PageScaffold } from '@/selfWidgets/PageScaffold';
@@ -247,27 +247,16 @@ export function Address({ addrData }: { addrData: string }) {
           ) : null}
         </KeyboardDismissArea>
       </ScrollView>
-      <AppModal visible={asking} animationType="fade" onRequestClose={() => setAsking(false)}>
-        <View style={styles.dialogWrap}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setAsking(false)}
-            testID="dialog-backdrop"
-          />
-          <View style={styles.dialog} testID="address-delete-dialog">
-            <Text style={styles.dialogTitle}>提示</Text>
-            <Text style={styles.dialogText}>是否确定要删除地址？</Text>
-            <View style={styles.dialogBtns}>
-              <Pressable onPress={() => setAsking(false)} style={styles.dialogBtn}>
-                <Text style={styles.dialogBtnText}>取消</Text>
-              </Pressable>
-              <Pressable onPress={() => void remove()} style={styles.dialogBtn} testID="dialog-ok">
-                <Text style={styles.dialogBtnText}>确定</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </AppModal>
+      <ConfirmDialog
+        visible={asking}
+        text="是否确定要删除地址？"
+        onCancel={() => setAsking(false)}
+        onConfirm={() => void remove()}
+        look="split"
+        testID="address-delete-dialog"
+        outsideTestID="dialog-backdrop"
+        okTestID="dialog-ok"
+      />
     </PageScaffold>
   );
 }
@@ -328,20 +317,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   deleteText: { color: Colors.brand, fontSize: 16 },
-  dialogWrap: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  dialog: { width: 280, backgroundColor: Colors.white, borderRadius: 8, paddingTop: 18 },
-  dialogTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: Colors.text },
-  dialogText: { fontSize: 14, textAlign: 'center', color: Colors.text, padding: 16 },
-  dialogBtns: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
-  },
-  dialogBtn: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  dialogBtnText: { fontSize: 16, color: Colors.brand },
 });

@@ -475,7 +475,10 @@ describe('payment on the order screen', () => {
     wechatSimulator.setNextPay({ kind: 'paid' });
     await openWith(1, 10);
     pay();
-    fireEvent.press(await screen.findByTestId('paid-dialog-ok'));
+    // Paid is paid: "确定" alone, nothing to take back.
+    await screen.findByTestId('paid-dialog');
+    expect(screen.queryByText('取消')).toBeNull();
+    fireEvent.press(screen.getByTestId('paid-dialog-ok'));
     expect(pushed()).toEqual([Routers.ORDER_LIST]);
     expect(stack.pop).not.toHaveBeenCalled();
     expect(screen.queryByTestId('paid-dialog')).toBeNull();

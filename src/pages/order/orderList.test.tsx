@@ -131,6 +131,18 @@ describe('the order list screen', () => {
     await waitFor(() => expect(screen.queryByTestId('order-1')).toBeNull());
   });
 
+  it.each([
+    ['"取消"', () => fireEvent.press(within(screen.getByTestId('order-dialog')).getByText('取消'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('order-dialog-backdrop'))],
+  ])('%s in the cancel question closes it and cancels nothing', async (_how, leave) => {
+    await openList(1, 1);
+    fireEvent.press(screen.getByTestId('order-cancel-1'));
+    leave();
+    await waitFor(() => expect(screen.queryByTestId('order-dialog')).toBeNull());
+    expect(backend.server.requests('/order/cancelMyOrder')).toHaveLength(0);
+    expect(screen.getByTestId('order-1')).toBeTruthy();
+  });
+
   it('a confirmed receipt shows "待评价", where the order now is', async () => {
     await openList(3, 2);
     fireEvent.press(within(screen.getByTestId('order-2')).getByText('确认收货'));

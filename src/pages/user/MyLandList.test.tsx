@@ -13,20 +13,9 @@ import { Utils } from '@/utils/utils';
 import { MyLandList } from './MyLandList';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 import { ok } from '@/test/replies';
+import { quietListLayout } from '@/test/listLayout';
 
-// FlashList ends its first layout on a later frame, outside act(); that warning is not about this screen.
-const consoleError = console.error;
-beforeAll(() => {
-  console.error = (...args: unknown[]) => {
-    const listLayout = args.some(
-      (a) => a === 'ForwardRef(FlashList)' || a === 'ViewHolderCollection',
-    );
-    if (!listLayout) consoleError(...args);
-  };
-});
-afterAll(() => {
-  console.error = consoleError;
-});
+quietListLayout();
 
 type Json = Record<string, unknown>;
 type Reply = Result | null | Error | 'hold';

@@ -12,6 +12,7 @@ import { useProvideStatic } from '@/provide/registry';
 import { useOwnRoute } from '@/routers/ownRoute';
 import { AppModal } from '@/selfWidgets/AppModal';
 import { CellInput, InputType } from '@/selfWidgets/CellInput';
+import { DialogFrame } from '@/selfWidgets/Dialog';
 import { Colors } from '@/selfWidgets/colors';
 import { BigTitleArea, SelfBtn } from '@/selfWidgets/common_widget';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
@@ -277,12 +278,7 @@ export function DrawMoney() {
         animationType="fade"
         onRequestClose={() => setDialog(null)}
       >
-        <View style={styles.dialogWrap}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setDialog(null)}
-            testID="code-dialog-outside"
-          />
+        <DialogFrame onOutside={() => setDialog(null)} outsideTestID="code-dialog-outside">
           {dialog ? (
             <View style={styles.dialog} testID="code-dialog">
               <Text style={styles.dialogTitle}>请输入验证码</Text>
@@ -301,7 +297,7 @@ export function DrawMoney() {
               />
             </View>
           ) : null}
-        </View>
+        </DialogFrame>
       </AppModal>
     </SafeAreaView>
   );
@@ -343,12 +339,6 @@ const styles = StyleSheet.create({
   },
   nextText: { color: Colors.white, fontSize: 16 },
   unknown: { color: Colors.red, fontSize: 13, textAlign: 'center', marginTop: Utils.sw(20) },
-  dialogWrap: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
   dialog: {
     width: Utils.sw(660),
     backgroundColor: Colors.white,

@@ -6,6 +6,7 @@ import { HttpConfig } from '@/config/http_conf';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { ProvideRegistry, ProvideScope } from '@/provide/registry';
 import { localBackend } from '@/test/backend';
+import { quietListLayout } from '@/test/listLayout';
 import { installFakeRouter } from '@/test/pageStack';
 import { until } from '@/test/until';
 import { Utils } from '@/utils/utils';
@@ -14,19 +15,7 @@ import { AllCommentPage } from './AllComment';
 import { MyCard } from './myCard';
 import { MyLandList } from './MyLandList';
 
-// FlashList ends its first layout on a later frame, outside act(); that warning is not about these screens.
-const consoleError = console.error;
-beforeAll(() => {
-  console.error = (...args: unknown[]) => {
-    const listLayout = args.some(
-      (a) => a === 'ForwardRef(FlashList)' || a === 'ViewHolderCollection',
-    );
-    if (!listLayout) consoleError(...args);
-  };
-});
-afterAll(() => {
-  console.error = consoleError;
-});
+quietListLayout();
 
 const backend = localBackend();
 const receiveTimeout = HttpConfig.receiveTimeout;

@@ -7,17 +7,11 @@ import {
   Keyboard,
   type ImageSourcePropType,
   type ImageStyle,
-  Pressable,
   type StyleProp,
-  StyleSheet,
-  Text,
-  View,
 } from 'react-native';
 
-import { AppModal } from '@/selfWidgets/AppModal';
-import { Colors } from '@/selfWidgets/colors';
+import { ConfirmDialog } from '@/selfWidgets/Dialog';
 import { debugPrint } from '@/utils/debug';
-import { Utils } from '@/utils/utils';
 
 const pictures: Record<string, ImageSourcePropType> = {
   'my-land.png': require('../../../assets/images/my-land.png'),
@@ -100,52 +94,16 @@ export function AskDialog(props: {
 }) {
   const testID = props.testID ?? 'ask-dialog';
   return (
-    <AppModal visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
-      <View style={styles.wrap}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={props.onCancel}
-          testID={`${testID}-outside`}
-        />
-        <View style={styles.dialog} testID={testID}>
-          <Text style={styles.title}>提示</Text>
-          <Text style={styles.text}>{props.text}</Text>
-          <View style={styles.buttons}>
-            <Pressable onPress={props.onCancel} style={styles.button} testID={`${testID}-cancel`}>
-              <Text style={styles.buttonText}>取消</Text>
-            </Pressable>
-            <Pressable onPress={props.onConfirm} style={styles.button} testID={`${testID}-ok`}>
-              <Text style={styles.buttonText}>确定</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </AppModal>
+    <ConfirmDialog
+      visible={props.visible}
+      text={props.text}
+      onCancel={props.onCancel}
+      onConfirm={props.onConfirm}
+      look="centred"
+      testID={testID}
+      outsideTestID={`${testID}-outside`}
+      cancelTestID={`${testID}-cancel`}
+      okTestID={`${testID}-ok`}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  wrap: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  dialog: {
-    width: Utils.sw(600),
-    backgroundColor: Colors.white,
-    borderRadius: 8,
-    paddingTop: Utils.sw(30),
-  },
-  title: { textAlign: 'center', fontSize: 17, fontWeight: '700', color: Colors.text },
-  text: {
-    fontSize: 14,
-    color: Colors.text,
-    paddingHorizontal: Utils.sw(30),
-    paddingVertical: Utils.sw(30),
-    lineHeight: 20,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingBottom: Utils.sw(10) },
-  button: { paddingHorizontal: Utils.sw(30), paddingVertical: Utils.sw(20) },
-  buttonText: { color: Colors.link, fontSize: 14 },
-});
