@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { DEV_AUTHKEY } from '../../devserver/server';
 
@@ -47,7 +47,8 @@ async function payOrder1ByWeChat() {
   };
   const answers: WxPayResponse[] = [];
   const sub = wechat.onPayResponse((r) => answers.push(r));
-  const taken = await wechat.pay(request, 't1');
+  // The sheet opens as the payment is handed over.
+  const taken = await act(() => wechat.pay(request, 't1'));
   return { taken, answers, done: () => sub.cancel() };
 }
 
@@ -105,7 +106,10 @@ describe('the simulated payment sheet', () => {
   ])('Alipay: "%s" finishes with %s', async (_label, choice, resultStatus, status) => {
     render(<SimPaySheetHost />);
     const data = await payParams(6, 8);
-    const answer = alipay.pay(data.rsltStr!);
+    let answer!: Promise<AlipayAnswer>;
+    act(() => {
+      answer = alipay.pay(data.rsltStr!);
+    });
     expect(await screen.findByTestId('sim-pay-amount')).toHaveTextContent('￥29.90');
     expect(screen.getByText('支付宝')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId(`sim-pay-${choice}`));
