@@ -93,6 +93,18 @@ describe('layout', () => {
       await page.getByTestId(list).locator(row).first().waitFor({ timeout: 15000 });
       // All goods are more pages than a test scrolls through: the grid ends with its first page.
       if (list === 'goods-list-0') await setFault({ path: '/api/goods/queryList', status: 500 });
+      // The list takes its full height once the tab's layout has settled.
+      await page
+        .waitForFunction(
+          (sel) => {
+            const list = document.querySelector(sel)?.getBoundingClientRect();
+            const bar = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
+            return list != null && bar != null && Math.abs(list.bottom - bar.top) <= 1;
+          },
+          `[data-testid="${list}"]`,
+          { timeout: 5000 },
+        )
+        .catch(() => null);
       const box = await page.evaluate(edges, `[data-testid="${list}"]`);
       const bar = await tabBarTop();
       assert.ok(
