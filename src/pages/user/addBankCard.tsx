@@ -234,6 +234,7 @@ export function AddBankCard() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   title: { fontWeight: '700' },
@@ -245,3 +246,4 @@ const styles = StyleSheet.create({
   submit: { alignItems: 'center', justifyContent: 'center' },
   submitText: { color: Colors.white, fontSize: 16 },
 });
+// Stryker restore all

@@ -307,6 +307,7 @@ export function DrawMoney() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
@@ -363,3 +364,4 @@ const styles = StyleSheet.create({
     marginBottom: Utils.sw(10),
   },
 });
+// Stryker restore all

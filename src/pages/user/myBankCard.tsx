@@ -76,6 +76,7 @@ export function MyBankCard(props: { bankData?: string; cards?: unknown }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   title: { fontWeight: '700' },
@@ -89,3 +90,4 @@ const styles = StyleSheet.create({
   second: { marginTop: 5 },
   number: { position: 'absolute', fontSize: 24, fontWeight: '700', color: '#F5DDBE' },
 });
+// Stryker restore all

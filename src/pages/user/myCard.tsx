@@ -197,6 +197,7 @@ export function MyCard({ data }: { data: string | null }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
@@ -233,3 +234,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '700', color: Colors.text },
   small: { fontSize: 12, color: Colors.grey, marginTop: Utils.sw(8) },
 });
+// Stryker restore all
