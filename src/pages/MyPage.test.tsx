@@ -166,6 +166,8 @@ describe('the 我的 tab', () => {
     ['1', true],
     ['yes', true],
     [true, true],
+    // Only text spells a number: a list is some other value.
+    [[0], true],
   ])('"haveBindBank" %j: "提现" opens the withdrawal: %s', async (flag, bound) => {
     reply('getUserCenterInfo', centre({ haveBindBank: flag }));
     await open();

@@ -98,6 +98,7 @@ export function DrawMoney() {
   const next = useOneWrite();
   const confirm = useOneWrite();
 
+  // Stryker disable ArrayDeclaration: the page's own route, and so getData, never change
   /** Loads the figures; a reply without them keeps the former ones. */
   const getData = useCallback(async (): Promise<boolean> => {
     let result: Result | null;
@@ -119,15 +120,14 @@ export function DrawMoney() {
     // Once per failed load, not at every build.
     if (!loaded) Utils.toast(LOAD_FAILED_TOAST);
     return got != null;
-    // Stryker disable next-line ArrayDeclaration: the page's own route never changes
   }, [own]);
 
   useEffect(() => {
     // Every state change in the load comes after its reply.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void getData();
-    // Stryker disable next-line ArrayDeclaration: getData never changes
   }, [getData]);
+  // Stryker restore ArrayDeclaration
 
   // No native length limit: it would cut a paste short instead of refusing it.
   const onAmount = (typed: string) => {
@@ -200,8 +200,11 @@ export function DrawMoney() {
   if (load === 'loaded') {
     body = (
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        {/* Stryker disable next-line BooleanLiteral: look only */}
-        <Pressable onPress={dismissKeyboard} accessible={false}>
+        <Pressable
+          onPress={dismissKeyboard}
+          // Stryker disable next-line BooleanLiteral: how a screen reader groups the page
+          accessible={false}
+        >
           <BigTitleArea name="提现" />
           <View style={styles.card}>
             <View style={styles.line}>
@@ -236,12 +239,18 @@ export function DrawMoney() {
               <WalletImage name="sel-pay.png" style={styles.icon} />
               <Text style={styles.label}>提现到</Text>
             </View>
-            {/* Stryker disable ArrowFunction,ArrayDeclaration,ConditionalExpression,EqualityOperator: the only way, always chosen; its mark is the look */}
-            <Pressable style={styles.payLine} onPress={() => setPayType(9)} testID="draw-bank">
+            <Pressable
+              style={styles.payLine}
+              // Stryker disable next-line ArrowFunction: the only way, chosen from the start
+              onPress={() => setPayType(9)}
+              testID="draw-bank"
+            >
               <WalletImage name="pay-account.png" style={styles.icon} />
-              <Text style={[styles.payName]}>银行卡</Text>
-              <RadioMark on={payType === 9} />
-              {/* Stryker restore ArrowFunction,ArrayDeclaration,ConditionalExpression,EqualityOperator */}
+              <Text style={styles.payName}>银行卡</Text>
+              <RadioMark
+                // Stryker disable next-line ConditionalExpression,EqualityOperator: the only way, always chosen; its mark is the look
+                on={payType === 9}
+              />
             </Pressable>
           </View>
           <Pressable style={styles.next} onPress={onNext} testID="draw-next">
@@ -259,8 +268,10 @@ export function DrawMoney() {
     body = (
       <View style={styles.center}>
         <Text style={styles.label}>获取账户数据失败...</Text>
-        {/* Stryker disable next-line ObjectLiteral: look only */}
-        <View style={{ height: Utils.sw(30) }} />
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ height: Utils.sw(30) }}
+        />
         <SelfBtn
           name="重试"
           onTap={retry}

@@ -103,6 +103,16 @@ describe('the money flows screen', () => {
     expect(within(screen.getByTestId('flow-tab-0')).getByText('type-1')).toBeOnTheScreen();
   });
 
+  it('a tap on the placeholder while the first page is out asks nothing more', async () => {
+    replies.set(1, ['hold']);
+    await open();
+    fireEvent.press(screen.getByText('点击刷新...'));
+    await settle();
+    expect(types()).toEqual([1]);
+    await act(async () => held[0]!(page('late')));
+    expect(within(screen.getByTestId('flow-tab-0')).getByText('late')).toBeOnTheScreen();
+  });
+
   it('an empty tab offers "刷新", which reloads every tab in order', async () => {
     replies.set(1, [ok([])]);
     await open();

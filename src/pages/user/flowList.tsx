@@ -79,8 +79,10 @@ function FlowListTableView({ tab }: { tab: number }) {
   if (rows.length === 0) {
     return (
       <View style={styles.fill} testID={`flow-tab-${tab}`}>
-        {/* Stryker disable next-line StringLiteral: debug output only */}
-        <NoDataCenter onTap={() => provide.refreshAll(null).catch(quietly('flows failed'))} />
+        <NoDataCenter
+          // Stryker disable next-line StringLiteral: debug output only
+          onTap={() => provide.refreshAll(null).catch(quietly('flows failed'))}
+        />
       </View>
     );
   }
