@@ -61,11 +61,34 @@ describe('the card view', () => {
   it.each([
     ['6222021234560366', '**** **** **** 0366'],
     ['6222 **** **** 0366', '**** **** **** 0366'],
-  ])('masks %s', (code, shown) => expect(maskCardNumber(code)).toBe(shown));
+    ['6222 0212 3456 0366 ', '**** **** **** 0366'],
+  ])('masks %j', (code, shown) => expect(maskCardNumber(code)).toBe(shown));
+
+  it.each([
+    ['its JSON text', JSON.stringify([{ bankName: '农行' }, { bankName: '工行' }])],
+    ['the list', [{ bankName: '农行' }, { bankName: '工行' }]],
+  ])('reads the first card from %s', (_n, cards) =>
+    expect(firstCard(cards)).toEqual({ bankName: '农行' }),
+  );
 
   it.each([[''], ['not json'], ['{}'], ['[]'], ['[1]'], [null]])('reads no card from %j', (value) =>
     expect(firstCard(value)).toBeNull(),
   );
+
+  it.each([
+    [
+      'a route\'s "bankData" text',
+      { bankData: JSON.stringify([{ ...GOOD, cardCode: '0366' }]) },
+      true,
+    ],
+    ['nothing', {}, false],
+  ])('shows the card of %s: %s', (_n, props, shown) => {
+    render(<MyBankCard {...props} />);
+    expect(screen.getByTestId('my-bank-card')).toBeOnTheScreen();
+    if (shown)
+      expect(screen.getByTestId('bank-card-number')).toHaveTextContent('**** **** **** 0366');
+    else expect(screen.queryByTestId('bank-card-number')).toBeNull();
+  });
 
   it('shows only the first card, its number masked', () => {
     const cards = [
@@ -75,6 +98,7 @@ describe('the card view', () => {
     render(<MyBankCard cards={cards} />);
     expect(screen.getByTestId('bank-card-number')).toHaveTextContent('**** **** **** 0366');
     expect(screen.getByText('农行   余杭支行')).toBeOnTheScreen();
+    expect(screen.getByText('持卡人：周禾   13912345678')).toBeOnTheScreen();
     expect(screen.queryByText(/工行/)).toBeNull();
     expect(screen.queryByText(/6222021234560366/)).toBeNull();
   });
