@@ -171,6 +171,17 @@ describe('withdrawal', () => {
     },
   );
 
+  it('names no phone in the code dialog when the session has none', async () => {
+    Session.adoptUser(User.fromJson({ id: 1, authkey: DEV_AUTHKEY }));
+    await open();
+    await typeAmount('10');
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await screen.findByTestId('code-dialog');
+    expect(
+      screen.getByText('为了保障您的资金安全，该笔交易需短信确认，验证码已发送至手机'),
+    ).toBeOnTheScreen();
+  });
+
   it('a reload that fails after an unknown outcome keeps the figures and the warning', async () => {
     await open();
     backend.server.faults.set({
@@ -302,6 +313,10 @@ describe('withdrawal', () => {
     expect(counters().withdrawalsConfirmed).toBe(1);
     expect(sent('/user/withdraw/order/confirm')).toBe(1);
     expect(stack.pop).not.toHaveBeenCalled();
+    // The next tap reloads the figures; the user centre is not asked for an outcome unknown.
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await waitFor(() => expect(toast()).toBe(RELOADED));
+    expect(sent('/user/getUserCenterInfo')).toBe(0);
   });
 });
 
@@ -324,6 +339,30 @@ describe('a reply after the page has closed', () => {
     close();
     await waitFor(() => expect(toast()).toMatch(/500/));
     expect(screen.queryByText('获取账户数据失败...')).toBeNull();
+  });
+
+  it('a reload after an unknown outcome clears nothing and says nothing of its own', async () => {
+    const close = openOwn();
+    await screen.findByTestId('draw-can');
+    backend.server.faults.set({
+      path: '/user/withdraw/order/withdraw',
+      numericCode: true,
+      times: 1,
+    });
+    await typeAmount('10');
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await screen.findByTestId('draw-unknown');
+    backend.server.faults.set({
+      path: '/user/account/getMyWithdrawInfo',
+      code: '0',
+      info: '稍后再试',
+      delayMs: 50,
+      times: 1,
+    });
+    fireEvent.press(screen.getByTestId('draw-next'));
+    close();
+    await waitFor(() => expect(toast()).toBe('稍后再试'));
+    expect(screen.getByTestId('draw-unknown')).toBeOnTheScreen();
   });
 
   it('a withdrawal opens no code dialog', async () => {
