@@ -37,7 +37,7 @@ const GROUPS = {
       'src/provide/{My,FlowList}Provide.ts',
     ],
     tests: [
-      'src/pages/user/{drawMoney,addBankCard,myCard}.test.tsx',
+      'src/pages/user/{drawMoney,addBankCard,myCard,flowList}.test.tsx',
       'src/provide/FlowListProvide.test.ts',
       'src/pages/MyPage.test.tsx',
     ],

@@ -155,6 +155,7 @@ describe('the 我的 tab', () => {
     [0, false],
     ['0', false],
     [' 0 ', false],
+    ['\t0.0\n', false],
     ['', false],
     [null, false],
     [undefined, false],
@@ -165,6 +166,8 @@ describe('the 我的 tab', () => {
     ['1', true],
     ['yes', true],
     [true, true],
+    // Only text spells a number: a list is some other value.
+    [[0], true],
   ])('"haveBindBank" %j: "提现" opens the withdrawal: %s', async (flag, bound) => {
     reply('getUserCenterInfo', centre({ haveBindBank: flag }));
     await open();
@@ -332,8 +335,10 @@ describe('the 我的 tab across users', () => {
   it('a sign-out empties the tab before the app closes', async () => {
     await Session.signIn(userA);
     await open();
+    const my = registry.get(MyProvide);
+    expect(my).toMatchObject({ haveBindBank: true, userType: 1 });
     await act(() => Global.exit());
-    expect(registry.get(MyProvide).userInfo).toBeNull();
+    expect(my).toMatchObject({ userInfo: null, haveBindBank: false, userType: 0, orderSum: null });
     expect(screen.queryByText('Hi， 林小满')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { HttpService } from '@/service/HttpService';
 import { ok } from '@/test/replies';
 import { flowAmount } from '@/pages/user/flowList';
 
-import { FlowListProvide, readFlow } from './FlowListProvide';
+import { FlowListProvide, readFlow, readFlows } from './FlowListProvide';
 
 type Sent = { searchType: unknown; curPage: unknown; readyStatus: unknown };
 
@@ -90,6 +90,31 @@ describe('the money flows holder', () => {
     expect(texts(p, 0)).toEqual(['fresh']);
   });
 
+  it('asks nothing for a tab it does not have, nor when the current tab is chosen again', async () => {
+    const p = new FlowListProvide();
+    p.init(0);
+    const moved = { animateTo: jest.fn() };
+    await p.getFlowData(null, 4, true);
+    await p.changeIndex(null, 0, moved);
+    expect(sent).toEqual([]);
+    expect(moved.animateTo).not.toHaveBeenCalled();
+  });
+
+  it('for another user empties every tab, goes back to the first and tells the views', async () => {
+    const p = new FlowListProvide();
+    p.init(0);
+    void p.changeIndex(null, 2, controller);
+    await answer(rows('a'));
+    expect(texts(p, 2)).toEqual(['a']);
+    const listener = jest.fn();
+    p.addListener(listener);
+    p.resetForUser();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(p.index).toBe(0);
+    expect(p.isLoaded(2)).toBe(false);
+    expect(texts(p, 2)).toEqual([]);
+  });
+
   it('drops replies for the lists of an earlier opening', async () => {
     const p = new FlowListProvide();
     p.init(0);
@@ -102,6 +127,13 @@ describe('the money flows holder', () => {
 });
 
 describe('a flow row', () => {
+  it('a page keeps only its records', () => {
+    expect(readFlows([null, 7, 'x', { remark: '收益', time: 't', amount: '2' }])).toEqual([
+      { text: '收益', time: 't', amount: '2', out: false },
+    ]);
+    expect(readFlows({ remark: 'a' })).toEqual([]);
+  });
+
   it.each([
     [{ remark: '卖出', title: '收益', flowDirection: -1, amount: 12.5 }, '卖出', '-12.5元', 'dark'],
     [{ title: '收益', flowDirection: 1, amount: '12.5' }, '收益', '+12.5元', 'red'],

@@ -15,10 +15,8 @@ import { StateHolder } from './StateHolder';
 export function isBound(value: unknown): boolean {
   if (value == null || value === false) return false;
   if (typeof value === 'number') return value !== 0;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return text !== '' && Number(text) !== 0;
-  }
+  // Number() reads blank text as 0 and trims spaces itself.
+  if (typeof value === 'string') return Number(value) !== 0;
   return true;
 }
 

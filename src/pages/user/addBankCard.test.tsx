@@ -8,9 +8,13 @@ import { Session } from '@/session/session';
 import { installFakeRouter } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
-import { AddBankCard, BIND_UNKNOWN, type CardForm, checkCard, NOT_BOUND } from './addBankCard';
+import { AddBankCard, type CardForm, checkCard } from './addBankCard';
 import { firstCard, maskCardNumber, MyBankCard } from './myBankCard';
 import { localBackend } from '@/test/backend';
+
+const BIND_UNKNOWN = '绑定结果未知，请稍后再试';
+const NOT_BOUND = '银行卡未绑定，请确认后重新提交';
+const QUESTION = '为了资金安全，银行卡信息提交后不可修改，确认您的信息正确？';
 
 const GOOD: CardForm = {
   cardholderName: '周禾',
@@ -57,11 +61,34 @@ describe('the card view', () => {
   it.each([
     ['6222021234560366', '**** **** **** 0366'],
     ['6222 **** **** 0366', '**** **** **** 0366'],
-  ])('masks %s', (code, shown) => expect(maskCardNumber(code)).toBe(shown));
+    ['6222 0212 3456 0366 ', '**** **** **** 0366'],
+  ])('masks %j', (code, shown) => expect(maskCardNumber(code)).toBe(shown));
+
+  it.each([
+    ['its JSON text', JSON.stringify([{ bankName: '农行' }, { bankName: '工行' }])],
+    ['the list', [{ bankName: '农行' }, { bankName: '工行' }]],
+  ])('reads the first card from %s', (_n, cards) =>
+    expect(firstCard(cards)).toEqual({ bankName: '农行' }),
+  );
 
   it.each([[''], ['not json'], ['{}'], ['[]'], ['[1]'], [null]])('reads no card from %j', (value) =>
     expect(firstCard(value)).toBeNull(),
   );
+
+  it.each([
+    [
+      'a route\'s "bankData" text',
+      { bankData: JSON.stringify([{ ...GOOD, cardCode: '0366' }]) },
+      true,
+    ],
+    ['nothing', {}, false],
+  ])('shows the card of %s: %s', (_n, props, shown) => {
+    render(<MyBankCard {...props} />);
+    expect(screen.getByTestId('my-bank-card')).toBeOnTheScreen();
+    if (shown)
+      expect(screen.getByTestId('bank-card-number')).toHaveTextContent('**** **** **** 0366');
+    else expect(screen.queryByTestId('bank-card-number')).toBeNull();
+  });
 
   it('shows only the first card, its number masked', () => {
     const cards = [
@@ -71,6 +98,7 @@ describe('the card view', () => {
     render(<MyBankCard cards={cards} />);
     expect(screen.getByTestId('bank-card-number')).toHaveTextContent('**** **** **** 0366');
     expect(screen.getByText('农行   余杭支行')).toBeOnTheScreen();
+    expect(screen.getByText('持卡人：周禾   13912345678')).toBeOnTheScreen();
     expect(screen.queryByText(/工行/)).toBeNull();
     expect(screen.queryByText(/6222021234560366/)).toBeNull();
   });
@@ -96,6 +124,27 @@ afterEach(() => {
 /** Until the request that "确定" started has ended: its loading overlay closes. */
 const requestEnded = () => waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
 const toast = () => Utils.toastState.get()?.message;
+
+/** The form on its own page of the stack; gives the page's closing. */
+function openOwn() {
+  Application.router.navigateTo(null, '/bankCard/add');
+  const key = stack.pages[0]!.key;
+  render(
+    <PageKeyContext.Provider value={key}>
+      <ProvideScope registry={new ProvideRegistry().register(my)}>
+        <AddBankCard />
+      </ProvideScope>
+    </PageKeyContext.Provider>,
+  );
+  return () => Application.router.closePage(key);
+}
+
+function fill(change: Partial<CardForm> = {}) {
+  for (const [key, value] of Object.entries({ ...GOOD, ...change })) {
+    fireEvent.changeText(screen.getByTestId(`card-${key}`), value);
+  }
+  fireEvent.press(screen.getByTestId('card-submit'));
+}
 
 async function fillAndAsk(change: Partial<CardForm> = {}) {
   render(
@@ -150,12 +199,34 @@ describe('binding a card', () => {
         <AddBankCard />
       </ProvideScope>,
     );
+    const keys = ['cardholderName', 'bankName', 'branchName', 'cardCode', 'phone'];
+    for (const label of ['持卡人姓名', '开户银行', '支行名称', '银行卡号', '预留手机号'])
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(keys.map((key) => screen.getByTestId(`card-${key}`).props.value)).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    // The number gets the number pad; the names and the phone the ordinary keyboard.
+    expect(keys.map((key) => screen.getByTestId(`card-${key}`).props.keyboardType)).toEqual([
+      'default',
+      'default',
+      'default',
+      'number-pad',
+      'default',
+    ]);
     fireEvent.changeText(screen.getByTestId('card-cardCode'), '62a28-48');
     expect(screen.getByTestId('card-cardCode').props.value).toBe('622848');
     fireEvent.press(screen.getByTestId('card-submit'));
-    for (const key of ['cardholderName', 'bankName', 'branchName', 'cardCode', 'phone']) {
-      expect(screen.getByTestId(`card-${key}-error`)).toBeOnTheScreen();
-    }
+    expect(keys.map((key) => screen.getByTestId(`card-${key}-error`))).toEqual([
+      screen.getByText('请输入正确的持卡人姓名'),
+      screen.getByText('请输入正确的开户银行'),
+      screen.getByText('请输入正确的支行名称'),
+      screen.getByText('请输入正确的银行卡号'),
+      screen.getByText('请输入正确的手机号'),
+    ]);
     expect(screen.queryByTestId('bind-dialog')).toBeNull();
 
     // Corrected fields lose their messages; the others keep theirs.
@@ -191,6 +262,33 @@ describe('binding a card', () => {
     expect(my.haveBindBank).toBe(true);
     expect(listener).toHaveBeenCalled();
     expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+  });
+
+  it('"取消" closes the question and sends nothing; the form stays for another go', async () => {
+    await fillAndAsk();
+    fireEvent.press(screen.getByTestId('bind-dialog-cancel'));
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(bindings()).toHaveLength(0);
+    expect(screen.getByTestId('card-cardCode').props.value).toBe(GOOD.cardCode);
+    fireEvent.press(screen.getByTestId('card-submit'));
+    expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+  });
+
+  it('a refused binding marks nothing and keeps the page', async () => {
+    backend.server.faults.set({
+      path: '/user/bank/bindBankCard',
+      code: '0',
+      info: '开户银行有误',
+      times: 1,
+    });
+    await fillAndAsk();
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await requestEnded();
+    expect(toast()).toBe('开户银行有误');
+    expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(0);
+    expect(my.haveBindBank).toBe(false);
+    expect(stack.pop).not.toHaveBeenCalled();
   });
 
   it('after an unknown outcome asks the back end instead of binding again', async () => {
@@ -201,6 +299,40 @@ describe('binding a card', () => {
     // It was bound after all: treated as done.
     expect(bindings()).toHaveLength(1);
     expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(1);
+    expect(my.haveBindBank).toBe(true);
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(toast()).not.toBe(BIND_UNKNOWN);
+  });
+
+  it('a binding that failed in transport and is not held says so; the next "确定" sends again', async () => {
+    backend.server.faults.set({ path: '/user/bank/bindBankCard', status: 500, times: 1 });
+    await fillAndAsk();
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await requestEnded();
+    expect(toast()).toBe(NOT_BOUND);
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await requestEnded();
+    expect(bindings()).toHaveLength(2);
+    expect(my.haveBindBank).toBe(true);
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('while the outcome stays unknown each "确定" only asks; a card found then counts as bound', async () => {
+    backend.server.faults.set({ path: '/user/bank/bindBankCard', effect: true, status: 500 });
+    backend.server.faults.set({ path: '/user/bank/queryMyBankCards', status: 500, times: 2 });
+    await fillAndAsk();
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await requestEnded();
+    expect(toast()).toBe(BIND_UNKNOWN);
+    Utils.toastState.set(null);
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await requestEnded();
+    expect(toast()).toBe(BIND_UNKNOWN);
+    expect(my.haveBindBank).toBe(false);
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await requestEnded();
+    expect(bindings()).toHaveLength(1);
+    expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(3);
     expect(my.haveBindBank).toBe(true);
     expect(stack.pop).toHaveBeenCalledTimes(1);
   });
@@ -219,6 +351,52 @@ describe('binding a card', () => {
     expect(toast()).toBe(NOT_BOUND);
     expect(my.haveBindBank).toBe(false);
     expect(stack.pop).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await requestEnded();
+    expect(bindings()).toHaveLength(2);
+  });
+
+  it.each<[string, () => void, number]>([
+    // Nothing asks the back end for a page no one sees.
+    ['a binding failed in transport', () => {}, 0],
+    [
+      'the question after it',
+      () =>
+        backend.server.faults.set({ path: '/user/bank/queryMyBankCards', delayMs: 50, times: 1 }),
+      1,
+    ],
+  ])('after the page has closed, %s shows nothing', async (_n, slowQuery, queries) => {
+    backend.server.faults.set({ path: '/user/bank/bindBankCard', status: 500, delayMs: 50 });
+    slowQuery();
+    const close = openOwn();
+    fill();
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    if (queries === 0) close();
+    else
+      await waitFor(() =>
+        expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(1),
+      );
+    if (queries === 1) close();
+    await requestEnded();
+    expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(queries);
+    expect(toast()).not.toBe(NOT_BOUND);
+  });
+
+  it('after the page has closed, the question of an unknown outcome shows nothing', async () => {
+    backend.server.faults.set({ path: '/user/bank/bindBankCard', status: 500 });
+    backend.server.faults.set({ path: '/user/bank/queryMyBankCards', status: 500, times: 1 });
+    const close = openOwn();
+    fill();
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await requestEnded();
+    expect(toast()).toBe(BIND_UNKNOWN);
+    Utils.toastState.set(null);
+    backend.server.faults.set({ path: '/user/bank/queryMyBankCards', delayMs: 50, times: 1 });
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    close();
+    await requestEnded();
+    expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(2);
+    expect(toast()).toBeUndefined();
   });
 
   it.each([

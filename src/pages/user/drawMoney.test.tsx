@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { DEV_AUTHKEY } from '../../../devserver/server';
 import { User } from '@/models/User';
@@ -8,16 +8,16 @@ import { Session } from '@/session/session';
 import { installFakeRouter } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
-import {
-  AMOUNT_TOO_LONG,
-  AMOUNT_WHOLE_YUAN,
-  checkAmount,
-  DrawMoney,
-  LOAD_FAILED_TOAST,
-  RELOADED,
-  UNKNOWN_OUTCOME,
-} from './drawMoney';
+import { Application } from '@/routers/application';
+import { PageKeyContext } from '@/routers/ownRoute';
 import { localBackend } from '@/test/backend';
+import { captureSystemBack } from '@/test/signIn';
+
+import { AMOUNT_TOO_LONG, AMOUNT_WHOLE_YUAN, checkAmount, DrawMoney, yuanText } from './drawMoney';
+
+const LOAD_FAILED = '获取账户数据失败,请检查网络重试';
+const UNKNOWN = '提现结果未知，请核对账户数据后再操作';
+const RELOADED = '账户数据已刷新，请核对后再提交';
 
 describe('the amount check', () => {
   it.each([
@@ -25,18 +25,29 @@ describe('the amount check', () => {
     ['100', '100.00', { ok: true, amount: '100.0' }],
     ['0', '100.00', { ok: true, amount: '0.0' }],
     ['0012', '100.00', { ok: true, amount: '12.0' }],
+    // Whole yuan only, whatever the field let through.
+    ['12.5', '100.00', { ok: false, message: '请输入提现金额' }],
+    ['a12', '100.00', { ok: false, message: '请输入提现金额' }],
+    ['12a', '100.00', { ok: false, message: '请输入提现金额' }],
     ['101', '100.00', { ok: false, message: '提现金额大于可提现余额' }],
     ['99999999', 1000, { ok: false, message: '提现金额大于可提现余额' }],
     // Nothing to withdraw, or a limit that does not read: nothing goes through.
     ['1', '0.00', { ok: false, message: '提现金额大于可提现余额' }],
     ['0', '0', { ok: false, message: '提现金额大于可提现余额' }],
-    ['1', undefined, { ok: false, message: LOAD_FAILED_TOAST }],
-    ['1', 'abc', { ok: false, message: LOAD_FAILED_TOAST }],
-    ['1', null, { ok: false, message: LOAD_FAILED_TOAST }],
-    ['1', { v: 1 }, { ok: false, message: LOAD_FAILED_TOAST }],
+    ['1', undefined, { ok: false, message: LOAD_FAILED }],
+    ['1', 'abc', { ok: false, message: LOAD_FAILED }],
+    ['1', null, { ok: false, message: LOAD_FAILED }],
+    ['1', { v: 1 }, { ok: false, message: LOAD_FAILED }],
   ])('%j against %j', (text, limit, expected) => {
     expect(checkAmount(text, limit)).toEqual(expected);
   });
+
+  it.each([
+    [null, '0.00元'],
+    [{}, '0.00元'],
+    [{ v: '' }, '0.00元'],
+    [{ v: '12.30' }, '12.30元'],
+  ])('figure of %j', (info, shown) => expect(yuanText(info, 'v')).toBe(shown));
 });
 
 beforeAll(() => {
@@ -120,6 +131,80 @@ describe('the amount field', () => {
 });
 
 describe('withdrawal', () => {
+  it('shows the balance and the rule; the clear button empties the amount', async () => {
+    await open();
+    expect(screen.getByTestId('draw-balance')).toHaveTextContent('1288.50元');
+    expect(
+      screen.getByText(
+        '提现规则： 提现金额须为整数元，预计三个工作日内到账；近7天到账的收益暂不可提现。',
+      ),
+    ).toBeOnTheScreen();
+    const field = screen.getByTestId('draw-amount');
+    expect(field.props.value).toBe('');
+    await typeAmount('12');
+    fireEvent.press(screen.getByTestId('draw-clear'));
+    expect(field.props.value).toBe('');
+    expect(toast()).toBeUndefined();
+    fireEvent.press(screen.getByTestId('draw-next'));
+    expect(toast()).toBe('请输入提现金额');
+    expect(sent('/user/withdraw/order/withdraw')).toBe(0);
+  });
+
+  it.each<[string, (back: () => unknown) => void]>([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('code-dialog-outside'))],
+    ['Back', (back) => act(() => void back())],
+  ])(
+    '%s closes the code dialog, which names the phone, and confirms nothing',
+    async (_n, close) => {
+      const back = captureSystemBack();
+      await open();
+      expect(screen.queryByTestId('code-dialog-outside')).toBeNull();
+      await typeAmount('10');
+      fireEvent.press(screen.getByTestId('draw-next'));
+      await screen.findByTestId('code-dialog');
+      expect(
+        screen.getByText('为了保障您的资金安全，该笔交易需短信确认，验证码已发送至手机13800000001'),
+      ).toBeOnTheScreen();
+      close(back);
+      expect(screen.queryByTestId('code-dialog')).toBeNull();
+      expect(sent('/user/withdraw/order/confirm')).toBe(0);
+    },
+  );
+
+  it('names no phone in the code dialog when the session has none', async () => {
+    Session.adoptUser(User.fromJson({ id: 1, authkey: DEV_AUTHKEY }));
+    await open();
+    await typeAmount('10');
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await screen.findByTestId('code-dialog');
+    expect(
+      screen.getByText('为了保障您的资金安全，该笔交易需短信确认，验证码已发送至手机'),
+    ).toBeOnTheScreen();
+  });
+
+  it('a reload that fails after an unknown outcome keeps the figures and the warning', async () => {
+    await open();
+    backend.server.faults.set({
+      path: '/user/withdraw/order/withdraw',
+      numericCode: true,
+      times: 1,
+    });
+    await typeAmount('10');
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await requestEnded();
+    expect(screen.getByTestId('draw-unknown')).toBeOnTheScreen();
+
+    backend.server.faults.set({ path: '/user/account/getMyWithdrawInfo', status: 500, times: 1 });
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await waitFor(() => expect(toast()).toMatch(/500/));
+    expect(screen.getByTestId('draw-can')).toHaveTextContent('1000.00元');
+    expect(screen.getByTestId('draw-unknown')).toBeOnTheScreen();
+    // Still unknown: the next tap reloads again rather than sending.
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await waitFor(() => expect(toast()).toBe(RELOADED));
+    expect(sent('/user/account/getMyWithdrawInfo')).toBe(3);
+    expect(sent('/user/withdraw/order/withdraw')).toBe(1);
+  });
   it('moves money once for a double-tapped "下一步" and a code completed twice', async () => {
     await open();
     expect(screen.getByTestId('draw-can')).toHaveTextContent('1000.00元');
@@ -176,7 +261,7 @@ describe('withdrawal', () => {
     backend.server.faults.set({ path: '/user/account/getMyWithdrawInfo', status: 500, times: 1 });
     const view = await open();
     expect(screen.getByText('获取账户数据失败...')).toBeOnTheScreen();
-    expect(toast()).toBe(LOAD_FAILED_TOAST);
+    expect(toast()).toBe(LOAD_FAILED);
     Utils.toastState.set(null);
     // A rebuild alone: no second toast.
     view.rerender(tree());
@@ -196,7 +281,7 @@ describe('withdrawal', () => {
     await typeAmount('10');
     fireEvent.press(screen.getByTestId('draw-next'));
     await requestEnded();
-    expect(screen.getByTestId('draw-unknown')).toHaveTextContent(UNKNOWN_OUTCOME);
+    expect(screen.getByTestId('draw-unknown')).toHaveTextContent(UNKNOWN);
     expect(screen.queryByTestId('code-dialog')).toBeNull();
 
     fireEvent.press(screen.getByTestId('draw-next'));
@@ -227,6 +312,85 @@ describe('withdrawal', () => {
     expect(screen.getByTestId('draw-unknown')).toBeOnTheScreen();
     expect(counters().withdrawalsConfirmed).toBe(1);
     expect(sent('/user/withdraw/order/confirm')).toBe(1);
+    expect(stack.pop).not.toHaveBeenCalled();
+    // The next tap reloads the figures; the user centre is not asked for an outcome unknown.
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await waitFor(() => expect(toast()).toBe(RELOADED));
+    expect(sent('/user/getUserCenterInfo')).toBe(0);
+  });
+});
+
+describe('a reply after the page has closed', () => {
+  /** The screen on its own page of the stack; gives the page's closing. */
+  function openOwn() {
+    Application.router.navigateTo(null, '/user/draw');
+    const key = stack.pages[0]!.key;
+    render(<PageKeyContext.Provider value={key}>{tree()}</PageKeyContext.Provider>);
+    return () => Application.router.closePage(key);
+  }
+
+  it('a failed load says nothing of it', async () => {
+    backend.server.faults.set({
+      path: '/user/account/getMyWithdrawInfo',
+      status: 500,
+      delayMs: 50,
+    });
+    const close = openOwn();
+    close();
+    await waitFor(() => expect(toast()).toMatch(/500/));
+    expect(screen.queryByText('获取账户数据失败...')).toBeNull();
+  });
+
+  it('a reload after an unknown outcome clears nothing and says nothing of its own', async () => {
+    const close = openOwn();
+    await screen.findByTestId('draw-can');
+    backend.server.faults.set({
+      path: '/user/withdraw/order/withdraw',
+      numericCode: true,
+      times: 1,
+    });
+    await typeAmount('10');
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await screen.findByTestId('draw-unknown');
+    backend.server.faults.set({
+      path: '/user/account/getMyWithdrawInfo',
+      code: '0',
+      info: '稍后再试',
+      delayMs: 50,
+      times: 1,
+    });
+    fireEvent.press(screen.getByTestId('draw-next'));
+    close();
+    await waitFor(() => expect(toast()).toBe('稍后再试'));
+    expect(screen.getByTestId('draw-unknown')).toBeOnTheScreen();
+  });
+
+  it('a withdrawal opens no code dialog', async () => {
+    const close = openOwn();
+    await screen.findByTestId('draw-can');
+    backend.server.faults.set({ path: '/user/withdraw/order/withdraw', delayMs: 50 });
+    await typeAmount('10');
+    fireEvent.press(screen.getByTestId('draw-next'));
+    close();
+    await requestEnded();
+    expect(sent('/user/withdraw/order/withdraw')).toBe(1);
+    expect(screen.queryByTestId('code-dialog')).toBeNull();
+  });
+
+  it('a confirmation shows nothing and closes nothing more, but the user centre learns it', async () => {
+    const close = openOwn();
+    await screen.findByTestId('draw-can');
+    await typeAmount('10');
+    fireEvent.press(screen.getByTestId('draw-next'));
+    await screen.findByTestId('code-dialog');
+    backend.server.faults.set({ path: '/user/withdraw/order/confirm', delayMs: 50 });
+    fireEvent.changeText(screen.getByTestId('draw-code'), smsCode());
+    close();
+    await requestEnded();
+    expect(counters().withdrawalsConfirmed).toBe(1);
+    await waitFor(() => expect(sent('/user/getUserCenterInfo')).toBe(1));
+    expect(toast()).toBeUndefined();
+    expect(stack.remove).toHaveBeenCalledTimes(1);
     expect(stack.pop).not.toHaveBeenCalled();
   });
 });

@@ -52,7 +52,6 @@ export type AmountCheck = { ok: true; amount: string } | { ok: false; message: s
  * does not read or is not above 0 lets nothing through; the amount goes with one decimal.
  */
 export function checkAmount(text: string, canWithdrawMoney: unknown): AmountCheck {
-  if (text === '') return { ok: false, message: '请输入提现金额' };
   if (!/^\d+$/.test(text)) return { ok: false, message: '请输入提现金额' };
   const limit = numberValue(canWithdrawMoney);
   if (limit == null) return { ok: false, message: LOAD_FAILED_TOAST };
@@ -77,6 +76,7 @@ async function write(key: EndpointKey, data: Record<string, unknown>): Promise<S
       result: await HttpService.formAuthPostRequest(api(key), null, { data }),
     };
   } catch (e) {
+    // Stryker disable next-line StringLiteral: debug output only
     debugPrint(`${key}: outcome unknown`, e instanceof Error ? e.name : '');
     return { kind: 'unknown' };
   }
@@ -99,13 +99,16 @@ export function DrawMoney() {
   const next = useOneWrite();
   const confirm = useOneWrite();
 
+  // Stryker disable ArrayDeclaration: the page's own route, and so getData, never change
   /** Loads the figures; a reply without them keeps the former ones. */
   const getData = useCallback(async (): Promise<boolean> => {
-    let result: Result | null = null;
+    let result: Result | null;
     try {
       result = await HttpService.formAuthPostRequest(api('getMWInfo'), null);
     } catch (e) {
+      // Stryker disable next-line StringLiteral: debug output only
       debugPrint('getMWInfo failed', e instanceof Error ? e.name : '');
+      result = null;
     }
     if (!own.isOpen()) return false;
     const got = isSuccess(result) && isJsonMap(result.data) ? result.data : null;
@@ -125,6 +128,7 @@ export function DrawMoney() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void getData();
   }, [getData]);
+  // Stryker restore ArrayDeclaration
 
   // No native length limit: it would cut a paste short instead of refusing it.
   const onAmount = (typed: string) => {
@@ -165,6 +169,7 @@ export function DrawMoney() {
         return;
       }
       if (!isSuccess(sent.result)) return;
+      // Stryker disable next-line AssignmentOperator: any new number gives the field a new key
       dialogs.current += 1;
       setDialog({ id: sent.result.data, n: dialogs.current });
     });
@@ -174,6 +179,10 @@ export function DrawMoney() {
       Utils.showLoading();
       const sent = await write('withdrawConfirm', { id, validCode });
       Utils.closeLoading();
+      const done = sent.kind === 'reply' && isSuccess(sent.result);
+      // The user centre shows the new balance, also when the user has left meanwhile.
+      // Stryker disable next-line ArrowFunction,StringLiteral: debug output only
+      if (done) my.getInfo(null).catch((e: unknown) => debugPrint('user centre failed', e));
       if (!own.isOpen()) return;
       if (sent.kind === 'unknown') {
         // The money may have moved: this code is not sent again.
@@ -182,19 +191,21 @@ export function DrawMoney() {
         Utils.toast(UNKNOWN_OUTCOME);
         return;
       }
-      if (!isSuccess(sent.result)) return;
+      if (!done) return;
       Utils.toast('提现成功，预计三个工作日内到账');
       setDialog(null);
       own.close();
-      // The user centre shows the new balance when the user is back there.
-      my.getInfo(null).catch((e: unknown) => debugPrint('user centre failed', e));
     });
 
   let body;
   if (load === 'loaded') {
     body = (
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable onPress={dismissKeyboard} accessible={false}>
+        <Pressable
+          onPress={dismissKeyboard}
+          // Stryker disable next-line BooleanLiteral: how a screen reader groups the page
+          accessible={false}
+        >
           <BigTitleArea name="提现" />
           <View style={styles.card}>
             <View style={styles.line}>
@@ -229,10 +240,18 @@ export function DrawMoney() {
               <WalletImage name="sel-pay.png" style={styles.icon} />
               <Text style={styles.label}>提现到</Text>
             </View>
-            <Pressable style={styles.payLine} onPress={() => setPayType(9)} testID="draw-bank">
+            <Pressable
+              style={styles.payLine}
+              // Stryker disable next-line ArrowFunction: the only way, chosen from the start
+              onPress={() => setPayType(9)}
+              testID="draw-bank"
+            >
               <WalletImage name="pay-account.png" style={styles.icon} />
-              <Text style={[styles.payName]}>银行卡</Text>
-              <RadioMark on={payType === 9} />
+              <Text style={styles.payName}>银行卡</Text>
+              <RadioMark
+                // Stryker disable next-line ConditionalExpression,EqualityOperator: the only way, always chosen; its mark is the look
+                on={payType === 9}
+              />
             </Pressable>
           </View>
           <Pressable style={styles.next} onPress={onNext} testID="draw-next">
@@ -250,7 +269,10 @@ export function DrawMoney() {
     body = (
       <View style={styles.center}>
         <Text style={styles.label}>获取账户数据失败...</Text>
-        <View style={{ height: Utils.sw(30) }} />
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ height: Utils.sw(30) }}
+        />
         <SelfBtn
           name="重试"
           onTap={retry}
@@ -270,6 +292,7 @@ export function DrawMoney() {
   }
 
   return (
+    // Stryker disable next-line ArrayDeclaration: look only
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="draw-money">
       <TitleBar title="提现" height={Utils.sw(90)} titleStyle={styles.title} />
       {body}
@@ -303,6 +326,7 @@ export function DrawMoney() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
@@ -353,3 +377,4 @@ const styles = StyleSheet.create({
     marginBottom: Utils.sw(10),
   },
 });
+// Stryker restore all

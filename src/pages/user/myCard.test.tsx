@@ -8,7 +8,7 @@ import { installFakeRouter } from '@/test/pageStack';
 import { ok } from '@/test/replies';
 import { Utils } from '@/utils/utils';
 
-import { couponMoney, MyCard, orderParams } from './myCard';
+import { couponMoney, MyCard, orderParams, readCoupons } from './myCard';
 
 describe('coupon values', () => {
   it.each([
@@ -28,9 +28,30 @@ describe('coupon values', () => {
     ['[1]', {}],
     ['not json', {}],
   ])('route parameter %j', (data, params) => expect(orderParams(data)).toEqual(params));
+
+  it('a page keeps only its records; data that is no list reads as none', () => {
+    expect(
+      readCoupons([
+        null,
+        3,
+        { id: 7, name: '满减券', money: '5', canUse: true, useRules: ['满50可用'] },
+      ]),
+    ).toEqual([
+      {
+        id: 7,
+        name: '满减券',
+        money: '5',
+        canUse: true,
+        rule: '满50可用',
+        beginTime: '',
+        endTime: null,
+      },
+    ]);
+    expect(readCoupons({ id: 7 })).toBeNull();
+  });
 });
 
-type Reply = Result | null | 'hold';
+type Reply = Result | null | Error | 'hold';
 let calls: { url: string; data: Record<string, unknown> }[];
 let replies: Reply[];
 let held: ((r: Result | null) => void)[];
@@ -62,6 +83,7 @@ beforeEach(() => {
     calls.push({ url, data });
     const reply = replies.length > 0 ? replies.shift()! : coupons(data['curPage']);
     if (reply === 'hold') return new Promise((resolve) => held.push(resolve));
+    if (reply instanceof Error) throw reply;
     return reply;
   });
   jest.spyOn(orders, 'changeYhqData').mockResolvedValue();
@@ -82,6 +104,43 @@ async function open(data: string | null = null) {
 }
 
 describe('the coupon screen', () => {
+  it('lists own coupons with their rule and validity, the code field empty', async () => {
+    replies = [
+      ok([
+        {
+          id: 1,
+          name: '春季券',
+          money: '8.50',
+          canUse: true,
+          useRules: ['满80可用'],
+          beginTime: '2026-03-01',
+          endTime: '2026-06-30',
+        },
+      ]),
+    ];
+    await open();
+    expect(calls.map((c) => c.url)).toEqual([expect.stringMatching(/\/coupon\/queryMyList$/)]);
+    expect(screen.getByTestId('redeem-code').props.value).toBe('');
+    expect(screen.getByTestId('coupon-money-0')).toHaveTextContent('8.5');
+    expect(screen.getByText('满80可用')).toBeOnTheScreen();
+    expect(screen.getByTestId('coupon-valid-0')).toHaveTextContent(
+      '有效时间:2026-03-01至2026-06-30',
+    );
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a first page failed in transport', new Error('down'), '点击刷新...'],
+    ['an empty first page', ok([]), '刷新'],
+  ])('after %s a tap on the placeholder loads again', async (_n, first, button) => {
+    replies = [first];
+    await open();
+    expect(names()).toEqual([]);
+    fireEvent.press(screen.getByText(button));
+    await settle();
+    expect(calls.map((c) => c.data['curPage'])).toEqual([1, 1]);
+    expect(names()).toHaveLength(6);
+  });
+
   it('redeems a trimmed code once, then starts the list again at page 1', async () => {
     await open();
     fireEvent.press(screen.getByTestId('coupon-list-footer'));
