@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
@@ -121,6 +121,8 @@ describe('what the sections show', () => {
       '￥120.00',
     ]);
     expect(screen.queryByTestId('wait-for-pay')).toBeNull();
+    // The entry that is no line takes no place among the lines.
+    expect(within(screen.getByTestId('order-goods-1')).getByText('土鸡蛋')).toBeTruthy();
     // A line without a picture shows the default one.
     expect(imageUris()).toEqual([expect.stringMatching(/goods\/7\.jpg$/)]);
   });
@@ -199,7 +201,10 @@ describe('what the sections show', () => {
   it('a group whose lines are no list shows its shop and no goods', () => {
     show(holderWith({ goodsGroups: [{ merchantName: '山南果园', details: null as never }] }));
     expect(screen.getByText('山南果园店铺')).toBeTruthy();
-    expect(screen.queryByTestId('order-goods-0')).toBeNull();
+    expect([screen.queryByTestId('order-goods-0'), screen.queryByText(/^x /)]).toEqual([
+      null,
+      null,
+    ]);
   });
 });
 
