@@ -36,6 +36,7 @@ export function ConfirmDialog(props: {
     </AppModal>
   );
 }
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   dialogWrap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
@@ -46,3 +47,4 @@ const styles = StyleSheet.create({
   dialogBtn: { paddingHorizontal: 14, paddingVertical: 8 },
   dialogBtnText: { fontSize: 15, color: Colors.link },
 });
+// Stryker restore all
