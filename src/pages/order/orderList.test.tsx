@@ -310,6 +310,22 @@ describe('the order list screen', () => {
     expect(listBodies()).toHaveLength(1);
   });
 
+  it('a first page that failed leaves the loading placeholder, whose tap asks again', async () => {
+    backend.server.faults.set({ path: '/order/queryMyOrder', status: 500, times: 1 });
+    holder.init(3);
+    render(
+      <ProvideScope registry={Providers.current}>
+        <OrderList />
+      </ProvideScope>,
+    );
+    await waitFor(() => expect(listBodies()).toHaveLength(1));
+    await waitFor(() => expect(toast()).toBeDefined());
+    const page = within(screen.getByTestId('order-tab-page-3'));
+    fireEvent.press(page.getByText('点击刷新...'));
+    await screen.findByTestId('order-2');
+    expect(listBodies()).toHaveLength(2);
+  });
+
   it('an empty tab offers "刷新", which asks the back end again', async () => {
     const orders = backend.server.state.orders;
     orders.splice(0, orders.length, ...orders.filter((o) => o.id === 2));
