@@ -113,6 +113,8 @@ describe('the order list screen', () => {
     // Its status has no text, and it offers nothing but the cancel.
     expect(screen.getByTestId('order-status-13').props.children).toBe('');
     expect(screen.queryByTestId('order-main-13')).toBeNull();
+    // Only an order being received points to its logistics.
+    expect(within(screen.getByTestId('order-13')).queryByText('进入详情查看物流信息')).toBeNull();
     fireEvent.press(screen.getByTestId('order-cancel-13'));
     expect(toast()).toBe('订单状态目前无法取消');
     expect(screen.queryByTestId('order-dialog')).toBeNull();
