@@ -2,7 +2,7 @@ import { api } from '@/service/endpoints';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { ok } from '@/test/replies';
 
-import { getStr, OrderListProvide } from './OrderListProvide';
+import { getStr, OrderListProvide, readOrders } from './OrderListProvide';
 
 describe('getStr', () => {
   it.each([
@@ -22,6 +22,20 @@ describe('getStr', () => {
     [0, null],
   ])('status %i reads %p', (status, text) => {
     expect(getStr(status)).toBe(text);
+  });
+});
+
+describe('readOrders', () => {
+  it.each([
+    [
+      'a list, entries that are no objects left out',
+      [{ id: 1 }, 5, 'x', null, [2], { id: 3 }],
+      [{ id: 1 }, { id: 3 }],
+    ],
+    ['an object', { id: 1 }, []],
+    ['nothing', null, []],
+  ])('%s', (_n, data, orders) => {
+    expect(readOrders(data)).toEqual(orders);
   });
 });
 
@@ -108,5 +122,40 @@ describe('OrderListProvide', () => {
     expect(controller.animateTo.mock.calls).toEqual([[2]]);
     expect(holder.index).toBe(2);
     expect(sent.map((b) => b['searchOrderStatus'])).toEqual([2]);
+  });
+
+  it('changeIndex back to a loaded tab sends nothing again', async () => {
+    holder.init(0);
+    await holder.getOrderData(null, 0, false);
+    holder.changeIndex(null, 2, null);
+    await Promise.resolve();
+    holder.changeIndex(null, 0, null);
+    await Promise.resolve();
+    expect(sent.map((b) => b['searchOrderStatus'])).toEqual([0, 2]);
+  });
+
+  it('a tab it has no filter for asks nothing, even forced', async () => {
+    holder.init(0);
+    await holder.getOrderData(null, 7, true);
+    expect([sent, holder.isLoaded(7)]).toEqual([[], false]);
+  });
+
+  it('another user empties every tab, keeps the tab, tells the views and drops a reply still out', async () => {
+    holder.init(3);
+    await holder.getOrderData(null, 3, false);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const good = answer;
+    answer = async (body) => {
+      await gate;
+      return good(body);
+    };
+    const late = holder.getOrderData(null, 4, true);
+    notified = 0;
+    holder.resetForUser();
+    expect([holder.index, ids(3), holder.isLoaded(3), notified]).toEqual([3, undefined, false, 1]);
+    release();
+    await late;
+    expect([sent.length, ids(4), holder.isLoaded(4), notified]).toEqual([2, undefined, false, 1]);
   });
 });

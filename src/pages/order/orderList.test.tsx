@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Text } from 'react-native';
 
 import { payingOrders } from '@/provide/payingOrders';
 import { Global } from '@/common/Global';
@@ -108,6 +110,11 @@ describe('the order list screen', () => {
 
   it('an order without bit 1 is not cancelled', async () => {
     await openList(0, 13);
+    // Its status has no text, and it offers nothing but the cancel.
+    expect(screen.getByTestId('order-status-13').props.children).toBe('');
+    expect(screen.queryByTestId('order-main-13')).toBeNull();
+    // Only an order being received points to its logistics.
+    expect(within(screen.getByTestId('order-13')).queryByText('进入详情查看物流信息')).toBeNull();
     fireEvent.press(screen.getByTestId('order-cancel-13'));
     expect(toast()).toBe('订单状态目前无法取消');
     expect(screen.queryByTestId('order-dialog')).toBeNull();
@@ -146,6 +153,7 @@ describe('the order list screen', () => {
   it('a confirmed receipt shows "待评价", where the order now is', async () => {
     await openList(3, 2);
     fireEvent.press(within(screen.getByTestId('order-2')).getByText('确认收货'));
+    expect(screen.getByText('是否确认收货？')).toBeTruthy();
     fireEvent.press(screen.getByTestId('order-dialog-ok'));
     await waitFor(() => expect(toast()).toBe('确认收货成功，前往评论订单！'));
     expect(holder.index).toBe(4);
@@ -155,7 +163,7 @@ describe('the order list screen', () => {
   });
 
   it.each([
-    // what, tab, order, button, path, toast
+    // what, tab, order, button, path, toast, tabs asked for in all
     [
       'a cancel',
       1,
@@ -163,6 +171,7 @@ describe('the order list screen', () => {
       'order-cancel-1',
       '/order/cancelMyOrder',
       '取消订单结果未知，已重新查询订单',
+      ['0', '1', '1'],
     ],
     [
       'a receipt',
@@ -171,10 +180,11 @@ describe('the order list screen', () => {
       'order-main-2',
       '/order/confirmMyOrder',
       '确认收货结果未知，已重新查询订单',
+      ['3', '3'],
     ],
   ])(
     '%s done by the back end whose reply cannot be read reloads the orders and says so',
-    async (_n, tab, id, button, path, message) => {
+    async (_n, tab, id, button, path, message, asked) => {
       backend.server.faults.set({ path, numericCode: true, times: 1 });
       await openList(tab, id);
       fireEvent.press(screen.getByTestId(button));
@@ -184,6 +194,13 @@ describe('the order list screen', () => {
       await waitFor(() => expect(screen.queryByTestId(`order-${id}`)).toBeNull());
       expect(screen.queryByTestId('order-dialog')).toBeNull();
       expect(backend.server.requests(path)).toHaveLength(1);
+      await waitFor(() =>
+        expect(
+          listBodies()
+            .map((b) => b['searchOrderStatus'])
+            .sort(),
+        ).toEqual(asked),
+      );
     },
   );
 
@@ -217,6 +234,7 @@ describe('the order list screen', () => {
   it('"去评价" hands the review writer the first line and the number of lines', async () => {
     await openList(4, 14);
     fireEvent.press(within(screen.getByTestId('order-14')).getByText('去评价'));
+    expect(stack.push.mock.calls[0]![0]).toMatchObject({ transition: 'inFromRight' });
     const path = pushedPaths(stack)[0]!;
     const gdata = JSON.parse(decodeStructured(path.slice('/comment/add?gdata='.length)));
     expect(gdata).toEqual({
@@ -229,6 +247,229 @@ describe('the order list screen', () => {
       totalNum: 3,
     });
     expect(Object.keys(gdata)).toEqual(Object.keys(reviewParams({})));
+  });
+  it('shows a row as the back end sends it: shop, code, status, each line and the total', async () => {
+    const order = backend.server.state.orders.find((o) => o.id === 2)!;
+    Object.assign(order, {
+      merchantName: '山南果园',
+      orderCode: 'VM-0002',
+      payableAmount: '168.00',
+      details: [
+        {
+          goodsId: 1,
+          num: 2,
+          fee: '84.00',
+          goodsHistory: {
+            name: '冰糖橙',
+            subTilte: '',
+            proName: '5斤装',
+            mainPic: 'goods/555.jpg',
+          },
+        },
+      ],
+    });
+    await openList(3, 2);
+    const row = screen.getByTestId('order-2');
+    const texts = within(row)
+      .UNSAFE_getAllByType(Text)
+      .map((t) => [t.props.children].flat().join(''));
+    expect(texts).toEqual([
+      '山南果园店铺',
+      '等待买家确认收货',
+      '订单号:VM-0002',
+      '冰糖橙',
+      '5斤装',
+      '￥84.00',
+      'x 2',
+      '合计：',
+      '￥168.00',
+      '进入详情查看物流信息',
+      '确认收货',
+    ]);
+    const uris = within(row)
+      .UNSAFE_getAllByType(Image)
+      .map((i) => (i.props.source as { uri?: string } | null)?.uri)
+      .filter((u) => u != null);
+    expect(uris).toEqual([expect.stringMatching(/goods\/555\.jpg$/)]);
+  });
+
+  it("a tab's name opens that tab and loads it once", async () => {
+    await openList(1, 1);
+    for (const name of ['全部', '待发货', '待收货', '待评价', '待付款']) {
+      fireEvent.press(screen.getByText(name));
+    }
+    await waitFor(() => expect(listBodies()).toHaveLength(5));
+    expect(
+      listBodies()
+        .map((b) => b['searchOrderStatus'])
+        .sort(),
+    ).toEqual(['0', '1', '2', '3', '4']);
+    expect(holder.index).toBe(1);
+    await act(async () => {});
+    expect(listBodies()).toHaveLength(5);
+  });
+
+  it('shows the loading placeholder until the first page is in; a tap on it asks nothing more', async () => {
+    backend.server.faults.set({ path: '/order/queryMyOrder', delayMs: 100, times: 1 });
+    holder.init(3);
+    render(
+      <ProvideScope registry={Providers.current}>
+        <OrderList />
+      </ProvideScope>,
+    );
+    const page = within(screen.getByTestId('order-tab-page-3'));
+    fireEvent.press(page.getByText('点击刷新...'));
+    await screen.findByTestId('order-2');
+    expect(page.queryByTestId('loading-center')).toBeNull();
+    expect(listBodies()).toHaveLength(1);
+  });
+
+  it('a first page that failed leaves the loading placeholder, whose tap asks again', async () => {
+    backend.server.faults.set({ path: '/order/queryMyOrder', status: 500, times: 1 });
+    holder.init(3);
+    render(
+      <ProvideScope registry={Providers.current}>
+        <OrderList />
+      </ProvideScope>,
+    );
+    await waitFor(() => expect(listBodies()).toHaveLength(1));
+    await waitFor(() => expect(toast()).toBeDefined());
+    const page = within(screen.getByTestId('order-tab-page-3'));
+    fireEvent.press(page.getByText('点击刷新...'));
+    await screen.findByTestId('order-2');
+    expect(listBodies()).toHaveLength(2);
+  });
+
+  it('an empty tab offers "刷新", which asks the back end again', async () => {
+    const orders = backend.server.state.orders;
+    orders.splice(0, orders.length, ...orders.filter((o) => o.id === 2));
+    holder.init(1);
+    render(
+      <ProvideScope registry={Providers.current}>
+        <OrderList />
+      </ProvideScope>,
+    );
+    const page = within(screen.getByTestId('order-tab-page-1'));
+    await page.findByTestId('nodata-center');
+    orders.find((o) => o.id === 2)!.orderStatus = 1 | 4;
+    fireEvent.press(page.getByText('刷新'));
+    await screen.findByTestId('order-2');
+    expect(listBodies().map((b) => b['searchOrderStatus'])).toEqual(['1', '1']);
+  });
+
+  it('a pull down asks every tab again; the footer asks the next page of its tab', async () => {
+    await openList(3, 2);
+    const list = screen.getByTestId('order-list-3');
+    const at = (pageY: number) => ({ nativeEvent: { pageY, pageX: 0 } });
+    fireEvent(list, 'startShouldSetResponderCapture', at(0));
+    expect(list.props.onMoveShouldSetResponderCapture(at(20))).toBe(true);
+    fireEvent(list, 'responderGrant', at(20));
+    fireEvent(list, 'responderMove', at(220));
+    fireEvent(list, 'responderRelease', at(220));
+    await waitFor(() => expect(listBodies()).toHaveLength(6));
+    expect(
+      listBodies()
+        .map((b) => b['searchOrderStatus'])
+        .sort(),
+    ).toEqual(['0', '1', '2', '3', '3', '4']);
+    await screen.findByTestId('order-2');
+    fireEvent.press(screen.getByTestId('order-list-3-footer'));
+    await waitFor(() => expect(listBodies()).toHaveLength(7));
+    expect(listBodies()[6]).toMatchObject({ searchOrderStatus: '3', curPage: '2' });
+  });
+
+  it('another user signing in empties the list and loads the current tab again', async () => {
+    await openList(3, 2);
+    act(() => holder.resetForUser());
+    await waitFor(() => expect(listBodies()).toHaveLength(2));
+    await screen.findByTestId('order-2');
+    expect(listBodies()[1]).toMatchObject({ searchOrderStatus: '3', curPage: '1' });
+  });
+
+  it('"取消" in the dialog closes it and sends nothing', async () => {
+    await openList(1, 1);
+    fireEvent.press(screen.getByTestId('order-cancel-1'));
+    fireEvent.press(within(screen.getByTestId('order-dialog')).getByText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('order-dialog')).toBeNull());
+    expect(backend.server.requests('/order/cancelMyOrder')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a cancel shows', 1, 1, 'order-cancel-1', '/order/cancelMyOrder', 'loading', '取消订单成功'],
+    [
+      'a receipt shows no',
+      3,
+      2,
+      'order-main-2',
+      '/order/confirmMyOrder',
+      'hidden',
+      '确认收货成功，前往评论订单！',
+    ],
+  ])(
+    '%s loading while it is out, and none after',
+    async (_n, tab, id, button, path, overlay, message) => {
+      backend.server.faults.set({ path, delayMs: 150, times: 1 });
+      await openList(tab, id);
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId('order-dialog-ok'));
+      await waitFor(() => expect(backend.server.requests(path)).toHaveLength(1));
+      expect(Utils.overlay.get().kind).toBe(overlay);
+      await waitFor(() => expect(toast()).toBe(message));
+      await waitFor(() => expect(screen.queryByTestId('order-dialog')).toBeNull());
+      expect(Utils.overlay.get().kind).toBe('hidden');
+    },
+  );
+
+  it('a cancel the back end refuses is not reported as done and reloads nothing', async () => {
+    backend.server.faults.set({
+      path: '/order/cancelMyOrder',
+      code: '0',
+      info: '订单已关闭',
+      times: 1,
+    });
+    await openList(1, 1);
+    fireEvent.press(screen.getByTestId('order-cancel-1'));
+    fireEvent.press(screen.getByTestId('order-dialog-ok'));
+    await waitFor(() => expect(toast()).toBe('订单已关闭'));
+    await waitFor(() => expect(screen.queryByTestId('order-dialog')).toBeNull());
+    expect(Utils.overlay.get().kind).toBe('hidden');
+    expect(listBodies()).toHaveLength(1);
+  });
+
+  it('the reply of a dialog closed meanwhile leaves a newer one open, which then sends', async () => {
+    backend.server.faults.set({ path: '/order/cancelMyOrder', delayMs: 150, times: 1 });
+    await openList(1, 1);
+    fireEvent.press(screen.getByTestId('order-cancel-1'));
+    fireEvent.press(screen.getByTestId('order-dialog-ok'));
+    fireEvent.press(screen.getByTestId('order-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('order-cancel-7'));
+    await waitFor(() => expect(toast()).toBe('取消订单成功'));
+    expect(screen.getByTestId('order-dialog')).toBeOnTheScreen();
+    act(() => Utils.toastState.set(null));
+    fireEvent.press(screen.getByTestId('order-dialog-ok'));
+    await waitFor(() => expect(toast()).toBe('取消订单成功'));
+    expect(backend.server.requests('/order/cancelMyOrder').map((r) => r.body['id'])).toEqual([
+      '1',
+      '7',
+    ]);
+  });
+
+  it('a cancel whose reply cannot be read after the list was left says nothing more and reloads nothing', async () => {
+    backend.server.faults.set({
+      path: '/order/cancelMyOrder',
+      numericCode: true,
+      delayMs: 100,
+      times: 1,
+    });
+    const key = await openListAsPage(1, 1);
+    fireEvent.press(screen.getByTestId('order-cancel-1'));
+    fireEvent.press(screen.getByTestId('order-dialog-ok'));
+    await waitFor(() => expect(backend.server.requests('/order/cancelMyOrder')).toHaveLength(1));
+    Application.router.closePage(key);
+    await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
+    await act(async () => {});
+    expect(toast()).not.toBe('取消订单结果未知，已重新查询订单');
+    expect(listBodies()).toHaveLength(1);
   });
 });
 
@@ -273,6 +514,18 @@ describe('paying from the list', () => {
       expect.objectContaining({ orderId: String(id), type: '2', payType: '8', appid: '' }),
     ]);
     expect(screen.queryByTestId('paytype-sheet')).toBeNull();
+    // A second tap while it pays neither asks again nor sends.
+    Utils.toastState.set(null);
+    fireEvent.press(screen.getByTestId(`order-main-${id}`));
+    expect([toast(), screen.queryByTestId('paytype-sheet')]).toEqual([undefined, null]);
+  });
+
+  it('the pay-type sheet closed without a choice sends nothing', async () => {
+    await openList(1, 1);
+    fireEvent.press(screen.getByTestId('order-main-1'));
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('paytype-sheet')).toBeNull());
+    expect(backend.server.requests('/pay/createOrder')).toHaveLength(0);
   });
 
   it('a list left while "payOrder" runs hands nothing over and shows nothing', async () => {
@@ -362,6 +615,12 @@ describe('paying from the list', () => {
         expect(payOrderBodies()).toHaveLength(2);
       },
     );
+  });
+
+  it("another screen's successful WeChat result alone reloads the list", async () => {
+    await openList(0, 14);
+    act(() => wechatSimulator.emitPay({ errCode: 0, errStr: null, transaction: 'other' }));
+    await waitFor(() => expect(listBodies()).toHaveLength(2));
   });
 
   it("another screen's WeChat result only reloads the list, silently", async () => {

@@ -74,6 +74,7 @@ export function OrderList() {
   const own = useOwnRoute();
   const [controller] = useState(() => new TabPagerController(TITLES.length));
   const [mine] = useState(() => new Set<string>());
+  // Stryker disable next-line ArrayDeclaration: own, holder and mine stay for the screen's life
   const payScreen = useMemo<ListPayScreen>(() => ({ own, holder, mine }), [own, holder, mine]);
   // A row without a pay type a payment app takes: its tab, while the user chooses one.
   const [choosing, setChoosing] = useState<{ order: OrderRecord; tab: number } | null>(null);
@@ -86,17 +87,23 @@ export function OrderList() {
     controller.animateTo(holder.index);
   });
 
-  useEffect(() => {
-    // Results of payments another screen started: the back end says what is paid now.
-    const sub = wechat.onPayResponse((response) => {
-      if (payScreen.mine.size > 0 || String(response.errCode) !== '0') return;
-      holder.init(holder.index);
-      void holder.getOrderData(null, holder.index, true);
-    });
-    return () => sub.cancel();
-  }, [holder, payScreen]);
+  useEffect(
+    () => {
+      // Results of payments another screen started: the back end says what is paid now.
+      const sub = wechat.onPayResponse((response) => {
+        if (payScreen.mine.size > 0 || String(response.errCode) !== '0') return;
+        holder.init(holder.index);
+        // Stryker disable next-line BooleanLiteral: init has just emptied the current tab, so it loads either way
+        void holder.getOrderData(null, holder.index, true);
+      });
+      return () => sub.cancel();
+    },
+    // Stryker disable next-line ArrayDeclaration: holder and payScreen stay for the screen's life
+    [holder, payScreen],
+  );
 
   const onPay = (order: OrderRecord, tab: number) => {
+    // Stryker disable next-line ConditionalExpression: the row shows "去支付" only with bit 1
     if (!has(statusOf(order), 1)) return;
     // This order's payment runs, from any tab or the order screen: a second tap does nothing.
     if (payingOrders.isPaying(fieldText(order, 'id'))) return;
@@ -111,6 +118,7 @@ export function OrderList() {
   };
 
   const ask = (kind: Dialog['kind'], order: OrderRecord) => {
+    // Stryker disable next-line AssignmentOperator: any step keeps each dialog's number its own
     dialogs.current += 1;
     setDialog({ kind, order, seq: dialogs.current });
   };
@@ -147,6 +155,7 @@ export function OrderList() {
         } else {
           Utils.toast('确认收货成功，前往评论订单！');
           holder.init(4);
+          // Stryker disable next-line BooleanLiteral: init has made "待评价" current and empty, so it loads either way
           void holder.getOrderData(null, 4, true);
         }
       }
@@ -166,7 +175,12 @@ export function OrderList() {
   };
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="order-list">
+    <SafeAreaView
+      // Stryker disable next-line ArrayDeclaration: look only
+      edges={['top', 'bottom']}
+      style={styles.page}
+      testID="order-list"
+    >
       <TitleBar title="订单列表" height={Utils.sw(90)} titleStyle={styles.title} />
       <TabPager
         labels={TITLES}
@@ -223,7 +237,9 @@ function OrderListTableView(props: {
     void holder.getOrderData(null, tab, false);
   }, [holder, tab, revision]);
 
+  // Stryker disable next-line ArrayDeclaration: holder and tab stay for a page's life
   const refresh = useCallback(() => holder.refreshAll(null), [holder]);
+  // Stryker disable next-line ArrayDeclaration: holder and tab stay for a page's life
   const loadMore = useCallback(() => holder.loadMore(null, tab), [holder, tab]);
 
   const openOrder = (order: OrderRecord) => {
@@ -255,6 +271,7 @@ function OrderListTableView(props: {
       <RefreshList
         testID={`order-list-${tab}`}
         data={orders}
+        // Stryker disable next-line StringLiteral: the index keeps each key its own
         keyExtractor={(item, i) => `${fieldText(item, 'id')}-${i}`}
         renderItem={({ item }) => (
           <OrderItem
@@ -328,13 +345,17 @@ function OrderItem(props: {
         </View>
         <View style={styles.thin} />
         <View style={styles.btnRow}>
-          <View style={{ flex: 5 }}>
+          <View
+            // Stryker disable next-line ObjectLiteral: look only
+            style={{ flex: 5 }}
+          >
             {main === '确认收货' ? <Text style={styles.hint}>进入详情查看物流信息</Text> : null}
           </View>
           <View style={styles.btnCell}>
             {cancel ? (
               <Pressable
                 testID={`order-cancel-${id}`}
+                // Stryker disable next-line ArrayDeclaration: look only
                 style={[styles.btn, styles.cancelBtn]}
                 onPress={props.onCancel}
               >
@@ -342,11 +363,15 @@ function OrderItem(props: {
               </Pressable>
             ) : null}
           </View>
-          <View style={{ flex: 1 }} />
+          <View
+            // Stryker disable next-line ObjectLiteral: look only
+            style={{ flex: 1 }}
+          />
           <View style={styles.btnCell}>
             {main ? (
               <Pressable
                 testID={`order-main-${id}`}
+                // Stryker disable next-line ArrayDeclaration: look only
                 style={[styles.btn, styles.mainBtn]}
                 onPress={() => props.onMain(main)}
               >
@@ -360,6 +385,7 @@ function OrderItem(props: {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
@@ -406,3 +432,4 @@ const styles = StyleSheet.create({
   mainBtn: { backgroundColor: Colors.red },
   mainText: { fontSize: 13, color: Colors.white },
 });
+// Stryker restore all

@@ -38,6 +38,7 @@ export function PayTypeLines(props: {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   sheet: { backgroundColor: Colors.white, height: Utils.sw(350), paddingTop: Utils.sw(30) },
   payLine: {
@@ -49,3 +50,4 @@ const styles = StyleSheet.create({
   payIcon: { width: Utils.sw(50), height: Utils.sw(50), marginRight: Utils.sw(20) },
   payName: { flex: 1, fontSize: 15, color: Colors.text },
 });
+// Stryker restore all
