@@ -297,6 +297,18 @@ describe('getBasicInfo for a new order', () => {
     },
   );
 
+  it('a crop template without "vos" is ordinary goods', async () => {
+    newOrder();
+    reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
+    reply('goodsSelTemplate', ok({ haveContract: 0 }));
+    await holder.getBasicInfo();
+    expect([holder.loaded, holder.goodsKind, holder.address]).toEqual([
+      true,
+      1,
+      { id: 5, contactPerson: '默认' },
+    ]);
+  });
+
   it('a rebuild while the load runs sends no second request', async () => {
     newOrder();
     reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
@@ -413,6 +425,8 @@ describe('operations', () => {
     [3, null, { id: 9 }, 0],
     [2, null, null, 1],
     [1, { id: 2 }, { id: 2 }, 1],
+    // The contract's address, edited in the address list, comes back as itself.
+    [3, { id: 9, houseNumber: '2号' }, { id: 9, houseNumber: '2号' }, 1],
   ])('changeAddress with goods kind %s and %j', (kind, address, after, notes) => {
     holder.goodsKind = kind;
     holder.address = { id: 9 };

@@ -187,13 +187,14 @@ export function encodeCropSelection(selection: Record<string, string | null>): s
 /** Reads "reservedField1" back; throws OrderLoadError on anything but {"key", "value"} texts. */
 export function decodeCropSelection(text: string): Record<string, string> {
   let decoded: unknown;
+  // Stryker disable BlockStatement: a text that does not parse is refused as no list just below
   try {
     decoded = JSON.parse(text);
-    // Stryker disable next-line BlockStatement: a text that does not parse is refused as no list just below
   } catch {
     // Stryker disable next-line StringLiteral: the message only reaches the debug log
     throw new OrderLoadError('"reservedField1" is not JSON');
   }
+  // Stryker restore BlockStatement
   // Stryker disable next-line StringLiteral: the message only reaches the debug log
   if (!Array.isArray(decoded)) throw new OrderLoadError('"reservedField1" is not a list');
   const selection: Record<string, string> = {};
@@ -595,16 +596,16 @@ export class OrderDetailProvide extends StateHolder {
     Utils.showLoading();
     if (this.placedOrder == null) {
       // undefined: sent, and no readable answer came, so the back end may hold the order.
-      let placed: Result | null | undefined;
+      let placed: Result | null | undefined = null;
       try {
         placed = await HttpService.formAuthPostRequest(api('order'), context, {
           data: this.getForOrderData(),
         });
-        // Stryker disable next-line BlockStatement: placed is still undefined without it
       } catch {
         placed = undefined;
       }
       if (stale()) return { kind: 'stale' };
+      // Stryker disable next-line ConditionalExpression: a null reply is no success either
       if (placed === null || (placed !== undefined && !isSuccess(placed))) {
         Utils.closeLoading();
         return { kind: 'stopped' };
