@@ -794,13 +794,11 @@ describe('replies that come late', () => {
     expect(holder.loaded).toBe(true);
   });
 
-  it('a cart checkout or no checkout at all sends nothing', async () => {
-    for (const source of [2, null]) {
-      holder.source = source;
-      holder.orderId = 42;
-      await holder.getBasicInfo();
-    }
-    expect(sent).toEqual([]);
+  it('a rebuild after another user signed in loads nothing of the order the first user had open', async () => {
+    holder.openOrder(42);
+    holder.resetForUser();
+    await holder.getBasicInfo();
+    expect([sent, holder.loaded]).toEqual([[], false]);
   });
 });
 
