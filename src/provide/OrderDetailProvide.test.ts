@@ -13,6 +13,7 @@ import { HttpError, HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import {
+  encodeCropSelection,
   OrderDetailProvide,
   OrderLoadError,
   type PayCheckState,
@@ -22,9 +23,17 @@ import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 import { ok } from '@/test/replies';
 
 type Json = Record<string, unknown>;
-type Reply = Result | null | Error;
+type Reply = Result | null | Error | Promise<Result | null>;
 
 const expired = () => Result.fromJson({ code: '-7', info: '登录已过期', data: null });
+
+/** A reply the test hands over when it chooses. */
+function later<T = Result | null>() {
+  let give: (r: T) => void = () => {};
+  const reply = new Promise<T>((resolve) => (give = resolve));
+  return { reply, give };
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const GROUP = {
   merchantId: 11,
@@ -144,6 +153,25 @@ describe('request bodies', () => {
     expect(body).toMatchObject({ goodsId: '10104', addressId: '5', remark: '放门口' });
   });
 
+  it('ids missing from the holder go out as empty texts', () => {
+    holder.source = 1;
+    holder.goodsGroups = [
+      { details: [{ goodsId: undefined, num: null, goods: { subTitle: '' } }] },
+    ];
+    expect(holder.getForOrderData()).toEqual({
+      goodsId: '',
+      goodsNum: '',
+      addressId: '',
+      remark: '',
+    });
+  });
+
+  it('a crop choice sent leaves out a season not chosen', () => {
+    expect(encodeCropSelection({ '1': '11', '2': null, '3': '31' })).toBe(
+      '[{"key":"1","value":"11"},{"key":"3","value":"31"}]',
+    );
+  });
+
   it('order body of an existing order carries only coupon, address and remark', () => {
     holder.source = 3;
     holder.coupon = { id: 7 };
@@ -246,6 +274,10 @@ describe('getBasicInfo for a new order', () => {
     ['a "-7" reply', expired()],
     ['groups that do not read', ok({ vos: [{ monthStr: '春' }], haveContract: 0 })],
     ['data that is not an object', ok('x')],
+    [
+      'a crop that is not an object',
+      ok({ vos: [{ monthStr: '春', crops: [5] }], haveContract: 0 }),
+    ],
   ])(
     '%s for the crop template leaves the visit unloaded, so plot goods never pass as ordinary',
     async (_n, r) => {
@@ -264,6 +296,18 @@ describe('getBasicInfo for a new order', () => {
       expect([holder.loaded, holder.goodsKind, holder.address]).toEqual([true, 2, null]);
     },
   );
+
+  it('a crop template without "vos" is ordinary goods', async () => {
+    newOrder();
+    reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
+    reply('goodsSelTemplate', ok({ haveContract: 0 }));
+    await holder.getBasicInfo();
+    expect([holder.loaded, holder.goodsKind, holder.address]).toEqual([
+      true,
+      1,
+      { id: 5, contactPerson: '默认' },
+    ]);
+  });
 
   it('a rebuild while the load runs sends no second request', async () => {
     newOrder();
@@ -381,6 +425,8 @@ describe('operations', () => {
     [3, null, { id: 9 }, 0],
     [2, null, null, 1],
     [1, { id: 2 }, { id: 2 }, 1],
+    // The contract's address, edited in the address list, comes back as itself.
+    [3, { id: 9, houseNumber: '2号' }, { id: 9, houseNumber: '2号' }, 1],
   ])('changeAddress with goods kind %s and %j', (kind, address, after, notes) => {
     holder.goodsKind = kind;
     holder.address = { id: 9 };
@@ -613,5 +659,290 @@ describe('the checks of "去支付", in their order', () => {
     ['an existing order already paid', { source: 3, orderStatus: 32 }, 'notPayable'],
   ])('%s', (_case, change, expected) => {
     expect(payBlocker({ ...ready, ...change })).toBe(expected);
+  });
+});
+
+describe('an existing order, read strictly', () => {
+  function existing() {
+    holder.source = 3;
+    holder.orderId = 42;
+    holder.loaded = false;
+  }
+
+  it.each<[string, Json]>([
+    ['a status as text', { orderStatus: '5' }],
+    ['a status with a fraction', { orderStatus: 1.5 }],
+    ['no status', { orderStatus: undefined }],
+    ['a pay type as text', { payType: '8' }],
+    ['a pay type with a fraction', { payType: 8.5 }],
+    ['reservedField1 as a number', { reservedField1: 5 }],
+    ['lines that are no list', { details: { goodsId: 1 } }],
+    ['a line that is no object', { details: [ORDER.details[0], 'x'] }],
+    ['no amount', { payableAmount: undefined }],
+    ['an empty amount', { payableAmount: '' }],
+    ['a blank amount', { payableAmount: '  ' }],
+    ['an amount in a list', { payableAmount: ['29.90'] }],
+    ['an amount that is no number', { originalAmount: '3 元' }],
+  ])('%s stops the load and changes nothing', async (_n, change) => {
+    existing();
+    reply('orderDetail', ok({ ...ORDER, ...change }));
+    await expect(holder.getBasicInfo()).rejects.toBeInstanceOf(OrderLoadError);
+    expect([holder.loaded, holder.orderData, holder.goodsGroups, notified]).toEqual([
+      false,
+      null,
+      [],
+      0,
+    ]);
+  });
+
+  it.each<[string, Json, Json]>([
+    ['a bare number amount', { payableAmount: 29.9 }, { payMoney: '29.9' }],
+    [
+      'no pay type',
+      { payType: null },
+      { payType: 10, payTypeName: '支付方式', payTypeChosen: false },
+    ],
+    ['a pay type without a name', { payType: 77 }, { payType: 77, payTypeName: '支付方式' }],
+    ['no remark', { remark: null }, { remark: '' }],
+    [
+      'no lines',
+      { details: undefined },
+      { goodsGroups: [{ merchantId: 11, merchantName: '青禾农场', details: [] }] },
+    ],
+  ])('%s still shows the order', async (_n, change, shown) => {
+    existing();
+    reply('orderDetail', ok({ ...ORDER, ...change }));
+    await holder.getBasicInfo();
+    expect(holder).toMatchObject({ loaded: true, ...shown });
+  });
+
+  it.each([
+    ['read', ok({ vos: VOS, haveContract: 1, address: { id: 9 } }), true],
+    ['no reply', null, false],
+  ])('a plot order with its crop template %s is loaded only then', async (_n, template, loaded) => {
+    existing();
+    reply('orderDetail', ok({ ...ORDER, reservedField1: '[{"key":"1","value":"11"}]' }));
+    reply('goodsSelTemplate', template);
+    await holder.getBasicInfo();
+    expect([holder.loaded, notified]).toEqual([loaded, loaded ? 1 : 0]);
+  });
+});
+
+describe('replies that come late', () => {
+  it('the load asks with the screen it was given', async () => {
+    newOrder();
+    const spy = jest.mocked(HttpService.formAuthPostRequest);
+    reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
+    reply('goodsSelTemplate', ok({ vos: [] }));
+    const screen = { close: jest.fn() };
+    await holder.getBasicInfo(screen);
+    expect(spy.mock.calls.map(([, context]) => context)).toEqual([screen, screen]);
+  });
+
+  it('a fee refused after the user opened another order does not close the screen', async () => {
+    newOrder();
+    const fee = later();
+    reply('calcFee', fee.reply);
+    const screen = { close: jest.fn() };
+    const loading = holder.getBasicInfo(screen);
+    holder.openOrder(43);
+    fee.give(null);
+    await loading;
+    expect(screen.close).not.toHaveBeenCalled();
+    expect(sent.map((s) => s.url)).toEqual([api('calcFee')]);
+  });
+
+  it('a crop template for an order left since changes nothing', async () => {
+    newOrder();
+    const template = later();
+    reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
+    reply('goodsSelTemplate', template.reply);
+    const loading = holder.getBasicInfo();
+    await settle();
+    holder.openOrder(43);
+    template.give(ok({ vos: VOS, haveContract: 0 }));
+    await loading;
+    expect([holder.goodsKind, holder.cropGroups, holder.loaded]).toEqual([1, [], false]);
+    expect(holder.address).toEqual({ id: 5, contactPerson: '默认' });
+  });
+
+  it('the load of an order left since, ending, does not let a rebuild load the new one twice', async () => {
+    const first = later();
+    const second = later();
+    reply('orderDetail', first.reply, second.reply);
+    holder.openOrder(42);
+    const old = holder.getBasicInfo();
+    holder.openOrder(43);
+    const current = holder.getBasicInfo();
+    first.give(ok(ORDER));
+    await old;
+    void holder.getBasicInfo();
+    second.give(ok(ORDER));
+    await current;
+    expect(sent.map((s) => s.body)).toEqual([{ id: '42' }, { id: '43' }]);
+  });
+
+  it('a rebuild after the order on the holder changed loads that order', async () => {
+    const first = later();
+    reply('orderDetail', first.reply, ok(ORDER));
+    holder.openOrder(42);
+    void holder.getBasicInfo();
+    holder.orderId = 43;
+    await holder.getBasicInfo();
+    first.give(null);
+    expect(sent.map((s) => s.body)).toEqual([{ id: '42' }, { id: '43' }]);
+    expect(holder.loaded).toBe(true);
+  });
+
+  it('a rebuild after another user signed in loads nothing of the order the first user had open', async () => {
+    holder.openOrder(42);
+    holder.resetForUser();
+    await holder.getBasicInfo();
+    expect([sent, holder.loaded]).toEqual([[], false]);
+  });
+});
+
+describe('buy now', () => {
+  const fetched = (address: Json | null | undefined) => async () => address;
+
+  it('opens with the default address, as a visit still to load', async () => {
+    holder.loaded = true;
+    await expect(holder.startBuyNow(GROUP, fetched({ id: 3 }))).resolves.toBe(true);
+    expect([holder.source, holder.goodsGroups, holder.address, holder.loaded]).toEqual([
+      1,
+      [GROUP],
+      { id: 3 },
+      false,
+    ]);
+    await expect(holder.startBuyNow(GROUP, fetched(null))).resolves.toBe(true);
+    expect(holder.address).toBeNull();
+  });
+
+  it('does not open when the address request came to nothing', async () => {
+    holder.address = { id: 8 };
+    await expect(holder.startBuyNow(GROUP, fetched(undefined))).resolves.toBe(false);
+    expect(holder.address).toEqual({ id: 8 });
+  });
+
+  it('an address that comes after a newer buy now does not open the screen', async () => {
+    const slow = later<Json>();
+    const first = holder.startBuyNow(GROUP, () => slow.reply);
+    const group = { details: [{ goodsId: 10201, num: 2, goods: { subTitle: '' } }] };
+    await holder.startBuyNow(group, fetched({ id: 4 }));
+    slow.give({ id: 3 });
+    await expect(first).resolves.toBe(false);
+    expect([holder.goodsGroups, holder.address]).toEqual([[group], { id: 4 }]);
+  });
+});
+
+describe('the checkout on the screen', () => {
+  it('a fresh holder has no order paid, no pay type or crops chosen, no contract', () => {
+    expect(new OrderDetailProvide()).toMatchObject({
+      payTypeName: '支付方式',
+      payTypeChosen: false,
+      paid: false,
+      cropsChosen: false,
+      contractText: '请签署合同',
+      cropText: '请选择作物',
+    });
+  });
+
+  it.each<[string, number, Json | null, boolean, boolean]>([
+    ['a new order not sent yet', 1, null, false, true],
+    ['a new order placed', 1, { payId: 9, type: 1 }, false, false],
+    ['a new order whose outcome is unknown', 1, null, true, false],
+    ['an existing order', 3, null, false, false],
+  ])('%s: address, remark and crops editable %s', (_n, source, placed, unknown, editable) => {
+    Object.assign(holder, { source, placedOrder: placed, orderUnknown: unknown });
+    expect(holder.checkoutEditable).toBe(editable);
+  });
+
+  it.each<[string, number, number | null, Json | null, string, boolean]>([
+    ['an existing order being paid', 3, 42, null, '42', true],
+    ['an existing order, another being paid', 3, 42, null, '9', false],
+    ['a placed order being paid', 1, 42, { payId: 9, type: 1 }, '9', true],
+    ['a placed order, another being paid', 1, 9, { payId: 42, type: 1 }, '9', false],
+    ['a new order not placed', 1, 9, null, '9', false],
+  ])('%s: payment running %s', (_n, source, orderId, placed, paying, running) => {
+    Object.assign(holder, { source, orderId, placedOrder: placed });
+    payingOrders.claim(paying);
+    expect(holder.paymentRunning).toBe(running);
+  });
+
+  it('a checkout taken before another order was opened no longer belongs', () => {
+    const taken = holder.currentCheckout;
+    expect(holder.isCheckout(taken)).toBe(true);
+    holder.openOrder(42);
+    expect([holder.isCheckout(taken), holder.isCheckout(holder.currentCheckout)]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it('the crop sheet confirmed with every group chosen lets the check go on to the address', () => {
+    Object.assign(holder, { source: 1, goodsKind: 3, address: null, payTypeChosen: true });
+    expect(holder.payBlocker()).toBe('crops');
+    holder.setCropsChosen();
+    expect(holder.payBlocker()).toBe('address');
+  });
+
+  it('another user finds no goods, address or order of the first, and their replies drop', async () => {
+    newOrder();
+    Object.assign(holder, { orderId: 42, payTypeChosen: true, remark: '放门口' });
+    const fee = later();
+    reply('calcFee', fee.reply);
+    const loading = holder.getBasicInfo();
+    const taken = holder.currentCheckout;
+    holder.resetForUser();
+    expect(holder).toMatchObject({
+      goodsGroups: [],
+      address: null,
+      source: null,
+      orderId: null,
+      orderData: null,
+      loaded: false,
+      payTypeChosen: false,
+      remark: '',
+    });
+    expect([holder.isCheckout(taken), notified]).toEqual([false, 1]);
+    fee.give(ok({ originalPrice: '1', payMoney: '1' }));
+    await loading;
+    expect([holder.originalPrice, holder.loaded, sent.length]).toEqual([null, false, 1]);
+  });
+});
+
+describe('"去支付" step by step', () => {
+  function placedCheckout() {
+    newOrder();
+    holder.changePayType(10, '微信支付');
+  }
+  afterEach(() => Utils.closeLoading());
+  const overlay = () => Utils.overlay.get().kind;
+
+  it('no reply to the order leaves it unplaced, so the retry sends it again', async () => {
+    placedCheckout();
+    reply('order', null, ok({ payId: 9, type: 1 }));
+    reply('payOrder', ok({ rsltStr: 'x' }));
+    expect((await holder.orderAndPay(null)).kind).toBe('stopped');
+    expect(overlay()).toBe('hidden');
+    const step = await holder.orderAndPay(null);
+    expect(step.kind).toBe('pay');
+    if (step.kind === 'pay') step.claim.release();
+    expect(sent.map((s) => s.url)).toEqual([api('order'), api('order'), api('payOrder')]);
+    expect(overlay()).toBe('hidden');
+  });
+
+  it('a pay reply for a checkout left since leaves the overlay to the screen now shown', async () => {
+    placedCheckout();
+    const pay = later();
+    reply('order', ok({ payId: 9, type: 1 }));
+    reply('payOrder', pay.reply);
+    const step = holder.orderAndPay(null);
+    await settle();
+    await holder.startBuyNow(GROUP, async () => ({ id: 1 }));
+    Utils.showLoading();
+    pay.give(ok({ rsltStr: 'x' }));
+    expect((await step).kind).toBe('stale');
+    expect([overlay(), payingOrders.isPaying('9')]).toEqual(['loading', false]);
   });
 });

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { payingOrders } from '@/provide/payingOrders';
@@ -447,6 +448,8 @@ describe('payment on the order screen', () => {
       expect(pushed().includes(Routers.ORDER_LIST)).toBe(toList);
       expect(stack.pop).toHaveBeenCalledTimes(toList ? 1 : 0);
       expect(holder.paid).toBe(dialog);
+      // Only an order opened from the list is shown there anew once paid.
+      expect(sent.includes(api('orderList'))).toBe(source === 3 && dialog);
     },
   );
 
@@ -536,5 +539,178 @@ describe('payment on the order screen', () => {
     handlers[api('calcFee')] = () => ok({ originalPrice: '84.90', payMoney: '80.00' });
     await open();
     expect(screen.getByTestId('fee-discount').props.children).toBe('- ￥4.9');
+  });
+});
+
+describe('the sheets and dialogs of the order screen', () => {
+  const ORDER = {
+    originalAmount: '39.90',
+    payableAmount: '39.90',
+    orderCode: 'VM3',
+    address: { id: 1, contactPerson: '林小满' },
+    merchantName: '青禾农场',
+    details: [{ goodsId: 1, num: 1, fee: '39.90', goodsHistory: { name: '红富士苹果' } }],
+  };
+  const RECEIVABLE = 32 | 128 | 256;
+
+  async function openExisting(status: number, payType: number | null) {
+    handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: status, payType });
+    holder.openOrder(42);
+    render(<OrderDetail />);
+    await screen.findByText('红富士苹果');
+  }
+
+  /** The existing order on a page of its own, which the test can close. */
+  async function openOnPage(status: number, payType: number | null) {
+    handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: status, payType });
+    holder.openOrder(42);
+    Application.router.navigateTo(null, Routers.ORDER_DETAIL);
+    const key = stack.pages.at(-1)!.key;
+    render(
+      <PageKeyContext.Provider value={key}>
+        <OrderDetail />
+      </PageKeyContext.Provider>,
+    );
+    await screen.findByText('红富士苹果');
+    return () => act(() => Application.router.closePage(key));
+  }
+
+  it('the pay-type check names WeChat Pay on its row; a tap outside the sheet closes it', async () => {
+    await open();
+    pay();
+    expect(screen.getByTestId('row-paytype')).toHaveTextContent('微信支付');
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    expect(screen.queryByTestId('paytype-10')).toBeNull();
+    expect(screen.queryByTestId('bottom-sheet-backdrop')).toBeNull();
+  });
+
+  it('the row of a pay type already chosen opens the sheet on that type', async () => {
+    await open();
+    act(() => holder.changePayType(8, '支付宝'));
+    fireEvent.press(screen.getByTestId('row-paytype'));
+    expect(screen.getByTestId('paytype-8').props.accessibilityState).toEqual({ checked: true });
+    expect([holder.payType, holder.payTypeName]).toEqual([8, '支付宝']);
+  });
+
+  it('an existing order without a pay type opens the sheet without a word', async () => {
+    await openExisting(1 | 4, null);
+    pay();
+    expect(screen.getByTestId('paytype-10')).toBeTruthy();
+    expect(toast()).toBeUndefined();
+    expect(sent).not.toContain(api('payOrder'));
+  });
+
+  it('"取消" closes the receipt question and sends nothing', async () => {
+    await openExisting(RECEIVABLE, 10);
+    fireEvent.press(screen.getByText('确认收货'));
+    fireEvent.press(screen.getByText('取消'));
+    expect(screen.queryByText('是否确认收货？')).toBeNull();
+    expect(sent).not.toContain(api('confirmOrder'));
+  });
+
+  it('a receipt question asked again while the first is sent stays open when its reply comes', async () => {
+    let answer: (r: Result) => void = () => {};
+    handlers[api('confirmOrder')] = () => new Promise<Result>((resolve) => (answer = resolve));
+    await openExisting(RECEIVABLE, 10);
+    fireEvent.press(screen.getByText('确认收货'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-ok'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'));
+    fireEvent.press(screen.getByText('确认收货'));
+    await act(async () => answer(Result.fromJson({ code: '0', info: '', data: null })));
+    expect(screen.getByText('是否确认收货？')).toBeTruthy();
+    expect(sent.filter((u) => u === api('confirmOrder'))).toHaveLength(1);
+  });
+
+  it('a refused receipt says nothing of success, reloads nothing, and may be tried again', async () => {
+    const bodies: Json[] = [];
+    handlers[api('confirmOrder')] = (b) => (bodies.push(b), null);
+    await openExisting(RECEIVABLE, 10);
+    for (let tap = 1; tap <= 2; tap += 1) {
+      fireEvent.press(screen.getByText('确认收货'));
+      fireEvent.press(screen.getByTestId('confirm-dialog-ok'));
+      await waitFor(() => expect(screen.queryByText('是否确认收货？')).toBeNull());
+    }
+    expect(bodies).toEqual([{ id: '42' }, { id: '42' }]);
+    expect(toast()).toBeUndefined();
+    expect(sent.filter((u) => u === api('orderDetail'))).toHaveLength(1);
+  });
+
+  it('a receipt failing after the screen was left neither tells nor reloads it', async () => {
+    let fail: () => void = () => {};
+    handlers[api('confirmOrder')] = () =>
+      new Promise<Result>((_resolve, reject) => {
+        fail = () => reject(new HttpError('u', 'FormatException: code'));
+      });
+    const leave = await openOnPage(RECEIVABLE, 10);
+    fireEvent.press(screen.getByText('确认收货'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-ok'));
+    leave();
+    await act(async () => fail());
+    expect(toast()).toBeUndefined();
+    expect(sent.filter((u) => u === api('orderDetail'))).toHaveLength(1);
+  });
+
+  it('a payment that ends after the screen was left shows nothing there', async () => {
+    handlers[api('payOrder')] = () => ok({ rsltStr: 'app_id=1&sign=x' });
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000', delayMs: 400 });
+    const leave = await openOnPage(1 | 4, 8);
+    pay();
+    await waitFor(() => expect(alipaySimulator.orders).toHaveLength(1));
+    leave();
+    await waitFor(() => expect(payingOrders.isPaying('42')).toBe(false), { timeout: 3000 });
+    await act(async () => {});
+    expect([toast(), holder.paid]).toEqual([undefined, false]);
+  });
+
+  it('a pay reply that comes after the screen was left hands nothing over and frees the order', async () => {
+    let answer: (r: Result) => void = () => {};
+    handlers[api('payOrder')] = () => new Promise<Result>((resolve) => (answer = resolve));
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+    const leave = await openOnPage(1 | 4, 8);
+    pay();
+    await waitFor(() => expect(sent).toContain(api('payOrder')));
+    leave();
+    await act(async () => answer(ok({ rsltStr: 'app_id=1&sign=x' })));
+    expect([alipaySimulator.orders, payingOrders.isPaying('42')]).toEqual([[], false]);
+  });
+
+  it('a tap outside the success dialog closes it and stays on the order', async () => {
+    handlers[api('payOrder')] = () => ok({ rsltStr: 'app_id=1&sign=x' });
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+    await openExisting(1 | 4, 8);
+    pay();
+    await screen.findByTestId('paid-dialog');
+    fireEvent.press(screen.getByTestId('paid-dialog-backdrop'));
+    expect(screen.queryByTestId('paid-dialog')).toBeNull();
+    expect(pushed()).toEqual([]);
+  });
+
+  it('keeps the system back action while in front, and lets go of it when closed', async () => {
+    const navigation = {
+      setOptions: jest.fn(),
+      isFocused: jest.fn(() => true),
+      addListener: () => () => {},
+    };
+    const added = jest.spyOn(systemBack, 'addListener');
+    handlers[api('goodsSelTemplate')] = () => ok({ vos: [] });
+    holder.source = 1;
+    holder.goodsGroups = [GROUP];
+    holder.address = { id: 1 };
+    holder.loaded = false;
+    const { unmount } = render(
+      <NavigationContext.Provider value={navigation as never}>
+        <OrderDetail />
+      </NavigationContext.Provider>,
+    );
+    await screen.findByText('红富士苹果');
+    expect(navigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: false });
+    const handler = added.mock.calls.at(-1)![0];
+    const sub = added.mock.results.at(-1)!.value as { remove: () => void };
+    const removed = jest.spyOn(sub, 'remove');
+    // A page above it keeps its own back action.
+    navigation.isFocused.mockReturnValue(false);
+    expect(handler()).toBe(false);
+    unmount();
+    expect(removed).toHaveBeenCalledTimes(1);
   });
 });

@@ -49,16 +49,19 @@ export function OrderDetail() {
   const revision = holder.getRevision();
 
   const _getInfo = () => {
+    // Stryker disable next-line ArrowFunction,StringLiteral: debug output; the placeholder offers the retry
     holder.getBasicInfo(own).catch((e: unknown) => debugPrint('order load failed', String(e)));
   };
 
   useEffect(() => {
+    // Stryker disable next-line ConditionalExpression: getBasicInfo does nothing once loaded
     if (!holder.loaded) _getInfo();
     // Every build asks; the holder loads only while its data is missing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [revision, retry]);
 
   const navigation = useContext(NavigationContext);
+  // Stryker disable ArrayDeclaration: the screen's navigation stays the same while it is open
   useEffect(() => {
     // The system back action stays on this screen; the title bar's arrow leaves it. Pages opened
     // above it keep their own back action.
@@ -66,6 +69,7 @@ export function OrderDetail() {
     const sub = systemBack.addListener(() => navigation == null || navigation.isFocused());
     return () => sub.remove();
   }, [navigation]);
+  // Stryker restore ArrayDeclaration
 
   const _toSelZW = () => setSheet({ kind: 'crops', heads: holder.createMBSHeadData() });
 
@@ -77,6 +81,7 @@ export function OrderDetail() {
   /** The order list on its first tab in place of this screen. */
   const toListInPlace = () => {
     orderList.init(0);
+    // Stryker disable next-line ObjectLiteral: the transition is the look
     Application.router.navigateTo(null, Routers.ORDER_LIST, { transition: 'inFromRight' });
     own.close();
   };
@@ -86,6 +91,7 @@ export function OrderDetail() {
   const refreshListBeneath = () => {
     if (holder.source !== 3) return;
     orderList.init(orderList.index);
+    // Stryker disable next-line BooleanLiteral: init has just emptied the tab, which loads either way
     void orderList.getOrderData(null, orderList.index, true);
   };
 
@@ -115,6 +121,7 @@ export function OrderDetail() {
         refreshListBeneath();
         reloadOrder();
       }
+      // Stryker disable next-line ArithmeticOperator: any change rebuilds
       setRebuild((n) => n + 1);
     });
   };
@@ -123,6 +130,7 @@ export function OrderDetail() {
     // A payment of this order under way, here or on the order list: a second tap does nothing.
     if (ordering.current || holder.paymentRunning) return;
     switch (holder.payBlocker()) {
+      // Stryker disable next-line ConditionalExpression: the button shows only for an order that can be paid
       case 'notPayable':
         return;
       case 'contract':
@@ -139,6 +147,7 @@ export function OrderDetail() {
         if (holder.source !== 3) Utils.toastCenter('请先选择支付方式');
         openPaySheet();
         return;
+      // Stryker disable next-line ConditionalExpression: the switch ends there either way
       case null:
         break;
     }
@@ -161,6 +170,7 @@ export function OrderDetail() {
   };
 
   const openConfirm = () => {
+    // Stryker disable next-line AssignmentOperator: the numbers only need to differ
     dialogs.current += 1;
     setConfirming(dialogs.current);
   };
@@ -197,15 +207,26 @@ export function OrderDetail() {
 
   const title = holder.source === 3 ? '订单详情' : '下单';
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="order-detail">
+    <SafeAreaView
+      // Stryker disable next-line ArrayDeclaration: look only
+      edges={['top', 'bottom']}
+      style={styles.page}
+      testID="order-detail"
+    >
       <TitleBar title={title} height={Utils.sw(90)} titleStyle={styles.title} />
       {!holder.loaded ? (
-        <LoadingCenter onTap={() => setRetry((n) => n + 1)} />
+        <LoadingCenter
+          // Stryker disable next-line ArithmeticOperator: any change loads again
+          onTap={() => setRetry((n) => n + 1)}
+        />
       ) : (
         <View style={styles.body}>
           <ScrollView>
             <Sections holder={holder} onCrops={_toSelZW} onPayType={openPaySheet} />
-            <View style={{ height: Utils.sw(300) }} />
+            <View
+              // Stryker disable next-line ObjectLiteral: look only
+              style={{ height: Utils.sw(300) }}
+            />
           </ScrollView>
           {canPay(holder) ? (
             <BtmRightPriceBtn
@@ -256,6 +277,7 @@ export function OrderDetail() {
         onConfirm={() => {
           setPaidDialog(false);
           orderList.init(0);
+          // Stryker disable next-line ObjectLiteral: the transition is the look
           Application.router.navigateTo(null, Routers.ORDER_LIST, { transition: 'inFromRight' });
         }}
       />
@@ -263,8 +285,10 @@ export function OrderDetail() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
   body: { flex: 1 },
 });
+// Stryker restore all

@@ -223,6 +223,38 @@ describe('handing over and the outcome', () => {
   });
 });
 
+describe('a payment stopped by its signal', () => {
+  it.each([
+    ['Alipay', 8, ALI, () => alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' })],
+    ['WeChat Pay', 10, WX, () => wechatSimulator.setNextPay({ kind: 'paid' })],
+  ])('%s, stopped before the tap, hands nothing over', async (_n, payType, data, choose) => {
+    choose();
+    const stopped = new AbortController();
+    stopped.abort();
+    const onSent = jest.fn();
+    const payment = follow(payFor(payType, data, { onSent, signal: stopped.signal }));
+    await elapse(60_000);
+    expect(payment.now()).toBeNull();
+    expect([alipaySimulator.orders, wechatSimulator.payments, onSent.mock.calls]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it('stopped before WeChat took the request, it settles with null and tells nothing more', async () => {
+    wechatSimulator.setNextPay({ kind: 'paid', delayMs: 10 });
+    const stopped = new AbortController();
+    const onSent = jest.fn();
+    const payment = follow(payFor(10, WX, { onSent, signal: stopped.signal }));
+    stopped.abort();
+    await elapse(60_000);
+    expect(payment.now()).toBeNull();
+    expect(onSent).not.toHaveBeenCalled();
+    expect(wechatSimulator.payListeners).toBe(0);
+  });
+});
+
 describe('which WeChat result is whose', () => {
   const result = (errCode: number, transaction: string | null): WxPayResponse => ({
     errCode,
@@ -400,6 +432,33 @@ describe('a claimed payment, app-wide', () => {
     expect(paying()).toBe(outcome === 'pending');
     if (outcome !== 'pending')
       expect([wechatSimulator.payListeners, appStateSimulator.listeners]).toEqual([0, 0]);
+  });
+
+  // The state the app is in when the payment starts, those it passes through, the outcome.
+  type Start = 'active' | 'background';
+  it.each<[string, Start, Step[], PayOutcome | 'pending']>([
+    // Started while not in front (a system sheet over the app): coming to the front is the return.
+    ['started in the background, then back', 'background', ['active', 3_000], unknown('wechat')],
+    // Told "active" while never away: still the long wait, neither shortened nor restarted.
+    ['told it is in front, never away', 'active', ['active', 3_000, 'active', 86_999], 'pending'],
+    ['told it is in front, past the bound', 'active', ['active', 90_000], unknown('wechat')],
+    // Told "active" twice after one return: the short wait still runs from the first.
+    [
+      'back, then told "active" again',
+      'active',
+      ['background', 'active', 2_000, 'active', 1_000],
+      unknown('wechat'),
+    ],
+  ])('WeChat without an answer, %s', async (_n, start, steps, outcome) => {
+    appStateSimulator.set(start);
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    const { payment } = payOrder7(10, WX);
+    await elapse(0);
+    for (const step of steps) {
+      if (typeof step === 'number') await elapse(step);
+      else appStateSimulator.set(step);
+    }
+    expect(payment.now()).toEqual(outcome);
   });
 
   it.each([

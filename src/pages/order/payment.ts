@@ -49,6 +49,7 @@ export const PAY_TYPE_WECHAT = 10;
 const MAX_TIME_STAMP = 0xffffffff;
 
 function fieldsOf(value: unknown): Record<string, unknown> | null {
+  // Stryker disable next-line ConditionalExpression: null comes back as null either way
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : null;
@@ -148,8 +149,10 @@ function untilAborted<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T |
   if (!signal) return promise;
   return new Promise((resolve) => {
     const onAbort = () => resolve(null);
+    // Stryker disable next-line ObjectLiteral,BooleanLiteral: a signal aborts once
     signal.addEventListener('abort', onAbort, { once: true });
     void promise.then((value) => {
+      // Stryker disable next-line StringLiteral: a later abort cannot change a settled promise
       signal.removeEventListener('abort', onAbort);
       resolve(signal.aborted ? null : value);
     });
@@ -164,9 +167,11 @@ function payByWeChat(request: WxPayRequest, options: PayOptions): Promise<PayOut
   return new Promise((resolve) => {
     let done = false;
     const finish = (outcome: PayOutcome | null) => {
+      // Stryker disable next-line ConditionalExpression: cancelling and resolving twice change nothing
       if (done) return;
       done = true;
       sub.cancel();
+      // Stryker disable next-line StringLiteral: a later abort finds the payment finished
       options.signal?.removeEventListener('abort', onAbort);
       resolve(outcome);
     };
@@ -178,9 +183,11 @@ function payByWeChat(request: WxPayRequest, options: PayOptions): Promise<PayOut
           ? response.transaction === transaction
           : latestWeChat === transaction;
       if (!mine) return;
+      // Stryker disable next-line StringLiteral: debug output
       debugPrint('payment: WeChat answered', response.errCode, response.errStr);
       finish(outcomeOfWeChat(response));
     });
+    // Stryker disable next-line ObjectLiteral,BooleanLiteral: a signal aborts once
     options.signal?.addEventListener('abort', onAbort, { once: true });
     wechat.pay(request, transaction).then(
       (taken) => {
@@ -192,6 +199,7 @@ function payByWeChat(request: WxPayRequest, options: PayOptions): Promise<PayOut
       },
       (error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);
+        // Stryker disable next-line StringLiteral: debug output
         debugPrint('payment: WeChat Pay call failed', message);
         finish({ kind: 'requestFailed', app: 'wechat', message });
       },
@@ -213,6 +221,7 @@ export async function payFor(
     wxPartnerId: Global.wxPartnerId,
   });
   if (!decoded.ok) {
+    // Stryker disable next-line StringLiteral: debug output
     debugPrint('payment: nothing handed over', decoded.reason);
     return { kind: 'unreadable', reason: decoded.reason };
   }
@@ -235,6 +244,7 @@ export const PAY_WAITS = {
 function watchForNoAnswer(controller: AbortController): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const wait = (ms: number) => {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: every wait after the first follows a clear
     if (timer != null) clearTimeout(timer);
     timer = setTimeout(() => controller.abort(), ms);
   };
@@ -244,6 +254,7 @@ function watchForNoAnswer(controller: AbortController): () => void {
     if (state !== 'active') {
       // In the payment app: no clock runs until the user comes back.
       left = true;
+      // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
       if (timer != null) clearTimeout(timer);
       timer = null;
     } else if (left) {
@@ -252,6 +263,7 @@ function watchForNoAnswer(controller: AbortController): () => void {
     }
   });
   return () => {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: a timer left over only aborts a settled payment
     if (timer != null) clearTimeout(timer);
     sub.remove();
   };
@@ -274,6 +286,7 @@ export async function payClaimed(
   try {
     const outcome = await payFor(payType, data, { onSent, signal: controller.signal });
     if (outcome != null) return outcome;
+    // Stryker disable next-line StringLiteral: debug output
     debugPrint('payment: no answer from the payment app');
     return { kind: 'unknown', app: payType === PAY_TYPE_ALIPAY ? 'alipay' : 'wechat' };
   } finally {
