@@ -110,6 +110,16 @@ async function open(opts: { address?: Json | null; template?: Json } = {}) {
 
 const pay = () => fireEvent.press(screen.getByText('去支付'));
 
+/** An order of one bag of apples at 39.90, as the order look-up gives it. */
+const appleOrder = (orderCode: string) => ({
+  originalAmount: '39.90',
+  payableAmount: '39.90',
+  orderCode,
+  address: { id: 1, contactPerson: '林小满' },
+  merchantName: '青禾农场',
+  details: [{ goodsId: 1, num: 1, fee: '39.90', goodsHistory: { name: '红富士苹果' } }],
+});
+
 describe('new order screen', () => {
   it('shows the goods, the address, the fees, and ordinary goods have no crop rows', async () => {
     await open({
@@ -392,14 +402,7 @@ describe('the order list the existing order was opened from', () => {
 });
 
 describe('payment on the order screen', () => {
-  const ORDER = {
-    originalAmount: '39.90',
-    payableAmount: '39.90',
-    orderCode: 'VM2',
-    address: { id: 1, contactPerson: '林小满' },
-    merchantName: '青禾农场',
-    details: [{ goodsId: 1, num: 1, fee: '39.90', goodsHistory: { name: '红富士苹果' } }],
-  };
+  const ORDER = appleOrder('VM2');
   const ALI_REPLY = { rsltStr: 'app_id=1&sign=x' };
 
   async function openWith(source: 1 | 3, payType: 8 | 10) {
@@ -543,14 +546,7 @@ describe('payment on the order screen', () => {
 });
 
 describe('the sheets and dialogs of the order screen', () => {
-  const ORDER = {
-    originalAmount: '39.90',
-    payableAmount: '39.90',
-    orderCode: 'VM3',
-    address: { id: 1, contactPerson: '林小满' },
-    merchantName: '青禾农场',
-    details: [{ goodsId: 1, num: 1, fee: '39.90', goodsHistory: { name: '红富士苹果' } }],
-  };
+  const ORDER = appleOrder('VM3');
   const RECEIVABLE = 32 | 128 | 256;
 
   async function openExisting(status: number, payType: number | null) {

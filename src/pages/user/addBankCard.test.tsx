@@ -404,22 +404,14 @@ describe('binding a card', () => {
     ['another user signed in meanwhile', () => Session.adoptKey('another-users-key'), false],
   ])('a binding that succeeds after %s', async (_n, meanwhile, marked) => {
     backend.server.faults.set({ path: '/user/bank/bindBankCard', delayMs: 100 });
-    Application.router.navigateTo(null, '/bankCard/add');
-    const key = stack.pages[0]!.key;
-    render(
-      <PageKeyContext.Provider value={key}>
-        <ProvideScope registry={new ProvideRegistry().register(my)}>
-          <AddBankCard />
-        </ProvideScope>
-      </PageKeyContext.Provider>,
-    );
+    const close = openOwn();
     for (const [field, value] of Object.entries(GOOD)) {
       fireEvent.changeText(screen.getByTestId(`card-${field}`), value);
     }
     fireEvent.press(screen.getByTestId('card-submit'));
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     // Back, before the reply.
-    Application.router.closePage(key);
+    close();
     meanwhile();
     await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
     expect(bindings()).toHaveLength(1);
