@@ -243,13 +243,13 @@ export async function openGoods(page, id, name) {
 }
 
 /**
- * On an open goods detail: "立即购买", the given specs on the sheet, and its "确定". Returns the
+ * On an open goods detail: "立即购买", the given choices on the sheet, and its "确定". Returns the
  * order screen it leads to (the newest, as an earlier one may still be closing).
  */
-export async function buyNow(page, specs) {
+export async function buyNow(page, choices) {
   await page.getByTestId('buy-now').tap();
   await page.getByTestId('sku-sheet').waitFor();
-  for (const spec of specs) await page.getByTestId(`sku-chip-${spec}`).tap();
+  for (const choice of choices) await page.getByTestId(`sku-chip-${choice}`).tap();
   await page.getByTestId('sku-confirm').tap();
   return page.getByTestId('order-detail').last();
 }
