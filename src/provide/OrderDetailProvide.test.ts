@@ -11,6 +11,7 @@ import { routeHandlers } from '@/RouterHandler';
 import { api, type EndpointKey } from '@/service/endpoints';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
+import { waitFor } from '@testing-library/react-native';
 
 import {
   encodeCropSelection,
@@ -33,7 +34,9 @@ function later<T = Result | null>() {
   const reply = new Promise<T>((resolve) => (give = resolve));
   return { reply, give };
 }
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits until the request to `key` has gone out. */
+const asked = (key: EndpointKey) =>
+  waitFor(() => expect(sent.map((s) => s.url)).toContain(api(key)));
 
 const GROUP = {
   merchantId: 11,
@@ -758,7 +761,7 @@ describe('replies that come late', () => {
     reply('calcFee', ok({ originalPrice: '1', payMoney: '1' }));
     reply('goodsSelTemplate', template.reply);
     const loading = holder.getBasicInfo();
-    await settle();
+    await asked('goodsSelTemplate');
     holder.openOrder(43);
     template.give(ok({ vos: VOS, haveContract: 0 }));
     await loading;
@@ -938,7 +941,7 @@ describe('"去支付" step by step', () => {
     reply('order', ok({ payId: 9, type: 1 }));
     reply('payOrder', pay.reply);
     const step = holder.orderAndPay(null);
-    await settle();
+    await asked('payOrder');
     await holder.startBuyNow(GROUP, async () => ({ id: 1 }));
     Utils.showLoading();
     pay.give(ok({ rsltStr: 'x' }));
