@@ -16,6 +16,7 @@ let sent: { searchType: unknown; curPage: unknown }[];
 let replies: Map<number, Reply[]>;
 let held: ((r: Result | null) => void)[];
 let flows: FlowListProvide;
+let loads: Promise<void>[];
 
 const page = (...remarks: string[]) =>
   ok(remarks.map((remark, i) => ({ remark, time: `2026-03-0${i + 1}`, amount: '5' })));
@@ -25,6 +26,16 @@ beforeEach(() => {
   held = [];
   replies = new Map();
   flows = new FlowListProvide();
+  loads = [];
+  // Every load the screen starts on the holder, so a test can wait for them to end.
+  for (const name of ['changeIndex', 'getFlowData', 'loadMore', 'refreshAll'] as const) {
+    const original = flows[name].bind(flows) as (...args: unknown[]) => Promise<void>;
+    jest.spyOn(flows, name).mockImplementation((...args: unknown[]) => {
+      const load = original(...args);
+      loads.push(load);
+      return load;
+    });
+  }
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(HttpService, 'formAuthPostRequest').mockImplementation(async (_url, _c, options) => {
     const data = options?.data ?? {};
@@ -37,7 +48,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** Waits until every load started so far has ended, well or not, and the screen has taken it in. */
+const loadsEnded = () =>
+  act(async () => {
+    await Promise.allSettled(loads.splice(0));
+  });
 const types = () => sent.map((s) => s.searchType);
 
 async function open() {
@@ -46,7 +61,6 @@ async function open() {
       <FlowList />
     </ProvideScope>,
   );
-  await settle();
 }
 
 describe('the money flows screen', () => {
@@ -58,6 +72,7 @@ describe('the money flows screen', () => {
       ]),
     ]);
     await open();
+    await loadsEnded();
     expect(sent).toEqual([{ searchType: 1, curPage: 1 }]);
     const first = within(screen.getByTestId('flow-row-0'));
     expect(first.getByText('卖出白菜')).toBeOnTheScreen();
@@ -70,6 +85,7 @@ describe('the money flows screen', () => {
 
   it('a tap on a label loads that tab by its search type, once', async () => {
     await open();
+    await loadsEnded();
     expect([0, 1, 2, 3].map((i) => screen.getByTestId(`flow-tab-label-${i}`))).toEqual([
       screen.getByRole('tab', { name: '收益' }),
       screen.getByRole('tab', { name: '支出' }),
@@ -77,15 +93,15 @@ describe('the money flows screen', () => {
       screen.getByRole('tab', { name: '提现' }),
     ]);
     fireEvent.press(screen.getByTestId('flow-tab-label-3'));
-    await settle();
+    await loadsEnded();
     expect(within(screen.getByTestId('flow-tab-3')).getByText('type-4')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('flow-tab-label-1'));
-    await settle();
+    await loadsEnded();
     expect(within(screen.getByTestId('flow-tab-1')).getByText('type-2')).toBeOnTheScreen();
     // Back on tabs already loaded: nothing is asked again.
     fireEvent.press(screen.getByTestId('flow-tab-label-3'));
     fireEvent.press(screen.getByTestId('flow-tab-label-0'));
-    await settle();
+    await loadsEnded();
     expect(types()).toEqual([1, 4, 2]);
     expect(flows.index).toBe(0);
   });
@@ -96,9 +112,10 @@ describe('the money flows screen', () => {
   ])('a first page %s leaves the placeholder, whose tap asks again', async (_name, first) => {
     replies.set(1, [first]);
     await open();
+    await loadsEnded();
     expect(within(screen.getByTestId('flow-tab-0')).getByTestId('loading-center')).toBeTruthy();
     fireEvent.press(screen.getByText('点击刷新...'));
-    await settle();
+    await loadsEnded();
     expect(types()).toEqual([1, 1]);
     expect(within(screen.getByTestId('flow-tab-0')).getByText('type-1')).toBeOnTheScreen();
   });
@@ -106,19 +123,21 @@ describe('the money flows screen', () => {
   it('a tap on the placeholder while the first page is out asks nothing more', async () => {
     replies.set(1, ['hold']);
     await open();
+    await until(() => held.length === 1);
     fireEvent.press(screen.getByText('点击刷新...'));
-    await settle();
-    expect(types()).toEqual([1]);
     await act(async () => held[0]!(page('late')));
+    await loadsEnded();
+    expect(types()).toEqual([1]);
     expect(within(screen.getByTestId('flow-tab-0')).getByText('late')).toBeOnTheScreen();
   });
 
   it('an empty tab offers "刷新", which reloads every tab in order', async () => {
     replies.set(1, [ok([])]);
     await open();
+    await loadsEnded();
     expect(within(screen.getByTestId('flow-tab-0')).getByTestId('nodata-center')).toBeTruthy();
     fireEvent.press(screen.getByText('刷新'));
-    await settle();
+    await loadsEnded();
     expect(sent).toEqual([
       { searchType: 1, curPage: 1 },
       { searchType: 1, curPage: 1 },
@@ -132,6 +151,7 @@ describe('the money flows screen', () => {
   it('the footer appends the next page of the tab; a failed one is asked for again', async () => {
     replies.set(1, [page('a'), new Error('down'), page('b')]);
     await open();
+    await loadsEnded();
     fireEvent.press(screen.getByTestId('flow-list-0-footer'));
     await until(() => sent.length === 2 && screen.queryByText('加载中...') == null);
     fireEvent.press(screen.getByTestId('flow-list-0-footer'));
@@ -147,6 +167,7 @@ describe('the money flows screen', () => {
   it('a pull reloads the tab, forced, and shows the old rows until the new ones come', async () => {
     replies.set(1, [page('old'), 'hold']);
     await open();
+    await loadsEnded();
     const list = screen.getByTestId('flow-list-0');
     const at = (pageY: number) => ({ nativeEvent: { pageY, pageX: 0 } });
     fireEvent(list, 'startShouldSetResponderCapture', at(0));
