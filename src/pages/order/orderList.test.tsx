@@ -16,6 +16,7 @@ import { PageKeyContext } from '@/routers/ownRoute';
 import { decodeStructured } from '@/routers/params';
 import { Routers } from '@/routers/Routers';
 import { installFakeRouter, pushedPaths, type FakePageStack } from '@/test/pageStack';
+import { pullDown } from '@/test/pull';
 import { Utils } from '@/utils/utils';
 
 import { OrderDetail } from './orderDetail';
@@ -359,13 +360,7 @@ describe('the order list screen', () => {
 
   it('a pull down asks every tab again; the footer asks the next page of its tab', async () => {
     await openList(3, 2);
-    const list = screen.getByTestId('order-list-3');
-    const at = (pageY: number) => ({ nativeEvent: { pageY, pageX: 0 } });
-    fireEvent(list, 'startShouldSetResponderCapture', at(0));
-    expect(list.props.onMoveShouldSetResponderCapture(at(20))).toBe(true);
-    fireEvent(list, 'responderGrant', at(20));
-    fireEvent(list, 'responderMove', at(220));
-    fireEvent(list, 'responderRelease', at(220));
+    pullDown('order-list-3', 220);
     await waitFor(() => expect(listBodies()).toHaveLength(6));
     expect(
       listBodies()

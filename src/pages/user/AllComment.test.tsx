@@ -6,6 +6,7 @@ import type { Result } from '@/models/Result';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { RefreshTexts } from '@/selfWidgets/RefreshList';
 import { installFakeRouter, type FakePageStack } from '@/test/pageStack';
+import { pullDown as pull } from '@/test/pull';
 import { until } from '@/test/until';
 import { ok } from '@/test/replies';
 import { Utils } from '@/utils/utils';
@@ -18,15 +19,7 @@ const footer = () => screen.getByTestId('review-list-footer');
 const loadEnded = () => until(() => screen.queryByText(RefreshTexts.loading) == null);
 const rows = () => screen.queryAllByTestId(/^review-\d+$/);
 
-function pullDown() {
-  const at = (pageY: number) => ({ nativeEvent: { pageY, pageX: 0 } });
-  const list = screen.getByTestId('review-list');
-  fireEvent(list, 'startShouldSetResponderCapture', at(0));
-  expect(list.props.onMoveShouldSetResponderCapture(at(20))).toBe(true);
-  fireEvent(list, 'responderGrant', at(20));
-  fireEvent(list, 'responderMove', at(300));
-  fireEvent(list, 'responderRelease', at(300));
-}
+const pullDown = () => pull('review-list');
 
 describe('review records', () => {
   it.each([

@@ -12,6 +12,7 @@ import { Utils } from '@/utils/utils';
 
 import { MyLandList } from './MyLandList';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
+import { pullDown as pull } from '@/test/pull';
 import { ok } from '@/test/replies';
 import { quietListLayout } from '@/test/listLayout';
 
@@ -63,15 +64,7 @@ async function open() {
   await settle();
 }
 
-function pullDown() {
-  const at = (pageY: number) => ({ nativeEvent: { pageY, pageX: 0 } });
-  const list = screen.getByTestId('land-list');
-  fireEvent(list, 'startShouldSetResponderCapture', at(0));
-  expect(list.props.onMoveShouldSetResponderCapture(at(20))).toBe(true);
-  fireEvent(list, 'responderGrant', at(20));
-  fireEvent(list, 'responderMove', at(300));
-  fireEvent(list, 'responderRelease', at(300));
-}
+const pullDown = () => pull('land-list');
 
 describe('plot list paging', () => {
   it('asks for page 1 with text page numbers and the common page size', async () => {

@@ -5,6 +5,7 @@ import { FlowListProvide } from '@/provide/FlowListProvide';
 import { ProvideRegistry, ProvideScope } from '@/provide/registry';
 import { HttpService } from '@/service/HttpService';
 import { ok } from '@/test/replies';
+import { pullDown } from '@/test/pull';
 import { until } from '@/test/until';
 
 import { FlowList } from './flowList';
@@ -168,13 +169,7 @@ describe('the money flows screen', () => {
     replies.set(1, [page('old'), 'hold']);
     await open();
     await loadsEnded();
-    const list = screen.getByTestId('flow-list-0');
-    const at = (pageY: number) => ({ nativeEvent: { pageY, pageX: 0 } });
-    fireEvent(list, 'startShouldSetResponderCapture', at(0));
-    expect(list.props.onMoveShouldSetResponderCapture(at(20))).toBe(true);
-    fireEvent(list, 'responderGrant', at(20));
-    fireEvent(list, 'responderMove', at(220));
-    fireEvent(list, 'responderRelease', at(220));
+    pullDown('flow-list-0', 220);
     await until(() => held.length === 1);
     expect(sent).toEqual([
       { searchType: 1, curPage: 1 },
