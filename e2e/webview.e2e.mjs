@@ -146,6 +146,48 @@ describe('web page host and bridge', () => {
     assert.equal(await page.getByTestId('page:/webview').count(), 1);
   });
 
+  it('keeps a page in its frame: no other app, no window, no top navigation, no form', async () => {
+    const frame = await openWebView(page, {
+      url: `${API_URL}/pages/bridge.html`,
+      title: '桥接测试',
+    });
+    await frame.locator('#loaded').getByText('页面加载于').waitFor();
+    const windows = [];
+    const onWindow = (opened) => windows.push(opened.url());
+    context.on('page', onWindow);
+    // Links and controls as a page may carry them, each leading out of the frame.
+    await frame.locator('body').evaluate((body, foreign) => {
+      const away = `${foreign}/pages/terms.html`;
+      body.insertAdjacentHTML(
+        'beforeend',
+        `<a id="x-tel" href="tel:10086">电话</a>
+        <a id="x-alipay" href="alipays://platformapi/startapp?appId=20000067">支付宝</a>
+        <a id="x-blank" href="${away}" target="_blank">新窗口</a>
+        <a id="x-top" href="${away}" target="_top">整页</a>
+        <button id="x-open" type="button">打开</button>
+        <form id="x-form" action="${away}"><button id="x-submit">提交</button></form>`,
+      );
+      body.querySelector('#x-open').addEventListener('click', () => window.open(away));
+    }, FOREIGN_URL);
+    try {
+      for (const id of ['x-tel', 'x-alipay', 'x-blank', 'x-top', 'x-open', 'x-submit']) {
+        // The browser tells of each attempt its frame's sandbox blocks.
+        const blocked = page.waitForEvent('console', {
+          predicate: (message) => /sandbox/i.test(message.text()),
+          timeout: 10000,
+        });
+        await frame.locator(`#${id}`).tap();
+        await blocked;
+      }
+    } finally {
+      context.off('page', onWindow);
+    }
+    assert.deepEqual(windows, []);
+    assert.equal(await page.getByTestId('page:/webview').count(), 1);
+    await frame.locator('#btn-getData').tap();
+    await frame.locator('#out-getData').getByText('桥接测试').waitFor();
+  });
+
   it('opens the introduction and the video page through "/webview"', async () => {
     const intro = await openWebView(page, {
       url: `${API_URL}/images/intro.html`,

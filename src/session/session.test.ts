@@ -1,3 +1,5 @@
+import { Image } from 'expo-image';
+
 import { User } from '@/models/User';
 import { resetMemoryStore, secureStore } from '@/platform/secureStore';
 import { serviceHooks } from '@/service/hooks';
@@ -71,6 +73,28 @@ describe('signing in and out', () => {
     expect([Session.authKey, Session.user, Session.lastPhone]).toEqual([null, null, '13812345678']);
     expect(await stored()).toEqual({ authKey: null, user: null, lastPhone: '13812345678' });
   });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['emptied', () => Promise.resolve(true)],
+    ['refused', () => Promise.reject(new Error('busy'))],
+  ])(
+    'a sign-out ends once the picture caches, whose addresses carry the key, are %s',
+    async (_name, outcome) => {
+      await Session.signIn(user({ authkey: 'k-1', phone: '13812345678' }));
+      let release!: () => void;
+      const wait = new Promise<void>((resolve) => (release = resolve));
+      const disk = jest.spyOn(Image, 'clearDiskCache').mockImplementation(() => wait.then(outcome));
+      const memory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
+      let ended = false;
+      const out = Session.signOut().then(() => (ended = true));
+      expect(await stored()).toEqual({ authKey: null, user: null, lastPhone: '13812345678' });
+      expect(ended).toBe(false);
+      release();
+      await out;
+      expect([disk.mock.calls.length, memory.mock.calls.length]).toEqual([1, 1]);
+      expect(Session.isSignedIn()).toBe(false);
+    },
+  );
 
   it('an expired key leaves memory only: the next run still finds the stored sign-in', async () => {
     await Session.signIn(user({ authkey: 'k-1', phone: '13812345678' }));

@@ -3,6 +3,7 @@ import { User } from '@/models/User';
 import { secureStore } from '@/platform/secureStore';
 import { registerServiceHooks } from '@/service/hooks';
 import { debugPrint } from '@/utils/debug';
+import { Utils } from '@/utils/utils';
 
 /** The stored keys of the sign-in state. */
 export const StoreKeys = {
@@ -102,7 +103,10 @@ export const Session = {
     return stored;
   },
 
-  /** Signs out: key and user leave memory and the store; the last phone stays for the next sign-in. */
+  /**
+   * Signs out: key and user leave memory and the store, and the pictures whose addresses carry
+   * the key leave the caches; the last phone stays for the next sign-in.
+   */
   async signOut(): Promise<void> {
     authKey = null;
     user = null;
@@ -110,6 +114,7 @@ export const Session = {
     await Promise.all([
       secureStore.removeItem(StoreKeys.authKey),
       secureStore.removeItem(StoreKeys.user),
+      Utils.clearPictureCaches(),
     ]);
   },
 

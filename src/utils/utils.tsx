@@ -180,6 +180,19 @@ export class Utils {
     return { uri: Utils.createImgUrl(path, { authkey }) };
   }
 
+  /**
+   * Empties the picture caches, memory and disk: the file server's addresses in them carry the
+   * sign-in key. Never fails; what could not be cleared is only noted.
+   */
+  static async clearPictureCaches(): Promise<void> {
+    try {
+      await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);
+    } catch (e) {
+      // Stryker disable next-line StringLiteral: debug output only
+      debugPrint('picture caches not cleared', e);
+    }
+  }
+
   /** The text form of a structured route parameter: the JSON text's UTF-8 bytes as a JSON array. */
   static forParam(value: unknown): string {
     const bytes = new TextEncoder().encode(JSON.stringify(value));

@@ -107,7 +107,7 @@ describe('settings', () => {
     expect(await secureStore.getItem('lastPhone')).toBe('13800000001');
   });
 
-  it('"确定" empties the holders of the user before the app is asked to close', async () => {
+  it('"确定" empties the holders of the user and the picture caches before the app closes', async () => {
     // On Android closing the app leaves the JavaScript runtime and its holders alive.
     const my = new MyProvide();
     const orders = new OrderListProvide();
@@ -116,14 +116,17 @@ describe('settings', () => {
     my.userInfo = { nickname: '林小满', balance: '1288.50' };
     my.haveBindBank = true;
     orders.lists.set(0, [{ id: 1 }]);
+    const disk = jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(true);
+    const memory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
     let atExit: unknown[] = [];
     jest.spyOn(appExit, 'exit').mockImplementation(() => {
       atExit = [my.userInfo, my.haveBindBank, [...orders.lists.values()].flat()];
+      atExit.push(disk.mock.calls.length, memory.mock.calls.length);
     });
     render(<Setting />);
     fireEvent.press(screen.getByTestId('row-exit'));
     fireEvent.press(screen.getByTestId('exit-dialog-ok'));
     await settle();
-    expect(atExit).toEqual([null, false, []]);
+    expect(atExit).toEqual([null, false, [], 1, 1]);
   });
 });

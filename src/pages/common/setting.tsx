@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,7 +13,6 @@ import { Routers } from '@/routers/Routers';
 import { Colors } from '@/selfWidgets/colors';
 import { HrLine, ListBarNoIcon, MgHrLine } from '@/selfWidgets/common_widget';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
-import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
 import { customParseJson } from '@/pages/updateEntity';
@@ -61,11 +59,7 @@ function checkUpdate(): void {
 
 /** Clears what can be cleared here: the picture caches; web pages keep the browser's own. */
 export async function clearCache(): Promise<void> {
-  try {
-    await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);
-  } catch (e) {
-    debugPrint('cache not cleared', e);
-  }
+  await Utils.clearPictureCaches();
   Utils.toast('清除缓存成功！');
 }
 

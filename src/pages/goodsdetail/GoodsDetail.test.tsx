@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, Linking } from 'react-native';
 
 import { createDevServer, type DevServer, type Fault } from '../../../devserver/server';
 
@@ -346,6 +346,22 @@ describe('goods detail sections', () => {
     await openDetail(goods({ detailHtml: '' }));
     expect(screen.getAllByText('商品详情')).toHaveLength(2);
     expect(screen.queryByTestId('goods-html')).toBeNull();
+  });
+
+  it('opens nothing for a tap on a link or a picture of the description', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const detailHtml =
+      '<p><a href="tel:10086">拨打客服</a> <a href="alipays://platformapi/startapp">去付款</a></p>' +
+      '<a href="https://evil.example/"><img src="https://evil.example/a.png" width="90" height="40"/></a>' +
+      '<img src="https://files.example/detail.png" width="80" height="30"/>';
+    await openDetail(goods({ detailHtml }));
+    await waitFor(() => expect(screen.getByText('拨打客服')).toBeOnTheScreen());
+    fireEvent.press(screen.getByText('拨打客服'));
+    fireEvent.press(screen.getByText('去付款'));
+    const pictures = screen.getAllByTestId('img');
+    expect(pictures).toHaveLength(2);
+    pictures.forEach((picture) => fireEvent.press(picture));
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('shows the merchant with both badges', async () => {

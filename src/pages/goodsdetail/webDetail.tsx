@@ -9,6 +9,9 @@ import { Utils } from '@/utils/utils';
 // The HTML renderer is large and only the goods detail needs it: it loads with the first description.
 const RenderHtml = lazy(() => import('react-native-render-html'));
 
+// A merchant's link opens nothing: the renderer's own press would hand its address to the system.
+const renderersProps = { a: { onPress: () => {} } };
+
 /** The goods description: its HTML under the title "商品详情". */
 export function GoodsDetailWebDetail() {
   const html = useProvide(GoodsDetailProvide).goods?.detailHtml;
@@ -20,7 +23,11 @@ export function GoodsDetailWebDetail() {
       {Utils.isNotEmpty(html) ? (
         <View testID="goods-html">
           <Suspense fallback={null}>
-            <RenderHtml source={{ html }} contentWidth={width - pad * 2} />
+            <RenderHtml
+              source={{ html }}
+              contentWidth={width - pad * 2}
+              renderersProps={renderersProps}
+            />
           </Suspense>
         </View>
       ) : null}

@@ -63,14 +63,14 @@ function mount() {
 }
 
 describe('the web build’s web view', () => {
-  it('loads the one address in a frame that can neither move the app nor open windows', () => {
+  it('loads the one address in a frame that can neither move the app, open windows nor send forms', () => {
     // Without a window to listen on (a device's test run) it renders all the same.
     const { iframe } = mount();
     expect(iframe().props).toMatchObject({
       src: PAGE,
       title: 'web',
       'data-testid': 'web-frame',
-      sandbox: 'allow-scripts allow-same-origin allow-forms',
+      sandbox: 'allow-scripts allow-same-origin',
       allow: 'fullscreen',
       referrerPolicy: 'no-referrer',
     });

@@ -121,7 +121,16 @@ export function HostedWebView(props: HostedWebViewProps) {
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     userAgent: props.userAgent,
     mediaPlaybackRequiresUserAction: true,
+    // The library hands every address outside its list to the system without asking the
+    // callback: with every scheme on the list, each navigation reaches the refusal below.
+    originWhitelist: ['*'],
     onShouldStartLoadWithRequest,
+    // Android opens a second window's address outside the app; without windows it is a
+    // navigation like any other, and is refused.
+    setSupportMultipleWindows: false,
+    // A long press would offer a link or a detected phone number to other apps.
+    allowsLinkPreview: false,
+    dataDetectorTypes: 'none',
     onMessage,
     onLoadStart: (e) => onNavigation(e.nativeEvent),
     onNavigationStateChange: onNavigation,

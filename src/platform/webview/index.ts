@@ -121,8 +121,9 @@ export function HostedWebView(props: HostedWebViewProps) {
       src: props.url,
       title: 'web',
       'data-testid': props.testID ? `${props.testID}-frame` : undefined,
-      // No top navigation and no popups: the page cannot move the app elsewhere.
-      sandbox: 'allow-scripts allow-same-origin allow-forms',
+      // As on phones, where the host refuses the page's navigations: no top navigation, no
+      // windows, no other apps' links and no form submission.
+      sandbox: 'allow-scripts allow-same-origin',
       allow: 'fullscreen',
       referrerPolicy: 'no-referrer',
       // Stryker disable next-line ObjectLiteral,StringLiteral: layout, seen in the browser tests
