@@ -93,10 +93,10 @@ async function downloadAll(entity: UpdateEntity, bytes = entity.apkSize * 1024) 
 }
 
 /** The ways a user tries to leave a dialog without a button: Back, and a tap beside it. */
-const LEAVE = [
+const LEAVE: [string, () => void][] = [
   ['Back', () => pressBack()],
   ['a tap outside', () => fireEvent.press(screen.getByTestId('update-outside'))],
-] as const;
+];
 
 describe('the update dialogs', () => {
   it('show nothing until an update is offered', () => {
@@ -211,18 +211,18 @@ describe('leaving the update dialogs', () => {
     expect(screen.queryByTestId('update-offer')).toBeNull();
   });
 
-  it.each([['"取消下载"', () => fireEvent.press(screen.getByText('取消下载'))], LEAVE[0]])(
-    '%s stops an optional download: nothing of it shows or installs later',
-    async (_n, leave) => {
-      await startDownload(ENTITY);
-      leave();
-      expect(screen.queryByTestId('update-progress')).toBeNull();
-      await act(async () => download[0]!.finish(ENTITY.apkSize * 1024));
-      expect(screen.queryByTestId('update-downloaded')).toBeNull();
-      expect(installed).toEqual([]);
-      expect(screenBack).not.toHaveBeenCalled();
-    },
-  );
+  it.each<[string, () => void]>([
+    ['"取消下载"', () => fireEvent.press(screen.getByText('取消下载'))],
+    ['Back', () => pressBack()],
+  ])('%s stops an optional download: nothing of it shows or installs later', async (_n, leave) => {
+    await startDownload(ENTITY);
+    leave();
+    expect(screen.queryByTestId('update-progress')).toBeNull();
+    await act(async () => download[0]!.finish(ENTITY.apkSize * 1024));
+    expect(screen.queryByTestId('update-downloaded')).toBeNull();
+    expect(installed).toEqual([]);
+    expect(screenBack).not.toHaveBeenCalled();
+  });
 
   it('a stray tap beside an optional download keeps it going', async () => {
     await startDownload(ENTITY);

@@ -52,7 +52,7 @@ async function bind(
       : {
           packageName: () => 'com.velmora.app',
           canRequestPackageInstalls: jest.fn(() => true),
-          checkPackage: jest.fn(async () => 'ok'),
+          checkPackage: jest.fn(async (_uri: string) => 'ok'),
           ...module,
         };
   let bound!: { updater: Updater; updateFlow: UpdateFlow };
@@ -111,13 +111,19 @@ async function bind(
   const errors: UpdateError[] = [];
   bound.updater.onError((e) => {
     errors.push(e);
-    if (e.code === 4000) bound.updater.showRetryUpdateTip(RETRY_TEXT, 'https://mirror.example/v4.apk');
+    if (e.code === 4000)
+      bound.updater.showRetryUpdateTip(RETRY_TEXT, 'https://mirror.example/v4.apk');
   });
   return { ...bound, files, tasks, calls, errors, native, startActivityAsync };
 }
 
 afterEach(() => {
-  for (const name of ['react-native', 'expo-intent-launcher', 'expo-file-system', 'expo-modules-core'])
+  for (const name of [
+    'react-native',
+    'expo-intent-launcher',
+    'expo-file-system',
+    'expo-modules-core',
+  ])
     jest.dontMock(name);
 });
 
@@ -187,7 +193,7 @@ describe('the device updater', () => {
     ['an archive the package manager cannot read', 'unreadable'],
   ])('installs nothing of %s and says the package failed its check', async (_n, verdict) => {
     const { updater, updateFlow, startActivityAsync } = await bind('android', whole, {
-      checkPackage: jest.fn(async () => verdict),
+      checkPackage: jest.fn(async (_uri: string) => verdict),
     });
     updater.updateByInfo(ENTITY);
     updateFlow.accept();
@@ -204,9 +210,7 @@ describe('the device updater', () => {
       served++;
       if (served === 1) throw new Error('timeout');
     });
-    updater.onError(() =>
-      updater.showRetryUpdateTip(RETRY_TEXT, 'http://mirror.example/v4.apk'),
-    );
+    updater.onError(() => updater.showRetryUpdateTip(RETRY_TEXT, 'http://mirror.example/v4.apk'));
     updater.updateByInfo(ENTITY);
     updateFlow.accept();
     await settle();
