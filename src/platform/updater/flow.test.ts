@@ -120,6 +120,28 @@ describe('the update flow', () => {
     ]);
   });
 
+  it('hands the package over once for quick taps on "安装" while the installer is open', async () => {
+    const m = manualStore();
+    const handedOver: ((v?: void) => void)[] = [];
+    m.store.install = () => new Promise<void>((back) => void handedOver.push(back));
+    const flow = createUpdateFlow(m.store, () => null, httpsOnly);
+    flow.offer(ENTITY);
+    flow.accept();
+    await flush();
+    m.downloads[0]!.finish(2048);
+    await flush();
+    flow.install();
+    flow.install();
+    await flush();
+    expect(handedOver).toHaveLength(1);
+    // Back from the installer without installing: the button hands it over again.
+    handedOver[0]!();
+    await flush();
+    flow.install();
+    await flush();
+    expect([m.checked.length, handedOver.length]).toEqual([2, 2]);
+  });
+
   it.each([
     ['the download fails', (d: { fail: (e: Error) => void }) => d.fail(new Error('offline'))],
     ['the package comes out short', (d: { finish: (n: number) => void }) => d.finish(100)],

@@ -67,6 +67,8 @@ export function createUpdateFlow(
   // The permission question is open: the system's settings page is in front.
   let asking = false;
   let abortDownload: (() => void) | null = null;
+  // The package whose hand-off (check, then the installer) is under way.
+  let handing: DownloadedPackage | null = null;
   const listeners = new Set<() => void>();
 
   const set = (next: UpdateStage) => {
@@ -83,23 +85,35 @@ export function createUpdateFlow(
   };
 
   const handOver = (entity: UpdateEntity, pkg: DownloadedPackage) => {
+    // A second tap hands nothing over twice: the installer answers when the user comes back.
+    if (handing === pkg) return;
+    handing = pkg;
+    const done = () => {
+      if (handing === pkg) handing = null;
+    };
     const mine = generation;
     const refuse = () => {
+      done();
       if (mine !== generation) return;
       downloaded = null;
       set({ kind: 'unverified', entity });
     };
     store.verify(pkg).then((ok) => {
-      if (mine !== generation) return;
       if (!ok) {
         refuse();
         return;
       }
+      if (mine !== generation) {
+        done();
+        return;
+      }
       downloaded = pkg;
       set({ kind: 'downloaded', entity });
-      store.install(pkg).catch(() => {
-        // The installer refused or was left: the completion dialog stays, its button tries again.
-      });
+      // The installer refused or was left: the completion dialog stays, its button tries again.
+      store
+        .install(pkg)
+        .catch(() => {})
+        .finally(done);
     }, refuse);
   };
 
