@@ -41,6 +41,7 @@ let download: {
 }[];
 let installed: unknown[];
 let verified: boolean;
+let permission: boolean;
 // The page under the dialogs: what a Back no dialog takes would close.
 let screenBack: jest.Mock;
 let detach: () => void;
@@ -50,10 +51,11 @@ beforeEach(() => {
   download = [];
   installed = [];
   verified = true;
+  permission = true;
   screenBack = jest.fn();
   detach = systemBack.attachNavigator(screenBack);
   updaterSimulator.useStore({
-    prepare: async () => true,
+    prepare: async () => permission,
     verify: async () => verified,
     download: (url, _entity, progress) =>
       new Promise((resolve, reject) => {
@@ -164,6 +166,16 @@ describe('the update dialogs', () => {
     expect(installed).toEqual([]);
     fireEvent.press(screen.getByText('取消'));
     expect(screen.queryByTestId('update-retry')).toBeNull();
+  });
+
+  it('say why nothing downloads when the install permission is refused', async () => {
+    permission = false;
+    render(<UpdateDialogs />);
+    await offer(ENTITY);
+    fireEvent.press(screen.getByText('立即更新'));
+    expect(await screen.findByText('更新需要允许本应用安装未知应用')).toBeTruthy();
+    expect(screen.getByTestId('update-offer')).toBeTruthy();
+    expect(download).toEqual([]);
   });
 
   it('say so and install nothing when the package fails its check', async () => {
