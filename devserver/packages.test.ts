@@ -35,7 +35,23 @@ describe('served packages', () => {
     await expect(get('/packages/velmora-4.apk?kib=64&cutAtKib=16')).rejects.toThrow();
   });
 
-  it.each([['kib=big'], ['paceMs=-1'], ['kib=999999']])('refuses %s', async (query) => {
-    expect((await get(`/packages/velmora-4.apk?${query}`)).status).toBe(400);
+  it('stalls where told: what came before arrives, the rest never does', async () => {
+    const res = await node.fetch(`${api.url}/packages/velmora-4.apk?kib=64&stallAtKib=16`);
+    expect(res.headers.get('content-length')).toBe('65536');
+    const reader = res.body!.getReader();
+    let received = 0;
+    while (received < 16 * 1024) received += (await reader.read()).value!.byteLength;
+    expect(received).toBe(16 * 1024);
+    // Nothing more is on its way: the next read ends only with the client's leaving.
+    const next = reader.read();
+    await reader.cancel();
+    expect(await next).toEqual({ done: true, value: undefined });
   });
+
+  it.each([['kib=big'], ['paceMs=-1'], ['kib=999999'], ['stallAtKib=x']])(
+    'refuses %s',
+    async (query) => {
+      expect((await get(`/packages/velmora-4.apk?${query}`)).status).toBe(400);
+    },
+  );
 });

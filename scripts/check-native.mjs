@@ -135,12 +135,39 @@ function checkIos(dir) {
   }
 }
 
+// The updater's own module: linked on Android under the name the app asks for, with the functions
+// it calls, and reading the downloaded archive's package name and signers.
+function checkUpdaterModule(dir) {
+  const found = autolinked(dir, 'android').find((m) => m.packageName === 'velmora-updater');
+  const project = found?.projects?.[0];
+  const linked = project?.modules?.some(
+    (m) => m.classifier === 'com.velmora.updater.VelmoraUpdaterModule',
+  );
+  check('Android links velmora-updater with VelmoraUpdaterModule', linked);
+  if (!linked) return;
+  const source = (name) =>
+    readFileSync(join(project.sourceDir, `src/main/java/com/velmora/updater/${name}.kt`), 'utf8');
+  const module = source('VelmoraUpdaterModule');
+  check('VelmoraUpdaterModule is named VelmoraUpdater', module.includes('Name("VelmoraUpdater")'));
+  for (const fn of ['packageName', 'canRequestPackageInstalls', 'checkPackage']) {
+    check(`VelmoraUpdaterModule defines ${fn}`, new RegExp(`Function\\("${fn}"\\)`).test(module));
+  }
+  const packageCheck = source('PackageCheck');
+  check(
+    'the package check reads the archive and compares its name and signers',
+    packageCheck.includes('getPackageArchiveInfo') &&
+      packageCheck.includes('archive.packageName != context.packageName') &&
+      packageCheck.includes('archiveSigners == runningSigners'),
+  );
+}
+
 const dir = copyProject();
 try {
   const built = prebuild(dir, SETTINGS);
   if (!built.ok) throw new Error(`prebuild failed:\n${built.out}`);
   checkAndroid(dir);
   checkIos(dir);
+  checkUpdaterModule(dir);
   // A wrong setting stops the build with a message that names it.
   for (const [name, value] of [
     ['EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK', 'http://app.velmora.example/wx/'],

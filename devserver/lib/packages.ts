@@ -14,7 +14,8 @@ function whole(value: string | null, fallback: number, max: number): number | nu
 /**
  * An installation package made up on the spot: `/packages/<name>.apk?kib=64&paceMs=100&cutAtKib=32`
  * sends `kib` KiB in chunks, `paceMs` apart, and with `cutAtKib` breaks the connection after that
- * much, as a failing network would. Its bytes are the same on every request.
+ * much, as a failing network would; with `stallAtKib` it sends nothing more after that much and
+ * keeps the connection open until the client leaves. Its bytes are the same on every request.
  */
 export async function servePackage(
   req: IncomingMessage,
@@ -25,9 +26,10 @@ export async function servePackage(
   const kib = whole(search.get('kib'), 64, MAX_KIB);
   const paceMs = whole(search.get('paceMs'), 0, 5000);
   const cutAtKib = whole(search.get('cutAtKib'), MAX_KIB + 1, MAX_KIB + 1);
-  if (kib === null || paceMs === null || cutAtKib === null) {
+  const stallAtKib = whole(search.get('stallAtKib'), MAX_KIB + 1, MAX_KIB + 1);
+  if (kib === null || paceMs === null || cutAtKib === null || stallAtKib === null) {
     res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('kib, paceMs and cutAtKib are whole numbers');
+    res.end('kib, paceMs, cutAtKib and stallAtKib are whole numbers');
     return;
   }
   const size = kib * 1024;
@@ -40,9 +42,14 @@ export async function servePackage(
     return;
   }
   const cut = cutAtKib * 1024;
+  const stall = stallAtKib * 1024;
   for (let sent = 0; sent < size; sent += CHUNK) {
     if (sent >= cut || res.destroyed) {
       res.destroy();
+      return;
+    }
+    if (sent >= stall) {
+      await new Promise<void>((left) => res.once('close', () => left()));
       return;
     }
     const length = Math.min(CHUNK, size - sent);

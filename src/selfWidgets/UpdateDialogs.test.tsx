@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
+import { systemBack } from '@/platform/history';
 import { updater, updaterSimulator } from '@/platform/updater';
 import type { DownloadProgress } from '@/platform/updater/flow';
 import type { UpdateEntity } from '@/platform/updater/types';
@@ -16,7 +16,22 @@ const ENTITY: UpdateEntity = {
   downloadUrl: 'https://dl.velmora.example/v4.apk',
   apkSize: 20480,
 };
+const FORCED: UpdateEntity = { ...ENTITY, isForce: true };
 const RETRY_TEXT = '目前网络环境不佳，是否考虑切换下载地址？';
+
+// A browser tab whose Back button the test presses.
+const mockPopState = new Set<() => void>();
+jest.mock('@/platform/history', () => {
+  const { browserSystemBack } = jest.requireActual('@/platform/history/browser');
+  return {
+    systemBack: browserSystemBack({
+      history: { state: null, pushState: () => {} },
+      addEventListener: (type: string, l: () => void) => type === 'popstate' && mockPopState.add(l),
+      removeEventListener: (_type: string, l: () => void) => mockPopState.delete(l),
+    }),
+  };
+});
+const pressBack = () => act(() => mockPopState.forEach((l) => l()));
 
 let download: {
   url: string;
@@ -25,12 +40,23 @@ let download: {
   fail: (e: Error) => void;
 }[];
 let installed: unknown[];
+let verified: boolean;
+let permission: boolean;
+// The page under the dialogs: what a Back no dialog takes would close.
+let screenBack: jest.Mock;
+let detach: () => void;
 
 beforeEach(() => {
   updaterSimulator.reset();
   download = [];
   installed = [];
+  verified = true;
+  permission = true;
+  screenBack = jest.fn();
+  detach = systemBack.attachNavigator(screenBack);
   updaterSimulator.useStore({
+    prepare: async () => permission,
+    verify: async () => verified,
     download: (url, _entity, progress) =>
       new Promise((resolve, reject) => {
         download.push({
@@ -49,8 +75,30 @@ beforeEach(() => {
     if (e.code === 4000) updater.showRetryUpdateTip(RETRY_TEXT, 'https://mirror.example/v4.apk');
   });
 });
+afterEach(() => detach());
 
 const offer = (entity: UpdateEntity) => act(() => void updater.updateByInfo(entity));
+
+/** Offers the update, taps "立即更新" and waits for the progress dialog. */
+async function startDownload(entity: UpdateEntity) {
+  render(<UpdateDialogs />);
+  await offer(entity);
+  fireEvent.press(screen.getByText('立即更新'));
+  await screen.findByTestId('update-progress');
+}
+
+/** Downloads the package (by default the whole of it) and waits for "下载完成". */
+async function downloadAll(entity: UpdateEntity, bytes = entity.apkSize * 1024) {
+  await startDownload(entity);
+  await act(async () => download[0]!.finish(bytes));
+  await screen.findByText('下载完成');
+}
+
+/** The ways a user tries to leave a dialog without a button: Back, and a tap beside it. */
+const LEAVE: [string, () => void][] = [
+  ['Back', () => pressBack()],
+  ['a tap outside', () => fireEvent.press(screen.getByTestId('update-outside'))],
+];
 
 describe('the update dialogs', () => {
   it('show nothing until an update is offered', () => {
@@ -68,8 +116,8 @@ describe('the update dialogs', () => {
     const now = screen.getByText('立即更新');
     fireEvent.press(now);
     fireEvent.press(now);
+    expect(await screen.findByText('0%')).toBeTruthy();
     expect(download.map((d) => d.url)).toEqual(['https://dl.velmora.example/v4.apk']);
-    expect(screen.getByText('0%')).toBeTruthy();
     await act(() => download[0]!.progress({ received: 5 * 1024 * 1024, total: 20 * 1024 * 1024 }));
     expect(screen.getByText('25%')).toBeTruthy();
     expect(screen.getByTestId('update-progress-bar').props['aria-valuenow']).toBe(25);
@@ -87,6 +135,7 @@ describe('the update dialogs', () => {
     render(<UpdateDialogs />);
     await offer({ ...ENTITY, apkSize: 100 });
     fireEvent.press(screen.getByText('立即更新'));
+    await screen.findByTestId('update-progress');
     await act(() => download[0]!.progress({ received: 76 * 1024, total: 0 }));
     expect(screen.getByText('76%')).toBeTruthy();
   });
@@ -95,21 +144,23 @@ describe('the update dialogs', () => {
     render(<UpdateDialogs />);
     await offer(ENTITY);
     fireEvent.press(screen.getByText('立即更新'));
+    await screen.findByTestId('update-progress');
     await act(async () => download[0]!.fail(new Error('offline')));
     expect(await screen.findByText(RETRY_TEXT)).toBeTruthy();
     expect(screen.getByText('提示')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
+    expect(await screen.findByTestId('update-progress')).toBeTruthy();
     expect(download.map((d) => d.url)).toEqual([
       'https://dl.velmora.example/v4.apk',
       'https://mirror.example/v4.apk',
     ]);
-    expect(screen.getByTestId('update-progress')).toBeTruthy();
   });
 
   it('treat a short package as a failed download: nothing is installed', async () => {
     render(<UpdateDialogs />);
     await offer(ENTITY);
     fireEvent.press(screen.getByText('立即更新'));
+    await screen.findByTestId('update-progress');
     await act(async () => download[0]!.finish(1024));
     expect(await screen.findByText(RETRY_TEXT)).toBeTruthy();
     expect(installed).toEqual([]);
@@ -117,17 +168,120 @@ describe('the update dialogs', () => {
     expect(screen.queryByTestId('update-retry')).toBeNull();
   });
 
-  it.each([
-    ['an optional update closes on "以后再说"', false, true],
-    ['a forced update has no way to close', true, false],
-  ])('%s', async (_name, isForce, closes) => {
+  it('say why nothing downloads when the install permission is refused', async () => {
+    permission = false;
     render(<UpdateDialogs />);
-    await offer({ ...ENTITY, isForce });
-    const later = screen.queryByText('以后再说');
-    expect(later !== null).toBe(!isForce);
-    if (later) fireEvent.press(later);
-    else fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-    expect(screen.queryByTestId('update-offer') === null).toBe(closes);
+    await offer(ENTITY);
+    fireEvent.press(screen.getByText('立即更新'));
+    expect(await screen.findByText('更新需要允许本应用安装未知应用')).toBeTruthy();
+    expect(screen.getByTestId('update-offer')).toBeTruthy();
+    expect(download).toEqual([]);
+  });
+
+  it('say so and install nothing when the package fails its check', async () => {
+    verified = false;
+    await startDownload(FORCED);
+    await act(async () => download[0]!.finish(FORCED.apkSize * 1024));
+    expect(await screen.findByText('安装包校验失败，无法安装。')).toBeTruthy();
+    expect(installed).toEqual([]);
+    expect(screen.queryByText('关闭')).toBeNull();
+    verified = true;
+    fireEvent.press(screen.getByText('重新下载'));
+    expect(await screen.findByTestId('update-progress')).toBeTruthy();
+    expect(download).toHaveLength(2);
+  });
+
+  it('download a forced update of unknown size again from "下载完成"', async () => {
+    // Cut short, with no size to tell.
+    await downloadAll({ ...FORCED, apkSize: 0 }, 3000);
+    expect(screen.queryByText('关闭')).toBeNull();
+    fireEvent.press(screen.getByText('重新下载'));
+    expect(await screen.findByTestId('update-progress')).toBeTruthy();
+    expect(download.map((d) => d.url)).toEqual([
+      'https://dl.velmora.example/v4.apk',
+      'https://dl.velmora.example/v4.apk',
+    ]);
+  });
+});
+
+describe('leaving the update dialogs', () => {
+  it.each(LEAVE)('%s puts an optional offer aside, never the page under it', async (_n, leave) => {
+    render(<UpdateDialogs />);
+    await offer(ENTITY);
+    leave();
+    expect(screen.queryByTestId('update-offer')).toBeNull();
+    expect(screenBack).not.toHaveBeenCalled();
+  });
+
+  it('"以后再说" puts an optional offer aside; a forced offer has no such button', async () => {
+    render(<UpdateDialogs />);
+    await offer(FORCED);
+    expect(screen.queryByText('以后再说')).toBeNull();
+    act(() => updaterSimulator.reset());
+    await offer(ENTITY);
+    fireEvent.press(screen.getByText('以后再说'));
+    expect(screen.queryByTestId('update-offer')).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['"取消下载"', () => fireEvent.press(screen.getByText('取消下载'))],
+    ['Back', () => pressBack()],
+  ])('%s stops an optional download: nothing of it shows or installs later', async (_n, leave) => {
+    await startDownload(ENTITY);
+    leave();
+    expect(screen.queryByTestId('update-progress')).toBeNull();
+    await act(async () => download[0]!.finish(ENTITY.apkSize * 1024));
+    expect(screen.queryByTestId('update-downloaded')).toBeNull();
+    expect(installed).toEqual([]);
+    expect(screenBack).not.toHaveBeenCalled();
+  });
+
+  it('a stray tap beside an optional download keeps it going', async () => {
+    await startDownload(ENTITY);
+    fireEvent.press(screen.getByTestId('update-outside'));
+    await act(async () => download[0]!.finish(ENTITY.apkSize * 1024));
+    expect(await screen.findByText('下载完成')).toBeTruthy();
+  });
+
+  describe.each(LEAVE)('a forced update keeps its dialog on %s', (_n, leave) => {
+    it('the offer', async () => {
+      render(<UpdateDialogs />);
+      await offer(FORCED);
+      leave();
+      expect(screen.getByTestId('update-offer')).toBeTruthy();
+      expect(screenBack).not.toHaveBeenCalled();
+    });
+
+    it('the progress', async () => {
+      await startDownload(FORCED);
+      expect(screen.queryByText('取消下载')).toBeNull();
+      leave();
+      expect(screen.getByTestId('update-progress')).toBeTruthy();
+      await act(async () => download[0]!.finish(FORCED.apkSize * 1024));
+      expect(await screen.findByText('下载完成')).toBeTruthy();
+    });
+
+    it('"下载完成"', async () => {
+      await downloadAll(FORCED);
+      leave();
+      expect(screen.getByText('下载完成')).toBeTruthy();
+      expect(screen.getByText('安装')).toBeTruthy();
+      expect(screenBack).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('a download without progress', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('asks to switch addresses once 30 s pass without a new byte', async () => {
+    await startDownload(ENTITY);
+    await act(() => download[0]!.progress({ received: 4096, total: 20 * 1024 * 1024 }));
+    await act(() => jest.advanceTimersByTime(29_000));
+    expect(screen.getByTestId('update-progress')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1_000));
+    expect(await screen.findByText(RETRY_TEXT)).toBeTruthy();
   });
 });
 

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { updateFlow } from '@/platform/updater';
 import type { UpdateEntity, UpdateStage } from '@/platform/updater/types';
+import { AppModal } from '@/selfWidgets/AppModal';
 import { Colors } from '@/selfWidgets/colors';
 import { DialogFrame, dialogStyles } from '@/selfWidgets/Dialog';
 import { Utils } from '@/utils/utils';
@@ -31,13 +32,19 @@ function Button(props: { label: string; onPress: () => void; testID: string; pri
   );
 }
 
-function Offer({ entity }: { entity: UpdateEntity }) {
+function Offer({ stage }: { stage: Extract<UpdateStage, { kind: 'offer' }> }) {
+  const { entity } = stage;
   const size = sizeText(entity.apkSize);
   return (
     <View style={dialogStyles.card} testID="update-offer">
       <Text style={dialogStyles.title}>{`发现新版本 ${entity.versionName}`}</Text>
       {size !== '' && <Text style={styles.note}>{`安装包大小：${size}`}</Text>}
       <Text style={dialogStyles.text}>{entity.updateContent}</Text>
+      {stage.installRefused === true && (
+        <Text style={styles.warning} testID="update-install-refused">
+          更新需要允许本应用安装未知应用
+        </Text>
+      )}
       <View style={styles.buttons}>
         {!entity.isForce && (
           <Button label="以后再说" onPress={updateFlow.dismiss} testID="update-later" />
@@ -64,6 +71,11 @@ function Progress({ stage }: { stage: Extract<UpdateStage, { kind: 'downloading'
         <View style={[styles.bar, { width: `${done}%` }]} />
       </View>
       <Text style={styles.note}>{`${done}%`}</Text>
+      <View style={styles.buttons}>
+        {!stage.entity.isForce && (
+          <Button label="取消下载" onPress={updateFlow.dismiss} testID="update-cancel" />
+        )}
+      </View>
     </View>
   );
 }
@@ -75,10 +87,28 @@ function Downloaded({ entity }: { entity: UpdateEntity }) {
       <Text style={dialogStyles.title}>下载完成</Text>
       <Text style={dialogStyles.text}>{text}</Text>
       <View style={styles.buttons}>
-        {!entity.isForce && (
+        {entity.isForce ? (
+          // A short or broken package must not leave a forced update stuck on it.
+          <Button label="重新下载" onPress={updateFlow.downloadAgain} testID="update-again" />
+        ) : (
           <Button label="关闭" onPress={updateFlow.dismiss} testID="update-close" />
         )}
         <Button label="安装" onPress={updateFlow.install} testID="update-install" primary />
+      </View>
+    </View>
+  );
+}
+
+function Unverified({ entity }: { entity: UpdateEntity }) {
+  return (
+    <View style={dialogStyles.card} testID="update-unverified">
+      <Text style={dialogStyles.title}>提示</Text>
+      <Text style={dialogStyles.text}>安装包校验失败，无法安装。</Text>
+      <View style={styles.buttons}>
+        {!entity.isForce && (
+          <Button label="关闭" onPress={updateFlow.dismiss} testID="update-close" />
+        )}
+        <Button label="重新下载" onPress={updateFlow.downloadAgain} testID="update-again" primary />
       </View>
     </View>
   );
@@ -100,35 +130,49 @@ function Retry({ text }: { text: string }) {
 function body(stage: UpdateStage) {
   switch (stage.kind) {
     case 'offer':
-      return <Offer entity={stage.entity} />;
+      return <Offer stage={stage} />;
     case 'downloading':
       return <Progress stage={stage} />;
     case 'downloaded':
       return <Downloaded entity={stage.entity} />;
     case 'retry':
       return <Retry text={stage.text} />;
+    case 'unverified':
+      return <Unverified entity={stage.entity} />;
     default:
       return null;
   }
 }
 
+const stay = () => {};
+
 /**
  * The update offer, the download's progress, its completion and the retry after a failure: one
- * dialog over whatever screen is open. A forced update cannot be closed; Back and a tap outside
- * close what the "later" or "cancel" button would.
+ * dialog over whatever screen is open. The system back closes what the dialog's "later", "cancel"
+ * or "close" button would, and never reaches the screen under it; so does a tap outside, except
+ * during a download, which a stray tap must not throw away. A forced update cannot be closed.
  */
 export function UpdateDialogs() {
   const stage = useSyncExternalStore(updateFlow.subscribe, updateFlow.stage);
   if (stage.kind === 'idle') return null;
+  const outside = stage.kind === 'downloading' ? stay : updateFlow.dismiss;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={updateFlow.dismiss}>
-      <DialogFrame onOutside={updateFlow.dismiss}>{body(stage)}</DialogFrame>
-    </Modal>
+    <AppModal visible animationType="fade" onRequestClose={updateFlow.dismiss}>
+      <DialogFrame onOutside={outside} outsideTestID="update-outside">
+        {body(stage)}
+      </DialogFrame>
+    </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
   note: { textAlign: 'center', fontSize: 12, color: Colors.grey, marginTop: Utils.sw(12) },
+  warning: {
+    fontSize: 13,
+    color: Colors.red,
+    paddingHorizontal: Utils.sw(30),
+    paddingBottom: Utils.sw(20),
+  },
   track: {
     height: 8,
     borderRadius: 4,

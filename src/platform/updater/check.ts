@@ -1,9 +1,7 @@
-import type { UpdateEntity } from './types';
-
-/** A package is installed only from an https address; its signature is the system installer's check. */
-export function isAcceptedDownload(entity: UpdateEntity): boolean {
+/** A package is downloaded only from an https address. */
+export function isAcceptedDownload(url: string): boolean {
   try {
-    return new URL(entity.downloadUrl).protocol === 'https:';
+    return new URL(url).protocol === 'https:';
   } catch {
     return false;
   }

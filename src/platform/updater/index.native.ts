@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { isAcceptedDownload } from './check';
-import { fileStore } from './fileStore';
+import { canCheckPackages, fileStore } from './fileStore';
 import { createUpdateFlow } from './flow';
 import type { UpdateError, UpdateFlow, Updater } from './types';
 
@@ -11,7 +11,7 @@ export type * from './types';
 const android = Platform.OS === 'android';
 let errorHandler: ((e: UpdateError) => void) | null = null;
 
-const flow = createUpdateFlow(fileStore, () => errorHandler);
+const flow = createUpdateFlow(fileStore, () => errorHandler, isAcceptedDownload);
 
 /** The update dialogs' state. */
 export const updateFlow: UpdateFlow = flow;
@@ -27,7 +27,7 @@ export const updater: Updater = {
     // The updater is always handed a finished description, so it never parses.
   },
   updateByInfo(entity) {
-    if (!android || !isAcceptedDownload(entity)) return false;
+    if (!android || !canCheckPackages || !isAcceptedDownload(entity.downloadUrl)) return false;
     flow.offer(entity);
     return true;
   },

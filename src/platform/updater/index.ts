@@ -8,9 +8,9 @@ import type { UpdateEntity, UpdateError, UpdateFlow, Updater } from './types';
 export type * from './types';
 
 /** Outside production the local back end serves packages over plain http. */
-function isLocalPackage(entity: UpdateEntity): boolean {
+function isLocalPackage(address: string): boolean {
   try {
-    const url = new URL(entity.downloadUrl);
+    const url = new URL(address);
     return (
       url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost')
     );
@@ -20,9 +20,17 @@ function isLocalPackage(entity: UpdateEntity): boolean {
 }
 
 let store: PackageStore = memoryStore;
+const accepts = (url: string) =>
+  isAcceptedDownload(url) || (!Settings.production && isLocalPackage(url));
 const flow = createUpdateFlow(
-  { download: (...a) => store.download(...a), install: (pkg) => store.install(pkg) },
+  {
+    prepare: () => store.prepare(),
+    download: (...a) => store.download(...a),
+    verify: (pkg) => store.verify(pkg),
+    install: (pkg) => store.install(pkg),
+  },
   () => updaterSimulator.errorHandler,
+  accepts,
 );
 
 /** The update dialogs' state; on the web build the download goes to memory. */
@@ -68,7 +76,7 @@ export const updater: Updater = {
   },
   updateByInfo(entity) {
     if (Settings.production) return false;
-    if (!isAcceptedDownload(entity) && !isLocalPackage(entity)) return false;
+    if (!accepts(entity.downloadUrl)) return false;
     updaterSimulator.offers.push(entity);
     flow.offer(entity);
     return true;

@@ -9,29 +9,59 @@ const ENTITY: UpdateEntity = {
   downloadUrl: 'https://dl.velmora.example/v4.apk',
   apkSize: 2,
 };
+const RETRY_TEXT = '目前网络环境不佳，是否考虑切换下载地址？';
 
 interface FakeFile {
   name: string;
   exists: boolean;
   size: number;
+  uri: string;
   contentUri: string;
   delete: jest.Mock;
 }
 
+interface FakeModule {
+  packageName: () => string;
+  canRequestPackageInstalls: jest.Mock<boolean, []>;
+  checkPackage: jest.Mock<Promise<string>, [string]>;
+}
+
+/** What one download writes; it may wait on the abort signal the task was given. */
+type Serve = (file: FakeFile, progress: (w: number) => void, signal: AbortSignal) => Promise<void>;
+
 /**
- * The device updater on the given system, with the file system and the intent launcher mocked at
- * their JavaScript boundary; `serve` decides what one download writes.
+ * The device updater on the given system, with the file system, the intent launcher and the
+ * app's own updater module mocked at their JavaScript boundary.
  */
 async function bind(
   os: 'android' | 'ios',
-  serve: (file: FakeFile, progress: (w: number) => void) => Promise<void>,
+  serve: Serve,
+  module: Partial<FakeModule> | null = {},
+  settingsPage: () => Promise<unknown> = async () => ({ resultCode: 0 }),
 ) {
   const files: FakeFile[] = [];
-  const startActivityAsync = jest.fn().mockResolvedValue({ resultCode: 0 });
+  const tasks: { url: string; release: jest.Mock }[] = [];
+  const calls: string[] = [];
+  const startActivityAsync = jest.fn(async (action: string, _params?: unknown) => {
+    calls.push(action);
+    return action === 'android.intent.action.VIEW' ? { resultCode: 0 } : settingsPage();
+  });
+  const native: FakeModule | null =
+    module === null
+      ? null
+      : {
+          packageName: () => 'com.velmora.app',
+          canRequestPackageInstalls: jest.fn(() => true),
+          checkPackage: jest.fn(async (_uri: string) => 'ok'),
+          ...module,
+        };
   let bound!: { updater: Updater; updateFlow: UpdateFlow };
   await jest.isolateModulesAsync(async () => {
     jest.doMock('react-native', () => ({ Platform: { OS: os } }));
     jest.doMock('expo-intent-launcher', () => ({ startActivityAsync }));
+    jest.doMock('expo-modules-core', () => ({
+      requireOptionalNativeModule: (name: string) => (name === 'VelmoraUpdater' ? native : null),
+    }));
     jest.doMock('expo-file-system', () => {
       class File implements FakeFile {
         exists = true;
@@ -40,22 +70,35 @@ async function bind(
           this.exists = false;
           this.size = 0;
         });
+        uri: string;
         contentUri: string;
         constructor(
           _dir: unknown,
           public name: string,
         ) {
+          this.uri = `file:///data/user/0/com.velmora.app/cache/${name}`;
           this.contentUri = `content://com.velmora.app.FileSystemFileProvider/cache/${name}`;
           files.push(this);
         }
         static createDownloadTask(
-          _url: string,
+          url: string,
           file: FakeFile,
-          options: { onProgress: (p: { bytesWritten: number; totalBytes: number }) => void },
+          options: {
+            signal: AbortSignal;
+            onProgress: (p: { bytesWritten: number; totalBytes: number }) => void;
+          },
         ) {
+          const task = { url, release: jest.fn() };
+          tasks.push(task);
           return {
+            ...task,
             downloadAsync: async () => {
-              await serve(file, (w) => options.onProgress({ bytesWritten: w, totalBytes: -1 }));
+              calls.push('download');
+              await serve(
+                file,
+                (w) => options.onProgress({ bytesWritten: w, totalBytes: -1 }),
+                options.signal,
+              );
               return file;
             },
           };
@@ -65,11 +108,22 @@ async function bind(
     });
     bound = await import('./index.native');
   });
-  return { ...bound, files, startActivityAsync };
+  const errors: UpdateError[] = [];
+  bound.updater.onError((e) => {
+    errors.push(e);
+    if (e.code === 4000)
+      bound.updater.showRetryUpdateTip(RETRY_TEXT, 'https://mirror.example/v4.apk');
+  });
+  return { ...bound, files, tasks, calls, errors, native, startActivityAsync };
 }
 
 afterEach(() => {
-  for (const name of ['react-native', 'expo-intent-launcher', 'expo-file-system'])
+  for (const name of [
+    'react-native',
+    'expo-intent-launcher',
+    'expo-file-system',
+    'expo-modules-core',
+  ])
     jest.dontMock(name);
 });
 
@@ -77,28 +131,43 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-const whole = async (file: FakeFile, progress: (w: number) => void) => {
+const whole: Serve = async (file, progress) => {
   progress(1024);
   file.exists = true;
   file.size = 2048;
 };
 
+/** A download that never ends by itself; an abort of its task makes it fail. */
+const hanging: Serve = (_file, progress, signal) =>
+  new Promise((_resolve, reject) => {
+    progress(1024);
+    signal.addEventListener('abort', () => reject(new Error('AbortError')));
+  });
+
+const VIEW = {
+  data: 'content://com.velmora.app.FileSystemFileProvider/cache/velmora-4.apk',
+  type: 'application/vnd.android.package-archive',
+  flags: 1,
+};
+
 describe('the device updater', () => {
-  it('downloads into a fresh cache file and hands it to the installer by its content URI', async () => {
-    const { updater, updateFlow, files, startActivityAsync } = await bind('android', whole);
+  it('downloads into a fresh cache file, checks it and hands it to the installer by its content URI', async () => {
+    const { updater, updateFlow, files, tasks, native, startActivityAsync } = await bind(
+      'android',
+      whole,
+    );
     expect(updater.updateByInfo(ENTITY)).toBe(true);
     updateFlow.accept();
-    expect(updateFlow.stage()).toMatchObject({ kind: 'downloading', received: 1024, total: 0 });
     await settle();
     expect(files[0]!.name).toBe('velmora-4.apk');
     // What an earlier download left was removed first.
     expect(files[0]!.delete).toHaveBeenCalled();
+    expect(native!.checkPackage.mock.calls).toEqual([
+      ['file:///data/user/0/com.velmora.app/cache/velmora-4.apk'],
+    ]);
     expect(updateFlow.stage().kind).toBe('downloaded');
-    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'content://com.velmora.app.FileSystemFileProvider/cache/velmora-4.apk',
-      type: 'application/vnd.android.package-archive',
-      flags: 1,
-    });
+    expect(startActivityAsync.mock.calls).toEqual([['android.intent.action.VIEW', VIEW]]);
+    expect(tasks[0]!.release).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -108,27 +177,132 @@ describe('the device updater', () => {
       async (f: FakeFile) => void Object.assign(f, { exists: true, size: 100 }),
     ],
     ['no file is written', async () => {}],
-  ])('reports code 4000 when %s and installs nothing', async (_n, serve) => {
-    const { updater, updateFlow, startActivityAsync } = await bind('android', serve);
-    const errors: UpdateError[] = [];
-    updater.onError((e) => errors.push(e));
+  ])('reports code 4000 when %s, installs nothing and releases the task', async (_n, serve) => {
+    const { updater, updateFlow, errors, tasks, startActivityAsync } = await bind('android', serve);
     updater.updateByInfo(ENTITY);
     updateFlow.accept();
     await settle();
     expect(errors.map((e) => e.code)).toEqual([4000]);
     expect(startActivityAsync).not.toHaveBeenCalled();
+    expect(tasks[0]!.release).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['on iOS', 'ios' as const, ENTITY],
+    ['another app', 'otherPackage'],
+    ['a package signed by someone else', 'otherSigner'],
+    ['an archive the package manager cannot read', 'unreadable'],
+  ])('installs nothing of %s and says the package failed its check', async (_n, verdict) => {
+    const { updater, updateFlow, startActivityAsync } = await bind('android', whole, {
+      checkPackage: jest.fn(async (_uri: string) => verdict),
+    });
+    updater.updateByInfo(ENTITY);
+    updateFlow.accept();
+    await settle();
+    expect(updateFlow.stage().kind).toBe('unverified');
+    updateFlow.install();
+    await settle();
+    expect(startActivityAsync).not.toHaveBeenCalled();
+  });
+
+  it('never downloads from a retry address that is not https', async () => {
+    let served = 0;
+    const { updater, updateFlow, tasks } = await bind('android', async () => {
+      served++;
+      if (served === 1) throw new Error('timeout');
+    });
+    updater.onError(() => updater.showRetryUpdateTip(RETRY_TEXT, 'http://mirror.example/v4.apk'));
+    updater.updateByInfo(ENTITY);
+    updateFlow.accept();
+    await settle();
+    expect(updateFlow.stage()).toMatchObject({ kind: 'retry', text: RETRY_TEXT });
+    updateFlow.retry();
+    await settle();
+    expect(tasks.map((t) => t.url)).toEqual([
+      'https://dl.velmora.example/v4.apk',
+      'https://dl.velmora.example/v4.apk',
+    ]);
+  });
+
+  it('stops the task and releases it when an optional download is put aside', async () => {
+    const { updater, updateFlow, tasks, errors } = await bind('android', hanging);
+    updater.updateByInfo({ ...ENTITY, isForce: false });
+    updateFlow.accept();
+    await settle();
+    expect(updateFlow.stage()).toMatchObject({ kind: 'downloading', received: 1024 });
+    updateFlow.dismiss();
+    await settle();
+    expect(updateFlow.stage().kind).toBe('idle');
+    expect(tasks[0]!.release).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['on iOS', 'ios' as const, ENTITY, {}],
     [
       'for a package not served over https',
       'android' as const,
       { ...ENTITY, downloadUrl: 'http://dl.velmora.example/v4.apk' },
+      {},
     ],
-  ])('offers nothing %s', async (_n, os, entity) => {
-    const { updater, updateFlow } = await bind(os, whole);
+    ['in a build without the updater module', 'android' as const, ENTITY, null],
+  ])('offers nothing %s', async (_n, os, entity, module) => {
+    const { updater, updateFlow } = await bind(os, whole, module);
     expect(updater.updateByInfo(entity)).toBe(false);
     expect(updateFlow.stage().kind).toBe('idle');
+  });
+});
+
+describe('the install permission on the device', () => {
+  it('opens the app’s own "install unknown apps" page before the download, then downloads', async () => {
+    let granted = false;
+    const { updater, updateFlow, calls, startActivityAsync } = await bind(
+      'android',
+      whole,
+      { canRequestPackageInstalls: jest.fn(() => granted) },
+      async () => {
+        granted = true;
+        return { resultCode: 0 };
+      },
+    );
+    updater.updateByInfo(ENTITY);
+    updateFlow.accept();
+    await settle();
+    expect(startActivityAsync.mock.calls[0]).toEqual([
+      'android.settings.MANAGE_UNKNOWN_APP_SOURCES',
+      { data: 'package:com.velmora.app' },
+    ]);
+    expect(calls).toEqual([
+      'android.settings.MANAGE_UNKNOWN_APP_SOURCES',
+      'download',
+      'android.intent.action.VIEW',
+    ]);
+  });
+
+  it('refused on that page, downloads nothing and the offer says why', async () => {
+    const { updater, updateFlow, calls } = await bind('android', whole, {
+      canRequestPackageInstalls: jest.fn(() => false),
+    });
+    updater.updateByInfo(ENTITY);
+    updateFlow.accept();
+    await settle();
+    expect(calls).toEqual(['android.settings.MANAGE_UNKNOWN_APP_SOURCES']);
+    expect(updateFlow.stage()).toMatchObject({ kind: 'offer', installRefused: true });
+  });
+
+  it('goes on to the download when the system has no such page: the installer asks', async () => {
+    const { updater, updateFlow, calls } = await bind(
+      'android',
+      whole,
+      { canRequestPackageInstalls: jest.fn(() => false) },
+      async () => Promise.reject(new Error('ActivityNotFoundException')),
+    );
+    updater.updateByInfo(ENTITY);
+    updateFlow.accept();
+    await settle();
+    expect(calls).toEqual([
+      'android.settings.MANAGE_UNKNOWN_APP_SOURCES',
+      'download',
+      'android.intent.action.VIEW',
+    ]);
   });
 });

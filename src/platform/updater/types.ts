@@ -28,10 +28,13 @@ export interface Updater {
 /** Where the update dialogs stand; the dialogs draw this and nothing else. */
 export type UpdateStage =
   | { kind: 'idle' }
-  | { kind: 'offer'; entity: UpdateEntity }
+  /** `installRefused`: the user did not let the app install packages when asked. */
+  | { kind: 'offer'; entity: UpdateEntity; installRefused?: boolean }
   /** `total` is the byte count the download expects; 0 while not yet known. */
   | { kind: 'downloading'; entity: UpdateEntity; received: number; total: number }
   | { kind: 'downloaded'; entity: UpdateEntity }
+  /** The package is not this app's own or not signed like it: nothing was installed. */
+  | { kind: 'unverified'; entity: UpdateEntity }
   /** The retry dialog after a failed download, with the address a retry uses. */
   | { kind: 'retry'; entity: UpdateEntity; text: string; url: string };
 
@@ -39,15 +42,20 @@ export type UpdateStage =
 export interface UpdateFlow {
   stage(): UpdateStage;
   subscribe(listener: () => void): () => void;
-  /** Starts the download of the offered update; does nothing in any other stage. */
+  /**
+   * Starts the download of the offered update (after the install permission, where the system
+   * asks for one); does nothing in any other stage.
+   */
   accept(): void;
   /**
-   * Closes the offer, the retry dialog or the completion dialog; a forced update goes back to its
-   * offer instead, and its completion dialog stays.
+   * Puts an optional update aside from any of its dialogs, a download under way included. A
+   * forced update's retry dialog goes back to its offer; its other dialogs stay.
    */
   dismiss(): void;
-  /** Downloads again from the retry dialog's address. */
+  /** Downloads again from the retry dialog's address, when it is one packages may come from. */
   retry(): void;
+  /** Downloads the package again from the completion dialog or after a failed check. */
+  downloadAgain(): void;
   /** Hands the downloaded package to the system installer again. */
   install(): void;
 }
