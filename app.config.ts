@@ -7,7 +7,7 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 /** What a release build lacks: `every` build, web or phone, and a `phone` build besides. */
-export function releaseProblems(env: Record<string, string | undefined>): {
+function releaseProblems(env: Record<string, string | undefined>): {
   every: string[];
   phone: string[];
 } {
@@ -36,11 +36,11 @@ export function releaseProblems(env: Record<string, string | undefined>): {
   };
 }
 
-function refusal(lines: string[], phone: string[]): Error {
+function refusal(what: string, lines: string[], phone: string[] = []): Error {
   const list = (items: string[]) => items.map((line) => `\n  - ${line}`).join('');
   const rest = phone.length > 0 ? `\nA phone build also needs:${list(phone)}` : '';
   return new Error(
-    `A release build needs these settings (EXPO_PUBLIC_APP_ENV=development makes a development build):${list(lines)}${rest}`,
+    `${what} needs these settings (EXPO_PUBLIC_APP_ENV=development makes a development build):${list(lines)}${rest}`,
   );
 }
 
@@ -51,7 +51,7 @@ const withPhoneSettings: ConfigPlugin<string[]> = (config, problems) => {
     config = withDangerousMod(config, [
       platform,
       () => {
-        throw refusal(problems, []);
+        throw refusal('A release phone build', problems);
       },
     ]);
   }
@@ -60,7 +60,7 @@ const withPhoneSettings: ConfigPlugin<string[]> = (config, problems) => {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const problems = releaseProblems(process.env);
-  if (problems.every.length > 0) throw refusal(problems.every, problems.phone);
+  if (problems.every.length > 0) throw refusal('A release build', problems.every, problems.phone);
   const scheme = typeof config.scheme === 'string' ? config.scheme : 'velmora';
   // The app passes the same link to WeChat when it registers.
   const universalLink = setting(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, '');

@@ -1,6 +1,7 @@
 // Generates the Android and iOS projects into a temporary copy of the app (expo prebuild, offline,
 // from the template inside the expo package) and checks that they hold what WeChat, Alipay and
-// the in-app updater need on a phone. No phone SDK is needed: nothing is compiled.
+// the in-app updater need on a phone, that the pinned SDKs are recent enough, and that a release
+// build without its settings is refused. No phone SDK is needed: nothing is compiled.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
