@@ -6,7 +6,7 @@
 
 + (void)payOrder:(NSString *)orderText
       fromScheme:(NSString *)scheme
-        callback:(void (^)(NSDictionary *_Nullable result))callback {
+        callback:(void (^)(NSDictionary *result))callback {
   [[AlipaySDK defaultService] payOrder:orderText
                             fromScheme:scheme
                               callback:^(NSDictionary *resultDic) {
@@ -15,7 +15,7 @@
 }
 
 + (void)processPaymentResult:(NSURL *)url
-                    callback:(void (^)(NSDictionary *_Nullable result))callback {
+                    callback:(void (^)(NSDictionary *result))callback {
   [[AlipaySDK defaultService] processOrderWithPaymentResult:url
                                             standbyCallback:^(NSDictionary *resultDic) {
                                               callback(resultDic);
