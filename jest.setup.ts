@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { format } from 'node:util';
 
+// The tests run a development build: its simulators, debug lines and page-set back end.
+process.env.EXPO_PUBLIC_APP_ENV = 'development';
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -18,7 +18,8 @@ function exportWeb(cwd, outDir) {
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // A development build: the browser helpers point it at the back end started below.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_APP_ENV: 'development' },
     },
   );
   if (r.status !== 0) throw new Error(`web export failed in ${cwd}`);

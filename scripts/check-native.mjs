@@ -1,8 +1,9 @@
 // Generates the Android and iOS projects into a temporary copy of the app (expo prebuild, offline,
 // from the template inside the expo package) and checks that they hold what WeChat, Alipay and
-// the in-app updater need on a phone. No phone SDK is needed: nothing is compiled.
+// the in-app updater need on a phone, that the pinned SDKs are recent enough, and that a release
+// build without its settings is refused. No phone SDK is needed: nothing is compiled.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,7 +12,11 @@ const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
 const plist = require('@expo/plist').default;
 
+// A release build with every setting it needs.
 const SETTINGS = {
+  EXPO_PUBLIC_APP_ENV: 'production',
+  EXPO_PUBLIC_CONFIG_URL: 'https://api.velmora.example/config/get',
+  EXPO_PUBLIC_BASE_DOMAIN: 'https://www.velmora.example/',
   EXPO_PUBLIC_WECHAT_APP_ID: 'wx0123456789abcdef',
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://app.velmora.example/wx/',
   EXPO_PUBLIC_ALIPAY_SCHEME: 'velmorapay',
@@ -31,11 +36,16 @@ function copyProject() {
   return dir;
 }
 
-function run(dir, args, env = {}) {
+// Only the settings a run names reach its build, whatever the calling shell holds.
+const ownEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+);
+
+function run(dir, args, env = SETTINGS) {
   const result = spawnSync('npx', args, {
     cwd: dir,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: { ...ownEnv, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   return { ok: result.status === 0, out: `${result.stdout}\n${result.stderr}` };
 }
@@ -161,13 +171,181 @@ function checkUpdaterModule(dir) {
   );
 }
 
+/** The version a dependency pins ("1.2.3", "~> 1.2", ">= 1.2"), as numbers; null if unreadable. */
+function pinnedVersion(text, prefix) {
+  const at = text.indexOf(prefix);
+  if (at < 0) return null;
+  const m = /^\s*(?:=|~>|>=)?\s*(\d+(?:\.\d+)*)['"]/.exec(text.slice(at + prefix.length));
+  return m ? m[1].split('.').map(Number) : null;
+}
+
+function atLeast(version, floor) {
+  for (let i = 0; i < floor.length; i++) {
+    const part = version[i] ?? 0;
+    if (part !== floor[i]) return part > floor[i];
+  }
+  return true;
+}
+
+function filesUnder(dir, ext) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(ext))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const withoutComments = (source) =>
+  source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+
+// The SDK versions the modules need: on iOS the first WeChat SDK importable as a module, on
+// Android the WeChat SDK that opens WeChat on Android 15 and later.
+function checkVersionFloors(dir) {
+  const apple = autolinked(dir, 'apple');
+  const android = autolinked(dir, 'android');
+  for (const [modules, name, file, prefix, floor] of [
+    [
+      apple,
+      'velmora-wechat',
+      (m) => join(m.pods[0].podspecDir, `${m.pods[0].podName}.podspec`),
+      "s.dependency 'WechatOpenSDK-XCFramework', '",
+      [2, 0, 5],
+    ],
+    [
+      android,
+      'velmora-wechat',
+      (m) => join(m.projects[0].sourceDir, 'build.gradle'),
+      "'com.tencent.mm.opensdk:wechat-sdk-android:",
+      [6, 8, 38],
+    ],
+  ]) {
+    const found = modules.find((m) => m.packageName === name);
+    const version = found ? pinnedVersion(readFileSync(file(found), 'utf8'), prefix) : null;
+    check(
+      `${prefix.replace(/^[^']*'|[:',\s]+$/g, '')} is pinned at ${floor.join('.')} or later`,
+      version !== null && atLeast(version, floor),
+    );
+  }
+}
+
+// AlipaySDK.framework has no module map: Swift reaches it only through the pod's Objective-C shim.
+function checkAlipayShim(dir) {
+  const found = autolinked(dir, 'apple').find((m) => m.packageName === 'velmora-alipay');
+  const podDir = found?.pods?.[0]?.podspecDir;
+  check('iOS links velmora-alipay', podDir !== undefined);
+  if (!podDir) return;
+  const read = (file) => withoutComments(readFileSync(file, 'utf8'));
+  const swift = filesUnder(podDir, '.swift').map(read);
+  for (const file of filesUnder(podDir, '.swift')) {
+    check(
+      `${file.slice(podDir.length + 1)} does not import AlipaySDK`,
+      !/^\s*(?:@\w+\s+)*import\s+(?:\w+\s+)?AlipaySDK\b/m.test(read(file)),
+    );
+  }
+  const headers = filesUnder(podDir, '.h');
+  check('the Alipay module has an Objective-C shim header', headers.length > 0);
+  for (const file of headers) {
+    const text = read(file);
+    const imports = [
+      ...text.matchAll(/^\s*(?:#\s*(?:import|include)\s*([<"][^>"]+[>"])|@import\s+([\w.]+))/gm),
+    ];
+    const name = file.slice(podDir.length + 1);
+    check(
+      `${name} imports Foundation only`,
+      imports.every(([, header, module]) =>
+        header ? /^<Foundation\//.test(header) || header.startsWith('"') : module === 'Foundation',
+      ),
+    );
+    check(`${name} names no Alipay SDK type`, !/\bAlipaySDK\b|\bAPay\w*/.test(text));
+    for (const [, shim] of text.matchAll(/@interface\s+(\w+)/g)) {
+      check(
+        `the Swift side calls ${shim}`,
+        swift.some((source) => source.includes(`${shim}.`)),
+      );
+    }
+  }
+  check(
+    'the shim reaches the SDK',
+    filesUnder(podDir, '.m').some((file) => read(file).includes('#import <AlipaySDK/AlipaySDK.h>')),
+  );
+}
+
+// Alipay's permissions are declared by its own config plugin; the app manifest and the linked
+// libraries' manifests are what the build merges.
+function checkAlipayPermissions(dir) {
+  const sources = [readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8')];
+  for (const m of autolinked(dir, 'android')) {
+    try {
+      sources.push(
+        readFileSync(join(m.projects[0].sourceDir, 'src/main/AndroidManifest.xml'), 'utf8'),
+      );
+    } catch {
+      // a library without a manifest of its own
+    }
+  }
+  for (const permission of ['INTERNET', 'ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE']) {
+    const tag = `<uses-permission android:name="android.permission.${permission}"`;
+    check(
+      `Android declares ${permission} for Alipay`,
+      sources.some((s) => s.includes(tag)),
+    );
+  }
+}
+
+const without = (...names) =>
+  Object.fromEntries(Object.entries(SETTINGS).filter(([name]) => !names.includes(name)));
+
+// A release build that could not work stops with a message naming each setting it lacks; a
+// development build needs none.
+function checkRefusals(dir) {
+  for (const [what, env, names] of [
+    [
+      'a release prebuild without the WeChat settings',
+      without('EXPO_PUBLIC_WECHAT_APP_ID', 'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK'),
+      ['EXPO_PUBLIC_WECHAT_APP_ID', 'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK'],
+    ],
+    [
+      'a release prebuild with an http configuration address',
+      { ...SETTINGS, EXPO_PUBLIC_CONFIG_URL: 'http://api.velmora.example/config/get' },
+      ['EXPO_PUBLIC_CONFIG_URL'],
+    ],
+    [
+      'a prebuild that does not say it is a development build, without addresses',
+      without('EXPO_PUBLIC_APP_ENV', 'EXPO_PUBLIC_CONFIG_URL', 'EXPO_PUBLIC_BASE_DOMAIN'),
+      ['EXPO_PUBLIC_CONFIG_URL', 'EXPO_PUBLIC_BASE_DOMAIN'],
+    ],
+  ]) {
+    const refused = prebuild(dir, env);
+    check(
+      `${what} is refused naming ${names.join(', ')}`,
+      !refused.ok && names.every((name) => refused.out.includes(name)),
+    );
+  }
+  const web = run(dir, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    EXPO_PUBLIC_BASE_DOMAIN: 'https://www.velmora.example/',
+  });
+  check(
+    'a web build that does not say it is a development build, without its configuration address, is refused',
+    !web.ok &&
+      web.out.includes('EXPO_PUBLIC_CONFIG_URL') &&
+      !web.out.includes('EXPO_PUBLIC_BASE_DOMAIN must'),
+  );
+  const development = prebuild(dir, { EXPO_PUBLIC_APP_ENV: 'development' });
+  check(
+    `a development prebuild needs no setting${development.ok ? '' : `:\n${development.out}`}`,
+    development.ok,
+  );
+}
+
 const dir = copyProject();
 try {
+  checkRefusals(dir);
   const built = prebuild(dir, SETTINGS);
   if (!built.ok) throw new Error(`prebuild failed:\n${built.out}`);
   checkAndroid(dir);
   checkIos(dir);
   checkUpdaterModule(dir);
+  checkVersionFloors(dir);
+  checkAlipayShim(dir);
+  checkAlipayPermissions(dir);
   // A wrong setting stops the build with a message that names it.
   for (const [name, value] of [
     ['EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK', 'http://app.velmora.example/wx/'],

@@ -17,7 +17,7 @@ if (!chromium) {
 
 const DIST = '.expo/e2e-dist';
 if (!existsSync(`${DIST}/index.html`) || process.env.E2E_REBUILD !== '0') {
-  // A development build with no build settings: the tests point it at their back end at run time.
+  // A development build with no other settings: the tests point it at their back end at run time.
   // With the same settings every time, its own bundler cache stays valid and the build is quick.
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
@@ -26,7 +26,7 @@ if (!existsSync(`${DIST}/index.html`) || process.env.E2E_REBUILD !== '0') {
   mkdirSync(tmp, { recursive: true });
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...env, EXPO_OFFLINE: '1', TMPDIR: tmp },
+    env: { ...env, EXPO_OFFLINE: '1', EXPO_PUBLIC_APP_ENV: 'development', TMPDIR: tmp },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

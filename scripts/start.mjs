@@ -15,6 +15,8 @@ if (!existsSync('node_modules/.package-lock.json')) run('npm', ['ci', '--no-audi
 // --clear: a build never reuses a bundle made with other settings.
 run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   EXPO_OFFLINE: '1',
+  // The demo build: its payment sheet, debug lines and the local back end's plain http.
+  EXPO_PUBLIC_APP_ENV: 'development',
   // The build talks to the back end started below unless told otherwise.
   EXPO_PUBLIC_CONFIG_URL: process.env.EXPO_PUBLIC_CONFIG_URL ?? `${api}/config/get`,
   EXPO_PUBLIC_BASE_DOMAIN: process.env.EXPO_PUBLIC_BASE_DOMAIN ?? `${api}/`,

@@ -1,8 +1,15 @@
-// Writes what the Alipay SDK needs into the native projects: on Android the package query, on iOS
-// the schemes it may open and the URL type Alipay's app comes back through.
-const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+// Writes what the Alipay SDK needs into the native projects: on Android the package query and the
+// SDK's permissions, on iOS the schemes it may open and the URL type Alipay's app comes back through.
+const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone';
+// The SDK's own list: it pays over the network and reads the network's state. Declared here, not
+// left to whatever other packages happen to merge into the manifest.
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
 const QUERY_SCHEMES = ['alipay', 'alipays'];
 
 function addOnce(list, value) {
@@ -22,6 +29,7 @@ module.exports = function withVelmoraAlipay(config, props = {}) {
     if (!query.package.some((p) => p.$['android:name'] === ALIPAY_PACKAGE)) {
       query.package.push({ $: { 'android:name': ALIPAY_PACKAGE } });
     }
+    AndroidConfig.Permissions.ensurePermissions(mod.modResults, PERMISSIONS);
     return mod;
   });
   return withInfoPlist(config, (mod) => {

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { HttpConfig } from '@/config/http_conf';
+import { Settings } from '@/config/settings';
 import { User } from '@/models/User';
 import { resetMemoryStore, secureStore } from '@/platform/secureStore';
 import { wechatSimulator } from '@/platform/wechat';
@@ -281,6 +282,28 @@ describe('start-up', () => {
     await expect(Global.startInit()).resolves.toBe('true');
     await expect(first).resolves.toBe('false');
     expect(Global.wxAppId).toBe('new');
+  });
+});
+
+describe('the WeChat app id', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, string, string, string[]]>([
+    [
+      'another id than the build was made with is logged',
+      'wx0123456789abcdef',
+      'wx1',
+      ['WeChat app id of the configuration "wx1" is not the build\'s "wx0123456789abcdef"'],
+    ],
+    ['the same id logs nothing', 'wx1', 'wx1', []],
+    ['a build made without an id logs nothing', '', 'wx1', []],
+  ])('%s', async (_name, built, configured, lines) => {
+    jest.replaceProperty(Settings, 'wechatAppId', built);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    Global.wxAppId = configured;
+    await Global.initWX();
+    expect(log.mock.calls.map((c) => c.join(' '))).toEqual(lines);
+    expect(wechatSimulator.registeredAppIds).toEqual([configured]);
   });
 });
 

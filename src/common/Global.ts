@@ -16,6 +16,7 @@ import { api } from '@/service/endpoints';
 import { registerServiceHooks } from '@/service/hooks';
 import { HttpService, type RequestOptions } from '@/service/HttpService';
 import { Session, StoreKeys } from '@/session/session';
+import { debugPrint } from '@/utils/debug';
 import { Latest } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
@@ -207,6 +208,14 @@ export class Global {
   }
 
   static async initWX(): Promise<void> {
+    // iOS hears WeChat only through the URL type of the build's id: another id here means a
+    // phone build made for another WeChat app.
+    const built = Settings.wechatAppId;
+    if (built !== '' && Global.wxAppId !== built) {
+      debugPrint(
+        `WeChat app id of the configuration "${Global.wxAppId}" is not the build's "${built}"`,
+      );
+    }
     try {
       await wechat.registerApp(Global.wxAppId);
     } catch {

@@ -5,31 +5,42 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-const production = process.env.EXPO_PUBLIC_APP_ENV === 'production';
+/**
+ * A build is a development build only when it says so; any other build is a release build, so a
+ * release made without this setting keeps no simulator, debug line or page-set back end.
+ */
+const development = process.env.EXPO_PUBLIC_APP_ENV === 'development';
+const production = !development;
 
 /**
- * Outside release builds a page script may point the app at another back end before it starts:
+ * In development builds a page script may point the app at another back end before it starts:
  * the browser tests start theirs on free ports and set `globalThis.__velmoraSettings`.
  */
-const atRunTime: Record<string, unknown> = production
-  ? {}
-  : ((globalThis as { __velmoraSettings?: Record<string, unknown> }).__velmoraSettings ?? {});
+const atRunTime: Record<string, unknown> = development
+  ? ((globalThis as { __velmoraSettings?: Record<string, unknown> }).__velmoraSettings ?? {})
+  : {};
+
+// Only a development build falls back on the local back end; a release build without its
+// addresses is refused when it is built, and one made anyway reaches no loopback server.
+const fallback = (address: string) => (development ? address : '');
 
 export const Settings = {
   /** Absolute address of the configuration request. */
   configUrl: text(
     atRunTime.configUrl,
-    text(process.env.EXPO_PUBLIC_CONFIG_URL, `${DEV_BACKEND}/config/get`),
+    text(process.env.EXPO_PUBLIC_CONFIG_URL, fallback(`${DEV_BACKEND}/config/get`)),
   ),
   /** Root of the back end's own web pages, ending in "/". */
   baseDomain: text(
     atRunTime.baseDomain,
-    text(process.env.EXPO_PUBLIC_BASE_DOMAIN, `${DEV_BACKEND}/`),
+    text(process.env.EXPO_PUBLIC_BASE_DOMAIN, fallback(`${DEV_BACKEND}/`)),
   ),
   /** Which phone the web build reports itself as: "android" (default) or "ios". */
   webDeviceOs: process.env.EXPO_PUBLIC_DEVICE_OS === 'ios' ? 'ios' : 'android',
   /** The universal link WeChat answers iOS through; "" when the build has none. */
   wechatUniversalLink: text(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, ''),
+  /** The WeChat app id the phone build was made with; "" when it has none. */
+  wechatAppId: text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, ''),
   /** A release build: no debug lines, no platform simulators. */
   production,
 } as const;

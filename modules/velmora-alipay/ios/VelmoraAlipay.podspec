@@ -16,7 +16,9 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
-  # The official SDK, pinned like the Android side.
+  # The official SDK, pinned like the Android side. Its framework has no module map: only the
+  # Objective-C shim imports it, and the shim's header, part of this pod's module, shows
+  # Foundation types alone. 15.8.11 leaves out arm64 simulators; device builds are unaffected.
   s.dependency 'AlipaySDK-iOS', '15.8.11'
 
   s.source_files = "**/*.{h,m,swift}"

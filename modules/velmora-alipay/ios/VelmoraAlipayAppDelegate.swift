@@ -1,4 +1,3 @@
-import AlipaySDK
 import ExpoModulesCore
 
 /// Alipay's app hands the result back by opening the app with a "safepay" URL.
@@ -7,7 +6,7 @@ public class VelmoraAlipayAppDelegate: ExpoAppDelegateSubscriber {
     _ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]
   ) -> Bool {
     guard url.host == "safepay" else { return false }
-    AlipaySDK.defaultService().processOrder(withPaymentResult: url) { result in
+    VelmoraAlipayShim.processPaymentResult(url) { result in
       PendingAlipay.settle(result)
     }
     return true

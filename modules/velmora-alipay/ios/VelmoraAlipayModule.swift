@@ -1,4 +1,3 @@
-import AlipaySDK
 import ExpoModulesCore
 
 /// The payment waiting for Alipay's answer. Alipay answers either through the call's own
@@ -9,7 +8,18 @@ final class PendingAlipay {
   static func settle(_ result: [AnyHashable: Any]?) {
     guard let promise else { return }
     self.promise = nil
-    promise.resolve(result ?? [:])
+    promise.resolve(readable(result))
+  }
+
+  /// The result map with text keys, as JavaScript reads it; "resultStatus" comes as a text or,
+  /// from some SDK paths, as a number, and is handed on as a text either way.
+  static func readable(_ result: [AnyHashable: Any]?) -> [String: Any] {
+    var map: [String: Any] = [:]
+    for (key, value) in result ?? [:] {
+      if let key = key as? String { map[key] = value }
+    }
+    if let status = map["resultStatus"] as? NSNumber { map["resultStatus"] = status.stringValue }
+    return map
   }
 }
 
@@ -22,7 +32,7 @@ public class VelmoraAlipayModule: Module {
       PendingAlipay.settle(nil)
       PendingAlipay.promise = promise
       let scheme = Bundle.main.object(forInfoDictionaryKey: "VelmoraAlipayScheme") as? String ?? ""
-      AlipaySDK.defaultService().payOrder(orderText, fromScheme: scheme) { result in
+      VelmoraAlipayShim.payOrder(orderText, fromScheme: scheme) { result in
         PendingAlipay.settle(result)
       }
     }.runOnQueue(.main)

@@ -16,8 +16,9 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
-  # The official OpenSDK, pinned like the Android side.
-  s.dependency 'WechatOpenSDK-XCFramework', '2.0.4'
+  # The official OpenSDK, pinned like the Android side. "import WechatOpenSDK" needs a version
+  # that ships the framework as a module (2.0.5 on).
+  s.dependency 'WechatOpenSDK-XCFramework', '2.1.0'
 
   s.source_files = "**/*.{h,m,swift}"
   s.pod_target_xcconfig = {

@@ -36,7 +36,10 @@ describe('the device Alipay binding', () => {
     ['null', null, { kind: 'noResult' }],
     ['a text', '9000', { kind: 'noResult' }],
     ['a list', ['9000'], { kind: 'noResult' }],
-    ['a number status', { resultStatus: 9000 }, { kind: 'noResult' }],
+    ['a number status (iOS)', { resultStatus: 6001 }, { kind: 'finished', resultStatus: '6001' }],
+    ['a fractional number status', { resultStatus: 9000.5 }, { kind: 'noResult' }],
+    ['a negative number status', { resultStatus: -1 }, { kind: 'noResult' }],
+    ['a status that is no number', { resultStatus: Number.NaN }, { kind: 'noResult' }],
     ['an empty status', { resultStatus: '' }, { kind: 'noResult' }],
   ])('reads the result map: %s', async (_name, result, answer) => {
     const pay = jest.fn().mockResolvedValue(result);

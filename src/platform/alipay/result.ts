@@ -1,12 +1,19 @@
 import type { AlipayAnswer } from './types';
 
+/** "resultStatus" as text: the iOS SDK may hand it over as a number. */
+function statusText(status: unknown): string | null {
+  if (typeof status === 'string') return status !== '' ? status : null;
+  if (typeof status === 'number' && Number.isSafeInteger(status) && status >= 0) {
+    return String(status);
+  }
+  return null;
+}
+
 /** Reads the result map of a finished payment; only "resultStatus" is relied on. */
 export function readAlipayResult(result: unknown): AlipayAnswer {
   if (typeof result !== 'object' || result === null || Array.isArray(result)) {
     return { kind: 'noResult' };
   }
-  const status = (result as Record<string, unknown>).resultStatus;
-  return typeof status === 'string' && status !== ''
-    ? { kind: 'finished', resultStatus: status }
-    : { kind: 'noResult' };
+  const status = statusText((result as Record<string, unknown>).resultStatus);
+  return status !== null ? { kind: 'finished', resultStatus: status } : { kind: 'noResult' };
 }

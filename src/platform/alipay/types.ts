@@ -3,7 +3,7 @@ export type AlipayAnswer =
   /** Alipay finished with this status; "9000" means paid. */
   | { kind: 'finished'; resultStatus: string }
   | { kind: 'notInstalled' }
-  /** The call ended without a result map, or with one that carries no status text. */
+  /** The call ended without a result map, or with one that carries no status. */
   | { kind: 'noResult' };
 
 /** The Alipay SDK's app payment. */

@@ -86,18 +86,52 @@ async function handed(call: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
+/**
+ * The app id registered last, and whether WeChat took it. WeChat missing at start-up, or its
+ * check failing, refuses the registration; each later call registers again once WeChat is
+ * installed, so WeChat installed while the app runs is reached without a restart.
+ */
+let registration: { appId: string; taken: boolean } | null = null;
+let reregistering: Promise<void> | null = null;
+
+function register(module: NativeWeChat, appId: string): Promise<boolean> {
+  // iOS answers through the universal link when the build has one.
+  return handed(() => module.registerApp(appId, Settings.wechatUniversalLink || null));
+}
+
+/** Registers again before a call when the last registration was refused; one attempt at a time. */
+function registered(module: NativeWeChat): Promise<void> {
+  const last = registration;
+  if (last === null || last.taken) return Promise.resolve();
+  reregistering ??= (async () => {
+    try {
+      if (!(await handed(() => module.isWXAppInstalled()))) return;
+      const taken = await register(module, last.appId);
+      // A registration with another id made meanwhile has the word.
+      if (registration === last) last.taken = taken;
+    } finally {
+      reregistering = null;
+    }
+  })();
+  return reregistering;
+}
+
 export const wechat: WeChat = {
   async registerApp(appId) {
     if (!native) return false;
-    // iOS answers through the universal link when the build has one.
-    return handed(() => native.registerApp(appId, Settings.wechatUniversalLink || null));
+    const entry = { appId, taken: false };
+    registration = entry;
+    entry.taken = await register(native, appId);
+    return entry.taken;
   },
   async isWeChatInstalled() {
     if (!native) return false;
+    await registered(native);
     return handed(() => native.isWXAppInstalled());
   },
   async sendAuthRequest(scope, state) {
     if (!native) return false;
+    await registered(native);
     return handed(() => native.sendAuthRequest(scope, state));
   },
   onAuthResponse(listener) {
@@ -105,6 +139,7 @@ export const wechat: WeChat = {
   },
   async pay(request, transaction) {
     if (!native) return false;
+    await registered(native);
     return (await native.pay(request, transaction)) === true;
   },
   onPayResponse(listener) {
@@ -112,6 +147,7 @@ export const wechat: WeChat = {
   },
   async launchMiniProgram(request, transaction) {
     if (!native) return false;
+    await registered(native);
     return handed(() => native.launchMiniProgram(request, transaction));
   },
   onMiniProgramResponse(listener) {

@@ -185,3 +185,87 @@ describe('the device WeChat binding', () => {
     expect(pay).toEqual([]);
   });
 });
+
+describe('a registration WeChat refused', () => {
+  /** A module whose WeChat is missing at start-up and installed `installedAfter` checks later. */
+  function module({ installedAfter }: { installedAfter: number }) {
+    const order: string[] = [];
+    let checks = 0;
+    let installed = false;
+    const calls = {
+      registerApp: jest.fn(async (appId: string) => {
+        order.push(`registerApp ${appId}`);
+        return installed;
+      }),
+      isWXAppInstalled: jest.fn(async () => {
+        order.push('isWXAppInstalled');
+        installed ||= ++checks > installedAfter;
+        return installed;
+      }),
+      sendAuthRequest: jest.fn(async () => (order.push('sendAuthRequest'), installed)),
+      pay: jest.fn(async () => (order.push('pay'), installed)),
+      launchMiniProgram: jest.fn(async () => (order.push('launchMiniProgram'), installed)),
+    };
+    return { calls, order };
+  }
+
+  it.each<[string, (w: WeChat) => Promise<boolean>, string]>([
+    ['sign-in', (w) => w.sendAuthRequest('snsapi_userinfo', 's'), 'sendAuthRequest'],
+    ['a payment', (w) => w.pay(REQUEST, 't1'), 'pay'],
+    ['a mini program', (w) => w.launchMiniProgram(MINI, 't2'), 'launchMiniProgram'],
+    ['the installed check', (w) => w.isWeChatInstalled(), 'isWXAppInstalled'],
+  ])('is made again before %s once WeChat is installed', async (_name, call, nativeCall) => {
+    const { calls, order } = module({ installedAfter: 0 });
+    const { wechat } = await bind(calls);
+    expect(await wechat.registerApp('wx7')).toBe(false);
+    order.length = 0;
+    expect(await call(wechat)).toBe(true);
+    expect(order).toEqual(['isWXAppInstalled', 'registerApp wx7', nativeCall]);
+  });
+
+  it('waits while WeChat is still missing, and is made once when it comes', async () => {
+    const { calls, order } = module({ installedAfter: 2 });
+    const { wechat } = await bind(calls);
+    await wechat.registerApp('wx7');
+    order.length = 0;
+    const sent = [];
+    for (const state of ['s1', 's2', 's3', 's4']) {
+      sent.push(await wechat.sendAuthRequest('snsapi_userinfo', state));
+    }
+    expect(sent).toEqual([false, false, true, true]);
+    expect(order).toEqual([
+      'isWXAppInstalled',
+      'sendAuthRequest',
+      'isWXAppInstalled',
+      'sendAuthRequest',
+      'isWXAppInstalled',
+      'registerApp wx7',
+      'sendAuthRequest',
+      'sendAuthRequest',
+    ]);
+  });
+
+  it('is made once for calls that come together', async () => {
+    const { calls } = module({ installedAfter: 0 });
+    const { wechat } = await bind(calls);
+    await wechat.registerApp('wx7');
+    const answers = await Promise.all([
+      wechat.sendAuthRequest('snsapi_userinfo', 's'),
+      wechat.pay(REQUEST, 't1'),
+    ]);
+    expect(answers).toEqual([true, true]);
+    expect(calls.registerApp).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not made again after WeChat took it', async () => {
+    const registerApp = jest.fn().mockResolvedValue(true);
+    const isWXAppInstalled = jest.fn().mockResolvedValue(true);
+    const pay = jest.fn().mockResolvedValue(true);
+    const { wechat } = await bind({ registerApp, isWXAppInstalled, pay });
+    await wechat.registerApp('wx7');
+    await wechat.pay(REQUEST, 't1');
+    await wechat.pay(REQUEST, 't2');
+    expect(registerApp).toHaveBeenCalledTimes(1);
+    expect(isWXAppInstalled).not.toHaveBeenCalled();
+  });
+});

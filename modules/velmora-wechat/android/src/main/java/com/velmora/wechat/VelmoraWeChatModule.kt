@@ -44,18 +44,24 @@ class VelmoraWeChatModule : Module() {
     // Android has no universal link; the argument is the iOS side's.
     AsyncFunction("registerApp") { appId: String, _: String? ->
       val context = appContext.reactContext?.applicationContext ?: return@AsyncFunction false
-      val api = WXAPIFactory.createWXAPI(context, appId, true)
-      val registered = api.registerApp(appId)
-      if (registered) WeChatBridge.api = api
-      registered
+      synchronized(WeChatBridge) {
+        val api = WeChatBridge.api?.takeIf { WeChatBridge.appId == appId }
+          ?: WXAPIFactory.createWXAPI(context, appId, true)
+        // Kept whatever WeChat answers: WeChat missing at start-up, or its signature check
+        // failing, must not leave the app without an API until it restarts.
+        WeChatBridge.api = api
+        WeChatBridge.appId = appId
+        WeChatBridge.registered = api.registerApp(appId)
+        WeChatBridge.registered
+      }
     }
 
     AsyncFunction("isWXAppInstalled") {
-      WeChatBridge.api?.isWXAppInstalled ?: false
+      WeChatBridge.ready()?.isWXAppInstalled ?: false
     }
 
     AsyncFunction("sendAuthRequest") { scope: String, state: String ->
-      val api = WeChatBridge.api ?: return@AsyncFunction false
+      val api = WeChatBridge.ready() ?: return@AsyncFunction false
       val req = SendAuth.Req()
       req.scope = scope
       req.state = state
@@ -63,7 +69,7 @@ class VelmoraWeChatModule : Module() {
     }
 
     AsyncFunction("pay") { request: PayRequest, transaction: String ->
-      val api = WeChatBridge.api ?: return@AsyncFunction false
+      val api = WeChatBridge.ready() ?: return@AsyncFunction false
       val req = PayReq()
       req.appId = request.appId
       req.partnerId = request.partnerId
@@ -77,7 +83,7 @@ class VelmoraWeChatModule : Module() {
     }
 
     AsyncFunction("launchMiniProgram") { request: MiniProgramRequest, transaction: String ->
-      val api = WeChatBridge.api ?: return@AsyncFunction false
+      val api = WeChatBridge.ready() ?: return@AsyncFunction false
       val req = WXLaunchMiniProgram.Req()
       req.userName = request.username
       request.path?.let { req.path = it }

@@ -25,8 +25,14 @@ open class WeChatEntryActivity : Activity(), IWXAPIEventHandler {
 
   private fun handle(intent: Intent?) {
     val api = WeChatBridge.api
+    if (api == null) {
+      // The process started with this answer: the app has not registered, nothing listens.
+      WeChatBridge.unheard(this, "WeChat answer before the app registered with WeChat")
+      finish()
+      return
+    }
     val handled = try {
-      api != null && intent != null && api.handleIntent(intent, this)
+      intent != null && api.handleIntent(intent, this)
     } catch (e: Exception) {
       false
     }
@@ -38,7 +44,7 @@ open class WeChatEntryActivity : Activity(), IWXAPIEventHandler {
   }
 
   override fun onResp(resp: BaseResp) {
-    WeChatBridge.deliver(resp)
+    WeChatBridge.deliver(this, resp)
     finish()
   }
 }
