@@ -437,8 +437,7 @@ describe('a claimed payment, app-wide', () => {
       'Alipay in front, answering after ten minutes',
       8,
       ALI,
-      () =>
-        alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000', delayMs: 600_000 }),
+      () => alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000', delayMs: 600_000 }),
       [600_000],
       { kind: 'success', app: 'alipay' },
     ],
@@ -565,7 +564,7 @@ describe('an answer after the wait ran out', () => {
     expect(wechatSimulator.payListeners).toBe(0);
   });
 
-  it('a WeChat answer past the late bound, or for another transaction, is nobody\'s', async () => {
+  it("a WeChat answer past the late bound, or for another transaction, is nobody's", async () => {
     wechatSimulator.setNextPay({ kind: 'noAnswer' });
     await payAndComeBack('7', 10, WX);
     const mine = wechatSimulator.payments[0]!.transaction;
@@ -590,7 +589,7 @@ describe('an answer after the wait ran out', () => {
     expect([payingOrders.isUncertain('7'), payingOrders.isUncertain('8')]).toEqual([true, true]);
   });
 
-  it('a late answer without a transaction is the late payment\'s while no other waits', async () => {
+  it("a late answer without a transaction is the late payment's while no other waits", async () => {
     wechatSimulator.setNextPay({ kind: 'noAnswer' });
     await payAndComeBack('7', 10, WX);
     wxAnswer(-2, null);

@@ -363,7 +363,11 @@ export function onLateAnswer(listener: (late: LateAnswer) => void): () => void {
 /** What an outcome says of the order: whether the back end must be asked before paying again. */
 function note(orderId: string, outcome: PayOutcome): void {
   if (outcome.kind === 'unknown') payingOrders.markUncertain(orderId);
-  else if (outcome.kind === 'success' || outcome.kind === 'cancelled' || outcome.kind === 'failed') {
+  else if (
+    outcome.kind === 'success' ||
+    outcome.kind === 'cancelled' ||
+    outcome.kind === 'failed'
+  ) {
     payingOrders.markKnown(orderId);
   }
 }
