@@ -324,6 +324,11 @@ export class OrderDetailProvide extends StateHolder {
     this.loads.supersede();
   }
 
+  /** An order exists for this visit (an existing one, or one this checkout sent). */
+  get orderPlaced(): boolean {
+    return this.source === 3 || this.placedOrder != null || this.orderUnknown;
+  }
+
   /** Address, remark and crops may change only on a new order that has not been sent. */
   get checkoutEditable(): boolean {
     return this.source === 1 && this.placedOrder == null && !this.orderUnknown;
@@ -401,7 +406,7 @@ export class OrderDetailProvide extends StateHolder {
     // The contract's address stands for plot goods with a signed contract.
     if (this.goodsKind === 3 && address == null) return;
     // A placed order ships to the address it was placed with: nothing here changes it.
-    if (this.source === 3 || (this.source === 1 && !this.checkoutEditable)) return;
+    if (this.orderPlaced) return;
     this.address = address;
     this.notifyListeners();
   }

@@ -155,7 +155,7 @@ describe('new order screen', () => {
   ])('"去支付" stops at the first failed check: %s', async (_n, template, address, message) => {
     await open({ template, address: address === null ? null : { id: 1 } });
     pay();
-    expect(toast()).toBe(message);
+    await waitFor(() => expect(toast()).toBe(message));
     expect(sent).not.toContain(api('order'));
   });
 
