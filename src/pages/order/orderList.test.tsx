@@ -140,6 +140,28 @@ describe('the order list screen', () => {
     await waitFor(() => expect(screen.queryByTestId('order-1')).toBeNull());
   });
 
+  it('a cancel from "全部" reloads an already loaded "待付款", which no longer offers the order', async () => {
+    const orders = backend.server.state.orders;
+    // Few enough orders that order 1 is on the first page of "全部" too.
+    orders.splice(0, orders.length, ...orders.filter((o) => o.id <= 3));
+    await openList(0, 1);
+    fireEvent.press(screen.getByTestId('order-tab-1'));
+    await within(screen.getByTestId('order-tab-page-1')).findByTestId('order-main-1');
+    fireEvent.press(screen.getByTestId('order-tab-0'));
+    const all = within(screen.getByTestId('order-tab-page-0'));
+    fireEvent.press(all.getByTestId('order-cancel-1'));
+    fireEvent.press(screen.getByTestId('order-dialog-ok'));
+    await waitFor(() => expect(toast()).toBe('取消订单成功'));
+    await waitFor(() =>
+      expect(listBodies().map((b) => b['searchOrderStatus'])).toEqual(['0', '1', '0', '1']),
+    );
+    fireEvent.press(screen.getByTestId('order-tab-1'));
+    const unpaid = within(screen.getByTestId('order-tab-page-1'));
+    await waitFor(() => expect(unpaid.queryByTestId('order-1')).toBeNull());
+    await unpaid.findByTestId('nodata-center');
+    await waitFor(() => expect(all.getByTestId('order-status-1')).toHaveTextContent('已取消'));
+  });
+
   it.each([
     ['"取消"', () => fireEvent.press(within(screen.getByTestId('order-dialog')).getByText('取消'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('order-dialog-backdrop'))],
