@@ -3,6 +3,7 @@ import { alipaySimulator } from '@/platform/alipay';
 import { appStateSimulator } from '@/platform/appState';
 import { wechat, wechatSimulator, type WxPayResponse } from '@/platform/wechat';
 import { payingOrders } from '@/provide/payingOrders';
+import { Session } from '@/session/session';
 
 import {
   decodePayReply,
@@ -587,6 +588,16 @@ describe('an answer after the wait ran out', () => {
     expect(second.now()).toEqual({ kind: 'unknown', app: 'wechat' });
     expect(late).toEqual([{ orderId: '7', outcome: { kind: 'unknown', app: 'wechat' } }]);
     expect([payingOrders.isUncertain('7'), payingOrders.isUncertain('8')]).toEqual([true, true]);
+  });
+
+  it('a late answer after another sign-in is told to nobody', async () => {
+    Session.adoptKey('key-of-the-payer');
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    await payAndComeBack('7', 10, WX);
+    Session.adoptKey('key-of-someone-else');
+    wxAnswer(0, wechatSimulator.payments[0]!.transaction);
+    expect(late).toEqual([]);
+    expect(payingOrders.isUncertain('7')).toBe(false);
   });
 
   it("a late answer without a transaction is the late payment's while no other waits", async () => {

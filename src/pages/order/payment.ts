@@ -9,6 +9,7 @@ import {
   type WxSubscription,
 } from '@/platform/wechat';
 import { type PaymentClaim, payingOrders } from '@/provide/payingOrders';
+import { Session } from '@/session/session';
 import { debugPrint } from '@/utils/debug';
 
 /** The payment app a pay type hands over to. */
@@ -391,6 +392,8 @@ export async function payClaimed(
   onSent?: (taken: boolean) => void,
 ): Promise<PayOutcome> {
   const { orderId } = claim;
+  // A late answer is told only to the sign-in that paid: another user's screens never hear it.
+  const paidBy = Session.authKey;
   const controller = new AbortController();
   // Alipay's own page may run inside the app, which then never leaves the front: only its
   // call ends it there.
@@ -399,7 +402,8 @@ export async function payClaimed(
     const outcome = (await payFor(payType, data, {
       onSent,
       signal: controller.signal,
-      onLate: (late) => tellLate(orderId, late),
+      onLate: (late) =>
+        Session.authKey === paidBy ? tellLate(orderId, late) : note(orderId, late),
     })) ?? { kind: 'unknown', app: payType === PAY_TYPE_ALIPAY ? 'alipay' : 'wechat' };
     // Stryker disable next-line StringLiteral: debug output
     if (outcome.kind === 'unknown') debugPrint('payment: no known outcome');
