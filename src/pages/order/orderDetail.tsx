@@ -90,9 +90,8 @@ export function OrderDetail() {
   // the order as it is now when the user returns to it.
   const refreshListBeneath = () => {
     if (holder.source !== 3) return;
-    orderList.init(orderList.index);
-    // Stryker disable next-line BooleanLiteral: init has just emptied the tab, which loads either way
-    void orderList.getOrderData(null, orderList.index, true);
+    // Told at once: a reload that fails leaves the placeholder there, never the rows it replaced.
+    void orderList.reloadFrom(orderList.index);
   };
 
   /** Whether a reply or outcome still belongs to this screen and the visit it was asked for. */

@@ -674,6 +674,27 @@ describe('paying from the list', () => {
       expect([tab1().queryByTestId('order-6'), payOrders().length]).toEqual([null, 1]);
     });
 
+    it('paid on the order screen above, a list whose reload fails never offers "去支付" for it', async () => {
+      order6().payType = 10;
+      wechatSimulator.setNextPay({ kind: 'paid' });
+      holder.init(1);
+      Providers.of(OrderDetailProvide).openOrder(6);
+      render(
+        <ProvideScope registry={Providers.current}>
+          <OrderList />
+          <OrderDetail />
+        </ProvideScope>,
+      );
+      await tab1().findByTestId('order-main-6');
+      await screen.findByTestId('wait-for-pay');
+      backend.server.faults.set({ path: '/order/queryMyOrder', status: 500, times: 2 });
+      fireEvent.press(within(screen.getByTestId('order-detail')).getByText('去支付'));
+      await screen.findByTestId('paid-dialog');
+      await waitFor(() => expect(listBodies().length).toBeGreaterThan(1));
+      await waitFor(() => expect(tab1().queryByTestId('order-main-6')).toBeNull());
+      expect(tab1().getByTestId('loading-center')).toBeOnTheScreen();
+    });
+
     it('"订单无需支付" for a row paid elsewhere reads its tab again', async () => {
       await openList(1, 6);
       order6().orderStatus = 32;
