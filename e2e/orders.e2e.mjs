@@ -62,6 +62,39 @@ describe('orders and payment', () => {
     );
   });
 
+  it('an Alipay "8000" on "待付款", then paid at the back end: shown paid, never handed over again', async () => {
+    await openSignedIn(page);
+    await navigate(page, '/order/list');
+    await list(page).getByTestId('order-tab-1').tap();
+    await card(page, 1, 6).waitFor({ timeout: 15000 });
+    await sim(page, 'alipay', 'setNext', { kind: 'answers', resultStatus: '8000' });
+    const reread = page.waitForResponse((r) => r.url().includes('/order/queryMyOrder'));
+    await card(page, 1, 6).getByTestId('order-main-6').tap();
+    // Not a failure: the outcome is not known, and the tab is read again.
+    await page.getByText('支付结果未知，已重新查询订单').waitFor({ timeout: 15000 });
+    await reread;
+    assert.equal(await page.getByText('支付宝调用失败').count(), 0);
+    await card(page, 1, 6).getByTestId('order-main-6').waitFor({ timeout: 15000 });
+
+    // The provider's notice reaches the back end only now.
+    await dev('POST', '/__dev/orderPaid', { id: 6 });
+    await sim(page, 'alipay', 'setNext', { kind: 'answers', resultStatus: '9000' });
+    await card(page, 1, 6).getByTestId('order-main-6').tap();
+    await tabPage(page, 1).getByTestId('order-6').waitFor({ state: 'detached', timeout: 15000 });
+    await list(page).getByTestId('order-tab-2').tap();
+    await card(page, 2, 6).getByText('等待卖家发货').waitFor({ timeout: 15000 });
+    assert.equal(await card(page, 2, 6).getByTestId('order-main-6').count(), 0);
+
+    const handed = await page.evaluate(() => globalThis.__velmoraSim.alipay.orders.length);
+    assert.equal(handed, 1);
+    assert.equal((await requests('/pay/createOrder')).data.length, 1);
+    const lookedUp = (await requests('/order/getMyOrderDetail')).data;
+    assert.deepEqual(
+      lookedUp.map((r) => r.body.id),
+      ['6'],
+    );
+  });
+
   it('cancels an order and confirms receipt of another, each moving to its new tab', async () => {
     await openSignedIn(page);
     await navigate(page, '/order/list');

@@ -27,6 +27,7 @@ const GROUPS = {
       'src/pages/order/payReactions.ts',
       'src/pages/order/*.tsx',
       'src/provide/OrderDetailProvide.ts',
+      'src/provide/{orderContract,orderPayment}.ts',
       'src/provide/OrderListProvide.ts',
     ],
     tests: ['src/pages/order/*.test.ts?(x)', 'src/provide/Order{Detail,List}Provide.test.ts'],

@@ -467,6 +467,70 @@ describe('operations', () => {
     expect(holder.address).toEqual({ id: 9 });
   });
 
+  describe('the contract read after the form signed', () => {
+    const SIGNED = ok({ vos: VOS, haveContract: 1, address: { id: 9, contactPerson: '合同' } });
+    const ORANGES = { ...GROUP, details: [{ goodsId: 10101, num: 1, goods: { subTitle: '' } }] };
+    it.each([
+      ['a later buy now', () => holder.startBuyNow(ORANGES, async () => ({ id: 5 }))],
+      ['another user', () => holder.resetForUser()],
+      ['an order opened from the list', () => holder.openOrder(42)],
+    ])('changes nothing of %s', async (_n, leave) => {
+      newOrder();
+      holder.goodsKind = 2;
+      const { reply: signed, give } = later();
+      reply('goodsSelTemplate', signed);
+      const read = holder.signContarct(null);
+      await asked('goodsSelTemplate');
+      await leave();
+      const before = { address: holder.address, goodsKind: holder.goodsKind, rows: notified };
+      give(SIGNED);
+      await read;
+      expect(holder.cropGroups).toEqual([]);
+      expect(holder.contractText).toBe('请签署合同');
+      expect({ address: holder.address, goodsKind: holder.goodsKind, rows: notified }).toEqual(
+        before,
+      );
+    });
+
+    it.each([
+      ['no reply', null],
+      ['a failure in transport', new HttpError('u', 'TimeoutException: 请求超时')],
+    ])('after %s, the status is read again when next needed, once at a time', async (_n, fault) => {
+      newOrder();
+      holder.loaded = true;
+      holder.goodsKind = 2;
+      reply('goodsSelTemplate', fault);
+      await holder.signContarct(null);
+      expect([holder.goodsKind, holder.contractText]).toEqual([2, '请签署合同']);
+      const { reply: signed, give } = later();
+      reply('goodsSelTemplate', signed);
+      const first = holder.recheckContract(null);
+      const second = holder.recheckContract(null);
+      give(SIGNED);
+      await Promise.all([first, second]);
+      expect([holder.goodsKind, holder.contractText, holder.address]).toEqual([
+        3,
+        '已签署',
+        { id: 9, contactPerson: '合同' },
+      ]);
+      expect(sent.filter((r) => r.url === api('goodsSelTemplate'))).toHaveLength(2);
+      // Signed now: nothing more to read.
+      await holder.recheckContract(null);
+      expect(sent.filter((r) => r.url === api('goodsSelTemplate'))).toHaveLength(2);
+    });
+  });
+
+  it.each([
+    ['an existing order', () => holder.openOrder(42)],
+    ['a new order once sent', () => (holder.placedOrder = { payId: 101, type: 1 })],
+  ])('the address of %s never changes', (_n, place) => {
+    newOrder();
+    place();
+    const before = holder.address;
+    holder.changeAddress(null, { id: 77, contactPerson: '别处' });
+    expect(holder.address).toBe(before);
+  });
+
   it('a template whose groups do not read changes nothing', async () => {
     newOrder();
     reply('goodsSelTemplate', ok({ vos: [{ monthStr: '春' }], haveContract: 0 }));

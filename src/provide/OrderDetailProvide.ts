@@ -1,14 +1,50 @@
 import { Global } from '@/common/Global';
-import { fieldInt } from '@/models/fields';
 import { isJsonMap, type JsonMap } from '@/models/json';
-import { isSuccess, type Result } from '@/models/Result';
+import { isSuccess } from '@/models/Result';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
 import { Latest, type LatestToken } from '@/utils/latest';
 import { Utils } from '@/utils/utils';
 
-import { type PaymentClaim, payingOrders } from './payingOrders';
+import {
+  asText,
+  askTemplate,
+  contractState,
+  cropHeads,
+  decodeCropSelection,
+  encodeCropSelection,
+  type MBSHeadData,
+  OrderLoadError,
+  type Template,
+} from './orderContract';
+import {
+  askPayment,
+  type OrderPayStep,
+  type PayBlock,
+  payBlocker,
+  payBody,
+  placeOrder,
+  stillAwaitsPayment,
+} from './orderPayment';
+import { payingOrders } from './payingOrders';
 import { StateHolder } from './StateHolder';
+
+export {
+  decodeCropSelection,
+  encodeCropSelection,
+  type MBSData,
+  type MBSHeadData,
+  OrderLoadError,
+} from './orderContract';
+export {
+  awaitsPayment,
+  awaitsReceipt,
+  type OrderPayStep,
+  type PayBlock,
+  type PayCheckState,
+  payBlocker,
+  readPlacedOrder,
+} from './orderPayment';
 
 /** The goods summary of a buy-now line, from the goods detail. */
 export interface BuyNowGoods {
@@ -48,89 +84,11 @@ export type BuyNowGroup = OrderGoodsGroupOf<BuyNowGoods>;
 export type ExistingOrderGroup = OrderGoodsGroupOf<OrderedGoods>;
 export type OrderGoodsGroup = BuyNowGroup | ExistingOrderGroup;
 
-/** One crop of a crop group, as the crop sheet shows it. */
-export interface MBSData {
-  name: string;
-  id: string;
-  img: string;
-  checked: boolean;
-}
-
-/** One crop group (a season) of plot goods. */
-export interface MBSHeadData {
-  name: string;
-  quarter: string;
-  crops: MBSData[];
-}
-
-/** A reply that cannot be shown: the screen keeps its placeholder and offers a retry. */
-export class OrderLoadError extends Error {
-  // Stryker disable next-line StringLiteral: the name only reaches the debug log
-  override name = 'OrderLoadError';
-}
-
 type Body = Record<string, string>;
 
 /** The order screen as the holder sees it: the load closes it when the fee brings nothing. */
 export interface OrderScreen {
   close(): void;
-}
-
-/**
- * Where "去支付" ended. `pay`: the "payOrder" reply data for the hand-off, with the order's
- * payment claimed for it (the caller releases it). `stopped`: refused or no reply (already told);
- * a retry may try again. `unknown`: the order may exist, and this checkout never sends "order"
- * again. `stale`: the reply belongs to a checkout left since. `busy`: this order's payment is
- * already under way, here or on another screen; nothing was sent.
- */
-export type OrderPayStep =
-  | { kind: 'pay'; data: unknown; claim: PaymentClaim }
-  | { kind: 'stopped' }
-  | { kind: 'unknown' }
-  | { kind: 'stale' }
-  | { kind: 'busy' };
-
-/** The placed order of an "order" reply: its "payId" and "type" as integers, or null. */
-export function readPlacedOrder(data: unknown): { payId: number; type: number } | null {
-  if (!isJsonMap(data)) return null;
-  const payId = fieldInt(data, 'payId');
-  const type = fieldInt(data, 'type');
-  return payId == null || type == null ? null : { payId, type };
-}
-
-/** Awaiting payment: bit 1. */
-export const awaitsPayment = (status: number) => (status & 1) !== 0;
-/** Shipped and not yet received: bit 128 set, bit 8 clear. */
-export const awaitsReceipt = (status: number) => (status & 8) === 0 && (status & 128) !== 0;
-
-/** What stops "去支付", in the order it is checked; null when payment may start. */
-export type PayBlock = 'notPayable' | 'contract' | 'crops' | 'address' | 'payType';
-
-export interface PayCheckState {
-  source: number | null;
-  orderStatus: number;
-  goodsKind: number;
-  cropsChosen: boolean;
-  hasAddress: boolean;
-  payTypeChosen: boolean;
-}
-
-export function payBlocker(s: PayCheckState): PayBlock | null {
-  if (s.source === 3) {
-    if (!awaitsPayment(s.orderStatus)) return 'notPayable';
-    return s.payTypeChosen ? null : 'payType';
-  }
-  if (s.goodsKind === 2) return 'contract';
-  if (s.goodsKind === 3 && !s.cropsChosen) return 'crops';
-  if (!s.hasAddress) return 'address';
-  if (!s.payTypeChosen) return 'payType';
-  return null;
-}
-
-/** Crop fields are used as text whatever the back end sent; nothing at all reads as "". */
-function asText(value: unknown): string {
-  if (value == null) return '';
-  return typeof value === 'string' ? value : String(value);
 }
 
 /** An amount: a decimal text (a bare number is taken as its text); anything else is malformed. */
@@ -142,70 +100,6 @@ function readAmount(json: JsonMap, key: string): string {
     throw new OrderLoadError(`"${key}" is not an amount`);
   }
   return text;
-}
-
-/** The crop groups of a "goodsSelTemplate" reply; null when "vos" does not read as groups. */
-function readCropGroups(vos: unknown): JsonMap[] | null {
-  if (!Array.isArray(vos)) return null;
-  const groups: JsonMap[] = [];
-  for (const group of vos) {
-    if (!isJsonMap(group) || !Array.isArray(group['crops'])) return null;
-    const crops: JsonMap[] = [];
-    for (const crop of group['crops']) {
-      if (!isJsonMap(crop)) return null;
-      crops.push({ id: asText(crop['id']), name: asText(crop['name']), img: asText(crop['img']) });
-    }
-    groups.push({ monthStr: asText(group['monthStr']), quarter: asText(group['quarter']), crops });
-  }
-  return groups;
-}
-
-type Template = { groups: JsonMap[]; haveContract: unknown; address: JsonMap | null };
-
-/** A "goodsSelTemplate" reply that can be applied; null when it is not code "1" or does not read. */
-function readTemplate(result: Result | null): Template | null {
-  if (!isSuccess(result) || !isJsonMap(result.data)) return null;
-  const data = result.data;
-  const vos = data['vos'] ?? [];
-  const groups = readCropGroups(vos);
-  if (groups == null) return null;
-  return {
-    groups,
-    haveContract: data['haveContract'],
-    address: isJsonMap(data['address']) ? data['address'] : null,
-  };
-}
-
-/** "reservedField1": a JSON array of {"key", "value"} texts, in selection order. */
-export function encodeCropSelection(selection: Record<string, string | null>): string {
-  const entries = Object.entries(selection)
-    .filter((e): e is [string, string] => typeof e[1] === 'string')
-    .map(([key, value]) => ({ key, value }));
-  return JSON.stringify(entries);
-}
-
-/** Reads "reservedField1" back; throws OrderLoadError on anything but {"key", "value"} texts. */
-export function decodeCropSelection(text: string): Record<string, string> {
-  let decoded: unknown;
-  // Stryker disable BlockStatement: a text that does not parse is refused as no list just below
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    // Stryker disable next-line StringLiteral: the message only reaches the debug log
-    throw new OrderLoadError('"reservedField1" is not JSON');
-  }
-  // Stryker restore BlockStatement
-  // Stryker disable next-line StringLiteral: the message only reaches the debug log
-  if (!Array.isArray(decoded)) throw new OrderLoadError('"reservedField1" is not a list');
-  const selection: Record<string, string> = {};
-  for (const item of decoded) {
-    if (!isJsonMap(item) || typeof item['key'] !== 'string' || typeof item['value'] !== 'string') {
-      // Stryker disable next-line StringLiteral: the message only reaches the debug log
-      throw new OrderLoadError('"reservedField1" holds an entry that is not {key, value}');
-    }
-    selection[item['key']] = item['value'];
-  }
-  return selection;
 }
 
 function firstLine(groups: OrderGoodsGroup[]): OrderGoodsLine<BuyNowGoods | OrderedGoods> | null {
@@ -247,6 +141,8 @@ export class OrderDetailProvide extends StateHolder {
   /** Each visit of the order screen is one checkout: replies of an earlier one change nothing. */
   private readonly checkouts = new Latest();
   private checkout = this.checkouts.start();
+  /** The contract status read again after the form, for the checkout it was asked for. */
+  private contractRead: { checkout: number; done: Promise<boolean> } | null = null;
   /** The load under way and what it loads, so a rebuild during it sends nothing more. */
   private pending: { key: unknown[]; done: Promise<void> } | null = null;
 
@@ -428,6 +324,11 @@ export class OrderDetailProvide extends StateHolder {
     this.loads.supersede();
   }
 
+  /** An order exists for this visit (an existing one, or one this checkout sent). */
+  get orderPlaced(): boolean {
+    return this.source === 3 || this.placedOrder != null || this.orderUnknown;
+  }
+
   /** Address, remark and crops may change only on a new order that has not been sent. */
   get checkoutEditable(): boolean {
     return this.source === 1 && this.placedOrder == null && !this.orderUnknown;
@@ -452,42 +353,60 @@ export class OrderDetailProvide extends StateHolder {
    * or it did not read, and nothing changed.
    */
   async initContract(context?: unknown, seq?: LatestToken): Promise<boolean> {
-    let result: Result | null;
-    try {
-      result = await HttpService.formAuthPostRequest(api('goodsSelTemplate'), context, {
-        data: this.getTemplateData(),
-      });
-    } catch {
-      // Told by the request service.
-      return false;
-    }
+    const checkout = this.checkout;
+    const template = await askTemplate(context, this.getTemplateData()['id'] ?? '');
+    // A reply for a checkout left since (another order, another user) changes nothing.
+    if (checkout !== this.checkout) return false;
     // Stryker disable next-line BooleanLiteral: the load that passes seq checks it again in contractStep
     if (seq != null && !this.loads.isLatest(seq)) return false;
-    const template = readTemplate(result);
     if (template == null) return false;
-    if (template.groups.length === 0) return true;
-    this.cropGroups = template.groups;
-    if (template.haveContract === 0) {
-      this.goodsKind = 2;
-      this.address = null;
-    } else {
-      this.goodsKind = 3;
-      this.contractText = '已签署';
-      this.address = template.address;
-    }
+    this.applyTemplate(template);
     return true;
+  }
+
+  private applyTemplate(template: Template): void {
+    const state = contractState(template);
+    if (state == null) return;
+    this.cropGroups = state.cropGroups;
+    this.goodsKind = state.goodsKind;
+    if (state.contractText != null) this.contractText = state.contractText;
+    this.address = state.address;
+  }
+
+  /** The contract status read again for this checkout; one read at a time. */
+  private readContractAgain(context: unknown): Promise<boolean> {
+    const running = this.contractRead;
+    if (running && running.checkout === this.checkout) return running.done;
+    const checkout = this.checkout;
+    const done = this.initContract(context).finally(() => {
+      if (this.contractRead?.done === done) this.contractRead = null;
+    });
+    this.contractRead = { checkout, done };
+    return done;
   }
 
   /** After the contract form signed: the contract status and its address again. */
   async signContarct(context?: unknown): Promise<void> {
-    // A failure has been told by the request service; the contract row keeps its value.
-    await this.initContract(context);
-    this.notifyListeners();
+    // A failure has been told by the request service; the contract row keeps its value, and
+    // the status is read again when it is next needed (recheckContract).
+    if (await this.readContractAgain(context)) this.notifyListeners();
+  }
+
+  /**
+   * Plot goods still shown without a signed contract: the status read again, as a contract may
+   * have been signed whose status read failed. Back from the contract form, and before "去支付"
+   * refuses for the contract.
+   */
+  async recheckContract(context?: unknown): Promise<void> {
+    if (this.goodsKind !== 2 || !this.loaded) return;
+    if (await this.readContractAgain(context)) this.notifyListeners();
   }
 
   changeAddress(_context: unknown, address: Record<string, unknown> | null): void {
     // The contract's address stands for plot goods with a signed contract.
     if (this.goodsKind === 3 && address == null) return;
+    // A placed order ships to the address it was placed with: nothing here changes it.
+    if (this.orderPlaced) return;
     this.address = address;
     this.notifyListeners();
   }
@@ -540,27 +459,7 @@ export class OrderDetailProvide extends StateHolder {
   }
 
   createMBSHeadData(): MBSHeadData[] {
-    return this.cropGroups.map((group) => {
-      const quarter = asText(group['quarter']);
-      // Stryker disable next-line ArrayDeclaration: a list holding no object gives no crops either
-      const crops = Array.isArray(group['crops']) ? group['crops'] : [];
-      return {
-        name: asText(group['monthStr']),
-        quarter,
-        // Stryker disable next-line MethodExpression: the groups come from readCropGroups, whose crops are all objects
-        crops: crops.filter(isJsonMap).map((crop) => {
-          const id = asText(crop['id']);
-          return {
-            name: asText(crop['name']),
-            id,
-            img: asText(crop['img']),
-            checked:
-              Object.prototype.hasOwnProperty.call(this.cropSelection, quarter) &&
-              this.cropSelection[quarter] === id,
-          };
-        }),
-      };
-    });
+    return cropHeads(this.cropGroups, this.cropSelection);
   }
 
   /** What stops "去支付" now; null when payment may start. */
@@ -584,9 +483,17 @@ export class OrderDetailProvide extends StateHolder {
     const checkout = this.checkout;
     const stale = () => checkout !== this.checkout;
     if (this.source === 3) {
-      const claim = payingOrders.claim(asText(this.orderId));
+      const orderId = asText(this.orderId);
+      if (payingOrders.isUncertain(orderId) && !payingOrders.isPaying(orderId)) {
+        // Its last payment may have gone through: the back end says before it is paid again.
+        const payable = await stillAwaitsPayment(context, orderId);
+        if (stale()) return { kind: 'stale' };
+        if (payable === false) payingOrders.markKnown(orderId);
+        if (payable !== true) return { kind: payable === false ? 'notPayable' : 'stopped' };
+      }
+      const claim = payingOrders.claim(orderId);
       if (claim == null) return { kind: 'busy' };
-      return this.askPayment(context, this.getForPayData(this.orderId, 2), claim, stale);
+      return askPayment(context, this.getForPayData(this.orderId, 2), claim, stale);
     }
     if (this.orderUnknown) return { kind: 'unknown' };
     // Stryker disable next-line ConditionalExpression,StringLiteral,BlockStatement: the claim below refuses it too, before anything is sent
@@ -595,28 +502,15 @@ export class OrderDetailProvide extends StateHolder {
     }
     Utils.showLoading();
     if (this.placedOrder == null) {
-      // undefined: sent, and no readable answer came, so the back end may hold the order.
-      let placed: Result | null | undefined = null;
-      try {
-        placed = await HttpService.formAuthPostRequest(api('order'), context, {
-          data: this.getForOrderData(),
-        });
-      } catch {
-        placed = undefined;
-      }
+      const placed = await placeOrder(context, this.getForOrderData());
       if (stale()) return { kind: 'stale' };
-      // Stryker disable next-line ConditionalExpression: a null reply is no success either
-      if (placed === null || (placed !== undefined && !isSuccess(placed))) {
+      if (placed === 'stopped' || placed === 'unknown') {
+        if (placed === 'unknown') this.orderUnknown = true;
         Utils.closeLoading();
-        return { kind: 'stopped' };
+        if (placed === 'unknown') this.notifyListeners();
+        return { kind: placed };
       }
-      if (placed === undefined || readPlacedOrder(placed.data) == null) {
-        this.orderUnknown = true;
-        Utils.closeLoading();
-        this.notifyListeners();
-        return { kind: 'unknown' };
-      }
-      this.placedOrder = placed.data as JsonMap;
+      this.placedOrder = placed;
       this.notifyListeners();
     }
     const order = this.placedOrder;
@@ -625,7 +519,7 @@ export class OrderDetailProvide extends StateHolder {
       Utils.closeLoading();
       return { kind: 'busy' };
     }
-    const step = await this.askPayment(
+    const step = await askPayment(
       context,
       this.getForPayData(order['payId'], order['type']),
       claim,
@@ -633,27 +527,6 @@ export class OrderDetailProvide extends StateHolder {
     );
     if (step.kind !== 'stale') Utils.closeLoading();
     return step;
-  }
-
-  /** "payOrder" for a claimed order; the claim goes with a reply to pay, else it is released. */
-  private async askPayment(
-    context: unknown,
-    body: Body,
-    claim: PaymentClaim,
-    stale: () => boolean,
-  ): Promise<OrderPayStep> {
-    let reply: Result | null;
-    try {
-      reply = await HttpService.formAuthPostRequest(api('payOrder'), context, { data: body });
-    } catch {
-      // The request service has shown the failure and closed the overlay.
-      reply = null;
-    }
-    if (stale() || !isSuccess(reply)) {
-      claim.release();
-      return { kind: stale() ? 'stale' : 'stopped' };
-    }
-    return { kind: 'pay', data: reply.data, claim };
   }
 
   getFirstGoodsName(): string {
@@ -740,14 +613,7 @@ export class OrderDetailProvide extends StateHolder {
   }
 
   getForPayData(orderId: unknown, type: unknown): Body {
-    const body: Body = {
-      orderId: asText(orderId),
-      type: asText(type),
-      payType: String(this.payType),
-    };
-    if (this.payType === 8) body['appid'] = Global.aliAppId;
-    else if (this.payType === 10) body['appid'] = Global.wxAppId;
-    return body;
+    return payBody(asText(orderId), asText(type), this.payType);
   }
 
   getTemplateData(): Body {

@@ -81,6 +81,16 @@ export class OrderListProvide extends StateHolder {
     this.index = tab;
   }
 
+  /**
+   * Every tab emptied and `tab` made current and loaded again; the views are told at once, so
+   * until the new first page comes they show the loading placeholder, never the rows replaced.
+   */
+  reloadFrom(tab: number): Promise<void> {
+    this.init(tab);
+    this.notifyListeners();
+    return this.getOrderData(null, tab, true);
+  }
+
   /** Another user or none: every tab empty, replies still out dropped; the tab stays. */
   resetForUser(): void {
     this.init(this.index);

@@ -10,6 +10,8 @@ export interface PaymentClaim {
  */
 class PayingOrders {
   private readonly running = new Map<string, symbol>();
+  /** Orders whose last payment in this run ended without a known outcome. */
+  private readonly uncertain = new Set<string>();
 
   isPaying(orderId: string): boolean {
     return this.running.has(orderId);
@@ -28,9 +30,24 @@ class PayingOrders {
     };
   }
 
+  /** The order's last payment may have gone through: it is read again before another. */
+  markUncertain(orderId: string): void {
+    this.uncertain.add(orderId);
+  }
+
+  /** A payment of the order has a known outcome, or the back end has said where it stands. */
+  markKnown(orderId: string): void {
+    this.uncertain.delete(orderId);
+  }
+
+  isUncertain(orderId: string): boolean {
+    return this.uncertain.has(orderId);
+  }
+
   /** Forgets every payment: for tests. */
   clear(): void {
     this.running.clear();
+    this.uncertain.clear();
   }
 }
 

@@ -2,10 +2,12 @@ import { Global } from '@/common/Global';
 import { fieldInt, fieldText } from '@/models/fields';
 import { isSuccess } from '@/models/Result';
 import type { OrderListProvide, OrderRecord } from '@/provide/OrderListProvide';
+import { stillAwaitsPayment } from '@/provide/orderPayment';
 import { payingOrders } from '@/provide/payingOrders';
 import type { OwnRoute } from '@/routers/ownRoute';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
+import { Session } from '@/session/session';
 import { Utils } from '@/utils/utils';
 
 import { PAY_TYPE_ALIPAY, PAY_TYPE_WECHAT, payClaimed } from './payment';
@@ -39,9 +41,11 @@ export interface ListPayScreen {
 
 /**
  * "去支付" of a row, with a pay type a payment app takes: asks "payOrder" for the order and
- * hands the reply over, once per order app-wide. A list left meanwhile starts nothing and
- * shows nothing; the tab that started it reloads after a payment (Alipay: that tab; WeChat:
- * the list's current one).
+ * hands the reply over, once per order app-wide. An order whose last payment in this run has
+ * no known outcome is read again first, and one no longer awaiting payment is shown as it is,
+ * with nothing handed over. A list left meanwhile starts nothing and shows nothing. After a
+ * payment the list reloads (a success by Alipay, an unknown outcome and a refusal: the row's
+ * tab; a WeChat success: the list's current one).
  */
 export async function payFromList(
   screen: ListPayScreen,
@@ -59,6 +63,16 @@ export async function payFromList(
     claim.release();
   };
   Utils.showLoading();
+  if (payingOrders.isUncertain(id)) {
+    const payable = await stillAwaitsPayment(null, id);
+    if (payable === false) payingOrders.markKnown(id);
+    if (payable !== true || !own.isOpen()) {
+      Utils.closeLoading();
+      done();
+      if (payable === false && own.isOpen()) void holder.reloadFrom(tab);
+      return;
+    }
+  }
   let data: unknown;
   try {
     const reply = await HttpService.formAuthPostRequest(api('payOrder'), null, {
@@ -67,6 +81,8 @@ export async function payFromList(
     Utils.closeLoading();
     if (!isSuccess(reply) || !own.isOpen()) {
       done();
+      // Refused ("订单无需支付" for one paid meanwhile): the row's tab shows where it stands.
+      if (reply === null && own.isOpen() && Session.isSignedIn()) void holder.reloadFrom(tab);
       return;
     }
     data = reply.data;
@@ -83,8 +99,7 @@ export async function payFromList(
   const reaction = orderListReaction(outcome);
   if (reaction.toast != null) Utils.toastCenter(reaction.toast);
   if (reaction.reload) {
-    const reloadTab = payType === PAY_TYPE_ALIPAY ? tab : holder.index;
-    holder.init(reloadTab);
-    void holder.getOrderData(null, reloadTab, true);
+    const wechatSuccess = outcome.kind === 'success' && payType === PAY_TYPE_WECHAT;
+    void holder.reloadFrom(wechatSuccess ? holder.index : tab);
   }
 }

@@ -22,10 +22,11 @@ import { wechatSimulator } from '@/platform/wechat';
 import { Utils } from '@/utils/utils';
 
 import { OrderDetail } from './orderDetail';
-import { PAY_WAITS } from './payment';
+import { PAY_WAITS, payClaimed } from './payment';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 import { letPaymentsRunOut } from '@/test/payments';
 import { ok } from '@/test/replies';
+import { until } from '@/test/until';
 
 type Json = Record<string, unknown>;
 
@@ -155,7 +156,7 @@ describe('new order screen', () => {
   ])('"去支付" stops at the first failed check: %s', async (_n, template, address, message) => {
     await open({ template, address: address === null ? null : { id: 1 } });
     pay();
-    expect(toast()).toBe(message);
+    await waitFor(() => expect(toast()).toBe(message));
     expect(sent).not.toContain(api('order'));
   });
 
@@ -708,5 +709,167 @@ describe('the sheets and dialogs of the order screen', () => {
     expect(handler()).toBe(false);
     unmount();
     expect(removed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a payment whose outcome is not known at once', () => {
+  const ORDER = appleOrder('VM4');
+  const ALI_REPLY = { rsltStr: 'app_id=1&sign=x' };
+  const wait = PAY_WAITS.afterReturnMs;
+  let status: number;
+  beforeEach(() => {
+    PAY_WAITS.afterReturnMs = 0;
+    status = 1 | 4;
+    handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: status, payType: 8 });
+    handlers[api('payOrder')] = () => ok(ALI_REPLY);
+    handlers[api('order')] = () => ok({ payId: 101, type: 1 });
+  });
+  afterEach(() => {
+    PAY_WAITS.afterReturnMs = wait;
+    appStateSimulator.reset();
+  });
+  const detailReads = () => sent.filter((u) => u === api('orderDetail')).length;
+  const payOrders = () => sent.filter((u) => u === api('payOrder')).length;
+
+  async function openExisting() {
+    holder.openOrder(42);
+    render(<OrderDetail />);
+    await screen.findByTestId('wait-for-pay');
+  }
+
+  it.each([
+    ['"8000"', { kind: 'answers', resultStatus: '8000' }],
+    ['"6004"', { kind: 'answers', resultStatus: '6004' }],
+    ['no result map', { kind: 'noResult' }],
+  ])('Alipay %s on an existing order reads it again and says so', async (_n, answer) => {
+    alipaySimulator.setNext(answer);
+    await openExisting();
+    pay();
+    await waitFor(() => expect(toast()).toBe('支付结果未知，已重新查询订单'));
+    await waitFor(() => expect(detailReads()).toBe(2));
+    await screen.findByTestId('wait-for-pay');
+    expect([holder.paid, pushed()]).toEqual([false, []]);
+  });
+
+  it('Alipay "8000" on a new order sends it to the list and says so', async () => {
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '8000' });
+    await open();
+    act(() => holder.changePayType(8, '支付宝'));
+    pay();
+    await waitFor(() => expect(toast()).toBe('支付结果未知，请在订单列表中查看'));
+    expect([pushed(), stack.pop.mock.calls.length]).toEqual([[Routers.ORDER_LIST], 1]);
+  });
+
+  it('paid at the back end meanwhile, the next "去支付" reads the order and shows it paid', async () => {
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '6004' });
+    await openExisting();
+    pay();
+    await waitFor(() => expect(toast()).toBe('支付结果未知，已重新查询订单'));
+    // Read again, still unpaid.
+    await waitFor(() => expect([detailReads(), holder.loaded]).toEqual([2, true]));
+    await screen.findByTestId('wait-for-pay');
+    status = 32;
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+    pay();
+    await until(() => detailReads() === 4 && holder.loaded);
+    await screen.findByText('红富士苹果');
+    expect(screen.queryByText('去支付')).toBeNull();
+    expect([payOrders(), alipaySimulator.orders.length, detailReads()]).toEqual([1, 1, 4]);
+  });
+
+  it.each([
+    ['WeChat, matched by its transaction', 10],
+    ['Alipay, by its own callback', 8],
+  ])('a success after the wait ran out (%s) shows the order as it now is', async (_n, payType) => {
+    handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: status, payType });
+    handlers[api('payOrder')] = () => ok(payType === 8 ? ALI_REPLY : WX_REPLY);
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000', delayMs: 400 });
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    await openExisting();
+    pay();
+    await waitFor(() =>
+      expect(alipaySimulator.orders.length + wechatSimulator.payments.length).toBe(1),
+    );
+    act(() => appStateSimulator.set('background'));
+    act(() => appStateSimulator.set('active'));
+    await waitFor(() => expect(toast()).toBe('支付结果未知，已重新查询订单'));
+    await screen.findByTestId('wait-for-pay');
+    status = 32;
+    if (payType === 10) {
+      const transaction = wechatSimulator.payments[0]!.transaction;
+      act(() => wechatSimulator.emitPay({ errCode: 0, errStr: null, transaction }));
+    }
+    await waitFor(() => expect(toast()).toBe('支付成功'));
+    await waitFor(() => expect(detailReads()).toBe(3));
+    await screen.findByText('红富士苹果');
+    expect(screen.queryByTestId('wait-for-pay')).toBeNull();
+    expect(screen.queryByText('去支付')).toBeNull();
+  });
+
+  it("another order's late answer leaves this one as it is", async () => {
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    handlers[api('payOrder')] = () => ok(WX_REPLY);
+    const claim = payingOrders.claim('43')!;
+    void payClaimed(claim, 10, WX_REPLY);
+    await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
+    act(() => appStateSimulator.set('background'));
+    act(() => appStateSimulator.set('active'));
+    await waitFor(() => expect(payingOrders.isPaying('43')).toBe(false));
+    await openExisting();
+    const transaction = wechatSimulator.payments[0]!.transaction;
+    act(() => wechatSimulator.emitPay({ errCode: 0, errStr: null, transaction }));
+    await act(async () => {});
+    expect([toast(), detailReads()]).toEqual([undefined, 1]);
+  });
+});
+
+describe('a contract signed whose status read failed', () => {
+  it('"去支付" reads the status again before it refuses for the contract', async () => {
+    handlers[api('goodsSelTemplate')] = () => ok({ vos: VOS, haveContract: 0 });
+    await open({ address: null });
+    expect(screen.getByTestId('row-contract')).toHaveTextContent('请签署合同');
+    handlers[api('goodsSelTemplate')] = () => {
+      throw new HttpError('u', 'TimeoutException: 请求超时');
+    };
+    await act(() => holder.signContarct(null));
+    expect(screen.getByTestId('row-contract')).toHaveTextContent('请签署合同');
+    handlers[api('goodsSelTemplate')] = () =>
+      ok({ vos: VOS, haveContract: 1, address: { id: 9, contactPerson: '合同人' } });
+    pay();
+    // Signed after all: the checks go on to the crops.
+    await waitFor(() => expect(toast()).toBe('请选择作物'));
+    expect(screen.getByTestId('row-contract')).toHaveTextContent('已签署');
+    expect(holder.address).toEqual({ id: 9, contactPerson: '合同人' });
+    expect(screen.getByTestId('crop-confirm')).toBeTruthy();
+  });
+
+  it('without a contract still, "去支付" refuses for it after asking', async () => {
+    handlers[api('goodsSelTemplate')] = () => ok({ vos: VOS, haveContract: 0 });
+    await open({ address: null });
+    pay();
+    await waitFor(() => expect(toast()).toBe('您是第一次购买，请先签署合同。'));
+    expect(sent.filter((u) => u === api('goodsSelTemplate'))).toHaveLength(2);
+  });
+});
+
+describe('opening one order after another', () => {
+  it("order A's late reply never fills order B's screen", async () => {
+    const answers: Record<string, (r: Result) => void> = {};
+    handlers[api('orderDetail')] = (b) =>
+      new Promise<Result>((resolve) => (answers[String(b['id'])] = resolve));
+    holder.openOrder(41);
+    const first = render(<OrderDetail />);
+    await waitFor(() => expect(answers['41']).toBeDefined());
+    first.unmount();
+    holder.openOrder(42);
+    render(<OrderDetail />);
+    await waitFor(() => expect(answers['42']).toBeDefined());
+    await act(async () => answers['42']!(ok({ ...appleOrder('VM-B'), orderStatus: 32 })));
+    await screen.findByText('订单号：VM-B');
+    await act(async () => answers['41']!(ok({ ...appleOrder('VM-A'), orderStatus: 1 | 4 })));
+    expect(screen.queryByText('订单号：VM-A')).toBeNull();
+    expect(screen.getByText('订单号：VM-B')).toBeTruthy();
+    expect(screen.queryByTestId('wait-for-pay')).toBeNull();
+    expect(holder.orderData?.['orderCode']).toBe('VM-B');
   });
 });

@@ -25,7 +25,7 @@ import { Utils } from '@/utils/utils';
 
 import { ConfirmDialog } from './confirmDialog';
 import { canPay, Sections } from './orderSections';
-import { payClaimed } from './payment';
+import { onLateAnswer, payClaimed } from './payment';
 import { PayTypeLines } from './payTypeSheet';
 import { orderScreenReaction, RECEIPT_UNKNOWN } from './payReactions';
 
@@ -90,9 +90,8 @@ export function OrderDetail() {
   // the order as it is now when the user returns to it.
   const refreshListBeneath = () => {
     if (holder.source !== 3) return;
-    orderList.init(orderList.index);
-    // Stryker disable next-line BooleanLiteral: init has just emptied the tab, which loads either way
-    void orderList.getOrderData(null, orderList.index, true);
+    // Told at once: a reload that fails leaves the placeholder there, never the rows it replaced.
+    void orderList.reloadFrom(orderList.index);
   };
 
   /** Whether a reply or outcome still belongs to this screen and the visit it was asked for. */
@@ -103,6 +102,28 @@ export function OrderDetail() {
     holder.refreshByOrderId(holder.orderId ?? 0);
     _getInfo();
   };
+
+  // A payment of the order shown whose answer came after its wait ran out: the back end
+  // says how the order stands now.
+  useEffect(
+    () =>
+      onLateAnswer(({ orderId, outcome }) => {
+        const existing = holder.source === 3;
+        const shown = existing ? holder.orderId : holder.placedOrder?.['payId'];
+        if (!holder.loaded || orderId !== textValue(shown)) return;
+        const paid = outcome.kind === 'success';
+        if (paid) Utils.toastCenter('支付成功');
+        if (existing) {
+          refreshListBeneath();
+          reloadOrder();
+        } else if (paid) {
+          holder.paySuccess();
+        }
+      }),
+    // The handlers read only the holders, which stay for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [holder],
+  );
 
   const _pay = (data: unknown, claim: PaymentClaim) => {
     const checkout = holder.currentCheckout;
@@ -129,7 +150,19 @@ export function OrderDetail() {
   const _order = async () => {
     // A payment of this order under way, here or on the order list: a second tap does nothing.
     if (ordering.current || holder.paymentRunning) return;
-    switch (holder.payBlocker()) {
+    let block = holder.payBlocker();
+    if (block === 'contract') {
+      // A contract signed whose status read failed: the back end is asked before refusing.
+      ordering.current = true;
+      try {
+        await holder.recheckContract();
+      } finally {
+        ordering.current = false;
+      }
+      if (!own.isOpen()) return;
+      block = holder.payBlocker();
+    }
+    switch (block) {
       // Stryker disable next-line ConditionalExpression: the button shows only for an order that can be paid
       case 'notPayable':
         return;
@@ -159,7 +192,11 @@ export function OrderDetail() {
         return;
       }
       if (step.kind === 'pay') _pay(step.data, step.claim);
-      else if (step.kind === 'unknown') {
+      else if (step.kind === 'notPayable') {
+        // Paid meanwhile (or closed): shown as the back end has it, nothing handed over.
+        refreshListBeneath();
+        reloadOrder();
+      } else if (step.kind === 'unknown') {
         // The order may exist: it is paid from the list, never placed a second time.
         Utils.toastCenter('下单结果未知，请在订单列表中查看并支付');
         toListInPlace();

@@ -31,8 +31,9 @@ let holder: OrderListProvide;
 
 beforeEach(() => {
   payingOrders.clear();
-  Global.wxAppId = '';
-  Global.aliAppId = '';
+  // Each pay app's own id, as the local back end's configuration gives them.
+  Global.wxAppId = 'wxdev0000000001';
+  Global.aliAppId = '2021000000000001';
   stack = installFakeRouter();
   Providers.current = createRegistry();
   holder = Providers.of(OrderListProvide);
@@ -137,6 +138,28 @@ describe('the order list screen', () => {
     );
     expect(holder.index).toBe(1);
     await waitFor(() => expect(screen.queryByTestId('order-1')).toBeNull());
+  });
+
+  it('a cancel from "全部" reloads an already loaded "待付款", which no longer offers the order', async () => {
+    const orders = backend.server.state.orders;
+    // Few enough orders that order 1 is on the first page of "全部" too.
+    orders.splice(0, orders.length, ...orders.filter((o) => o.id <= 3));
+    await openList(0, 1);
+    fireEvent.press(screen.getByTestId('order-tab-1'));
+    await within(screen.getByTestId('order-tab-page-1')).findByTestId('order-main-1');
+    fireEvent.press(screen.getByTestId('order-tab-0'));
+    const all = within(screen.getByTestId('order-tab-page-0'));
+    fireEvent.press(all.getByTestId('order-cancel-1'));
+    fireEvent.press(screen.getByTestId('order-dialog-ok'));
+    await waitFor(() => expect(toast()).toBe('取消订单成功'));
+    await waitFor(() =>
+      expect(listBodies().map((b) => b['searchOrderStatus'])).toEqual(['0', '1', '0', '1']),
+    );
+    fireEvent.press(screen.getByTestId('order-tab-1'));
+    const unpaid = within(screen.getByTestId('order-tab-page-1'));
+    await waitFor(() => expect(unpaid.queryByTestId('order-1')).toBeNull());
+    await unpaid.findByTestId('nodata-center');
+    await waitFor(() => expect(all.getByTestId('order-status-1')).toHaveTextContent('已取消'));
   });
 
   it.each([
@@ -469,6 +492,7 @@ describe('the order list screen', () => {
 });
 
 describe('paying from the list', () => {
+  const UNKNOWN = '支付结果未知，已重新查询订单';
   it.each([
     // pay type, what the payment app answers, toast, reloaded
     [10, { kind: 'paid' }, '支付成功', true],
@@ -476,6 +500,10 @@ describe('paying from the list', () => {
     [10, { kind: 'failed', errCode: -1 }, '付款失败', false],
     [8, { kind: 'answers', resultStatus: '9000' }, '支付成功', true],
     [8, { kind: 'answers', resultStatus: '6001' }, '支付宝调用失败', false],
+    // Alipay "being processed", "result unknown", no result map: it may have gone through.
+    [8, { kind: 'answers', resultStatus: '8000' }, UNKNOWN, true],
+    [8, { kind: 'answers', resultStatus: '6004' }, UNKNOWN, true],
+    [8, { kind: 'noResult' }, UNKNOWN, true],
   ] as const)('pay type %s, the app answers %j', async (payType, answer, message, reloaded) => {
     backend.server.state.orders.find((o) => o.id === 1)!.payType = payType;
     if (payType === 8) alipaySimulator.setNext(answer);
@@ -487,11 +515,17 @@ describe('paying from the list', () => {
     await waitFor(() => expect(payingOrders.isPaying('1')).toBe(false));
     await act(async () => {});
     expect(toast()).toBe(message);
+    // The pay app's own id: WeChat's for WeChat Pay, Alipay's for Alipay.
+    const appid = payType === 8 ? '2021000000000001' : 'wxdev0000000001';
     expect(backend.server.requests('/pay/createOrder').map((r) => r.body)).toEqual([
-      expect.objectContaining({ orderId: '1', type: '2', payType: String(payType) }),
+      expect.objectContaining({ orderId: '1', type: '2', payType: String(payType), appid }),
     ]);
-    if (reloaded) await waitFor(() => expect(listBodies()).toHaveLength(2));
-    else expect([holder.isLoaded(1), listBodies()]).toEqual([true, [expect.anything()]]);
+    // The row's tab is read again.
+    if (reloaded) {
+      await waitFor(() =>
+        expect(listBodies().map((b) => b['searchOrderStatus'])).toEqual(['1', '1']),
+      );
+    } else expect([holder.isLoaded(1), listBodies()]).toEqual([true, [expect.anything()]]);
   });
 
   it.each([
@@ -506,7 +540,12 @@ describe('paying from the list', () => {
     fireEvent.press(screen.getByTestId('paytype-8'));
     await waitFor(() => expect(alipaySimulator.orders).toHaveLength(1));
     expect(backend.server.requests('/pay/createOrder').map((r) => r.body)).toEqual([
-      expect.objectContaining({ orderId: String(id), type: '2', payType: '8', appid: '' }),
+      expect.objectContaining({
+        orderId: String(id),
+        type: '2',
+        payType: '8',
+        appid: '2021000000000001',
+      }),
     ]);
     expect(screen.queryByTestId('paytype-sheet')).toBeNull();
     // A second tap while it pays neither asks again nor sends.
@@ -539,6 +578,134 @@ describe('paying from the list', () => {
       [expect.anything()],
     ]);
   });
+  describe('an outcome not known at once', () => {
+    const wait = PAY_WAITS.afterReturnMs;
+    beforeEach(() => {
+      PAY_WAITS.afterReturnMs = 0;
+    });
+    afterEach(() => {
+      PAY_WAITS.afterReturnMs = wait;
+      appStateSimulator.reset();
+    });
+    const order6 = () => backend.server.state.orders.find((o) => o.id === 6)!;
+    const payOrders = () => backend.server.requests('/pay/createOrder');
+    const tab1 = () => within(screen.getByTestId('order-tab-page-1'));
+    /** The user comes back from the payment app and its short wait runs out. */
+    const comeBack = () => {
+      act(() => appStateSimulator.set('background'));
+      act(() => appStateSimulator.set('active'));
+    };
+
+    it('an Alipay "8000" paid at the back end meanwhile is read again, shown paid, and never handed over again', async () => {
+      alipaySimulator.setNext({ kind: 'answers', resultStatus: '8000' });
+      await openList(1, 6);
+      fireEvent.press(screen.getByTestId('order-main-6'));
+      await waitFor(() => expect(toast()).toBe('支付结果未知，已重新查询订单'));
+      await waitFor(() => expect(listBodies()).toHaveLength(2));
+      await tab1().findByTestId('order-main-6');
+      // The provider's notice reaches the back end after the app stopped waiting.
+      order6().orderStatus = 32;
+      alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+      fireEvent.press(tab1().getByTestId('order-main-6'));
+      await waitFor(() => expect(tab1().queryByTestId('order-6')).toBeNull());
+      expect(backend.server.requests('/order/getMyOrderDetail').map((r) => r.body['id'])).toEqual([
+        '6',
+      ]);
+      expect([payOrders().length, alipaySimulator.orders.length]).toEqual([1, 1]);
+      expect(Utils.overlay.get().kind).toBe('hidden');
+    });
+
+    it('an order still unpaid after an unknown outcome is looked up, then paid again', async () => {
+      alipaySimulator.setNext({ kind: 'answers', resultStatus: '6004' });
+      await openList(1, 6);
+      fireEvent.press(screen.getByTestId('order-main-6'));
+      await waitFor(() => expect(toast()).toBe('支付结果未知，已重新查询订单'));
+      alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+      fireEvent.press(await tab1().findByTestId('order-main-6'));
+      await waitFor(() => expect(toast()).toBe('支付成功'));
+      expect(backend.server.requests('/order/getMyOrderDetail')).toHaveLength(1);
+      expect([payOrders().length, alipaySimulator.orders.length]).toEqual([2, 2]);
+      // Known now: a third payment needs no look-up first.
+      expect(payingOrders.isUncertain('6')).toBe(false);
+    });
+
+    it.each([
+      ['WeChat, by its transaction', 10],
+      ['Alipay, by its own callback', 8],
+    ])(
+      'a success that comes after the wait (%s) says so and shows the order paid',
+      async (_n, payType) => {
+        order6().payType = payType;
+        alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000', delayMs: 400 });
+        wechatSimulator.setNextPay({ kind: 'noAnswer' });
+        await openList(1, 6);
+        fireEvent.press(screen.getByTestId('order-main-6'));
+        await waitFor(() => expect(payOrders()).toHaveLength(1));
+        await waitFor(() =>
+          expect(alipaySimulator.orders.length + wechatSimulator.payments.length).toBe(1),
+        );
+        comeBack();
+        await waitFor(() => expect(toast()).toBe('支付结果未知，已重新查询订单'));
+        await tab1().findByTestId('order-main-6');
+        order6().orderStatus = 32;
+        if (payType === 10) {
+          const transaction = wechatSimulator.payments[0]!.transaction;
+          act(() => wechatSimulator.emitPay({ errCode: 0, errStr: null, transaction }));
+        }
+        await waitFor(() => expect(toast()).toBe('支付成功'));
+        await waitFor(() => expect(tab1().queryByTestId('order-6')).toBeNull());
+        expect(payOrders()).toHaveLength(1);
+      },
+    );
+
+    it('a row just paid whose reload fails shows the placeholder, never "去支付"', async () => {
+      alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+      await openList(1, 6);
+      order6().orderStatus = 32;
+      backend.server.faults.set({ path: '/order/queryMyOrder', status: 500, times: 1 });
+      fireEvent.press(screen.getByTestId('order-main-6'));
+      await waitFor(() => expect(listBodies()).toHaveLength(2));
+      await waitFor(() => expect(toast()).toBe('Http status error [500]'));
+      await waitFor(() => expect(tab1().queryByTestId('order-main-6')).toBeNull());
+      expect(tab1().getByTestId('loading-center')).toBeOnTheScreen();
+      // Its tap loads the tab again, which shows the order where it is now.
+      fireEvent.press(tab1().getByText('点击刷新...'));
+      await tab1().findByTestId('order-7');
+      expect([tab1().queryByTestId('order-6'), payOrders().length]).toEqual([null, 1]);
+    });
+
+    it('paid on the order screen above, a list whose reload fails never offers "去支付" for it', async () => {
+      order6().payType = 10;
+      wechatSimulator.setNextPay({ kind: 'paid' });
+      holder.init(1);
+      Providers.of(OrderDetailProvide).openOrder(6);
+      render(
+        <ProvideScope registry={Providers.current}>
+          <OrderList />
+          <OrderDetail />
+        </ProvideScope>,
+      );
+      await tab1().findByTestId('order-main-6');
+      await screen.findByTestId('wait-for-pay');
+      backend.server.faults.set({ path: '/order/queryMyOrder', status: 500, times: 2 });
+      fireEvent.press(within(screen.getByTestId('order-detail')).getByText('去支付'));
+      await screen.findByTestId('paid-dialog');
+      await waitFor(() => expect(listBodies().length).toBeGreaterThan(1));
+      await waitFor(() => expect(tab1().queryByTestId('order-main-6')).toBeNull());
+      expect(tab1().getByTestId('loading-center')).toBeOnTheScreen();
+    });
+
+    it('"订单无需支付" for a row paid elsewhere reads its tab again', async () => {
+      await openList(1, 6);
+      order6().orderStatus = 32;
+      fireEvent.press(screen.getByTestId('order-main-6'));
+      await waitFor(() => expect(toast()).toBe('订单无需支付'));
+      await waitFor(() => expect(tab1().queryByTestId('order-6')).toBeNull());
+      expect(listBodies().map((b) => b['searchOrderStatus'])).toEqual(['1', '1']);
+      expect(alipaySimulator.orders).toEqual([]);
+    });
+  });
+
   describe('one payment per order, app-wide', () => {
     // The list on "全部" and the order screen of the same order, both open.
     type Where = 'all' | 'unpaid' | 'screen';

@@ -26,6 +26,7 @@ import { Utils } from '@/utils/utils';
 
 import { ConfirmDialog } from './confirmDialog';
 import { type ListPayScreen, payFromList, usablePayType } from './listPay';
+import { onLateAnswer } from './payment';
 import { CANCEL_UNKNOWN, RECEIPT_UNKNOWN } from './payReactions';
 import { PayTypeLines } from './payTypeSheet';
 
@@ -92,11 +93,17 @@ export function OrderList() {
       // Results of payments another screen started: the back end says what is paid now.
       const sub = wechat.onPayResponse((response) => {
         if (payScreen.mine.size > 0 || String(response.errCode) !== '0') return;
-        holder.init(holder.index);
-        // Stryker disable next-line BooleanLiteral: init has just emptied the current tab, so it loads either way
-        void holder.getOrderData(null, holder.index, true);
+        void holder.reloadFrom(holder.index);
       });
-      return () => sub.cancel();
+      // A payment's answer after its wait ran out, whichever screen started it.
+      const stopLate = onLateAnswer(({ outcome }) => {
+        if (outcome.kind === 'success') Utils.toastCenter('支付成功');
+        void holder.reloadFrom(holder.index);
+      });
+      return () => {
+        sub.cancel();
+        stopLate();
+      };
     },
     // Stryker disable next-line ArrayDeclaration: holder and payScreen stay for the screen's life
     [holder, payScreen],

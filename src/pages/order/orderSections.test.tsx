@@ -261,8 +261,15 @@ describe('a tap on the address', () => {
     ['a sent new order', { address: ADDRESS, placedOrder: PLACED }, false, undefined],
     ['a sent new order without one', { address: null, placedOrder: PLACED }, false, undefined],
     ['an unpaid existing order', { source: 3, address: ADDRESS }, false, undefined],
-    ['a paid existing order', { source: 3, address: ADDRESS, paid: true }, true, undefined],
-    ['an existing order without one', { source: 3, address: null }, true, undefined],
+    // Paid or not, an existing order ships to the address it was placed with.
+    ['a paid existing order', { source: 3, address: ADDRESS, paid: true }, false, undefined],
+    ['an existing order without one', { source: 3, address: null }, false, undefined],
+    [
+      'a new order paid here',
+      { address: ADDRESS, placedOrder: PLACED, paid: true },
+      false,
+      undefined,
+    ],
     ['an unpaid order of another source', { source: 2, address: ADDRESS }, true, undefined],
   ])('%s', (_n, fields, pushed, message) => {
     show(holderWith(fields as Partial<OrderDetailProvide>));

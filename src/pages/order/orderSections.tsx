@@ -123,7 +123,7 @@ export function Sections(props: {
         title="买家留言"
         value={holder.remark === '' ? '未填写' : holder.remark}
         onTap={() => {
-          if (!holder.checkoutEditable) return;
+          if (holder.orderPlaced) return;
           const data = Utils.forParam({ title: '买家留言', remark: holder.remark });
           Application.router.navigateTo(null, `${Routers.COMMON_REMARK}?data=${data}`, {
             transition: 'inFromRight',
@@ -161,15 +161,14 @@ function FeeLine({ label, value, testID }: { label: string; value: string; testI
 function AddressArea({ holder }: { holder: OrderDetailProvide }) {
   const address = holder.address;
   const onTap = () => {
-    // An order sent from this checkout keeps the address it was sent with.
-    if (holder.source === 1 && !holder.checkoutEditable) return;
-    if (address == null) {
-      if (holder.goodsKind === 1) toAddressList();
-      else Utils.toast('收货地址将与合同地址保持一致');
+    if (address != null && holder.goodsKind === 3) {
+      Utils.toast('此地址不可修改，为合同地址.');
       return;
     }
-    if (holder.goodsKind === 3) Utils.toast('此地址不可修改，为合同地址.');
-    else if (holder.source === 3 && !holder.paid) return;
+    // A placed order (sent from this checkout, or an existing one, paid or not) ships to the
+    // address it was placed with.
+    if (holder.orderPlaced) return;
+    if (address == null && holder.goodsKind !== 1) Utils.toast('收货地址将与合同地址保持一致');
     else toAddressList();
   };
   return (

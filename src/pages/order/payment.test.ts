@@ -3,9 +3,13 @@ import { alipaySimulator } from '@/platform/alipay';
 import { appStateSimulator } from '@/platform/appState';
 import { wechat, wechatSimulator, type WxPayResponse } from '@/platform/wechat';
 import { payingOrders } from '@/provide/payingOrders';
+import { Session } from '@/session/session';
 
 import {
   decodePayReply,
+  forgetWeChatPayments,
+  type LateAnswer,
+  onLateAnswer,
   outcomeOfWeChat,
   payClaimed,
   payFor,
@@ -141,7 +145,8 @@ describe('handing over and the outcome', () => {
   const success = (app: PayApp): PayOutcome => ({ kind: 'success', app });
   const failed = (app: PayApp, code: string): PayOutcome => ({ kind: 'failed', app, code });
   const missing = (app: PayApp): PayOutcome => ({ kind: 'notInstalled', app });
-  const unread = (reason: ReplyFault | 'noResult'): PayOutcome => ({ kind: 'unreadable', reason });
+  const unread = (reason: ReplyFault): PayOutcome => ({ kind: 'unreadable', reason });
+  const unknown = (app: PayApp): PayOutcome => ({ kind: 'unknown', app });
   const cancelled: PayOutcome = { kind: 'cancelled', app: 'wechat' };
   const callFailed: PayOutcome = { kind: 'requestFailed', app: 'wechat', message: 'bad sign' };
   const noSign = wx({ ...PARAMS, sign: null });
@@ -153,7 +158,9 @@ describe('handing over and the outcome', () => {
     ['Alipay paid', 8, ALI, aliSays('9000'), success('alipay'), 1],
     ['Alipay cancelled', 8, ALI, aliSays('6001'), failed('alipay', '6001'), 1],
     ['Alipay another status', 8, ALI, aliSays('4000'), failed('alipay', '4000'), 1],
-    ['Alipay without a result', 8, ALI, ali({ kind: 'noResult' }), unread('noResult'), 1],
+    ['Alipay without a result', 8, ALI, ali({ kind: 'noResult' }), unknown('alipay'), 1],
+    ['Alipay still processing', 8, ALI, aliSays('8000'), unknown('alipay'), 1],
+    ['Alipay result unknown', 8, ALI, aliSays('6004'), unknown('alipay'), 1],
     ['Alipay not installed', 8, ALI, {}, missing('alipay'), 0],
     ['WeChat paid', 10, WX, wxPaid, success('wechat'), 1],
     ['WeChat cancelled', 10, WX, wxSays({ kind: 'cancelled' }), cancelled, 1],
@@ -282,15 +289,26 @@ describe('which WeChat result is whose', () => {
     expect(wechatSimulator.payListeners).toBe(1);
   });
 
-  it('a result without a transaction settles the payment handed over last', async () => {
-    const { first, second } = await twoPending();
+  it('a result without a transaction settles the one payment WeChat took, once', async () => {
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    const only = follow(pay(10, WX));
+    await elapse(0);
     wechatSimulator.emitPay(result(-2, null));
     await elapse(0);
-    expect([first.now(), second.now()]).toEqual(['pending', { kind: 'cancelled', app: 'wechat' }]);
-    // Its result has come: a further one without a transaction is nobody's.
+    expect(only.now()).toEqual({ kind: 'cancelled', app: 'wechat' });
+    expect(wechatSimulator.payListeners).toBe(0);
+  });
+
+  it('a result without a transaction while two payments wait tells neither its code', async () => {
+    const { first, second } = await twoPending();
     wechatSimulator.emitPay(result(0, null));
     await elapse(0);
-    expect(first.now()).toBe('pending');
+    // Either could own it: neither counts as paid, both are to be read again.
+    expect([first.now(), second.now()]).toEqual([
+      { kind: 'unknown', app: 'wechat' },
+      { kind: 'unknown', app: 'wechat' },
+    ]);
+    expect(wechatSimulator.payListeners).toBe(0);
   });
 
   it('a payment WeChat refused does not take the result of the one in WeChat', async () => {
@@ -335,8 +353,10 @@ describe('a claimed payment, app-wide', () => {
   });
   // A payment a row leaves waiting runs out, so the next row starts without its listeners.
   afterEach(async () => {
+    appStateSimulator.set('background');
     appStateSimulator.set('active');
     await elapse(90_000);
+    forgetWeChatPayments();
   });
 
   /** Claims order 7 and pays it; `paying()` tells whether the order is still marked. */
@@ -404,13 +424,23 @@ describe('a claimed payment, app-wide', () => {
       [89_999],
       'pending',
     ],
+    // Alipay's own page inside the app (no Alipay app): the app never leaves the front, and
+    // only the call's callback ends the payment.
     [
-      'Alipay in front, past the bound',
+      'Alipay in front, long past the WeChat bound',
       8,
       ALI,
       () => alipaySimulator.setNext({ kind: 'noAnswer' }),
-      [90_000],
-      unknown('alipay'),
+      [600_000],
+      'pending',
+    ],
+    [
+      'Alipay in front, answering after ten minutes',
+      8,
+      ALI,
+      () => alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000', delayMs: 600_000 }),
+      [600_000],
+      { kind: 'success', app: 'alipay' },
     ],
     [
       'WeChat in front, past the bound',
@@ -430,8 +460,13 @@ describe('a claimed payment, app-wide', () => {
     }
     expect(payment.now()).toEqual(outcome);
     expect(paying()).toBe(outcome === 'pending');
-    if (outcome !== 'pending')
-      expect([wechatSimulator.payListeners, appStateSimulator.listeners]).toEqual([0, 0]);
+    // Only WeChat, its outcome unknown, still listens: for a late answer of its own.
+    if (outcome !== 'pending') {
+      expect([wechatSimulator.payListeners, appStateSimulator.listeners]).toEqual([
+        outcome.kind === 'unknown' && outcome.app === 'wechat' ? 1 : 0,
+        0,
+      ]);
+    }
   });
 
   // The state the app is in when the payment starts, those it passes through, the outcome.
@@ -480,6 +515,97 @@ describe('a claimed payment, app-wide', () => {
       expect([payment.now() !== 'pending', paying()]).toEqual([true, false]);
     },
   );
+});
+
+describe('an answer after the wait ran out', () => {
+  let late: LateAnswer[];
+  let stopHearing: () => void;
+  beforeEach(() => {
+    payingOrders.clear();
+    appStateSimulator.reset();
+    late = [];
+    stopHearing = onLateAnswer((l) => late.push(l));
+  });
+  afterEach(() => {
+    stopHearing();
+    forgetWeChatPayments();
+  });
+
+  /** Pays the order, goes to the payment app and back, and lets the short wait run out. */
+  async function payAndComeBack(orderId: string, payType: number, data: unknown) {
+    const claim = payingOrders.claim(orderId);
+    if (claim == null) throw new Error(`order ${orderId} is already being paid`);
+    const payment = follow(payClaimed(claim, payType, data));
+    await elapse(0);
+    appStateSimulator.set('background');
+    appStateSimulator.set('active');
+    await elapse(3_000);
+    expect(payment.now()).toMatchObject({ kind: 'unknown' });
+    return payment;
+  }
+  const wxAnswer = (errCode: number, transaction: string | null) =>
+    wechatSimulator.emitPay({ errCode, errStr: null, transaction });
+
+  it.each([
+    ['WeChat, by its transaction', 10, WX, { kind: 'success', app: 'wechat' }],
+    ['Alipay, by its own callback', 8, ALI, { kind: 'success', app: 'alipay' }],
+    ['Alipay "8000" still', 8, ALI, { kind: 'unknown', app: 'alipay' }],
+  ])('%s: told once, with its order', async (_n, payType, data, outcome) => {
+    const status = outcome.kind === 'success' ? '9000' : '8000';
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: status, delayMs: 60_000 });
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    await payAndComeBack('7', payType, data);
+    expect([late, payingOrders.isUncertain('7')]).toEqual([[], true]);
+    if (payType === 10) wxAnswer(0, wechatSimulator.payments[0]!.transaction);
+    await elapse(60_000);
+    if (payType === 10) wxAnswer(0, wechatSimulator.payments[0]!.transaction);
+    expect(late).toEqual([{ orderId: '7', outcome }]);
+    // A known outcome needs no look-up before the next payment; an unknown one still does.
+    expect(payingOrders.isUncertain('7')).toBe(outcome.kind === 'unknown');
+    expect(wechatSimulator.payListeners).toBe(0);
+  });
+
+  it("a WeChat answer past the late bound, or for another transaction, is nobody's", async () => {
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    await payAndComeBack('7', 10, WX);
+    const mine = wechatSimulator.payments[0]!.transaction;
+    wxAnswer(0, `${mine}-other`);
+    await elapse(30 * 60_000);
+    wxAnswer(0, mine);
+    expect(late).toEqual([]);
+  });
+
+  it("another order's late answer without a transaction never settles the order paid after it", async () => {
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    await payAndComeBack('7', 10, WX);
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    const claim = payingOrders.claim('8')!;
+    const second = follow(payClaimed(claim, 10, WX));
+    await elapse(0);
+    wxAnswer(0, null);
+    await elapse(0);
+    // It could be either order's: neither is taken as paid, both are read again.
+    expect(second.now()).toEqual({ kind: 'unknown', app: 'wechat' });
+    expect(late).toEqual([{ orderId: '7', outcome: { kind: 'unknown', app: 'wechat' } }]);
+    expect([payingOrders.isUncertain('7'), payingOrders.isUncertain('8')]).toEqual([true, true]);
+  });
+
+  it('a late answer after another sign-in is told to nobody', async () => {
+    Session.adoptKey('key-of-the-payer');
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    await payAndComeBack('7', 10, WX);
+    Session.adoptKey('key-of-someone-else');
+    wxAnswer(0, wechatSimulator.payments[0]!.transaction);
+    expect(late).toEqual([]);
+    expect(payingOrders.isUncertain('7')).toBe(false);
+  });
+
+  it("a late answer without a transaction is the late payment's while no other waits", async () => {
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    await payAndComeBack('7', 10, WX);
+    wxAnswer(-2, null);
+    expect(late).toEqual([{ orderId: '7', outcome: { kind: 'cancelled', app: 'wechat' } }]);
+  });
 });
 
 it('writes no signed order text, prepay id, nonce or sign into a debug line', async () => {

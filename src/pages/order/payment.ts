@@ -1,8 +1,15 @@
 import { Global } from '@/common/Global';
 import { alipay, type AlipayAnswer } from '@/platform/alipay';
 import { appState } from '@/platform/appState';
-import { newTransaction, wechat, type WxPayRequest, type WxPayResponse } from '@/platform/wechat';
-import type { PaymentClaim } from '@/provide/payingOrders';
+import {
+  newTransaction,
+  wechat,
+  type WxPayRequest,
+  type WxPayResponse,
+  type WxSubscription,
+} from '@/platform/wechat';
+import { type PaymentClaim, payingOrders } from '@/provide/payingOrders';
+import { Session } from '@/session/session';
 import { debugPrint } from '@/utils/debug';
 
 /** The payment app a pay type hands over to. */
@@ -31,15 +38,19 @@ export type PayOutcome =
   | { kind: 'success'; app: PayApp }
   /** WeChat Pay "-2". */
   | { kind: 'cancelled'; app: 'wechat' }
-  /** Alipay other than "9000", WeChat Pay other than "0" and "-2"; the code as reported. */
+  /** Alipay other than "9000", "8000", "6004"; WeChat Pay other than "0", "-2"; the code as reported. */
   | { kind: 'failed'; app: PayApp; code: string }
   /** The app is missing, or WeChat refused to take the request. */
   | { kind: 'notInstalled'; app: PayApp }
   /** The WeChat Pay call itself failed with this error text. */
   | { kind: 'requestFailed'; app: 'wechat'; message: string }
-  /** Nothing was handed over, or Alipay ended without a result to read. */
-  | { kind: 'unreadable'; reason: ReplyFault | 'noResult' }
-  /** The payment app never answered: the user came back without a result, or the wait ran out. */
+  /** Nothing was handed over. */
+  | { kind: 'unreadable'; reason: ReplyFault }
+  /**
+   * The payment may have gone through: the payment app never answered (the user came back
+   * without a result, or the wait ran out), Alipay said "8000" or "6004", or its call ended
+   * without a result map.
+   */
   | { kind: 'unknown'; app: PayApp };
 
 export const PAY_TYPE_ALIPAY = 8;
@@ -116,16 +127,22 @@ export function decodePayReply(
   return { ok: true, handOff: { app: 'wechat', request } };
 }
 
+// "8000" (being processed) and "6004" (result unknown): the payment may have gone through, and
+// only the back end can tell.
+const ALIPAY_UNKNOWN = new Set(['8000', '6004']);
+
 export function outcomeOfAlipay(answer: AlipayAnswer): PayOutcome {
   switch (answer.kind) {
     case 'finished':
-      return answer.resultStatus === '9000'
-        ? { kind: 'success', app: 'alipay' }
+      if (answer.resultStatus === '9000') return { kind: 'success', app: 'alipay' };
+      return ALIPAY_UNKNOWN.has(answer.resultStatus)
+        ? { kind: 'unknown', app: 'alipay' }
         : { kind: 'failed', app: 'alipay', code: answer.resultStatus };
     case 'notInstalled':
       return { kind: 'notInstalled', app: 'alipay' };
     case 'noResult':
-      return { kind: 'unreadable', reason: 'noResult' };
+      // The call ended after the hand-off without saying how the payment went.
+      return { kind: 'unknown', app: 'alipay' };
   }
 }
 
@@ -142,6 +159,8 @@ export interface PayOptions {
   onSent?: (taken: boolean) => void;
   /** Aborting stops the wait: the payment then settles with null. */
   signal?: AbortSignal;
+  /** The payment's own answer when it comes after the wait was stopped; without it, dropped. */
+  onLate?: (outcome: PayOutcome) => void;
 }
 
 /** Settles with the promise's value, or null as soon as the signal aborts. */
@@ -159,45 +178,93 @@ function untilAborted<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T |
   });
 }
 
-// The WeChat payment handed over last: a result that carries no transaction is taken as its.
-let latestWeChat: string | null = null;
+/** A WeChat payment handed over whose answer has not come yet. */
+interface WeChatPayment {
+  readonly transaction: string;
+  /** WeChat took it: only then can an answer without a transaction be its. */
+  taken: boolean;
+  /** Once its wait ran out: until when a late answer is still taken as its. */
+  lateUntil: number | null;
+  answer(outcome: PayOutcome): void;
+}
+
+// Every WeChat payment still expecting its answer, waited for or late, heard through one listener.
+const weChatPayments = new Set<WeChatPayment>();
+let weChatListener: WxSubscription | null = null;
+
+function listenFor(payment: WeChatPayment): void {
+  weChatPayments.add(payment);
+  weChatListener ??= wechat.onPayResponse(onWeChatAnswer);
+}
+
+function forget(payment: WeChatPayment): void {
+  weChatPayments.delete(payment);
+  if (weChatPayments.size > 0) return;
+  weChatListener?.cancel();
+  weChatListener = null;
+}
+
+function onWeChatAnswer(response: WxPayResponse): void {
+  const now = Date.now();
+  for (const p of [...weChatPayments]) if (p.lateUntil != null && p.lateUntil <= now) forget(p);
+  const owners = [...weChatPayments].filter((p) =>
+    response.transaction !== null ? p.transaction === response.transaction : p.taken,
+  );
+  if (owners.length === 0) return;
+  // Stryker disable next-line StringLiteral: debug output
+  debugPrint('payment: WeChat answered', response.errCode, response.errStr);
+  // An answer without a transaction while several payments could own it is nobody's for sure:
+  // none of them is told its code, each is read again from the back end.
+  const outcome: PayOutcome =
+    owners.length === 1 ? outcomeOfWeChat(response) : { kind: 'unknown', app: 'wechat' };
+  for (const p of owners) {
+    forget(p);
+    p.answer(outcome);
+  }
+}
+
+/** Drops every WeChat payment still expecting an answer: for tests. */
+export function forgetWeChatPayments(): void {
+  for (const p of [...weChatPayments]) forget(p);
+}
 
 function payByWeChat(request: WxPayRequest, options: PayOptions): Promise<PayOutcome | null> {
-  const transaction = newTransaction();
   return new Promise((resolve) => {
-    let done = false;
+    let waiting = true;
     const finish = (outcome: PayOutcome | null) => {
-      // Stryker disable next-line ConditionalExpression: cancelling and resolving twice change nothing
-      if (done) return;
-      done = true;
-      sub.cancel();
+      // Stryker disable next-line ConditionalExpression: resolving twice changes nothing
+      if (!waiting) return;
+      waiting = false;
       // Stryker disable next-line StringLiteral: a later abort finds the payment finished
       options.signal?.removeEventListener('abort', onAbort);
       resolve(outcome);
     };
-    const onAbort = () => finish(null);
+    const payment: WeChatPayment = {
+      transaction: newTransaction(),
+      taken: false,
+      lateUntil: null,
+      answer: (outcome) => (waiting ? finish(outcome) : options.onLate?.(outcome)),
+    };
+    const onAbort = () => {
+      finish(null);
+      // Its own answer may still come: it is then told as a late one.
+      if (options.onLate) payment.lateUntil = Date.now() + PAY_WAITS.lateAnswerMs;
+      else forget(payment);
+    };
     // Listening before the hand-off, so no result can slip past.
-    const sub = wechat.onPayResponse((response) => {
-      const mine =
-        response.transaction !== null
-          ? response.transaction === transaction
-          : latestWeChat === transaction;
-      if (!mine) return;
-      // Stryker disable next-line StringLiteral: debug output
-      debugPrint('payment: WeChat answered', response.errCode, response.errStr);
-      finish(outcomeOfWeChat(response));
-    });
+    listenFor(payment);
     // Stryker disable next-line ObjectLiteral,BooleanLiteral: a signal aborts once
     options.signal?.addEventListener('abort', onAbort, { once: true });
-    wechat.pay(request, transaction).then(
+    wechat.pay(request, payment.transaction).then(
       (taken) => {
-        // Even when nobody waits any more, this payment is the one now in WeChat.
-        if (taken) latestWeChat = transaction;
-        if (done) return;
+        if (taken) payment.taken = true;
+        else forget(payment);
+        if (!waiting) return;
         options.onSent?.(taken);
         if (!taken) finish({ kind: 'notInstalled', app: 'wechat' });
       },
       (error: unknown) => {
+        forget(payment);
         const message = error instanceof Error ? error.message : String(error);
         // Stryker disable next-line StringLiteral: debug output
         debugPrint('payment: WeChat Pay call failed', message);
@@ -228,27 +295,37 @@ export async function payFor(
   if (options.signal?.aborted) return null;
   const { handOff } = decoded;
   if (handOff.app === 'wechat') return payByWeChat(handOff.request, options);
-  const answer = await untilAborted(alipay.pay(handOff.orderText), options.signal);
-  return answer === null ? null : outcomeOfAlipay(answer);
+  const call = alipay.pay(handOff.orderText);
+  const answer = await untilAborted(call, options.signal);
+  if (answer !== null) return outcomeOfAlipay(answer);
+  // The call's own callback still ends the payment, however late.
+  const { onLate } = options;
+  if (onLate) void call.then((late) => onLate(outcomeOfAlipay(late)));
+  return null;
 }
 
 /** How long a handed-over payment is waited for before its outcome counts as unknown. */
 export const PAY_WAITS = {
   /** After the app came back to the front: the payment app's answer arrives about then. */
   afterReturnMs: 3_000,
-  /** While the app stays in front (the payment app never opened, or a simulator). */
+  /** WeChat, while the app stays in front (WeChat never opened, or a simulator). */
   inFrontMs: 90_000,
+  /** How long after its wait ran out a WeChat answer is still taken as the payment's own. */
+  lateAnswerMs: 30 * 60_000,
 };
 
-/** Aborts the controller when the payment app will not answer any more (PAY_WAITS). */
-function watchForNoAnswer(controller: AbortController): () => void {
+/**
+ * Aborts the controller when the payment app will not answer any more (PAY_WAITS); only once
+ * the app has come back to the front unless `boundInFront`.
+ */
+function watchForNoAnswer(controller: AbortController, boundInFront: boolean): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const wait = (ms: number) => {
     // Stryker disable next-line ConditionalExpression,EqualityOperator: every wait after the first follows a clear
     if (timer != null) clearTimeout(timer);
     timer = setTimeout(() => controller.abort(), ms);
   };
-  wait(PAY_WAITS.inFrontMs);
+  if (boundInFront) wait(PAY_WAITS.inFrontMs);
   let left = appState.current() !== 'active';
   const sub = appState.addListener((state) => {
     if (state !== 'active') {
@@ -269,11 +346,44 @@ function watchForNoAnswer(controller: AbortController): () => void {
   };
 }
 
+/** A payment's own answer that came after its wait ran out. */
+export interface LateAnswer {
+  orderId: string;
+  outcome: PayOutcome;
+}
+
+const lateListeners = new Set<(late: LateAnswer) => void>();
+
+/** Hears every late answer, app-wide, until the returned function is called. */
+export function onLateAnswer(listener: (late: LateAnswer) => void): () => void {
+  const entry = (late: LateAnswer) => listener(late);
+  lateListeners.add(entry);
+  return () => void lateListeners.delete(entry);
+}
+
+/** What an outcome says of the order: whether the back end must be asked before paying again. */
+function note(orderId: string, outcome: PayOutcome): void {
+  if (outcome.kind === 'unknown') payingOrders.markUncertain(orderId);
+  else if (
+    outcome.kind === 'success' ||
+    outcome.kind === 'cancelled' ||
+    outcome.kind === 'failed'
+  ) {
+    payingOrders.markKnown(orderId);
+  }
+}
+
+function tellLate(orderId: string, outcome: PayOutcome): void {
+  note(orderId, outcome);
+  for (const listener of [...lateListeners]) listener({ orderId, outcome });
+}
+
 /**
  * Pays the claimed order: hands the "payOrder" reply data over and settles with the outcome.
- * When the payment app does not answer, the outcome is unknown; either way the claim is
- * released, so the order can be paid again. It is never aborted by a screen: the payment runs
- * in the payment app whether or not the screen that started it is still open.
+ * When the payment app does not answer, the outcome is unknown, and its answer, should it still
+ * come, is told to onLateAnswer's listeners. Either way the claim is released, so the order can
+ * be paid again. It is never aborted by a screen: the payment runs in the payment app whether or
+ * not the screen that started it is still open.
  */
 export async function payClaimed(
   claim: PaymentClaim,
@@ -281,14 +391,24 @@ export async function payClaimed(
   data: unknown,
   onSent?: (taken: boolean) => void,
 ): Promise<PayOutcome> {
+  const { orderId } = claim;
+  // A late answer is told only to the sign-in that paid: another user's screens never hear it.
+  const paidBy = Session.authKey;
   const controller = new AbortController();
-  const stopWatching = watchForNoAnswer(controller);
+  // Alipay's own page may run inside the app, which then never leaves the front: only its
+  // call ends it there.
+  const stopWatching = watchForNoAnswer(controller, payType !== PAY_TYPE_ALIPAY);
   try {
-    const outcome = await payFor(payType, data, { onSent, signal: controller.signal });
-    if (outcome != null) return outcome;
+    const outcome = (await payFor(payType, data, {
+      onSent,
+      signal: controller.signal,
+      onLate: (late) =>
+        Session.authKey === paidBy ? tellLate(orderId, late) : note(orderId, late),
+    })) ?? { kind: 'unknown', app: payType === PAY_TYPE_ALIPAY ? 'alipay' : 'wechat' };
     // Stryker disable next-line StringLiteral: debug output
-    debugPrint('payment: no answer from the payment app');
-    return { kind: 'unknown', app: payType === PAY_TYPE_ALIPAY ? 'alipay' : 'wechat' };
+    if (outcome.kind === 'unknown') debugPrint('payment: no known outcome');
+    note(orderId, outcome);
+    return outcome;
   } finally {
     stopWatching();
     claim.release();

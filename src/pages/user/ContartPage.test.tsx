@@ -193,4 +193,65 @@ describe('the contract form against the local back end', () => {
     expect(signs()).toHaveLength(signRequests);
     expect(backend.server.state.created['/user/contract/sign']).toBe(1);
   });
+
+  it('a signature whose reply is lost, while its look-ups fail, is never sent a second time', async () => {
+    await open();
+    act(() => holder.changeAddress(null, myAddress()));
+    fill();
+    fireEvent.press(screen.getByTestId('contract-agree'));
+    await waitFor(() => expect(details()).toHaveLength(2));
+    backend.server.faults.set({
+      path: '/user/contract/sign',
+      effect: true,
+      malformed: true,
+      times: 1,
+    });
+    backend.server.faults.set({ path: '/user/contract/detail', status: 500, times: 3 });
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await waitFor(() => expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT));
+    // Two more taps while the look-ups still fail: each only asks, and says it is not known.
+    for (const lookUps of [4, 5]) {
+      act(() => Utils.toastState.set(null));
+      fireEvent.press(screen.getByTestId('contract-submit'));
+      await waitFor(() => expect(details()).toHaveLength(lookUps));
+      await waitFor(() => expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT));
+      expect(signs()).toHaveLength(1);
+    }
+    // The look-up answers: the contract is there, so the form closes as signed.
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
+    expect(signs()).toHaveLength(1);
+    expect(backend.server.state.created['/user/contract/sign']).toBe(1);
+  });
+
+  it('a checkout whose status read after signing failed reads it again once back from the form', async () => {
+    const templates = () => backend.server.requests('/order/getCropListAndContractStatus');
+    holder.source = 1;
+    holder.goodsGroups = [{ details: [{ goodsId: 10401, num: 1, goods: { subTitle: '' } }] }];
+    holder.goodsKind = 2;
+    holder.loaded = true;
+    await open();
+    act(() => holder.changeAddress(null, myAddress()));
+    fill();
+    fireEvent.press(screen.getByTestId('contract-agree'));
+    await waitFor(() => expect(details()).toHaveLength(2));
+    backend.server.faults.set({
+      path: '/order/getCropListAndContractStatus',
+      status: 500,
+      times: 1,
+    });
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await waitFor(() => expect(templates()).toHaveLength(1));
+    await waitFor(() => expect(Utils.toastState.get()?.message).toBe('Http status error [500]'));
+    expect([holder.goodsKind, holder.contractText]).toEqual([2, '请签署合同']);
+    // The form again, locked now; back from it, the checkout asks once more.
+    screen.unmount();
+    await open();
+    await screen.findByTestId('contract-form');
+    expect(screen.queryByTestId('contract-submit')).toBeNull();
+    fireEvent.press(screen.getByTestId('page-back'));
+    await waitFor(() => expect(holder.contractText).toBe('已签署'));
+    expect([holder.goodsKind, templates().length]).toEqual([3, 2]);
+    expect(holder.address).toMatchObject({ id: myAddress()['id'] });
+  });
 });

@@ -167,6 +167,8 @@ export function ContartPage() {
 
   const leave = () => {
     holder.changeAddress(null, null);
+    // A contract signed here earlier may not have reached the checkout: its status is read again.
+    void holder.recheckContract(null);
     route.close();
   };
   useSystemBack(leave, false);
