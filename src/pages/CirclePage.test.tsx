@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
 import { Global } from '@/common/Global';
@@ -152,7 +152,11 @@ describe('a sign-in over a feed read signed out', () => {
     expect(bar().getByTestId('dyn-zan-203')).toHaveTextContent('1');
     const signedOutReads = feedBodies().length;
 
-    await Session.signIn(LIN);
+    // Read again as at first: the loading placeholder, not an empty feed, while the reply is out.
+    server.faults.set({ path: '/api/moments/queryByParam', delayMs: 300, times: 1 });
+    await act(() => Session.signIn(LIN));
+    await screen.findByTestId('loading-center');
+    expect(screen.queryByTestId('nodata-center')).toBeNull();
     await waitFor(() => expect(feedBodies()).toHaveLength(signedOutReads + 1));
     expect(feedBodies().at(-1)).toMatchObject({ authkey: DEV_AUTHKEY, isCollect: '0' });
     await waitFor(() => expect(screen.getByTestId('dyn-card-0-0')).toBeOnTheScreen());
