@@ -138,7 +138,8 @@ export const Session = {
 
   /**
    * Called once whenever the signed-in user changes: a sign-in as someone else (after a "-7" or
-   * on a sign-in page opened while signed in) or a sign-out. Holders of per-user data reset here.
+   * on a sign-in page opened while signed in) or a sign-out. The screens of the user before close
+   * here; holders reset at the owner change that follows.
    */
   onUserChange(listener: Listener): () => void {
     return listen(userChangeListeners, listener);
