@@ -185,6 +185,17 @@ describe('the card-number field', () => {
     expect(field.props.value).toBe(shown);
   });
 
+  it('only the number loses spaces and dashes: the names keep them as typed', () => {
+    render(
+      <ProvideScope registry={new ProvideRegistry().register(my)}>
+        <AddBankCard />
+      </ProvideScope>,
+    );
+    const branch = screen.getByTestId('card-branchName');
+    fireEvent.changeText(branch, '余杭 良渚-支行');
+    expect(branch.props.value).toBe('余杭 良渚-支行');
+  });
+
   it('binds a pasted 19-digit number whole', async () => {
     await fillAndAsk({ cardCode: '6228 4800 1234 5678 901' });
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));

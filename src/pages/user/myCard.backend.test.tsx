@@ -2,6 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { createRegistry } from '@/main';
 import { ProvideScope, Providers } from '@/provide/registry';
+import { Application } from '@/routers/application';
+import { PageKeyContext } from '@/routers/ownRoute';
 import { localBackend } from '@/test/backend';
 import { installFakeRouter } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
@@ -13,8 +15,9 @@ const UNKNOWN = '兑换结果未知，已重新查询优惠券';
 
 const backend = localBackend();
 
+let stack: ReturnType<typeof installFakeRouter>;
 beforeEach(() => {
-  installFakeRouter();
+  stack = installFakeRouter();
   Providers.current = createRegistry();
   Utils.toastState.set(null);
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -27,16 +30,22 @@ afterEach(() => {
 const toast = () => Utils.toastState.get()?.message;
 const listLoads = () => backend.server.requests('/coupon/queryMyList').length;
 
+/** The screen on its own page of the stack; gives the page's closing. */
 async function openAndRedeem(code: string) {
+  Application.router.navigateTo(null, '/user/yhcard');
+  const key = stack.pages[0]!.key;
   render(
-    <ProvideScope registry={Providers.current}>
-      <MyCard data={null} />
-    </ProvideScope>,
+    <PageKeyContext.Provider value={key}>
+      <ProvideScope registry={Providers.current}>
+        <MyCard data={null} />
+      </ProvideScope>
+    </PageKeyContext.Provider>,
   );
   await screen.findByTestId('coupon-list');
   expect(screen.queryByText('果园兑换券')).toBeNull();
   fireEvent.changeText(screen.getByTestId('redeem-code'), code);
   fireEvent.press(screen.getByTestId('redeem-btn'));
+  return () => Application.router.closePage(key);
 }
 
 describe('a redeem whose reply does not read', () => {
@@ -64,4 +73,19 @@ describe('a redeem whose reply does not read', () => {
       expect(screen.getAllByText('果园兑换券')).toHaveLength(1);
     },
   );
+
+  it('after the page has closed, says nothing and reads nothing', async () => {
+    backend.server.faults.set({
+      path: CONVERT,
+      times: 1,
+      malformed: true,
+      effect: true,
+      delayMs: 50,
+    });
+    const close = await openAndRedeem('QHXM2026');
+    close();
+    await waitFor(() => expect(backend.server.requests(CONVERT)).toHaveLength(1));
+    await waitFor(() => expect(toast()).toBe('FormatException: 返回数据格式错误'));
+    expect(listLoads()).toBe(1);
+  });
 });

@@ -14,7 +14,7 @@ import { Colors } from '@/selfWidgets/colors';
 import { LoadingCenter, NoDataCenter } from '@/selfWidgets/common_widget';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { RefreshList } from '@/selfWidgets/RefreshList';
-import { HttpError, HttpService } from '@/service/HttpService';
+import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
@@ -171,7 +171,9 @@ export function MyCard({ data }: { data: string | null }) {
       } catch (e) {
         // Told by the request service. The list says whether the code was taken; the code stays
         // for another go when it was not.
-        if (!(e instanceof HttpError) || !own.isOpen()) return;
+        // Stryker disable next-line StringLiteral: debug output only
+        debugPrint('redeem outcome unknown', e instanceof Error ? e.name : '');
+        if (!own.isOpen()) return;
         Utils.toastCenter(REDEEM_UNKNOWN);
         await refresh();
         return;
