@@ -121,6 +121,7 @@ export class CircleProvide extends StateHolder {
       this.paging.reset([...this.filters.keys()].map((tab) => [tab, { readyStatus: false }]));
       this.ids = new Map([...this.filters.keys()].map((tab) => [tab, new Map()]));
       this.index = 0;
+      // Stryker disable next-line AssignmentOperator: any new count tells the views of the reset
       this.resets += 1;
     }
     CircleProvide.lastSignedIn = signedIn;
@@ -135,6 +136,7 @@ export class CircleProvide extends StateHolder {
     this.paging.reset([...this.filters.keys()].map((tab) => [tab, { readyStatus: false }]));
     this.ids = new Map([...this.filters.keys()].map((tab) => [tab, new Map()]));
     this.users.supersede();
+    // Stryker disable next-line AssignmentOperator: any new count tells the views of the reset
     this.resets += 1;
     CircleProvide.lastSignedIn = Global.checkAuthNoJump();
     this.notifyListeners();
