@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import {
   APP_URL,
   browserPerSuite,
+  dev,
   openApp,
   openSignedIn,
   requests,
@@ -30,6 +31,43 @@ describe('circle', () => {
     const asked = (await requests('/api/moments/queryByParam')).data;
     assert.ok(asked.length >= 1);
     assert.ok(asked.every((r) => !('authkey' in r.body)));
+  });
+
+  it('a like asked for signed out signs in, and the feed then shows the user\u2019s own likes', async () => {
+    await page.goto(APP_URL);
+    await page.evaluate(() => localStorage.clear());
+    await openApp(page);
+    const feed = await openCircle(page);
+    // Liked by this user alone: signed out it shows no like of theirs.
+    const zan = () => feed.getByTestId('dyn-card-0-2').getByTestId('dyn-zan-203');
+    assert.equal((await zan().textContent()).trim(), '1');
+    await zan().tap();
+    await page.getByTestId('page:/login').waitFor();
+
+    const phone = '13800000001';
+    await typeInto(page.getByTestId('login-phone'), phone, { replace: true });
+    await page.getByTestId('login-getcode').tap();
+    await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
+    const texted = await dev('GET', `/__dev/sms?phone=${phone}`);
+    await typeInto(page.getByTestId('login-code'), texted.data.code);
+    await page.getByTestId('login-confirm').tap();
+    await page.getByTestId('page:/login').waitFor({ state: 'detached' });
+
+    // Read again with the key: the like shows as the user's (in the brand colour), and a tap
+    // takes it back.
+    await page.waitForFunction(() => {
+      const zan = document.querySelector('[data-testid="dyn-zan-203"]');
+      const label = [...(zan?.querySelectorAll('div') ?? [])].find(
+        (node) => node.childElementCount === 0 && node.textContent === '1',
+      );
+      return label != null && getComputedStyle(label).color === 'rgb(42, 204, 133)';
+    });
+    const asked = (await requests('/api/moments/queryByParam')).data;
+    assert.ok('authkey' in asked.at(-1).body);
+    await zan().tap();
+    await zan().getByText('0').waitFor();
+    assert.equal((await requests('/api/moments/like')).data.length, 0);
+    assert.equal((await requests('/api/moments/unLike')).data.length, 1);
   });
 
   it('signed in: likes a post, opens it, comments, and deletes the comment', async () => {

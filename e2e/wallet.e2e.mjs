@@ -93,7 +93,7 @@ describe('the user centre and the wallet', () => {
     // Bound now, without a pull: "提现" opens the withdrawal.
     await page.getByTestId('my-draw').tap();
     await page.getByTestId('draw-can').getByText('56.80元').waitFor({ timeout: 15000 });
-    await typeInto(page, 'draw-amount', '5x0');
+    await typeInto(page, 'draw-amount', '50');
     await doubleTap(page.getByTestId('draw-next'));
     await page.getByTestId('code-dialog').waitFor();
     assert.equal((await wallet()).withdrawRequests, 1);
@@ -166,10 +166,11 @@ describe('the user centre and the wallet', () => {
 const navigate = (page, path) => page.evaluate((p) => globalThis.__velmoraSim.navigate(p), path);
 
 /** Pastes into a field as a person does: the text on the clipboard, a tap, then the paste keys. */
-async function pasteInto(field, text) {
+async function pasteInto(field, text, { replace = false } = {}) {
   const page = field.page();
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
   await field.tap();
+  if (replace) await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('ControlOrMeta+V');
 }
 
@@ -177,7 +178,7 @@ describe('wallet input and dialogs', () => {
   let page;
   browserPerSuite((p) => (page = p), { fresh: true });
 
-  it('keeps every digit of a pasted card number, and refuses an amount that is not whole yuan', async () => {
+  it('keeps a pasted card number and a typed amount as they are, and refuses them whole', async () => {
     await page
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
@@ -186,20 +187,27 @@ describe('wallet input and dialogs', () => {
     const card = page.getByTestId('card-cardCode');
     await pasteInto(card, '6228 4800 1234 5678 901');
     assert.equal(await card.inputValue(), '6228480012345678901');
+    // One digit too many: shown whole, and "提交" refuses it rather than binding its first 20.
+    await pasteInto(card, '6228 4800 1234 5678 9012 345', { replace: true });
+    assert.equal(await card.inputValue(), '62284800123456789012345');
+    await page.getByTestId('card-submit').tap();
+    await page.getByTestId('card-cardCode-error').getByText('请输入正确的银行卡号').waitFor();
     await pressBrowserBack(page);
     await page.getByTestId('add-bank-card').waitFor({ state: 'detached' });
 
     await navigate(page, '/user/draw');
     await page.getByTestId('draw-can').getByText('1000.00元').waitFor({ timeout: 15000 });
     const amount = page.getByTestId('draw-amount');
-    await pasteInto(amount, '0.005');
+    await typeIntoField(amount, '10.5');
+    assert.equal(await amount.inputValue(), '10.5');
+    await page.getByTestId('draw-next').tap();
     await page.getByText('提现金额以元为单位，只能输入整数').waitFor();
-    assert.equal(await amount.inputValue(), '');
-    await typeIntoField(amount, '10.');
-    assert.equal(await amount.inputValue(), '10');
-    await pasteInto(amount, ',000');
-    assert.equal(await amount.inputValue(), '10');
-    await typeIntoField(amount, '0');
+    assert.equal(await amount.inputValue(), '10.5');
+    await typeIntoField(amount, '123456789', { replace: true });
+    await page.getByTestId('draw-next').tap();
+    await page.getByText('提现金额最多8位').waitFor();
+    assert.equal((await requests('/user/withdraw/order/withdraw')).data.length, 0);
+    await typeIntoField(amount, '100', { replace: true });
     await page.getByTestId('draw-next').tap();
     await page.getByTestId('code-dialog').waitFor();
     const sent = (await requests('/user/withdraw/order/withdraw')).data;

@@ -39,6 +39,7 @@ const GROUPS = {
     ],
     tests: [
       'src/pages/user/{drawMoney,addBankCard,myCard,flowList}.test.tsx',
+      'src/pages/user/myCard.backend.test.tsx',
       'src/provide/FlowListProvide.test.ts',
       'src/pages/MyPage.test.tsx',
     ],

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createDevServer, DEV_AUTHKEY, type DevServer } from '../../devserver/server';
 import { Global } from '@/common/Global';
 import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
+import { User } from '@/models/User';
 import { createRegistry } from '@/main';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
@@ -128,4 +129,42 @@ it('loads the favourites when first shown, once; a like from the feed shows at o
   await waitFor(() => expect(bar.getByTestId('dyn-zan-201')).toHaveTextContent('3'));
   // Sent after the tab taps and answered: a reload those taps started would show by now.
   expect(feedBodies().map((b) => b['isCollect'])).toEqual(['0', '1']);
+});
+
+describe('a sign-in over a feed read signed out', () => {
+  const LIN = User.fromJson({ id: 1, phone: '13800000001', authkey: DEV_AUTHKEY });
+
+  it.each<[string, () => Promise<void>]>([
+    ['from the start of the run', async () => {}],
+    [
+      'after "退出登录"',
+      async () => {
+        await Session.signIn(LIN);
+        await Session.signOut();
+      },
+    ],
+  ])('%s reads the feed again with the key, with the user\u2019s own likes', async (_n, before) => {
+    Session.resetMemory();
+    await before();
+    await renderPage();
+    // Liked by this user alone: signed out it shows no like of theirs.
+    const bar = () => within(screen.getByTestId('dyn-icons-203'));
+    expect(bar().getByTestId('dyn-zan-203')).toHaveTextContent('1');
+    const signedOutReads = feedBodies().length;
+
+    // Read again as at first: the loading placeholder, not an empty feed, while the reply is out.
+    server.faults.set({ path: '/api/moments/queryByParam', delayMs: 300, times: 1 });
+    await act(() => Session.signIn(LIN));
+    await screen.findByTestId('loading-center');
+    expect(screen.queryByTestId('nodata-center')).toBeNull();
+    await waitFor(() => expect(feedBodies()).toHaveLength(signedOutReads + 1));
+    expect(feedBodies().at(-1)).toMatchObject({ authkey: DEV_AUTHKEY, isCollect: '0' });
+    await waitFor(() => expect(screen.getByTestId('dyn-card-0-0')).toBeOnTheScreen());
+
+    // Shown as liked: the tap takes the like back, and the count follows the back end's.
+    fireEvent.press(bar().getByTestId('dyn-zan-203'));
+    await waitFor(() => expect(bar().getByTestId('dyn-zan-203')).toHaveTextContent('0'));
+    expect(server.requests('/api/moments/like')).toHaveLength(0);
+    expect(server.requests('/api/moments/unLike')).toHaveLength(1);
+  });
 });

@@ -61,8 +61,10 @@ function DynamicCard({ post, tab, position }: { post: Post; tab: number; positio
 /** One feed tab: its posts with pull-to-refresh and load-more; it keeps no posts of its own. */
 function DynamicTableView({ tab, firstLoad }: { tab: number; firstLoad?: Promise<void> }) {
   const provide = useProvide(CircleProvide);
-  // Whether a first-page load of this view has ended: until then the loading placeholder shows.
-  const [settled, setSettled] = useState(false);
+  // The tabs' reset at which a first-page load of this view last ended: until one has ended since
+  // the last reset (the first build, a sign-in or sign-out) the loading placeholder shows.
+  const [settledAt, setSettledAt] = useState<number | null>(null);
+  const settled = settledAt === provide.resetCount;
   // The first page the shell started as it was shown stands for this view's first load.
   const handed = useRef(firstLoad);
 
@@ -72,8 +74,9 @@ function DynamicTableView({ tab, firstLoad }: { tab: number; firstLoad?: Promise
     let alive = true;
     const first = handed.current;
     handed.current = undefined;
+    const at = provide.resetCount;
     void (first ?? provide.getData(tab, false)).then(() => {
-      if (alive) setSettled(true);
+      if (alive) setSettledAt(at);
     });
     return () => {
       alive = false;

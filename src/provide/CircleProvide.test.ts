@@ -4,6 +4,7 @@ import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { createRegistry } from '@/main';
 import { Result } from '@/models/Result';
+import { User } from '@/models/User';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
@@ -278,4 +279,74 @@ describe('likes and favourites keep both tabs in step', () => {
     expect(record(1, 203)?.['replyCount']).toBe(1);
     expect(notified).toBe(2);
   });
+});
+
+describe('a mark sent for the user before', () => {
+  const LIN = User.fromJson({ id: 1, phone: '13800000001', authkey: DEV_AUTHKEY });
+  const CHEN = User.fromJson({ id: 2, phone: '13800000002', authkey: 'dev-authkey-chen' });
+
+  beforeEach(async () => {
+    server.state.sessions.push({
+      authkey: 'dev-authkey-chen',
+      userId: 2,
+      expiresAt: Date.UTC(2099, 0, 1),
+    });
+    Session.resetMemory();
+    await Session.signIn(LIN);
+    await circle.getData(0, false);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'another user signs in after "-7"',
+      async () => {
+        Session.expire();
+        await Session.signIn(CHEN);
+      },
+    ],
+    [
+      'another user signs in after "退出登录"',
+      async () => {
+        await Session.signOut();
+        await Session.signIn(CHEN);
+      },
+    ],
+    ['another user signs in over the first', () => Session.signIn(CHEN)],
+  ])(
+    '%s: a like or favourite answered late marks none of the new user\u2019s posts',
+    async (_n, change) => {
+      // The replies reach the app only when the test lets them: the back end has done both.
+      let answer: () => void = () => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      const send = HttpService.formAuthPostRequest.bind(HttpService);
+      jest.spyOn(HttpService, 'formAuthPostRequest').mockImplementation(async (...args) => {
+        const reply = await send(...args);
+        await answered;
+        return reply;
+      });
+      // 204 liked by nobody, 205 favourited by nobody, before.
+      const like = circle.zan('204', false, null, 0, 3);
+      const favourite = circle.collect('205', false, null, 0, 4);
+      await waitUntil(
+        () =>
+          server.requests('/api/moments/like').length +
+            server.requests('/api/moments/collect').length ===
+          2,
+      );
+
+      await change();
+      await circle.getData(0, false);
+      expect(bodies().at(-1)).toMatchObject({ authkey: 'dev-authkey-chen', isCollect: '0' });
+      // The new user's copies, as the back end gives them: Lin's like counts, not as Chen's.
+      expect(record(0, 204)).toMatchObject({ isLike: 0, likeSum: 1 });
+      expect(record(0, 205)).toMatchObject({ isCollect: 0 });
+      const feedReads = bodies().length;
+
+      answer();
+      await Promise.all([like, favourite]);
+      expect(record(0, 204)).toMatchObject({ isLike: 0, likeSum: 1 });
+      expect(record(0, 205)).toMatchObject({ isCollect: 0 });
+      expect(bodies()).toHaveLength(feedReads);
+    },
+  );
 });

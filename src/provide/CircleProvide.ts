@@ -96,6 +96,7 @@ export class CircleProvide extends StateHolder {
   private readonly sending = new Set<string>();
   /** Raised at each change of user: a mark sent for the user before lands on no post. */
   private readonly users = new Latest();
+  private resets = 0;
 
   /** Tab to its posts, later pages appended. */
   get lists(): Map<number, Post[]> {
@@ -107,6 +108,11 @@ export class CircleProvide extends StateHolder {
     return this.paging.params;
   }
 
+  /** Raised whenever both tabs are emptied: their next loads are first loads again. */
+  get resetCount(): number {
+    return this.resets;
+  }
+
   /** Sets the tabs up at the first call and again after every sign-in or sign-out. */
   init(): void {
     const signedIn = Global.checkAuthNoJump();
@@ -115,6 +121,8 @@ export class CircleProvide extends StateHolder {
       this.paging.reset([...this.filters.keys()].map((tab) => [tab, { readyStatus: false }]));
       this.ids = new Map([...this.filters.keys()].map((tab) => [tab, new Map()]));
       this.index = 0;
+      // Stryker disable next-line AssignmentOperator: any new count tells the views of the reset
+      this.resets += 1;
     }
     CircleProvide.lastSignedIn = signedIn;
   }
@@ -128,6 +136,8 @@ export class CircleProvide extends StateHolder {
     this.paging.reset([...this.filters.keys()].map((tab) => [tab, { readyStatus: false }]));
     this.ids = new Map([...this.filters.keys()].map((tab) => [tab, new Map()]));
     this.users.supersede();
+    // Stryker disable next-line AssignmentOperator: any new count tells the views of the reset
+    this.resets += 1;
     CircleProvide.lastSignedIn = Global.checkAuthNoJump();
     this.notifyListeners();
   }

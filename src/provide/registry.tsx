@@ -10,7 +10,10 @@ import { Session } from '@/session/session';
 
 import type { StateHolder } from './StateHolder';
 
-/** A holder of one user's data: it drops all of it when another user signs in or the user leaves. */
+/**
+ * A holder of one user's data: it drops all of it when another user signs in or the user leaves,
+ * and what it read signed out when a user signs in.
+ */
 export interface PerUserHolder {
   resetForUser(): void;
 }
@@ -55,8 +58,9 @@ export const Providers = {
   },
 };
 
-// The holders of the running app follow the session: nobody sees the data of the user before.
-Session.onUserChange(() => Providers.current.resetForUser());
+// The holders of the running app follow the session: nobody sees the data of the user before,
+// and a user who has just signed in sees nothing read without the key.
+Session.onOwnerChange(() => Providers.current.resetForUser());
 
 const RegistryContext = createContext<ProvideRegistry | null>(null);
 

@@ -185,31 +185,58 @@ describe('who owns the data', () => {
     }
   }
 
-  it.each<[string, number]>([
-    ['in A', 0],
-    ['in A; in A with a new key', 0],
-    ['in A; in B', 1],
-    ['in A; in B with the phone of A', 1],
-    ['in A; in A with another phone', 0],
-    ['in A; in A without an id', 0],
-    ['in A without an id; in A', 0],
-    ['in nobody-id 1; in nobody-id 2', 1],
-    ['in blank 1; in blank 2', 1],
-    ['in no phone 1; in no phone 2', 1],
-    ['in A; -7; in A', 0],
-    ['in A; -7; in B', 1],
-    ['in A; -7', 0],
-    ['in A; out', 1],
-    ['in A; out; in B', 1],
-    ['out', 0],
-    ['stored A; in B', 1],
-    ['stored none; in A', 0],
-    ['in A; stored none', 0],
-  ])('%s: the user change is announced %i time(s)', async (steps, times) => {
-    const changed = jest.fn();
-    Session.onUserChange(changed);
-    await run(steps);
-    expect(changed).toHaveBeenCalledTimes(times);
+  // Steps, then how often the user change and the owner change are announced.
+  it.each<[string, number, number]>([
+    ['in A', 0, 1],
+    ['in A; in A with a new key', 0, 1],
+    ['in A; in B', 1, 2],
+    ['in A; in B with the phone of A', 1, 2],
+    ['in A; in A with another phone', 0, 1],
+    ['in A; in A without an id', 0, 1],
+    ['in A without an id; in A', 0, 1],
+    ['in nobody-id 1; in nobody-id 2', 1, 2],
+    ['in blank 1; in blank 2', 1, 2],
+    ['in no phone 1; in no phone 2', 1, 2],
+    ['in A; -7; in A', 0, 1],
+    ['in A; -7; in B', 1, 2],
+    ['in A; -7', 0, 1],
+    ['in A; out', 1, 2],
+    ['in A; out; in B', 1, 3],
+    ['in A; out; in A', 1, 3],
+    ['out', 0, 0],
+    ['stored A; in B', 1, 1],
+    ['stored A; in A', 0, 0],
+    ['stored none; in A', 0, 1],
+    ['in A; stored none', 0, 1],
+  ])(
+    '%s: the user change is announced %i time(s), the owner change %i',
+    async (steps, userChanges, ownerChanges) => {
+      const changed = jest.fn();
+      const owned = jest.fn();
+      Session.onUserChange(changed);
+      Session.onOwnerChange(owned);
+      await run(steps);
+      expect(changed).toHaveBeenCalledTimes(userChanges);
+      expect(owned).toHaveBeenCalledTimes(ownerChanges);
+    },
+  );
+
+  it('a sign-in when nobody was signed in announces the owner change with the new key in memory, before the sign-in', async () => {
+    const heard: string[] = [];
+    Session.onUserChange(() => heard.push(`user:${Session.authKey}`));
+    Session.onOwnerChange(() => heard.push(`owner:${Session.authKey}`));
+    Session.onSignIn(() => heard.push(`signIn:${Session.authKey}`));
+    await Session.signIn(person(8, '13800000002', 'k-b'));
+    await Session.signOut();
+    await Session.signIn(person(9, '13800000003', 'k-c'));
+    expect(heard).toEqual([
+      'owner:k-b',
+      'signIn:k-b',
+      'user:null',
+      'owner:null',
+      'owner:k-c',
+      'signIn:k-c',
+    ]);
   });
 
   it('a sign-in tells its listeners after the user change, with the new key in memory', async () => {

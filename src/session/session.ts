@@ -25,6 +25,7 @@ let owner: { id: number | null; phone: string | null } | null = null;
 
 type Listener = () => void;
 const userChangeListeners = new Set<Listener>();
+const ownerChangeListeners = new Set<Listener>();
 const signInListeners = new Set<Listener>();
 
 function listen(set: Set<Listener>, listener: Listener): () => void {
@@ -58,7 +59,9 @@ function takeOwner(next: User | null): void {
   const previous = owner;
   owner = next == null ? null : { id: next.id, phone: next.phone };
   const changed = previous != null && (owner == null || !sameUser(previous, owner));
-  if (changed) announce(userChangeListeners);
+  if (!changed) return;
+  announce(userChangeListeners);
+  announce(ownerChangeListeners);
 }
 
 /**
@@ -86,11 +89,14 @@ export const Session = {
    * False when the store refused a write.
    */
   async signIn(signedIn: User): Promise<boolean> {
+    const fromNobody = owner == null;
     // The first user's data goes before anything of the new one is asked for.
     takeOwner(signedIn);
     user = signedIn;
     authKey = signedIn.authkey;
     if (signedIn.phone != null) lastPhone = signedIn.phone;
+    // What was read signed out lacks the user's own marks: read again, now with the key.
+    if (fromNobody) announce(ownerChangeListeners);
     announce(signInListeners);
     const writes = [secureStore.setItem(StoreKeys.authKey, signedIn.authkey ?? '')];
     if (signedIn.phone != null)
@@ -137,13 +143,24 @@ export const Session = {
 
   /**
    * Called once whenever the signed-in user changes: a sign-in as someone else (after a "-7" or
-   * on a sign-in page opened while signed in) or a sign-out. Holders of per-user data reset here.
+   * on a sign-in page opened while signed in) or a sign-out. The screens of the user before close
+   * here; holders reset at the owner change that follows.
    */
   onUserChange(listener: Listener): () => void {
     return listen(userChangeListeners, listener);
   },
 
-  /** Called after every sign-in, once the new key is in memory (after any user change). */
+  /**
+   * Called once whenever the owner of the app's data changes: at every user change, and at a
+   * sign-in when nobody was signed in (then once the new key is in memory), as what was read
+   * signed out lacks the user's likes, favourites and own posts. Holders of per-user data reset
+   * here, and their views read again.
+   */
+  onOwnerChange(listener: Listener): () => void {
+    return listen(ownerChangeListeners, listener);
+  },
+
+  /** Called after every sign-in, once the new key is in memory (after any owner change). */
   onSignIn(listener: Listener): () => void {
     return listen(signInListeners, listener);
   },

@@ -309,6 +309,37 @@ describe('address form', () => {
     expect(stack.pop).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a new address', '', '添加地址成功', '/user/simple/address/add'],
+    ['an edit', JSON.stringify(HOME), '修改地址成功', '/user/simple/address/edit'],
+  ])(
+    '%s: a second tap after the save, as the page closes, sends nothing',
+    async (_n, data, told, path) => {
+      renderIn(<Address addrData={data} />);
+      fill({ name: '林小满', phone: '13800000001', house: '文三路' });
+      pickRegion();
+      submit();
+      await waitFor(() => expect(toast()).toBe(told));
+      expect(stack.pop).toHaveBeenCalledTimes(1);
+      submit();
+      await act(async () => {});
+      expect(sent.map((s) => s.url)).toEqual([path]);
+      expect(stack.pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a second "确定" after the delete, as the page closes, sends nothing', async () => {
+    renderIn(<Address addrData={JSON.stringify(HOME)} />);
+    fireEvent.press(screen.getByText('删除地址'));
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(toast()).toBe('删除地址成功'));
+    fireEvent.press(screen.getByText('删除地址'));
+    fireEvent.press(screen.getByText('确定'));
+    await act(async () => {});
+    expect(sent.map((s) => s.url)).toEqual(['/user/simple/address/delete']);
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('sends one delete while one runs', async () => {
     let release: (r: Result) => void = () => {};
     reply = () => new Promise<Result>((r) => (release = r));

@@ -93,6 +93,8 @@ export function Address({ addrData }: { addrData: string }) {
   const [asking, setAsking] = useState(false);
   const saving = useRef(false);
   const deleting = useRef(false);
+  // Saved or deleted: the page is on its way out and still takes taps while it goes.
+  const finished = useRef(false);
   const own = useOwnRoute();
   // A new address sent without a readable answer: the back end may hold it already.
   const unknownAdd = useRef<Record<string, unknown> | null>(null);
@@ -109,8 +111,14 @@ export function Address({ addrData }: { addrData: string }) {
     });
   };
 
+  /** Closes the page for good: a tap that reaches it meanwhile sends nothing. */
+  const finish = () => {
+    finished.current = true;
+    own.close();
+  };
+
   const submit = async () => {
-    if (saving.current) return;
+    if (saving.current || finished.current) return;
     if (!messages.submit()) return;
     saving.current = true;
     Utils.showLoading();
@@ -125,7 +133,7 @@ export function Address({ addrData }: { addrData: string }) {
         }
         if (stored.some((record) => sameAddress(record, body))) {
           Utils.toastCenter('添加地址成功');
-          own.close();
+          finish();
           return;
         }
         unknownAdd.current = null;
@@ -138,7 +146,7 @@ export function Address({ addrData }: { addrData: string }) {
       if (isSuccess(result)) {
         Utils.toastCenter(isEdit ? '修改地址成功' : '添加地址成功');
         addressBook.changed();
-        own.close();
+        finish();
       }
     } catch (e) {
       // Already told and the overlay closed; the form keeps what was typed.
@@ -154,7 +162,7 @@ export function Address({ addrData }: { addrData: string }) {
   };
 
   const remove = async () => {
-    if (deleting.current || id == null) return;
+    if (deleting.current || finished.current || id == null) return;
     deleting.current = true;
     Utils.showLoading();
     try {
@@ -166,7 +174,7 @@ export function Address({ addrData }: { addrData: string }) {
         addressBook.changed();
         // The dialog is a view of this page: closing it and the page is one step here.
         setAsking(false);
-        own.close();
+        finish();
       }
     } catch {
       // Already told; the dialog stays for another try.

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { DEV_AUTHKEY } from '../../../devserver/server';
 import { createRegistry } from '@/main';
+import { User } from '@/models/User';
 import { CircleProvide } from '@/provide/CircleProvide';
 import { DynamicDetailProvide } from '@/provide/DynamicDetailProvide';
 import { ProvideScope, Providers } from '@/provide/registry';
@@ -9,6 +11,7 @@ import { PageKeyContext } from '@/routers/ownRoute';
 import { AppRouter, type StackPage } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
+import { Session } from '@/session/session';
 import { Utils } from '@/utils/utils';
 
 import { DynamicDetail, readDynData } from './DynamicDetail';
@@ -192,5 +195,29 @@ describe('the comment bar', () => {
     await waitFor(() => expect(screen.getByTestId('dyn-comment-201')).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('dyn-comment-201'));
     expect(stack.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in over a post read signed out', () => {
+  it('reads the post again with the key, with the user\u2019s own like', async () => {
+    Session.resetMemory();
+    await open(dyn(203));
+    // Liked by this user alone: signed out it shows no like of theirs.
+    await waitFor(() => expect(screen.getByTestId('dyn-zan-203')).toHaveTextContent('1'));
+    expect(backend.server.requests('/api/moments/view')[0]?.body).not.toHaveProperty('authkey');
+
+    await act(() =>
+      Session.signIn(User.fromJson({ id: 1, phone: '13800000001', authkey: DEV_AUTHKEY })),
+    );
+    await waitFor(() => expect(backend.server.requests('/api/moments/view')).toHaveLength(2));
+    expect(backend.server.requests('/api/moments/view')[1]?.body).toMatchObject({
+      id: '203',
+      authkey: DEV_AUTHKEY,
+    });
+    // Shown as liked: the tap takes the like back.
+    fireEvent.press(await screen.findByTestId('dyn-zan-203'));
+    await waitFor(() => expect(screen.getByTestId('dyn-zan-203')).toHaveTextContent('0'));
+    expect(backend.server.requests('/api/moments/like')).toHaveLength(0);
+    expect(backend.server.requests('/api/moments/unLike')).toHaveLength(1);
   });
 });

@@ -19,6 +19,7 @@ import { KeyboardDismissArea } from '@/selfWidgets/KeyboardDismissArea';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
 import { PicTextHeadImg } from '@/selfWidgets/PicTextHeadImg';
 import { HttpService } from '@/service/HttpService';
+import { Session } from '@/session/session';
 import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
@@ -155,6 +156,17 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
     setWait('loading');
     void load();
   };
+
+  // A sign-in from here (a like asked for one) drops the post as read signed out: it is read
+  // again with the key, so the user's own like and favourite show.
+  useEffect(
+    () =>
+      Session.onSignIn(() => {
+        setWait('loading');
+        void load();
+      }),
+    [load],
+  );
 
   const changeText = (value: string) => {
     const cut = [...value].slice(0, COMMENT_MAX).join('');

@@ -169,10 +169,11 @@ describe('the card-number field', () => {
   it.each<[string, string[], string]>([
     ['19 digits pasted with spaces', ['6228 4800 1234 5678 901'], '6228480012345678901'],
     ['20 digits pasted with dashes', ['6228-4800-1234-5678-9012'], twenty],
-    ['25 digits pasted with spaces', ['6228 4800 1234 5678 9012 345'], twenty],
-    ['a 21st digit typed', [twenty, twenty + '3'], twenty],
-    ['a letter typed', ['6', '6a'], '6'],
-    ['full-width digits', ['６２２８'], ''],
+    // Kept whole, for "提交" to refuse: never its first 20 digits.
+    ['25 digits pasted with spaces', ['6228 4800 1234 5678 9012 345'], twenty + '345'],
+    ['a 21st digit typed', [twenty, twenty + '3'], twenty + '3'],
+    ['a letter typed', ['6', '6a'], '6a'],
+    ['full-width digits', ['６２２８'], '６２２８'],
   ])('%s', (_name, steps, shown) => {
     render(
       <ProvideScope registry={new ProvideRegistry().register(my)}>
@@ -184,11 +185,40 @@ describe('the card-number field', () => {
     expect(field.props.value).toBe(shown);
   });
 
+  it('only the number loses spaces and dashes: the names keep them as typed', () => {
+    render(
+      <ProvideScope registry={new ProvideRegistry().register(my)}>
+        <AddBankCard />
+      </ProvideScope>,
+    );
+    const branch = screen.getByTestId('card-branchName');
+    fireEvent.changeText(branch, '余杭 良渚-支行');
+    expect(branch.props.value).toBe('余杭 良渚-支行');
+  });
+
   it('binds a pasted 19-digit number whole', async () => {
     await fillAndAsk({ cardCode: '6228 4800 1234 5678 901' });
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     await waitFor(() => expect(my.haveBindBank).toBe(true));
     expect(bindings().map((b) => b.body['cardCode'])).toEqual(['6228480012345678901']);
+  });
+
+  it.each([
+    ['25 digits pasted with spaces', '6228 4800 1234 5678 9012 345'],
+    ['a 21st digit typed', '622848001234567890123'],
+    ['a letter among the digits', '62284800123456789O12'],
+  ])("refuses %s with the field's message and asks nothing", (_name, typed) => {
+    render(
+      <ProvideScope registry={new ProvideRegistry().register(my)}>
+        <AddBankCard />
+      </ProvideScope>,
+    );
+    fill({ cardCode: typed });
+    expect(screen.getByTestId('card-cardCode-error')).toHaveTextContent('请输入正确的银行卡号');
+    for (const key of ['cardholderName', 'bankName', 'branchName', 'phone'])
+      expect(screen.queryByTestId(`card-${key}-error`)).toBeNull();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(bindings()).toHaveLength(0);
   });
 });
 
@@ -218,7 +248,7 @@ describe('binding a card', () => {
       'default',
     ]);
     fireEvent.changeText(screen.getByTestId('card-cardCode'), '62a28-48');
-    expect(screen.getByTestId('card-cardCode').props.value).toBe('622848');
+    expect(screen.getByTestId('card-cardCode').props.value).toBe('62a2848');
     fireEvent.press(screen.getByTestId('card-submit'));
     expect(keys.map((key) => screen.getByTestId(`card-${key}-error`))).toEqual([
       screen.getByText('请输入正确的持卡人姓名'),

@@ -27,7 +27,6 @@ import { debugPrint } from '@/utils/debug';
 import { useFieldMessages } from '@/utils/fieldMessages';
 import { Utils } from '@/utils/utils';
 
-import { digitsOnly } from './signInParts';
 import { AskDialog, dismissKeyboard, useOneWrite } from './walletParts';
 
 export const BIND_QUESTION = '为了资金安全，银行卡信息提交后不可修改，确认您的信息正确？';
@@ -52,8 +51,16 @@ export const CARD_FIELDS: {
   { key: 'phone', label: '预留手机号', message: '请输入正确的手机号' },
 ];
 
-const CARD_MAX_LENGTH = 20;
 const NAMES: readonly CardKey[] = ['cardholderName', 'bankName', 'branchName'];
+
+/**
+ * The number field's text: a pasted "6228 4800 …" loses its spaces and dashes, nothing else. No
+ * length limit and no other stripping: a number too long or with a stray character stays as typed
+ * and "提交" refuses it whole, so no card is bound that the user did not type.
+ */
+export function cardNumberInput(text: string): string {
+  return text.replace(/[\s-]/g, '');
+}
 
 /** The texts as sent: names without surrounding spaces, so "  " is no name. */
 export function savedCard(form: CardForm): CardForm {
@@ -106,13 +113,8 @@ export function AddBankCard() {
   const unknown = useRef(false);
   const once = useOneWrite();
 
-  // The number is cut to length only once its spaces and dashes are gone: a native limit would
-  // cut a pasted "6228 4800 …" short first.
   const change = (key: CardKey, text: string) =>
-    setForm((f) => ({
-      ...f,
-      [key]: key === 'cardCode' ? digitsOnly(text, CARD_MAX_LENGTH) : text,
-    }));
+    setForm((f) => ({ ...f, [key]: key === 'cardCode' ? cardNumberInput(text) : text }));
 
   const submit = () => {
     Keyboard.dismiss();

@@ -25,10 +25,13 @@ describe('the amount check', () => {
     ['100', '100.00', { ok: true, amount: '100.0' }],
     ['0', '100.00', { ok: true, amount: '0.0' }],
     ['0012', '100.00', { ok: true, amount: '12.0' }],
-    // Whole yuan only, whatever the field let through.
-    ['12.5', '100.00', { ok: false, message: '请输入提现金额' }],
-    ['a12', '100.00', { ok: false, message: '请输入提现金额' }],
-    ['12a', '100.00', { ok: false, message: '请输入提现金额' }],
+    // Whole yuan of at most 8 digits, refused as typed.
+    ['12.5', '100.00', { ok: false, message: '提现金额以元为单位，只能输入整数' }],
+    ['a12', '100.00', { ok: false, message: '提现金额以元为单位，只能输入整数' }],
+    ['12a', '100.00', { ok: false, message: '提现金额以元为单位，只能输入整数' }],
+    [' 12', '100.00', { ok: false, message: '提现金额以元为单位，只能输入整数' }],
+    ['123456789', 1e9, { ok: false, message: '提现金额最多8位' }],
+    ['00000001', '100.00', { ok: true, amount: '1.0' }],
     ['101', '100.00', { ok: false, message: '提现金额大于可提现余额' }],
     ['99999999', 1000, { ok: false, message: '提现金额大于可提现余额' }],
     // Nothing to withdraw, or a limit that does not read: nothing goes through.
@@ -94,36 +97,35 @@ async function typeAmount(text: string) {
 }
 
 describe('the amount field', () => {
-  // Each step is the field's whole text after a keystroke or a paste.
-  it.each<[string, string[], string, string | null, string[]]>([
-    ['digits typed one by one', ['1', '12', '120'], '120', null, ['120.0']],
-    ['leading zeros', ['0', '00', '0012'], '0012', null, ['12.0']],
-    [
-      'a point typed after 10, then 5',
-      ['1', '10', '10.', '105'],
-      '105',
-      AMOUNT_WHOLE_YUAN,
-      ['105.0'],
-    ],
-    ['a point typed after 10', ['1', '10', '10.'], '10', AMOUNT_WHOLE_YUAN, ['10.0']],
-    ['"0.005" pasted', ['0.005'], '', AMOUNT_WHOLE_YUAN, []],
-    ['"12.50" pasted', ['12.50'], '', AMOUNT_WHOLE_YUAN, []],
-    ['"1,000" pasted after 5', ['5', '51,000'], '5', AMOUNT_WHOLE_YUAN, ['5.0']],
-    ['a minus sign', ['-', '-1'], '', AMOUNT_WHOLE_YUAN, []],
-    ['a letter among digits', ['1', '1a'], '1', AMOUNT_WHOLE_YUAN, ['1.0']],
-    ['full-width digits', ['１２'], '', AMOUNT_WHOLE_YUAN, []],
-    ['" 100" pasted with its space', [' 100'], '', AMOUNT_WHOLE_YUAN, []],
-    ['a ninth digit typed', ['12345678', '123456789'], '12345678', AMOUNT_TOO_LONG, []],
-    ['nine digits pasted', ['123456789'], '', AMOUNT_TOO_LONG, []],
-  ])('%s', async (_name, steps, shown, told, amounts) => {
+  // Each step is the field's whole text after a keystroke or a paste. The field shows it as it
+  // stands; "下一步" sends it or refuses it whole.
+  it.each<[string, string[], string | null, string[]]>([
+    ['digits typed one by one', ['1', '12', '120'], null, ['120.0']],
+    ['leading zeros', ['0', '00', '0012'], null, ['12.0']],
+    ['a point typed after 10, then 5', ['1', '10', '10.', '10.5'], AMOUNT_WHOLE_YUAN, []],
+    ['a point typed after 10', ['1', '10', '10.'], AMOUNT_WHOLE_YUAN, []],
+    ['"0.005" pasted', ['0.005'], AMOUNT_WHOLE_YUAN, []],
+    ['"1,000" pasted after 5', ['5', '51,000'], AMOUNT_WHOLE_YUAN, []],
+    ['a minus sign', ['-', '-1'], AMOUNT_WHOLE_YUAN, []],
+    ['a letter among digits', ['1', '1a', '1a0'], AMOUNT_WHOLE_YUAN, []],
+    ['full-width digits', ['１２'], AMOUNT_WHOLE_YUAN, []],
+    ['" 100" pasted with its space', [' 100'], AMOUNT_WHOLE_YUAN, []],
+    ['a ninth digit typed', ['12345678', '123456789'], AMOUNT_TOO_LONG, []],
+    ['nine digits pasted', ['100000000'], AMOUNT_TOO_LONG, []],
+    ['a point taken back', ['1', '10', '10.', '10', '100'], null, ['100.0']],
+  ])('%s', async (_name, steps, told, amounts) => {
     await open();
     const field = await screen.findByTestId('draw-amount');
     for (const text of steps) fireEvent.changeText(field, text);
-    expect(field.props.value).toBe(shown);
-    expect(toast() ?? null).toBe(told);
+    expect(field.props.value).toBe(steps.at(-1));
+    // Nothing is said while typing.
+    expect(toast()).toBeUndefined();
     fireEvent.press(screen.getByTestId('draw-next'));
     if (amounts.length > 0) await screen.findByTestId('code-dialog');
-    else expect(toast()).toMatch(/^(请输入提现金额|提现金额大于可提现余额)$/);
+    else {
+      expect(toast()).toBe(told);
+      expect(field.props.value).toBe(steps.at(-1));
+    }
     expect(
       backend.server.requests('/user/withdraw/order/withdraw').map((r) => r.body['amount']),
     ).toEqual(amounts);

@@ -32,27 +32,17 @@ const AMOUNT_MAX_LENGTH = 8;
 export const AMOUNT_WHOLE_YUAN = '提现金额以元为单位，只能输入整数';
 export const AMOUNT_TOO_LONG = '提现金额最多8位';
 
-/**
- * The amount field after a keystroke or a paste: taken whole when it is digits only and fits,
- * refused whole otherwise, with the reason. Nothing is stripped, so "12.50" never reads 1250.
- */
-export function amountInput(
-  before: string,
-  after: string,
-): { text: string; refused: string | null } {
-  if (!/^\d*$/.test(after)) return { text: before, refused: AMOUNT_WHOLE_YUAN };
-  if (after.length > AMOUNT_MAX_LENGTH) return { text: before, refused: AMOUNT_TOO_LONG };
-  return { text: after, refused: null };
-}
-
 export type AmountCheck = { ok: true; amount: string } | { ok: false; message: string };
 
 /**
- * "下一步"'s checks on the typed whole yuan against "canWithdrawMoney". A limit that is missing,
+ * "下一步"'s checks on the amount as typed against "canWithdrawMoney". The field takes any text,
+ * so "10.5" is refused here as typed, never read as another amount. A limit that is missing,
  * does not read or is not above 0 lets nothing through; the amount goes with one decimal.
  */
 export function checkAmount(text: string, canWithdrawMoney: unknown): AmountCheck {
-  if (!/^\d+$/.test(text)) return { ok: false, message: '请输入提现金额' };
+  if (text === '') return { ok: false, message: '请输入提现金额' };
+  if (!/^\d+$/.test(text)) return { ok: false, message: AMOUNT_WHOLE_YUAN };
+  if (text.length > AMOUNT_MAX_LENGTH) return { ok: false, message: AMOUNT_TOO_LONG };
   const limit = numberValue(canWithdrawMoney);
   if (limit == null) return { ok: false, message: LOAD_FAILED_TOAST };
   const amount = Number(text);
@@ -90,7 +80,6 @@ export function DrawMoney() {
   const [info, setInfo] = useState<JsonMap | null>(null);
   const [load, setLoad] = useState<Load>('loading');
   const [amount, setAmount] = useState('');
-  const amountRef = useRef('');
   const [payType, setPayType] = useState(9);
   const [dialog, setDialog] = useState<{ id: unknown; n: number } | null>(null);
   const [unknown, setUnknown] = useState(false);
@@ -130,13 +119,8 @@ export function DrawMoney() {
   }, [getData]);
   // Stryker restore ArrayDeclaration
 
-  // No native length limit: it would cut a paste short instead of refusing it.
-  const onAmount = (typed: string) => {
-    const { text, refused } = amountInput(amountRef.current, typed);
-    amountRef.current = text;
-    setAmount(text);
-    if (refused) Utils.toast(refused);
-  };
+  // Shown as typed, with no native length limit: "下一步" refuses what is no amount, and says why.
+  const onAmount = (typed: string) => setAmount(typed);
 
   const retry = () => {
     setLoad('loading');

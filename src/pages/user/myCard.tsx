@@ -22,6 +22,8 @@ import { Utils } from '@/utils/utils';
 import { useOneWrite, WalletImage } from './walletParts';
 
 const CODE_MIN_LENGTH = 8;
+/** A redeem sent whose reply could not be read: the back end may hold the coupon already. */
+export const REDEEM_UNKNOWN = '兑换结果未知，已重新查询优惠券';
 
 export interface Coupon {
   id: unknown;
@@ -161,9 +163,21 @@ export function MyCard({ data }: { data: string | null }) {
         Utils.toastCenter('请输入正确的兑换码');
         return;
       }
-      const result = await HttpService.formAuthPostRequest(api('convertMyCard'), null, {
-        data: { discountCode },
-      });
+      let result: Result | null;
+      try {
+        result = await HttpService.formAuthPostRequest(api('convertMyCard'), null, {
+          data: { discountCode },
+        });
+      } catch (e) {
+        // Told by the request service. The list says whether the code was taken; the code stays
+        // for another go when it was not.
+        // Stryker disable next-line StringLiteral: debug output only
+        debugPrint('redeem outcome unknown', e instanceof Error ? e.name : '');
+        if (!own.isOpen()) return;
+        Utils.toastCenter(REDEEM_UNKNOWN);
+        await refresh();
+        return;
+      }
       if (!isSuccess(result) || !own.isOpen()) return;
       Utils.toastCenter('兑换成功');
       setCode('');
