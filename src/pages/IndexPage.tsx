@@ -9,6 +9,7 @@ import { updater } from '@/platform/updater';
 import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
 import { useProvide, useProvideRegistry } from '@/provide/registry';
 import { Colors } from '@/selfWidgets/colors';
+import { ScreenBoundary } from '@/selfWidgets/ScreenBoundary';
 import { StartDataCenter } from '@/selfWidgets/StartDataPage';
 import { debugPrint } from '@/utils/debug';
 import { Latest } from '@/utils/latest';
@@ -183,7 +184,10 @@ function HomeShell({ loads }: { loads: ShellLoads }) {
       <View style={styles.body}>
         {pages.map((page, i) => (
           <View key={i} style={[styles.page, i === current ? null : styles.hidden]}>
-            {allBuilt || i === current || visited.has(i) ? page : null}
+            {allBuilt || i === current || visited.has(i) ? (
+              // A tab that failed keeps the others; it is built again when it is shown again.
+              <ScreenBoundary shown={i === current}>{page}</ScreenBoundary>
+            ) : null}
           </View>
         ))}
       </View>
