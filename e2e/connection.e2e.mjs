@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, it } from 'node:test';
 
 import { APP_URL, browserPerSuite } from './harness.mjs';
 
@@ -32,6 +33,53 @@ async function dropChunk(page) {
 describe('a shaky connection', () => {
   let page;
   browserPerSuite((p) => (page = p), { fresh: true });
+  // A road that failed half way leaves no request held or dropped for the next.
+  let releaseHeld = () => {};
+  afterEach(async () => {
+    releaseHeld();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it("shows the start screen from the page itself while the app's code is on its way", async () => {
+    // The start bundle held back, as a slow line would keep it for seconds.
+    const released = new Promise((r) => (releaseHeld = r));
+    await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+    const start = page.locator('#app-start');
+    const logo = start.locator('img');
+    await logo.waitFor();
+    await page.waitForFunction(() => document.querySelector('#app-start img')?.complete === true);
+    const look = await start.evaluate((el) => {
+      const img = el.querySelector('img');
+      const spinner = el.querySelector('.spinner');
+      const box = el.getBoundingClientRect();
+      return {
+        background: getComputedStyle(el).backgroundColor,
+        covers: box.width === innerWidth && box.height === innerHeight,
+        logo: [img.naturalWidth, Math.round(img.getBoundingClientRect().width)],
+        spinning: spinner.getAnimations().length === 1,
+      };
+    });
+    assert.deepEqual(look, {
+      background: 'rgb(255, 255, 255)',
+      covers: true,
+      logo: [360, 187],
+      spinning: true,
+    });
+    assert.equal(await page.getByTestId('start-page').count(), 0);
+
+    releaseHeld();
+    await page.getByTestId('home-shell').waitFor({ timeout: 20000 });
+    assert.equal(await start.count(), 0);
+  });
+
+  it("draws the page's start logo from the app's own start picture", async () => {
+    const served = Buffer.from(await (await fetch(`${APP_URL}/start-icon.png`)).arrayBuffer());
+    assert.ok(served.equals(readFileSync('assets/images/start-icon.png')));
+  });
 
   it('keeps the home tab when the screens chunk fails, and opens 分类 at its next use', async () => {
     const chunk = await dropChunk(page);
@@ -49,7 +97,6 @@ describe('a shaky connection', () => {
     await page.getByTestId('tab-1').tap();
     await page.getByTestId('category-page').waitFor({ timeout: 15000 });
     assert.ok(chunk.seen.served >= 1);
-    await page.unrouteAll();
   });
 
   it('shows a pushed screen whose chunk failed with "重新加载", which opens it', async () => {
@@ -67,6 +114,5 @@ describe('a shaky connection', () => {
     chunk.restore();
     await pushed.getByTestId('screen-reload').tap();
     await pushed.getByTestId('goods-detail').waitFor({ timeout: 15000 });
-    await page.unrouteAll();
   });
 });
