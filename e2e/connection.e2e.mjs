@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, it } from 'node:test';
 
-import { APP_URL, browserPerSuite } from './harness.mjs';
+import { APP_URL, browserPerSuite, swipe } from './harness.mjs';
 
 // The chunk of the screens outside the shell's start.
 const SCREENS_CHUNK = /\/lazyPages-[^/]*\.js/;
@@ -115,4 +115,102 @@ describe('a shaky connection', () => {
     await pushed.getByTestId('screen-reload').tap();
     await pushed.getByTestId('goods-detail').waitFor({ timeout: 15000 });
   });
+});
+
+describe('pictures on a shaky connection', () => {
+  let page;
+  let context;
+  browserPerSuite(
+    (p) => {
+      page = p;
+      context = p.context();
+    },
+    { fresh: true },
+  );
+  afterEach(async () => {
+    await context.setOffline(false);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it("draws the tab icons with none of the build's files to be had", async () => {
+    const asked = [];
+    await page.route(/\/assets\//, (route) => {
+      asked.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(APP_URL);
+    await page.getByTestId('home-shell').waitFor({ timeout: 20000 });
+    for (const tab of ['tab-0', 'tab-1', 'tab-2', 'tab-3']) {
+      const box = await page.getByTestId(tab).locator('svg path').boundingBox();
+      assert.ok(box && box.width > 10 && box.height > 10, `${tab} has its icon`);
+    }
+    assert.deepEqual(
+      asked.filter((url) => /\.(ttf|otf|woff2?)$/.test(url)),
+      [],
+    );
+  });
+
+  // What asks a failed picture again, with the picture's scope and the asking.
+  const askings = [
+    [
+      'its tab is shown again',
+      'home-page',
+      async () => {
+        await page.getByTestId('tab-1').tap();
+        await page.getByTestId('category-page').waitFor();
+        await page.getByTestId('tab-0').tap();
+      },
+    ],
+    [
+      'the connection comes back',
+      'home-page',
+      async () => {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      },
+    ],
+    [
+      'its list is refreshed',
+      'goods-tab-0',
+      async () => {
+        const list = page.getByTestId('goods-list-0');
+        const box = await list.boundingBox();
+        const x = box.x + box.width / 2;
+        await swipe(page, { x, y: box.y + 40 }, { x, y: box.y + 300 });
+        await page.getByTestId('goods-tab-0').getByText('刷新完成').waitFor();
+      },
+    ],
+  ];
+  for (const [when, scopeId, askAgain] of askings) {
+    it(`shows a failed picture's placeholder, and the picture once ${when}`, async () => {
+      let dropping = true;
+      await page.route(/\/files\/goods\/101\.jpg$/, (route) =>
+        dropping ? route.abort('internetdisconnected') : route.continue(),
+      );
+      // The goods picture of 红富士苹果 in the scope: absent while its placeholder stands.
+      const picture = (loaded) =>
+        page.waitForFunction(
+          ([id, loaded]) => {
+            const imgs = [...document.querySelectorAll(`[data-testid="${id}"] img`)].filter((img) =>
+              /\/files\/goods\/101\.jpg$/.test(img.src),
+            );
+            return loaded
+              ? imgs.some((img) => img.complete && img.naturalWidth > 0)
+              : imgs.length === 0;
+          },
+          [scopeId, loaded],
+          { timeout: 15000 },
+        );
+      await page.goto(APP_URL);
+      await page.getByTestId('home-shell').waitFor({ timeout: 20000 });
+      if (scopeId !== 'home-page') await page.getByTestId('tab-1').tap();
+      const scope = page.getByTestId(scopeId);
+      await scope.getByText('红富士苹果', { exact: true }).first().waitFor({ timeout: 15000 });
+      await picture(false);
+
+      dropping = false;
+      await askAgain();
+      await picture(true);
+    });
+  }
 });
