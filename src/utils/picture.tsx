@@ -13,6 +13,9 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { network } from '@/platform/network';
 
+// Where a picture without a placeholder of its own failed: the page's light grey.
+const BLANK: ViewStyle = { backgroundColor: '#F0F2F5' };
+
 // Grows each time what is around a picture asks the failed ones again (a refresh, a tab shown).
 const AskAgainContext = createContext(0);
 
@@ -90,7 +93,7 @@ export function Picture({
   if (again.failed) {
     return (
       <View
-        style={props.style as StyleProp<ViewStyle>}
+        style={[props.style as StyleProp<ViewStyle>, placeholder == null && BLANK]}
         testID={props.testID && `${props.testID}-failed`}
       >
         {placeholder}
