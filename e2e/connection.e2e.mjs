@@ -132,7 +132,7 @@ describe('pictures on a shaky connection', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
-  it("draws the tab icons with none of the build's files to be had", async () => {
+  it("draws its icons with none of the build's files to be had", async () => {
     const asked = [];
     await page.route(/\/assets\//, (route) => {
       asked.push(route.request().url());
@@ -147,6 +147,17 @@ describe('pictures on a shaky connection', () => {
     assert.deepEqual(
       asked.filter((url) => /\.(ttf|otf|woff2?)$/.test(url)),
       [],
+    );
+    // The small pictures the screens draw as icons come with the bundle too: 分类's sort marks.
+    await page.getByTestId('tab-1').tap();
+    await page.getByTestId('sort-2').first().waitFor();
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="sort-2"] img')].some(
+          (img) => img.src.startsWith('data:image/png') && img.complete && img.naturalWidth > 0,
+        ),
+      null,
+      { timeout: 10000 },
     );
   });
 

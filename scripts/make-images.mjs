@@ -4,6 +4,7 @@
 import { copyFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
+import { iconDataSource } from './inline-icons.mjs';
 import { withPainter } from './pictures/render.mjs';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -282,6 +283,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   });
   // The web page draws the start picture from its HTML before the app's code has arrived.
   copyFileSync('assets/images/start-icon.png', 'public/start-icon.png');
+  writeFileSync('src/utils/iconData.ts', iconDataSource());
   const count = Object.keys(images).length + Object.keys(drawn).length + 1;
   console.log('wrote', count, 'pictures');
 }
