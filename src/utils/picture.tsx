@@ -39,15 +39,15 @@ function subscribeOnline(listener: () => void): () => void {
 }
 const readOnline = () => onlineTimes;
 
-/** Counts the times the page this view is on came back to the top. */
-function useTimesShown(): number {
+/** Counts the times the page this view is on came back to the top, while `listening`. */
+function useTimesShown(listening: boolean): number {
   const navigation = useContext(NavigationContext);
   const [times, setTimes] = useState(0);
   useEffect(() => {
     // A screen drawn outside a navigator (a screen test's stand-in) has no page to come back to.
-    if (typeof navigation?.addListener !== 'function') return;
+    if (!listening || typeof navigation?.addListener !== 'function') return;
     return navigation.addListener('focus', () => setTimes((n) => n + 1));
-  }, [navigation]);
+  }, [navigation, listening]);
   return times;
 }
 
@@ -66,11 +66,12 @@ function sourceKey(source: ImageProps['source']): string {
  * grows, so a fresh view fetches it anew.
  */
 export function useAskAgain(key: string): { failed: boolean; tries: number; fail(): void } {
+  const [failed, setFailed] = useState<{ key: string; moment: string } | null>(null);
   const asked = useContext(AskAgainContext);
-  const shown = useTimesShown();
+  // Only a failed picture hears its page come back: a page of pictures rebuilds nothing.
+  const shown = useTimesShown(failed != null);
   const online = useSyncExternalStore(subscribeOnline, readOnline, readOnline);
   const moment = `${asked}:${shown}:${online}`;
-  const [failed, setFailed] = useState<{ key: string; moment: string } | null>(null);
   const [tries, setTries] = useState(0);
   if (failed && (failed.key !== key || failed.moment !== moment)) {
     // Another picture, or asked again since it failed.
