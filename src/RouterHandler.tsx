@@ -150,6 +150,6 @@ function held(handler: RouteHandler): RouteHandler {
 }
 
 // Every screen, the shell's too, holds its own failure: a failed chunk or render never blanks the app.
-export const routeHandlers = Object.fromEntries(
+export const routeHandlers: RouteHandlers = Object.fromEntries(
   Object.entries(handlers).map(([name, handler]) => [name, held(handler)]),
-) as unknown as RouteHandlers;
+) as Record<keyof RouteHandlers, RouteHandler>;

@@ -161,7 +161,9 @@ export class Utils {
     const def = Utils.isNotEmpty(opts.defImg) ? opts.defImg : DEFAULT_HEAD;
     const size = { width, height };
     if (!Utils.isNotEmpty(path)) {
-      return <Image source={Utils.pictureSource(def)} style={size} contentFit="fill" />;
+      return (
+        <Image source={Utils.pictureSource(def, opts.authkey)} style={size} contentFit="fill" />
+      );
     }
     // A picture that failed shows the default one until it is asked for again.
     return (
@@ -169,7 +171,9 @@ export class Utils {
         source={Utils.pictureSource(path, opts.authkey)}
         style={size}
         contentFit="fill"
-        placeholder={<Image source={Utils.pictureSource(def)} style={size} contentFit="fill" />}
+        placeholder={
+          <Image source={Utils.pictureSource(def, opts.authkey)} style={size} contentFit="fill" />
+        }
       />
     );
   }
