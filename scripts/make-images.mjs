@@ -1,9 +1,10 @@
 // Draws the app's asset pictures as PNG files under assets/images/: plain shapes pixel by pixel,
 // and those with text or finer drawing on a canvas in Chromium (scripts/pictures/painter.js).
 // Run again after adding an entry: node scripts/make-images.mjs
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
+import { iconDataSource } from './inline-icons.mjs';
 import { withPainter } from './pictures/render.mjs';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -280,6 +281,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     // App icon, and the web build's favicon made from it.
     writeFileSync('assets/icon.png', await paint('logo', 256, 256, {}));
   });
+  // The web page draws the start picture from its HTML before the app's code has arrived.
+  copyFileSync('assets/images/start-icon.png', 'public/start-icon.png');
+  writeFileSync('src/utils/iconData.ts', iconDataSource());
   const count = Object.keys(images).length + Object.keys(drawn).length + 1;
   console.log('wrote', count, 'pictures');
 }

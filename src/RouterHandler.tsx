@@ -7,6 +7,7 @@ import { debugPrint } from '@/utils/debug';
 import { IndexPage } from '@/pages/IndexPage';
 import { screensChunk } from '@/pages/screensChunk';
 import { lazyScreen } from '@/selfWidgets/lazyScreen';
+import { ScreenBoundary } from '@/selfWidgets/ScreenBoundary';
 
 // The screens outside the shell come in one chunk, fetched at their first open or prefetch; the
 // address form has its own, as it carries the region data.
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });
 
-export const routeHandlers: RouteHandlers = {
+const handlers: RouteHandlers = {
   notFoundHandler,
   indexPageHandler,
   goodsDetailHandler,
@@ -141,3 +142,14 @@ export const routeHandlers: RouteHandlers = {
   toLandDetail,
   toPickDetail,
 };
+
+function held(handler: RouteHandler): RouteHandler {
+  return function HeldScreen(c, p) {
+    return <ScreenBoundary>{handler(c, p)}</ScreenBoundary>;
+  };
+}
+
+// Every screen, the shell's too, holds its own failure: a failed chunk or render never blanks the app.
+export const routeHandlers: RouteHandlers = Object.fromEntries(
+  Object.entries(handlers).map(([name, handler]) => [name, held(handler)]),
+) as Record<keyof RouteHandlers, RouteHandler>;

@@ -59,6 +59,10 @@ export function main(): void {
         setRun((r) => ({ registry: Providers.current, n: r.n + 1 }));
       });
     }, []);
+    useEffect(() => {
+      // Drawn now: the page's own start screen, shown while the code loaded, gives way.
+      if (initialised) device.appShown();
+    }, [initialised]);
     if (!initialised) return null;
     return (
       <ProvideScope key={run.n} registry={run.registry}>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/platform/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -152,7 +152,7 @@ export function CirclePage({ firstLoad }: { firstLoad?: Promise<void> }) {
         onPress={onPost}
         style={[styles.fab, { width: 56, height: 56, borderRadius: 28 }]}
       >
-        <MaterialIcons name="edit" size={24} color={Colors.white} />
+        <Icon name="edit" size={24} color={Colors.white} />
       </Pressable>
     </View>
   );

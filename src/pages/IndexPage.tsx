@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/platform/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,9 +9,11 @@ import { updater } from '@/platform/updater';
 import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
 import { useProvide, useProvideRegistry } from '@/provide/registry';
 import { Colors } from '@/selfWidgets/colors';
+import { ScreenBoundary } from '@/selfWidgets/ScreenBoundary';
 import { StartDataCenter } from '@/selfWidgets/StartDataPage';
 import { debugPrint } from '@/utils/debug';
 import { Latest } from '@/utils/latest';
+import { PictureRetryScope } from '@/utils/picture';
 import { Utils } from '@/utils/utils';
 
 import { HomePage } from './HomePage';
@@ -163,6 +165,11 @@ function HomeShell({ loads }: { loads: ShellLoads }) {
   // The hidden tabs' views are built once the home tab's first reply has been drawn, so they don't
   // hold it up; their loads left with the shell. A tab that is selected is built at once.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
+  // How often each tab has been shown again: its pictures that failed are asked for anew.
+  const [shown, setShown] = useState(() => ({ current, times: tabItems.map(() => 0) }));
+  if (shown.current !== current) {
+    setShown({ current, times: shown.times.map((n, i) => (i === current ? n + 1 : n)) });
+  }
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => {
     let alive = true;
@@ -183,7 +190,12 @@ function HomeShell({ loads }: { loads: ShellLoads }) {
       <View style={styles.body}>
         {pages.map((page, i) => (
           <View key={i} style={[styles.page, i === current ? null : styles.hidden]}>
-            {allBuilt || i === current || visited.has(i) ? page : null}
+            {allBuilt || i === current || visited.has(i) ? (
+              // A tab that failed keeps the others; it is built again when it is shown again.
+              <ScreenBoundary shown={i === current}>
+                <PictureRetryScope signal={shown.times[i] ?? 0}>{page}</PictureRetryScope>
+              </ScreenBoundary>
+            ) : null}
           </View>
         ))}
       </View>
@@ -203,7 +215,7 @@ function HomeShell({ loads }: { loads: ShellLoads }) {
                 provide.changeIndex(i);
               }}
             >
-              <MaterialIcons name={item.icon} size={24} color={color} />
+              <Icon name={item.icon} size={24} color={color} />
               <Text style={[styles.tabLabel, { color }]}>{item.label}</Text>
             </Pressable>
           );

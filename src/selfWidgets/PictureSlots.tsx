@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/platform/icons';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -176,7 +176,7 @@ export function PictureGrid(props: PictureGridProps) {
               style={[styles.remove, { top: removeInset, right: removeInset }]}
               hitSlop={8}
             >
-              <MaterialIcons name="cancel" size={22} color={removeColor} />
+              <Icon name="cancel" size={22} color={removeColor} />
             </Pressable>
           </View>
         ),

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { debugPrint } from '@/utils/debug';
+import { PictureRetryScope } from '@/utils/picture';
 
 import { Colors } from './colors';
 
@@ -192,6 +193,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   } = props;
   const count = countProp ?? data.length;
   const [phases, dispatch] = useReducer(phasesReducer, IDLE);
+  // Each refresh asks again for the pictures of the list that failed.
+  const [refreshes, setRefreshes] = useState(0);
   const { header, footer } = phases;
   const [offset] = useState(() => new Animated.Value(0));
 
@@ -244,9 +247,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   useEffect(() => {
     if (!refreshing) return;
     settle(HEADER_HEIGHT);
-    void runAction(live.current.onRefresh, 'refresh failed').then(() =>
-      dispatch({ type: 'refreshed' }),
-    );
+    void runAction(live.current.onRefresh, 'refresh failed').then(() => {
+      dispatch({ type: 'refreshed' });
+      setRefreshes((n) => n + 1);
+    });
   }, [refreshing, settle]);
 
   useEffect(() => {
@@ -383,17 +387,19 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         </View>
       ) : null}
       <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
-        <FlashList
-          {...listProps}
-          data={data}
-          bounces={false}
-          overScrollMode="never"
-          maintainVisibleContentPosition={{ disabled: true }}
-          scrollEventThrottle={16}
-          onScroll={handleScroll}
-          onContentSizeChange={onContentSizeChange}
-          ListFooterComponent={footerView}
-        />
+        <PictureRetryScope signal={refreshes}>
+          <FlashList
+            {...listProps}
+            data={data}
+            bounces={false}
+            overScrollMode="never"
+            maintainVisibleContentPosition={{ disabled: true }}
+            scrollEventThrottle={16}
+            onScroll={handleScroll}
+            onContentSizeChange={onContentSizeChange}
+            ListFooterComponent={footerView}
+          />
+        </PictureRetryScope>
       </Animated.View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '@/utils/picture';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -42,7 +42,7 @@ function BannerPicture({ path, height }: { path: string | null; height: number }
   return (
     // Not a target of its own: on the web a picture would start a native drag instead of a swipe.
     <View pointerEvents="none" style={[styles.picture, { height }]}>
-      <Image
+      <Picture
         source={{ uri: Utils.createImgUrl(path) }}
         onLoad={(e) => {
           const { width, height: h } = e.source;

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '@/utils/picture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SpuListVO } from '@/models/SpuListVO';
@@ -38,7 +38,7 @@ export function GoodsGridChildWidget({ spu }: { spu: SpuListVO }) {
       {/* Not a target of its own: on the web a picture would start a native drag, not a pull. */}
       <View pointerEvents="none" style={{ width: side, height: side }}>
         {spu.mainPic != null ? (
-          <Image
+          <Picture
             source={{ uri: Utils.createImgUrl(spu.mainPic) }}
             recyclingKey={spu.mainPic}
             style={{ width: side, height: side }}

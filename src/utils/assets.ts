@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { iconData } from './iconData';
+
 // Every picture under assets/images/ that screens name by path; the bundler needs literal requires.
 const images: Record<string, ImageSourcePropType> = {
   'default-headimg.png': require('../../assets/images/default-headimg.png'),
@@ -41,5 +43,7 @@ export const ASSET_PREFIX = 'assets/images/';
 /** The bundled picture for "assets/images/<name>" or "<name>"; undefined when the app has none. */
 export function assetImage(path: string): ImageSourcePropType | undefined {
   const name = path.startsWith(ASSET_PREFIX) ? path.slice(ASSET_PREFIX.length) : path;
-  return images[name];
+  // The small icons come inside the bundle: no request of their own can fail.
+  const inline = iconData[name];
+  return inline !== undefined ? { uri: inline } : images[name];
 }

@@ -6,6 +6,7 @@ import { HttpConfig } from '@/config/http_conf';
 
 import { ASSET_PREFIX, assetImage } from './assets';
 import { debugPrint } from './debug';
+import { Picture } from './picture';
 import { ObservableValue } from './store';
 
 export type OverlayState =
@@ -158,20 +159,48 @@ export class Utils {
     opts: { authkey?: string | null; defImg?: string | null } = {},
   ): ReactElement {
     const def = Utils.isNotEmpty(opts.defImg) ? opts.defImg : DEFAULT_HEAD;
-    const source = Utils.pictureSource(Utils.isNotEmpty(path) ? path : def, opts.authkey);
-    return <Image source={source} style={{ width, height }} contentFit="fill" />;
+    const size = { width, height };
+    if (!Utils.isNotEmpty(path)) {
+      return (
+        <Image source={Utils.pictureSource(def, opts.authkey)} style={size} contentFit="fill" />
+      );
+    }
+    // A picture that failed shows the default one until it is asked for again.
+    return (
+      <Picture
+        source={Utils.pictureSource(path, opts.authkey)}
+        style={size}
+        contentFit="fill"
+        placeholder={
+          <Image source={Utils.pictureSource(def, opts.authkey)} style={size} contentFit="fill" />
+        }
+      />
+    );
   }
 
   /** A picture that fills its size, or an empty box for an empty path. */
   static imgNoDef(path: string | null | undefined, width: number, height: number): ReactElement {
     if (!Utils.isNotEmpty(path)) return <View style={{ width, height }} />;
-    return <Image source={Utils.pictureSource(path)} style={{ width, height }} contentFit="fill" />;
+    return (
+      <Picture source={Utils.pictureSource(path)} style={{ width, height }} contentFit="fill" />
+    );
   }
 
   /** A picture at its own proportions inside its size, the default head picture for an empty path. */
   static noFillImg(path: string | null | undefined, width: number, height: number): ReactElement {
-    const source = Utils.pictureSource(Utils.isNotEmpty(path) ? path : DEFAULT_HEAD);
-    return <Image source={source} style={{ width, height }} contentFit="contain" />;
+    const size = { width, height };
+    const head = (
+      <Image source={Utils.pictureSource(DEFAULT_HEAD)} style={size} contentFit="contain" />
+    );
+    if (!Utils.isNotEmpty(path)) return head;
+    return (
+      <Picture
+        source={Utils.pictureSource(path)}
+        style={size}
+        contentFit="contain"
+        placeholder={head}
+      />
+    );
   }
 
   /** Bundled pictures for "assets/images/" paths, the file server for every other path. */

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '@/utils/picture';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -136,7 +136,7 @@ export function GoodsSkuPro() {
         ]}
       >
         <View style={{ width: Utils.sw(200) }}>
-          <Image
+          <Picture
             source={{ uri: Utils.createImgUrl(goods?.mainPic ?? '') }}
             style={{ width: Utils.sw(180), height: Utils.sw(180), borderRadius: 6 }}
             contentFit="cover"

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '@/utils/picture';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
@@ -52,7 +52,7 @@ function GoodsImages({ pics }: { pics: string[] }) {
             {path.startsWith('assets/images/') ? (
               <AssetImage name={path} style={{ width: side, height: side }} />
             ) : (
-              <Image
+              <Picture
                 source={{ uri: Utils.createImgUrl(path) }}
                 style={{ width: side, height: side }}
                 contentFit="contain"

@@ -62,10 +62,11 @@ function show(holder: OrderDetailProvide) {
 const texts = () =>
   screen.UNSAFE_root.findAllByType(Text).map((t) => [t.props.children].flat().join(''));
 
+// The pictures from the file server; the bundle's own icons come as data addresses.
 const imageUris = () =>
   screen.UNSAFE_root.findAll((n) => typeof n.props.source?.uri === 'string', { deep: true })
     .map((n) => n.props.source.uri as string)
-    .filter((uri, i, all) => all.indexOf(uri) === i);
+    .filter((uri, i, all) => all.indexOf(uri) === i && !uri.startsWith('data:'));
 
 const EXISTING = {
   source: 3,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/platform/icons';
 import { useState } from 'react';
 import {
   Keyboard,
@@ -291,7 +291,7 @@ export function ContartPage() {
               onPress={tick}
               hitSlop={8}
             >
-              <MaterialIcons
+              <Icon
                 name={agreed ? 'check-box' : 'check-box-outline-blank'}
                 size={22}
                 color={agreed ? Colors.brand : Colors.grey}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/platform/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -215,7 +215,7 @@ export function DrawMoney() {
                 style={styles.amount}
               />
               <Pressable onPress={() => onAmount('')} testID="draw-clear">
-                <MaterialIcons name="cancel" size={Utils.sw(30)} color={Colors.grey} />
+                <Icon name="cancel" size={Utils.sw(30)} color={Colors.grey} />
               </Pressable>
             </View>
           </View>

@@ -1,6 +1,6 @@
 // What the sign-in, phone-binding and invitation-code screens share: fields, checks, the code
 // countdown, storing the sign-in state, and the page-stack questions they ask.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/platform/icons';
 import { NavigationContext, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -268,7 +268,7 @@ export function FormField(props: {
             hitSlop={8}
             onPress={() => onChangeText('')}
           >
-            <MaterialIcons name="cancel" size={Utils.sw(30)} color={Colors.grey} />
+            <Icon name="cancel" size={Utils.sw(30)} color={Colors.grey} />
           </Pressable>
         ) : null}
         {props.trailing}

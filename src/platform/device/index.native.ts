@@ -6,6 +6,8 @@ import type { Device } from './types';
 export const device: Device = {
   os: () => (Platform.OS === 'ios' ? 'ios' : 'android'),
   preparePage() {},
+  // The system takes its own start screen away as the root view draws.
+  appShown() {},
   lockPortrait() {
     ScreenOrientation.lockPlatformAsync({
       screenOrientationArrayIOS: [

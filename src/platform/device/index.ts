@@ -3,6 +3,8 @@ import { Settings } from '@/config/settings';
 import type { Device } from './types';
 
 const PAGE_STYLE_ID = 'velmora-page';
+// The start screen the web page draws from its HTML until the app's first frame.
+const PAGE_START_ID = 'app-start';
 // A phone draws no focus rectangle around the field it types into; the caret shows where.
 const PAGE_STYLE = 'input:focus, textarea:focus { outline: none; }';
 
@@ -16,6 +18,10 @@ export const device: Device = {
     style.id = PAGE_STYLE_ID;
     style.textContent = PAGE_STYLE;
     document.head.appendChild(style);
+  },
+  appShown() {
+    if (typeof document === 'undefined') return;
+    document.getElementById(PAGE_START_ID)?.remove();
   },
   exitApp() {
     if (typeof window !== 'undefined' && typeof window.location !== 'undefined') {

@@ -7,6 +7,8 @@ export interface Device {
   lockPortrait(): void;
   /** Styles the page around the app where there is one (the web build); once, at start. */
   preparePage(): void;
+  /** Takes away the page's own start screen (the web build) once the app has drawn itself. */
+  appShown(): void;
   /** Leaves the app (sign-out closes it). */
   exitApp(): void;
 }
