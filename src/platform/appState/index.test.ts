@@ -62,6 +62,18 @@ describe('the web app state', () => {
     expect([appState.current(), heard]).toEqual(['background', ['active', 'background']]);
   });
 
+  it('counts a page without visibility events as in front', async () => {
+    const doc = { visibilityState: 'hidden' };
+    const g = globalThis as { document?: unknown };
+    g.document = doc;
+    let current!: string;
+    await jest.isolateModulesAsync(async () => {
+      current = (await import('@/platform/appState')).appState.current();
+    });
+    delete g.document;
+    expect(current).toBe('active');
+  });
+
   it('lets the simulator win over the tab while it is set', async () => {
     const doc = fakeDocument('visible');
     const { appState, appStateSimulator, heard } = await load(doc);

@@ -56,6 +56,17 @@ describe('the web build as a phone', () => {
     }).not.toThrow();
   });
 
+  it('reloads nothing without a window', async () => {
+    const device = await loadWeb();
+    const win = g.window;
+    delete g.window;
+    try {
+      expect(() => device.exitApp()).not.toThrow();
+    } finally {
+      g.window = win;
+    }
+  });
+
   it('leaves the app by loading the page again', async () => {
     const reload = jest.fn();
     g.window!.location = { reload };

@@ -38,4 +38,16 @@ describe('the web back action', () => {
     const back = await load();
     expect(() => back.attachNavigator(jest.fn())()).not.toThrow();
   });
+
+  it('attaches to nothing without a window', async () => {
+    const g = globalThis as { window?: unknown };
+    const saved = g.window;
+    delete g.window;
+    try {
+      const back = await load();
+      expect(() => back.attachNavigator(jest.fn())()).not.toThrow();
+    } finally {
+      g.window = saved;
+    }
+  });
 });

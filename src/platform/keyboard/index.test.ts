@@ -59,6 +59,15 @@ describe('a tap in a browser', () => {
   });
 });
 
+it('is never on a field where there are no elements (the test run)', () => {
+  delete g.Element;
+  try {
+    expect(keyboardTaps.tapOnField({ target: new FakeElement('input') })).toBe(false);
+  } finally {
+    g.Element = FakeElement;
+  }
+});
+
 it('is never on a field on a device: a field answers its own touch', () => {
   expect(deviceTaps.tapOnField({ target: new FakeElement('input') })).toBe(false);
 });

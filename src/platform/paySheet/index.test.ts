@@ -58,8 +58,8 @@ describe('the simulated payment sheet', () => {
     await jest.isolateModulesAsync(async () => {
       jest.doMock('@/config/settings', () => ({ Settings: { production: true } }));
       const sheet = await import('@/platform/paySheet');
-      sheet.setSimPayHost(async () => 'paid')();
-      expect(sheet.hasSimPayHost()).toBe(false);
+      sheet.setSimPayHost(async () => 'paid');
+      expect([sheet.hasSimPayHost(), sheet.askSimPay(ASK)]).toEqual([false, null]);
     });
     jest.dontMock('@/config/settings');
   });

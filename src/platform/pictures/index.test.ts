@@ -90,6 +90,7 @@ describe('a platform failure as an error to show', () => {
 describe('the picker’s answer', () => {
   it.each([
     ['a cancel', { canceled: true, assets: null }],
+    ['a cancel that still lists a picture', { canceled: true, assets: PICKED.assets }],
     ['no picture', { canceled: false, assets: [] }],
     ['no list of pictures', { canceled: false, assets: null }],
   ])('is nothing on %s', (_n, result) => {
