@@ -28,8 +28,12 @@ function Button(props: { label: string; onPress: () => void; testID: string; pri
       style={[styles.button, props.primary && styles.primary]}
       testID={props.testID}
     >
-      {/* Stryker disable next-line ArrayDeclaration,ConditionalExpression: look only */}
-      <Text style={[styles.buttonText, props.primary && styles.primaryText]}>{props.label}</Text>
+      <Text
+        // Stryker disable next-line ArrayDeclaration,ConditionalExpression: look only
+        style={[styles.buttonText, props.primary && styles.primaryText]}
+      >
+        {props.label}
+      </Text>
     </Pressable>
   );
 }

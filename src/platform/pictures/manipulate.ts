@@ -27,7 +27,7 @@ export function fromPickerResult(result: ImagePickerResult): PictureFile | null 
   const asset = result.assets?.[0];
   if (!asset) return null;
   // The file's own name: the last step of the path, without a query or a fragment after it.
-  const path = asset.uri.replace(/[?#].*$/, '');
+  const path = asset.uri.replace(/[?#].*/, '');
   const tail = path.split('/').filter(Boolean).pop() ?? 'picture.jpg';
   return {
     path: asset.uri,
