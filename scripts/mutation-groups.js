@@ -60,6 +60,23 @@ const GROUPS = {
     mutate: ['src/routers/router.ts'],
     tests: ['src/routers/*.test.ts?(x)', 'src/common/Global.test.ts'],
   },
+  updater: {
+    mutate: [
+      'src/platform/updater/{flow,check,fileStore,memoryStore,index,index.native}.ts',
+      'src/selfWidgets/UpdateDialogs.tsx',
+    ],
+    tests: ['src/platform/updater/*.test.ts', 'src/selfWidgets/UpdateDialogs.test.tsx'],
+  },
+  seams: {
+    mutate: [
+      'src/platform/{alipay,wechat,appExit,appState,device,devtools,history,keyboard,paySheet,pictures,secureStore}/*.ts',
+      '!src/platform/*/types.ts',
+    ],
+    tests: [
+      'src/platform/{alipay,wechat,appExit,appState,device,devtools,history,keyboard,paySheet,pictures,secureStore}/*.test.ts',
+      'src/selfWidgets/SimPaySheet.test.tsx',
+    ],
+  },
 };
 
 module.exports = { GROUPS };

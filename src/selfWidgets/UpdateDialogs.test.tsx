@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { systemBack } from '@/platform/history';
 import { updater, updaterSimulator } from '@/platform/updater';
@@ -101,9 +103,10 @@ const LEAVE: [string, () => void][] = [
 ];
 
 describe('the update dialogs', () => {
-  it('show nothing until an update is offered', () => {
+  it('show nothing until an update is offered, not even the dialog’s backdrop', () => {
     render(<UpdateDialogs />);
     expect(screen.queryByTestId('update-offer')).toBeNull();
+    expect(screen.queryByTestId('update-outside')).toBeNull();
   });
 
   it('offer the version with its notes and size, download with progress, then install', async () => {
@@ -112,6 +115,7 @@ describe('the update dialogs', () => {
     expect(screen.getByText('发现新版本 V.1.0.3')).toBeTruthy();
     expect(screen.getByText('1. 新增土地认领\n2. 修复问题')).toBeTruthy();
     expect(screen.getByText('安装包大小：20.0MB')).toBeTruthy();
+    expect(screen.queryByTestId('update-install-refused')).toBeNull();
     // Two quick taps start one download.
     const now = screen.getByText('立即更新');
     fireEvent.press(now);
@@ -120,9 +124,13 @@ describe('the update dialogs', () => {
     expect(download.map((d) => d.url)).toEqual(['https://dl.velmora.example/v4.apk']);
     await act(() => download[0]!.progress({ received: 5 * 1024 * 1024, total: 20 * 1024 * 1024 }));
     expect(screen.getByText('25%')).toBeTruthy();
-    expect(screen.getByTestId('update-progress-bar').props['aria-valuenow']).toBe(25);
+    const bar = screen.getByTestId('update-progress-bar');
+    expect(bar.props['aria-valuenow']).toBe(25);
+    const fill = bar.children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(fill.props.style)).toMatchObject({ width: '25%' });
     await act(async () => download[0]!.finish(20 * 1024 * 1024));
     expect(await screen.findByText('下载完成')).toBeTruthy();
+    expect(screen.getByText('新版本 V.1.0.3 已下载，请按系统提示安装。')).toBeTruthy();
     expect(installed).toEqual(['https://dl.velmora.example/v4.apk']);
     fireEvent.press(screen.getByText('安装'));
     await act(async () => {});
@@ -131,13 +139,24 @@ describe('the update dialogs', () => {
     expect(screen.queryByTestId('update-downloaded')).toBeNull();
   });
 
-  it('measure progress against the package size when the server gives none', async () => {
+  it.each([
+    ['the byte count the server announced', 100, 152 * 1024, '50%'],
+    ['the package size when the server gives none', 100, 0, '76%'],
+    ['nothing when neither is known', 0, 0, '0%'],
+  ])('measure progress against %s', async (_n, apkSize, total, shown) => {
     render(<UpdateDialogs />);
-    await offer({ ...ENTITY, apkSize: 100 });
+    await offer({ ...ENTITY, apkSize });
     fireEvent.press(screen.getByText('立即更新'));
     await screen.findByTestId('update-progress');
-    await act(() => download[0]!.progress({ received: 76 * 1024, total: 0 }));
-    expect(screen.getByText('76%')).toBeTruthy();
+    await act(() => download[0]!.progress({ received: 76 * 1024, total }));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('offer a package of unknown size without a size line', async () => {
+    render(<UpdateDialogs />);
+    await offer({ ...ENTITY, apkSize: 0 });
+    expect(screen.getByText('发现新版本 V.1.0.3')).toBeTruthy();
+    expect(screen.queryByText(/安装包大小/)).toBeNull();
   });
 
   it('ask to switch addresses after a failed download, and retry from the new one', async () => {
@@ -189,6 +208,15 @@ describe('the update dialogs', () => {
     fireEvent.press(screen.getByText('重新下载'));
     expect(await screen.findByTestId('update-progress')).toBeTruthy();
     expect(download).toHaveLength(2);
+  });
+
+  it('let an optional update that fails its check be closed', async () => {
+    verified = false;
+    await startDownload(ENTITY);
+    await act(async () => download[0]!.finish(ENTITY.apkSize * 1024));
+    await screen.findByTestId('update-unverified');
+    fireEvent.press(screen.getByText('关闭'));
+    expect(screen.queryByTestId('update-unverified')).toBeNull();
   });
 
   it('download a forced update of unknown size again from "下载完成"', async () => {
@@ -289,6 +317,8 @@ describe('the size shown', () => {
   it.each([
     [20480, '20.0MB'],
     [1536, '1.5MB'],
+    [1024, '1.0MB'],
+    [1023, '1023KB'],
     [512, '512KB'],
     [0, ''],
   ])('%i KiB reads "%s"', (kib, text) => {

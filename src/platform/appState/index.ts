@@ -41,7 +41,7 @@ export const appStateSimulator = {
   },
 };
 
-if (!Settings.production && typeof globalThis !== 'undefined') {
+if (!Settings.production) {
   const g = globalThis as { __velmoraSim?: Record<string, unknown> };
   g.__velmoraSim = { ...(g.__velmoraSim ?? {}), appState: appStateSimulator };
 }

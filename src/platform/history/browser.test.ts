@@ -70,10 +70,29 @@ describe('the back action of a browser tab', () => {
     expect(tab.entries()).toBe(2);
   });
 
+  it('puts its entry above one that holds another router’s state', () => {
+    const tab = fakeTab({ state: { key: 'r-1', velmoraBack: 'yes' } });
+    browserSystemBack(tab.win).attachNavigator(() => {});
+    expect(tab.entries()).toBe(2);
+  });
+
   it('a reload onto its own entry adds none', () => {
     const tab = fakeTab({ state: { velmoraBack: true } });
     browserSystemBack(tab.win).attachNavigator(() => {});
     expect(tab.entries()).toBe(1);
+  });
+
+  it('a listener removed twice takes no other listener with it', () => {
+    const tab = fakeTab();
+    const back = browserSystemBack(tab.win);
+    const kept = jest.fn(() => true);
+    back.addListener(kept);
+    const sub = back.addListener(() => true);
+    sub.remove();
+    sub.remove();
+    back.attachNavigator(() => {});
+    tab.go(-1);
+    expect(kept).toHaveBeenCalledTimes(1);
   });
 
   it('a removed listener and a detached navigator hear nothing', () => {

@@ -10,7 +10,7 @@ export interface BrowserWindow {
 const GUARD = 'velmoraBack';
 
 const isGuard = (state: unknown): boolean =>
-  typeof state === 'object' && state != null && (state as Record<string, unknown>)[GUARD] === true;
+  state != null && (state as Record<string, unknown>)[GUARD] === true;
 
 /**
  * The back action of a browser tab: the app keeps one history entry of its own above the page's,
@@ -44,6 +44,7 @@ export function browserSystemBack(win: BrowserWindow | null): SystemBack {
     attachNavigator(goBack) {
       if (win == null) return () => {};
       const guard = (): void => {
+        // Stryker disable next-line StringLiteral: the title argument is unused by browsers
         if (!isGuard(win.history.state)) win.history.pushState({ [GUARD]: true }, '');
       };
       const onPopState = (): void => {

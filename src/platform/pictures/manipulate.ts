@@ -26,7 +26,9 @@ export function fromPickerResult(result: ImagePickerResult): PictureFile | null 
   if (result.canceled) return null;
   const asset = result.assets?.[0];
   if (!asset) return null;
-  const tail = asset.uri.split(/[/?#]/).filter(Boolean).pop() ?? 'picture.jpg';
+  // The file's own name: the last step of the path, without a query or a fragment after it.
+  const path = asset.uri.replace(/[?#].*/, '');
+  const tail = path.split('/').filter(Boolean).pop() ?? 'picture.jpg';
   return {
     path: asset.uri,
     width: asset.width,

@@ -12,6 +12,7 @@ jest.mock('expo-image-manipulator', () => ({ SaveFormat: { JPEG: 'jpeg' }, Image
 
 const permission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
+const gallery = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
 describe('device pictures', () => {
   beforeEach(() => {
@@ -22,7 +23,7 @@ describe('device pictures', () => {
     });
   });
 
-  it('takes a photo once the camera is allowed', async () => {
+  it('takes a photo with the rear camera at full size once the camera is allowed', async () => {
     permission.mockResolvedValue({ granted: true });
     await expect(pictures.takePhoto()).resolves.toEqual({
       path: 'file:///dcim/IMG_7.jpg',
@@ -31,6 +32,32 @@ describe('device pictures', () => {
       name: 'IMG_7.jpg',
       mimeType: 'image/jpeg',
     });
+    expect(camera.mock.calls).toEqual([[{ mediaTypes: ['images'], cameraType: 'back' }]]);
+  });
+
+  it('picks from the gallery, pictures only', async () => {
+    gallery.mockReset().mockResolvedValue({ canceled: true, assets: null });
+    await expect(pictures.pickFromGallery()).resolves.toBeNull();
+    expect(gallery.mock.calls).toEqual([[{ mediaTypes: ['images'] }]]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'the permission cannot be asked',
+      () => permission.mockRejectedValue(undefined),
+      '没有相机权限',
+    ],
+    [
+      'the camera does not open',
+      () => {
+        permission.mockResolvedValue({ granted: true });
+        camera.mockRejectedValue({ code: 'ERR_CAMERA' });
+      },
+      '无法打开图片',
+    ],
+  ])('rejects with a message to show when %s', async (_n, arrange, message) => {
+    arrange();
+    await expect(pictures.takePhoto()).rejects.toThrow(message);
   });
 
   it('rejects without opening the camera when the permission is refused', async () => {

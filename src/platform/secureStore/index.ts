@@ -7,6 +7,7 @@ const memory = new Map<string, string>();
 
 function webStorage(): Storage | null {
   try {
+    // Stryker disable next-line ConditionalExpression: an undefined storage falls back to memory too
     return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
     return null;

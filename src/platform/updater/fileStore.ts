@@ -48,6 +48,7 @@ export const fileStore: PackageStore = {
     const task = File.createDownloadTask(url, file, {
       signal,
       onProgress: ({ bytesWritten, totalBytes }) =>
+        // Stryker disable next-line EqualityOperator: a total of 0 is passed on as 0 either way
         onProgress({ received: bytesWritten, total: totalBytes > 0 ? totalBytes : 0 }),
     });
     try {

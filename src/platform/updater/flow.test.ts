@@ -12,8 +12,11 @@ const ENTITY: UpdateEntity = {
 };
 const FORCED: UpdateEntity = { ...ENTITY, isForce: true };
 
-/** A store whose permission answers and downloads the test settles by hand. */
-function manualStore({ permission = true, verified = true } = {}) {
+/**
+ * A store whose permission answers and downloads the test settles by hand; with `byHand`, the
+ * package checks and the installer's return too.
+ */
+function manualStore({ permission = true, verified = true, byHand = false } = {}) {
   const downloads: {
     url: string;
     signal: AbortSignal;
@@ -24,11 +27,15 @@ function manualStore({ permission = true, verified = true } = {}) {
   const questions: ((allowed: boolean) => void)[] = [];
   const installed: unknown[] = [];
   const checked: unknown[] = [];
+  const verdicts: ((ok: boolean) => void)[] = [];
+  const returns: (() => void)[] = [];
   return {
     downloads,
     questions,
     installed,
     checked,
+    verdicts,
+    returns,
     store: {
       prepare: () =>
         permission
@@ -51,10 +58,11 @@ function manualStore({ permission = true, verified = true } = {}) {
         }),
       verify: async (pkg: { handle: unknown }) => {
         checked.push(pkg.handle);
-        return verified;
+        return byHand ? new Promise<boolean>((ok) => void verdicts.push(ok)) : verified;
       },
       install: async (pkg: { handle: unknown }) => {
         installed.push(pkg.handle);
+        if (byHand) await new Promise<void>((back) => void returns.push(back));
       },
     },
   };
@@ -91,6 +99,7 @@ describe('a complete download', () => {
     ['a KiB short', 1000, 2, 0, false],
     ['cut off at half', 1024 * 10, 20, 0, false],
     ['nothing', 0, 2, 0, false],
+    ['nothing, with no size known', 0, 0, 0, false],
     ['any bytes when neither size is known', 10, 0, 0, true],
     ['no size, all the server announced', 3000, 0, 3000, true],
     ['no size, short of what the server announced', 2999, 0, 3000, false],
@@ -187,7 +196,9 @@ describe('the update flow', () => {
   it('refuses without size a package shorter than the server announced', async () => {
     const { flow, downloads, errors, installed } = await startDownload({ ...FORCED, apkSize: 0 });
     downloads[0]!.progress({ received: 3000, total: 4000 });
-    downloads[0]!.finish(3000);
+    // A later report without the count does not forget it.
+    downloads[0]!.progress({ received: 3500, total: 0 });
+    downloads[0]!.finish(3500);
     await flush();
     expect(errors.map((e) => e.code)).toEqual([4000]);
     expect([flow.stage().kind, installed]).toEqual(['offer', []]);
@@ -221,17 +232,130 @@ describe('the update flow', () => {
     ]);
   });
 
-  it('keeps a download under way when the same update is offered again', async () => {
+  it.each([
+    ['under way', (_d: { finish: (n: number) => void }) => {}, 'downloading'],
+    ['done', (d: { finish: (n: number) => void }) => d.finish(2048), 'downloaded'],
+  ])('keeps a download %s when the same update is offered again', async (_n, end, kind) => {
     const { flow, downloads } = await startDownload(ENTITY);
+    end(downloads[0]!);
+    await flush();
     flow.offer(ENTITY);
-    expect(flow.stage().kind).toBe('downloading');
+    expect(flow.stage().kind).toBe(kind);
     expect(downloads).toHaveLength(1);
+  });
+
+  it('tells its listeners of each step until they leave', async () => {
+    const { flow } = setUp();
+    const heard: string[] = [];
+    const leave = flow.subscribe(() => heard.push(flow.stage().kind));
+    flow.offer(ENTITY);
+    flow.accept();
+    await flush();
+    leave();
+    flow.dismiss();
+    expect(heard).toEqual(['offer', 'downloading']);
+  });
+
+  it('takes the newest retry address when the tip comes twice', async () => {
+    const { flow, downloads } = await startDownload(ENTITY);
+    downloads[0]!.fail(new Error('offline'));
+    await flush();
+    flow.showRetry('目前网络环境不佳，是否考虑切换下载地址？', 'https://mirror-a.example/v4.apk');
+    flow.showRetry('换个地址？', 'https://mirror-b.example/v4.apk');
+    expect(flow.stage()).toMatchObject({ kind: 'retry', text: '换个地址？' });
+    flow.retry();
+    await flush();
+    expect(downloads.map((d) => d.url)).toEqual([
+      'https://dl.velmora.example/v4.apk',
+      'https://mirror-b.example/v4.apk',
+    ]);
   });
 
   it('offers nothing for a description without an update', () => {
     const { flow } = setUp();
     flow.offer({ ...ENTITY, hasUpdate: false });
     expect(flow.stage().kind).toBe('idle');
+  });
+
+  it('lets a download put aside that ends late change nothing of the next one', async () => {
+    const { flow, downloads, questions, errors } = setUp({ permission: false });
+    flow.offer(ENTITY);
+    flow.accept();
+    await flush();
+    questions[0]!(true);
+    await flush();
+    flow.dismiss();
+    flow.offer(ENTITY);
+    flow.accept();
+    await flush();
+    downloads[0]!.fail(new Error('AbortError'));
+    await flush();
+    expect([flow.stage().kind, errors]).toEqual(['offer', []]);
+    questions[1]!(true);
+    await flush();
+    expect([flow.stage().kind, downloads.length]).toEqual(['downloading', 2]);
+  });
+
+  it.each([
+    ['passes', true],
+    ['fails', false],
+  ])(
+    'lets a package check that %s after the update was put aside change nothing',
+    async (_n, ok) => {
+      const { flow, downloads, verdicts, installed } = await startDownload(ENTITY, {
+        byHand: true,
+      });
+      downloads[0]!.finish(2048);
+      await flush();
+      flow.dismiss();
+      verdicts[0]!(ok);
+      await flush();
+      expect([flow.stage().kind, installed]).toEqual(['idle', []]);
+    },
+  );
+
+  it.each([
+    ['passes', true],
+    ['fails', false],
+  ])('keeps a new download when the check of "安装" %s after "重新下载"', async (_n, ok) => {
+    const { flow, downloads, verdicts, returns, installed } = await startDownload(FORCED, {
+      byHand: true,
+    });
+    downloads[0]!.finish(2048);
+    await flush();
+    verdicts[0]!(true);
+    await flush();
+    returns[0]!();
+    await flush();
+    flow.install();
+    flow.downloadAgain();
+    await flush();
+    verdicts[1]!(ok);
+    await flush();
+    expect([flow.stage().kind, installed]).toEqual(['downloading', ['file-1']]);
+  });
+
+  it('hands the new package over once while the old one’s installer is still open', async () => {
+    const s = await startDownload(FORCED, { byHand: true });
+    s.downloads[0]!.finish(2048);
+    await flush();
+    s.verdicts[0]!(true);
+    await flush();
+    s.flow.downloadAgain();
+    await flush();
+    s.downloads[1]!.finish(2048);
+    await flush();
+    s.verdicts[1]!(true);
+    await flush();
+    // The first installer comes back; the second is still open.
+    s.returns[0]!();
+    await flush();
+    s.flow.install();
+    await flush();
+    expect([s.checked, s.installed]).toEqual([
+      ['file-1', 'file-2'],
+      ['file-1', 'file-2'],
+    ]);
   });
 
   it('lets a download that was given up change nothing', async () => {
@@ -274,7 +398,7 @@ describe('the install permission', () => {
     expect(questions).toHaveLength(2);
   });
 
-  it('answered after the offer was put aside, starts nothing', async () => {
+  it('answered after the offer was put aside, starts nothing, even once asked again', async () => {
     const { flow, downloads, questions } = setUp({ permission: false });
     flow.offer(ENTITY);
     flow.accept();
@@ -282,6 +406,32 @@ describe('the install permission', () => {
     questions[0]!(true);
     await flush();
     expect([flow.stage().kind, downloads.length]).toEqual(['idle', 0]);
+    flow.offer(ENTITY);
+    flow.accept();
+    await flush();
+    questions[0]!(true);
+    await flush();
+    expect([flow.stage().kind, downloads.length]).toEqual(['offer', 0]);
+    questions[1]!(true);
+    await flush();
+    expect([flow.stage().kind, downloads.length]).toEqual(['downloading', 1]);
+  });
+
+  it('that cannot be asked counts as refused; the next tap asks again', async () => {
+    const m = manualStore();
+    let asked = 0;
+    m.store.prepare = () => {
+      asked++;
+      return Promise.reject(new Error('no activity'));
+    };
+    const flow = createUpdateFlow(m.store, () => null, httpsOnly);
+    flow.offer(ENTITY);
+    flow.accept();
+    await flush();
+    expect(flow.stage()).toEqual({ kind: 'offer', entity: ENTITY, installRefused: true });
+    flow.accept();
+    await flush();
+    expect([asked, m.downloads.length]).toEqual([2, 0]);
   });
 });
 
@@ -298,7 +448,7 @@ describe('a stalled download', () => {
     downloads[0]!.progress({ received: 1024, total: 2048 });
     expect([flow.stage().kind, errors]).toEqual(['downloading', []]);
     jest.advanceTimersByTime(1_000);
-    expect(errors.map((e) => e.code)).toEqual([4000]);
+    expect(errors).toEqual([{ code: 4000, message: 'no progress for 30 s' }]);
     expect(downloads[0]!.signal.aborted).toBe(true);
     flow.showRetry('目前网络环境不佳，是否考虑切换下载地址？', 'https://mirror.example/v4.apk');
     expect(flow.stage().kind).toBe('retry');

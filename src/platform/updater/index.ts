@@ -58,7 +58,7 @@ export const updaterSimulator = {
   },
 };
 
-if (!Settings.production && typeof globalThis !== 'undefined') {
+if (!Settings.production) {
   const g = globalThis as { __velmoraSim?: Record<string, unknown> };
   g.__velmoraSim = { ...(g.__velmoraSim ?? {}), updater: updaterSimulator };
 }

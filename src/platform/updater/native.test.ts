@@ -1,3 +1,4 @@
+import type { PackageStore } from './flow';
 import type { UpdateEntity, UpdateError, UpdateFlow, Updater } from './types';
 
 const ENTITY: UpdateEntity = {
@@ -26,8 +27,15 @@ interface FakeModule {
   checkPackage: jest.Mock<Promise<string>, [string]>;
 }
 
-/** What one download writes; it may wait on the abort signal the task was given. */
-type Serve = (file: FakeFile, progress: (w: number) => void, signal: AbortSignal) => Promise<void>;
+/**
+ * What one download writes; it may wait on the abort signal the task was given. `total` is what
+ * the server announced: none unless given.
+ */
+type Serve = (
+  file: FakeFile,
+  progress: (written: number, total?: number) => void,
+  signal: AbortSignal,
+) => Promise<void>;
 
 /**
  * The device updater on the given system, with the file system, the intent launcher and the
@@ -38,6 +46,8 @@ async function bind(
   serve: Serve,
   module: Partial<FakeModule> | null = {},
   settingsPage: () => Promise<unknown> = async () => ({ resultCode: 0 }),
+  // Whether an earlier download left its file in the cache.
+  leftover = true,
 ) {
   const files: FakeFile[] = [];
   const tasks: { url: string; release: jest.Mock }[] = [];
@@ -56,6 +66,7 @@ async function bind(
           ...module,
         };
   let bound!: { updater: Updater; updateFlow: UpdateFlow };
+  let store!: PackageStore;
   await jest.isolateModulesAsync(async () => {
     jest.doMock('react-native', () => ({ Platform: { OS: os } }));
     jest.doMock('expo-intent-launcher', () => ({ startActivityAsync }));
@@ -64,9 +75,11 @@ async function bind(
     }));
     jest.doMock('expo-file-system', () => {
       class File implements FakeFile {
-        exists = true;
-        size = 7;
+        exists = leftover;
+        size = leftover ? 7 : 0;
+        // As the file system does: there must be a file to delete.
         delete = jest.fn(() => {
+          if (!this.exists) throw new Error('File does not exist');
           this.exists = false;
           this.size = 0;
         });
@@ -96,7 +109,7 @@ async function bind(
               calls.push('download');
               await serve(
                 file,
-                (w) => options.onProgress({ bytesWritten: w, totalBytes: -1 }),
+                (w, total = -1) => options.onProgress({ bytesWritten: w, totalBytes: total }),
                 options.signal,
               );
               return file;
@@ -107,6 +120,7 @@ async function bind(
       return { File, Paths: { cache: 'cache' } };
     });
     bound = await import('./index.native');
+    store = (await import('./fileStore')).fileStore;
   });
   const errors: UpdateError[] = [];
   bound.updater.onError((e) => {
@@ -114,7 +128,7 @@ async function bind(
     if (e.code === 4000)
       bound.updater.showRetryUpdateTip(RETRY_TEXT, 'https://mirror.example/v4.apk');
   });
-  return { ...bound, files, tasks, calls, errors, native, startActivityAsync };
+  return { ...bound, store, files, tasks, calls, errors, native, startActivityAsync };
 }
 
 afterEach(() => {
@@ -151,41 +165,67 @@ const VIEW = {
 };
 
 describe('the device updater', () => {
-  it('downloads into a fresh cache file, checks it and hands it to the installer by its content URI', async () => {
-    const { updater, updateFlow, files, tasks, native, startActivityAsync } = await bind(
-      'android',
-      whole,
-    );
-    expect(updater.updateByInfo(ENTITY)).toBe(true);
-    updateFlow.accept();
-    await settle();
-    expect(files[0]!.name).toBe('velmora-4.apk');
-    // What an earlier download left was removed first.
-    expect(files[0]!.delete).toHaveBeenCalled();
-    expect(native!.checkPackage.mock.calls).toEqual([
-      ['file:///data/user/0/com.velmora.app/cache/velmora-4.apk'],
-    ]);
-    expect(updateFlow.stage().kind).toBe('downloaded');
-    expect(startActivityAsync.mock.calls).toEqual([['android.intent.action.VIEW', VIEW]]);
-    expect(tasks[0]!.release).toHaveBeenCalledTimes(1);
-  });
-
   it.each([
-    ['the download fails', async () => Promise.reject(new Error('timeout'))],
+    ['over what an earlier download left', true],
+    ['into an empty cache', false],
+  ])(
+    'downloads %s, checks the file and hands it to the installer by its content URI',
+    async (_n, leftover) => {
+      const { updater, updateFlow, files, tasks, native, startActivityAsync } = await bind(
+        'android',
+        whole,
+        {},
+        undefined,
+        leftover,
+      );
+      expect(updater.updateByInfo(ENTITY)).toBe(true);
+      updateFlow.accept();
+      await settle();
+      expect(files[0]!.name).toBe('velmora-4.apk');
+      // What an earlier download left was removed first.
+      expect(files[0]!.delete).toHaveBeenCalledTimes(leftover ? 1 : 0);
+      expect(native!.checkPackage.mock.calls).toEqual([
+        ['file:///data/user/0/com.velmora.app/cache/velmora-4.apk'],
+      ]);
+      expect(updateFlow.stage().kind).toBe('downloaded');
+      expect(startActivityAsync.mock.calls).toEqual([['android.intent.action.VIEW', VIEW]]);
+      expect(tasks[0]!.release).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, Serve, string]>([
+    ['the download fails', async () => Promise.reject(new Error('timeout')), 'Error: timeout'],
+    [
+      'the download fails half way',
+      async (f) => {
+        Object.assign(f, { exists: true, size: 1024 });
+        throw new Error('connection reset');
+      },
+      'Error: connection reset',
+    ],
     [
       'the file comes out short',
-      async (f: FakeFile) => void Object.assign(f, { exists: true, size: 100 }),
+      async (f) => void Object.assign(f, { exists: true, size: 100 }),
+      'incomplete download: 100 bytes',
     ],
-    ['no file is written', async () => {}],
-  ])('reports code 4000 when %s, installs nothing and releases the task', async (_n, serve) => {
-    const { updater, updateFlow, errors, tasks, startActivityAsync } = await bind('android', serve);
-    updater.updateByInfo(ENTITY);
-    updateFlow.accept();
-    await settle();
-    expect(errors.map((e) => e.code)).toEqual([4000]);
-    expect(startActivityAsync).not.toHaveBeenCalled();
-    expect(tasks[0]!.release).toHaveBeenCalledTimes(1);
-  });
+    ['no file is written', async () => {}, 'incomplete download: 0 bytes'],
+  ])(
+    'reports code 4000 when %s, keeps no part of it and installs nothing',
+    async (_n, serve, message) => {
+      const { updater, updateFlow, errors, files, tasks, startActivityAsync } = await bind(
+        'android',
+        serve,
+      );
+      updater.updateByInfo(ENTITY);
+      updateFlow.accept();
+      await settle();
+      expect(errors).toEqual([{ code: 4000, message }]);
+      expect(startActivityAsync).not.toHaveBeenCalled();
+      expect(tasks[0]!.release).toHaveBeenCalledTimes(1);
+      // A download that failed leaves nothing; a short one is removed before the next download.
+      if (!message.startsWith('incomplete')) expect(files[0]!.exists).toBe(false);
+    },
+  );
 
   it.each([
     ['another app', 'otherPackage'],
@@ -228,12 +268,33 @@ describe('the device updater', () => {
     updater.updateByInfo({ ...ENTITY, isForce: false });
     updateFlow.accept();
     await settle();
-    expect(updateFlow.stage()).toMatchObject({ kind: 'downloading', received: 1024 });
+    // The server announced no size.
+    expect(updateFlow.stage()).toMatchObject({ kind: 'downloading', received: 1024, total: 0 });
     updateFlow.dismiss();
     await settle();
     expect(updateFlow.stage().kind).toBe('idle');
     expect(tasks[0]!.release).toHaveBeenCalledTimes(1);
     expect(errors).toEqual([]);
+  });
+
+  it('shows the byte count the server announced', async () => {
+    const { updater, updateFlow } = await bind('android', (_f, progress) => {
+      progress(1024, 2048);
+      return new Promise(() => {});
+    });
+    updater.updateByInfo(ENTITY);
+    updateFlow.accept();
+    await settle();
+    expect(updateFlow.stage()).toMatchObject({ kind: 'downloading', received: 1024, total: 2048 });
+  });
+
+  it('without the updater module, asks for no permission and passes no package', async () => {
+    const { store, startActivityAsync } = await bind('android', whole, null);
+    await expect(store.prepare()).resolves.toBe(false);
+    await expect(store.verify({ bytes: 2048, handle: { uri: 'file:///x.apk' } })).resolves.toBe(
+      false,
+    );
+    expect(startActivityAsync).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -242,6 +303,12 @@ describe('the device updater', () => {
       'for a package not served over https',
       'android' as const,
       { ...ENTITY, downloadUrl: 'http://dl.velmora.example/v4.apk' },
+      {},
+    ],
+    [
+      'for an address that does not parse',
+      'android' as const,
+      { ...ENTITY, downloadUrl: 'dl.velmora.example/v4.apk' },
       {},
     ],
     ['in a build without the updater module', 'android' as const, ENTITY, null],
