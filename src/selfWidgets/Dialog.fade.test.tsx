@@ -7,7 +7,7 @@ jest.mock('react-native/Libraries/Modal/Modal', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     __esModule: true,
-    default: ({ children }: { children: unknown }) => <View testID="fading-modal">{children}</View>,
+    default: ({ children }: { children: React.ReactNode }) => <View>{children}</View>,
   };
 });
 
