@@ -252,7 +252,7 @@ describe('wallet input and dialogs', () => {
     },
   ];
   for (const d of dialogs) {
-    it(`closes ${d.name} when the sign-in page opens over its screen after "-7"`, async () => {
+    it(`hides ${d.name} while the sign-in page after "-7" is open, and shows it again after`, async () => {
       await openSignedIn(page);
       await d.open();
       await setFault({ path: d.path, code: '-7', times: 1 });
@@ -263,6 +263,11 @@ describe('wallet input and dialogs', () => {
       const phone = page.getByTestId('login-phone');
       await typeIntoField(phone, '13800000002');
       assert.equal(await phone.inputValue(), '13800000002');
+      // Back on its screen, the question stands as the user left it.
+      await pressBrowserBack(page);
+      await page.getByTestId('page:/login').waitFor({ state: 'detached' });
+      await page.getByTestId(d.dialog).waitFor();
+      assert.ok(await drawnOnTop(page.getByTestId(d.dialog)), 'the dialog is drawn under the page');
     });
   }
 });
