@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyProvide } from '@/provide/MyProvide';
 import { ProvideRegistry, ProvideScope } from '@/provide/registry';
@@ -344,7 +344,7 @@ describe('binding a card', () => {
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     await requestEnded();
     expect(toast()).toBe(BIND_UNKNOWN);
-    Utils.toastState.set(null);
+    act(() => Utils.toastState.set(null));
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     await requestEnded();
     expect(toast()).toBe(BIND_UNKNOWN);
@@ -414,7 +414,7 @@ describe('binding a card', () => {
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     await requestEnded();
     expect(toast()).toBe(BIND_UNKNOWN);
-    Utils.toastState.set(null);
+    act(() => Utils.toastState.set(null));
     backend.server.faults.set({ path: '/user/bank/queryMyBankCards', delayMs: 50, times: 1 });
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     close();
