@@ -6,6 +6,9 @@ module.exports = {
   // A plain path: the mutation runner does not expand <rootDir> here.
   testEnvironment: path.join(__dirname, 'jest.env.js'),
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  // Room for the waits of jest.afterEnv.ts on a loaded machine.
+  testTimeout: 30000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/devserver/**/*.test.ts',

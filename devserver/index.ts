@@ -17,6 +17,8 @@ function portFrom(name: string, text: string | undefined, fallback: number): num
 async function main(): Promise<void> {
   const api = await createDevServer({
     port: portFrom('VELMORA_DEV_PORT', process.env.VELMORA_DEV_PORT, 8470),
+    // A demo's console shows the text messages and what went wrong, not every picture served.
+    requestLines: process.env.VELMORA_DEV_REQUEST_LINES === 'failed' ? 'failed' : 'all',
   });
   console.log(`devserver listening on ${api.url}`);
   const others: Listener[] = [];
@@ -50,6 +52,11 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Started with a pipe as its input: the starter is gone once the pipe closes, however it ended.
+  if (process.env.VELMORA_DEV_STOP_WITH_INPUT === '1') {
+    process.stdin.once('close', stop);
+    process.stdin.resume();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -133,13 +133,14 @@ describe('core endpoints', () => {
     expect((await post('/dyndata/app_version/kq/getList', 'app_type=ios')).json.code).not.toBe('1');
   });
 
-  it('lists the four goods types with their field types', async () => {
+  it('lists the five goods types with their field types', async () => {
     const { json } = await post('/api/goods/getTypeList');
     expect(json.data.map((t: { typeCode: string }) => t.typeCode)).toEqual([
       '',
       'fruit',
       'veg',
       'land',
+      'egg',
     ]);
     for (const type of json.data) {
       expect(type).toEqual({
@@ -297,7 +298,7 @@ describe('faults', () => {
       ({ text }) => {
         const reply = JSON.parse(text);
         expect(reply.code).toBe(1);
-        expect(reply.data).toHaveLength(4);
+        expect(reply.data).toHaveLength(5);
       },
     ],
     [

@@ -39,6 +39,8 @@ export interface DevServerOptions {
   /** What "baseUrl" and "fileUrl" point at; defaults to this server's own address. */
   origin?: string;
   log?: (line: string) => void;
+  /** Which answered requests get a line: all, or only those answered 400 or above. */
+  requestLines?: 'all' | 'failed';
   /** Extra areas on top of devserver/routes/, for tests of the server itself. */
   routes?: ((api: RouteApi) => void)[];
 }
@@ -210,8 +212,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     // Joined, not resolved: "//x" must stay a path, not become a host.
     const url = new URL(`http://localhost${req.url ?? '/'}`);
     const path = url.pathname;
-    const done = (status: number, extra = ''): void =>
+    const done = (status: number, extra = ''): void => {
+      if (options.requestLines === 'failed' && status < 400) return;
       log(`${method} ${path} ${status} ${Date.now() - startTime}ms${extra ? ` ${extra}` : ''}`);
+    };
 
     setCors(req, res);
     if (method === 'OPTIONS') {

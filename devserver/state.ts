@@ -68,6 +68,13 @@ export function createState(): DevState {
         password: 'dev123456',
         avatar: 'avatar/3.png',
       },
+      {
+        id: 4,
+        nickname: '吴麦穗',
+        phone: '13800000004',
+        password: 'dev123456',
+        avatar: 'avatar/2.png',
+      },
     ],
     sessions: [
       { authkey: DEV_AUTHKEY, userId: 1, expiresAt: FAR_FUTURE },

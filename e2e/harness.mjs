@@ -261,3 +261,45 @@ export async function buyApples(page) {
   await order.getByText('收货人:  林小满   13800000001').waitFor({ timeout: 15000 });
   return order;
 }
+
+/**
+ * In the page: what is drawn wider than the screen, or scrolled sideways where nothing scrolls
+ * sideways (a focused field the browser brought into view). Sideways scrollers (tab pagers, label
+ * rows) hold wider content by design and are left out with what they hold.
+ */
+function sidewaysFaults() {
+  const width = window.innerWidth;
+  const scrollsSideways = (el) => {
+    const { overflowX } = getComputedStyle(el);
+    return overflowX === 'auto' || overflowX === 'scroll';
+  };
+  const name = (el) =>
+    `${el.tagName.toLowerCase()} in ${el.closest('[data-testid]')?.getAttribute('data-testid') ?? 'the page'}`;
+  const faults = [];
+  const walk = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width > width + 1 && box.height > 0) {
+      faults.push(`${name(el)} is ${Math.round(box.width)}px wide`);
+      return;
+    }
+    if (scrollsSideways(el)) return;
+    if (el.scrollLeft !== 0) {
+      faults.push(`${name(el)} is scrolled ${el.scrollLeft}px sideways`);
+      return;
+    }
+    for (const child of el.children) walk(child);
+  };
+  walk(document.body);
+  const page = document.scrollingElement;
+  if (page.scrollWidth > width + 1) faults.push(`the page is ${page.scrollWidth}px wide`);
+  if (window.scrollX !== 0 || (window.visualViewport?.offsetLeft ?? 0) !== 0) {
+    faults.push('the page is scrolled sideways');
+  }
+  return faults;
+}
+
+/** Nothing of the screen shown is wider than the phone's screen or shifted sideways. */
+export async function assertFitsScreen(page, screen) {
+  const faults = await page.evaluate(sidewaysFaults);
+  if (faults.length > 0) throw new Error(`${screen}: ${faults.join('; ')}`);
+}

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  assertFitsScreen,
   browserPerSuite,
   buyNow,
   openApp,
@@ -10,6 +11,7 @@ import {
   PHONE,
   setFault,
   pressBrowserBack,
+  typeInto,
 } from './harness.mjs';
 
 /** In the page: top and bottom of an element, in CSS pixels. */
@@ -215,4 +217,74 @@ describe('layout', () => {
     await page.getByTestId('address-list').waitFor({ state: 'detached' });
     await onScreen(tabBar, 'the tab bar after the address pages');
   });
+});
+
+/** Opens a screen by its route, as the app's own links do. */
+const navigate = (page, path) => page.evaluate((p) => globalThis.__velmoraSim.navigate(p), path);
+
+// The screens the user centre leads to, and the fields each has: a field that takes the focus
+// must not bring anything sideways into view.
+const MY_SCREENS = [
+  { path: '/user/draw', ready: 'draw-can', fields: ['draw-amount'] },
+  {
+    path: '/bankCard/add',
+    ready: 'add-bank-card',
+    fields: ['card-cardholderName', 'card-bankName', 'card-cardCode', 'card-phone'],
+  },
+  { path: '/user/flow', ready: 'flow-list', fields: [] },
+  { path: '/user/yhcard', ready: 'coupon-list', fields: ['redeem-code'] },
+  { path: '/setting', ready: 'setting-page', fields: [] },
+  { path: '/order/list', ready: 'order-list', fields: [] },
+  { path: '/user/landList', ready: 'land-list', fields: [] },
+  { path: '/address/list?type=1', ready: 'address-list', fields: [] },
+  {
+    path: '/address/add',
+    ready: 'address-form',
+    fields: ['addr-name', 'addr-phone', 'addr-house'],
+  },
+  { path: '/contart', ready: 'contract-form', fields: ['contract-name', 'contract-phone'] },
+];
+
+describe('the user centre and its screens fit the phone', () => {
+  let page;
+  browserPerSuite((p) => (page = p), { fresh: true });
+
+  // The phone of the other roads, and a narrow one.
+  for (const size of [PHONE.viewport, { width: 320, height: 640 }]) {
+    it(`nothing is wider than a ${size.width}px screen, nor moves sideways on focus`, async () => {
+      await page.setViewportSize(size);
+      await openSignedIn(page);
+      await page.getByTestId('tab-3').tap();
+      await page.getByTestId('my-panel').waitFor({ timeout: 15000 });
+      await assertFitsScreen(page, '我的');
+      await page.getByTestId('service-我的银行卡').tap();
+      await page.getByTestId('my-bank-card').waitFor({ timeout: 15000 });
+      await assertFitsScreen(page, '我的银行卡');
+      await pressBrowserBack(page);
+      await page.getByTestId('my-bank-card').waitFor({ state: 'detached' });
+      for (const screen of MY_SCREENS) {
+        await navigate(page, screen.path);
+        const shown = page.getByTestId(`page:${screen.path.split('?')[0]}`);
+        await shown.getByTestId(screen.ready).first().waitFor({ timeout: 15000 });
+        // Slid in: a person taps a field once the screen stands still.
+        await shown.evaluate(
+          (el) =>
+            new Promise((done) => {
+              const still = () =>
+                Math.abs(el.getBoundingClientRect().left) < 1
+                  ? done()
+                  : requestAnimationFrame(still);
+              still();
+            }),
+        );
+        await assertFitsScreen(page, screen.path);
+        for (const field of screen.fields) {
+          await typeInto(shown.getByTestId(field).first(), '1');
+          await assertFitsScreen(page, `${screen.path} with ${field} focused`);
+        }
+        await pressBrowserBack(page);
+        await shown.waitFor({ state: 'detached' });
+      }
+    });
+  }
 });

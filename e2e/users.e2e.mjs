@@ -78,12 +78,9 @@ describe('users and taps', () => {
     await page.getByText('验证码发送成功,有效期5分钟。').waitFor();
     await typeInto(page.getByTestId('login-code'), await textedCode(phone));
     await page.getByTestId('login-confirm').tap();
-    // This phone has its inviter already: the sign-in page says so and stays.
-    await page.getByText('您已完成绑定').waitFor({ timeout: 15000 });
+    // Signed in: the sign-in page closes itself.
+    await pages(page, '/login').waitFor({ state: 'detached', timeout: 15000 });
     assert.equal(await pages(page, '/user/draw').count(), 0);
-
-    await pressBrowserBack(page);
-    await pages(page, '/login').waitFor({ state: 'detached' });
     await page.getByTestId('my-balance').getByText('56.80').waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('1288.50').count(), 0);
     assert.equal(await page.getByText('Hi， 林小满').count(), 0);

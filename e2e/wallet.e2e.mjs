@@ -7,6 +7,7 @@ import {
   browserPerSuite,
   doubleTap,
   dev,
+  drawnOnTop,
   openSignedIn,
   pressBrowserBack,
   requests,
@@ -259,7 +260,7 @@ describe('wallet input and dialogs', () => {
     },
   ];
   for (const d of dialogs) {
-    it(`closes ${d.name} when the sign-in page opens over its screen after "-7"`, async () => {
+    it(`hides ${d.name} while the sign-in page after "-7" is open, and shows it again after`, async () => {
       await openSignedIn(page);
       await d.open();
       await setFault({ path: d.path, code: '-7', times: 1 });
@@ -270,6 +271,118 @@ describe('wallet input and dialogs', () => {
       const phone = page.getByTestId('login-phone');
       await typeIntoField(phone, '13800000002');
       assert.equal(await phone.inputValue(), '13800000002');
+      // Back on its screen, the question stands as the user left it.
+      await pressBrowserBack(page);
+      await page.getByTestId('page:/login').waitFor({ state: 'detached' });
+      await page.getByTestId(d.dialog).waitFor();
+      assert.ok(await drawnOnTop(page.getByTestId(d.dialog)), 'the dialog is drawn under the page');
+    });
+  }
+});
+
+describe('a write sent from a dialog', () => {
+  let page;
+  browserPerSuite((p) => (page = p), { fresh: true });
+
+  /** Taps where the element is drawn, as a finger does, whatever stands over it. */
+  async function tapWhere(locator, { corner = false } = {}) {
+    const box = await locator.boundingBox();
+    assert.ok(box, 'nothing to tap');
+    const at = corner ? { x: box.x + 12, y: box.y + 12 } : centre(box);
+    await page.touchscreen.tap(at.x, at.y);
+  }
+  const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+  const writes = [
+    {
+      name: '取消订单 → 确定',
+      path: '/order/cancelMyOrder',
+      async open() {
+        await navigate(page, '/order/list');
+        const list = page.getByTestId('order-list').last();
+        await list.getByTestId('order-tab-1').tap();
+        await list.getByTestId('order-tab-page-1').getByTestId('order-cancel-1').tap();
+        await page.getByText('是否确认取消订单！').waitFor();
+      },
+      send: () => page.getByTestId('order-dialog-ok').tap(),
+      dialog: 'order-dialog',
+      cancel: () => tapWhere(page.getByTestId('order-dialog').getByText('取消', { exact: true })),
+      async replied() {
+        await page.getByText('取消订单成功').waitFor({ timeout: 15000 });
+        // It fades out asking what it asked.
+        await page.getByTestId('order-dialog').waitFor({ state: 'detached' });
+        assert.equal(await page.evaluate(() => globalThis.__askedReceipt), false);
+      },
+      watch: () =>
+        page.evaluate(() => {
+          globalThis.__askedReceipt = false;
+          new MutationObserver(() => {
+            if (document.body.innerText.includes('是否确认收货？'))
+              globalThis.__askedReceipt = true;
+          }).observe(document.body, { subtree: true, childList: true, characterData: true });
+        }),
+    },
+    {
+      name: 'the bank card\'s "确定"',
+      path: '/user/bank/bindBankCard',
+      async open() {
+        await navigate(page, '/bankCard/add');
+        await page.getByTestId('add-bank-card').waitFor();
+        const fields = {
+          cardholderName: '周青禾',
+          bankName: '中国农业银行',
+          branchName: '杭州余杭支行',
+          cardCode: '6228480012345678',
+          phone: '13800000001',
+        };
+        for (const [key, text] of Object.entries(fields)) {
+          await typeIntoField(page.getByTestId(`card-${key}`), text);
+        }
+        await page.getByTestId('card-submit').tap();
+        await page.getByTestId('bind-dialog').waitFor();
+      },
+      send: () => page.getByTestId('bind-dialog-ok').tap(),
+      dialog: 'bind-dialog',
+      cancel: () => tapWhere(page.getByTestId('bind-dialog-cancel')),
+      // The seeded user has a card already: refused, the question stays.
+      replied: () =>
+        page.getByText('您已绑定银行卡，银行卡信息不可修改').waitFor({ timeout: 15000 }),
+    },
+    {
+      name: 'the withdrawal code',
+      path: '/user/withdraw/order/confirm',
+      async open() {
+        await navigate(page, '/user/draw');
+        await page.getByTestId('draw-can').waitFor({ timeout: 15000 });
+        await typeIntoField(page.getByTestId('draw-amount'), '10');
+        await page.getByTestId('draw-next').tap();
+        await page.getByTestId('code-dialog').waitFor();
+      },
+      send: async () =>
+        typeIntoField(page.getByTestId('draw-code').last(), await textedCode('13800000001')),
+      dialog: 'code-dialog',
+      cancel: () => tapWhere(page.getByTestId('code-dialog-outside'), { corner: true }),
+      replied: () => page.getByText('提现成功，预计三个工作日内到账').waitFor({ timeout: 15000 }),
+    },
+  ];
+  for (const w of writes) {
+    it(`${w.name}: the loading overlay covers the dialog and holds it till the reply`, async () => {
+      await openSignedIn(page);
+      await w.open();
+      // Long enough for the taps below to land while the write runs.
+      await setFault({ path: w.path, delayMs: 4000, times: 1 });
+      await w.watch?.();
+      await w.send();
+      const overlay = page.getByTestId('loading-overlay').last();
+      await overlay.waitFor();
+      assert.ok(await drawnOnTop(overlay), 'the loading overlay is drawn under the dialog');
+      await w.cancel();
+      await pressBrowserBack(page);
+      assert.equal(await page.getByTestId(w.dialog).count(), 1, 'the dialog closed mid-write');
+      assert.ok(await overlay.isVisible(), 'the overlay went before the reply');
+      await w.replied();
+      await overlay.waitFor({ state: 'detached' });
+      assert.equal((await requests(w.path)).data.length, 1);
     });
   }
 });

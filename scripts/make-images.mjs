@@ -260,6 +260,8 @@ export const drawn = {
     'banner',
     { title: '我的土地', sub: '认领的菜地 · 作物与采摘', plant: 'sprout', levels: 24 },
   ],
+  // Plot list: a plot without a picture of its own, shown 330 by 330.
+  'land-default.png': [330, 330, 'plot', { plant: 'sprout', levels: 24 }],
   // Picking records: the head picture, shown 700 by 350.
   'cz-record.png': [
     700,

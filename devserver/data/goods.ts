@@ -327,7 +327,7 @@ function featured(): SeedGoods[] {
     {
       // Group buy: opened with type 2 the SKU of "skuId" is preset.
       id: 106,
-      typeCode: 'veg',
+      typeCode: 'egg',
       name: eggs,
       subTitle: '林下散养，三人成团',
       mainPic: 'goods/106.jpg',
@@ -376,7 +376,7 @@ function featured(): SeedGoods[] {
       skus: skusOf(107, '高山土豆', ['5斤'], 19.9, 0, { aType: 0 }),
     },
     {
-      // No attributes, a SKU without "aType" and no merchant name.
+      // No attributes and a SKU without "aType".
       id: 108,
       typeCode: 'fruit',
       name: '赣南脐橙',
@@ -384,9 +384,7 @@ function featured(): SeedGoods[] {
       mainPic: 'goods/108.jpg',
       pics: 'goods/108.jpg',
       detailHtml: html('赣南脐橙', 'goods/108.jpg'),
-      merchantId: 13,
-      merchantName: null,
-      merchantHeadImg: '',
+      ...MERCHANT,
       sales: 670,
       price: 29.9,
       pro: [

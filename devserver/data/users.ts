@@ -2,7 +2,8 @@
 // WeChat identities. Chosen so every branch after a sign-in is reachable:
 //   13800000001  loginFlag true                    -> the sign-in page closes
 //   13800000002  loginFlag false, no parentId      -> the invitation-code page opens
-//   13800000003  loginFlag false, parentId 1       -> "您已完成绑定"
+//   13800000003  loginFlag true, parentId 1        -> the sign-in page closes
+//   13800000004  loginFlag false, parentId 1       -> "您已完成绑定", the sign-in page stays
 //   a number the back end does not know            -> a new account, as 13800000002
 
 /** The account fields a sign-in reply carries besides the core user's id, nickname and phone. */
@@ -83,8 +84,17 @@ export function seedAccounts(): Account[] {
       username: 'u13800000003',
       parentId: 1,
       createTime: '2024-06-07 20:05:00',
-      loginFlag: false,
+      loginFlag: true,
       shareCode: 'ZDX5T1',
+    },
+    {
+      ...base,
+      userId: 4,
+      username: 'u13800000004',
+      parentId: 1,
+      createTime: '2024-08-21 11:30:00',
+      loginFlag: false,
+      shareCode: 'WMS7Q4',
     },
   ];
 }

@@ -95,7 +95,8 @@ describe('phone sign-in', () => {
   it.each([
     ['13800000001', { id: 1, loginFlag: true, parentId: null }],
     ['13800000002', { id: 2, loginFlag: false, parentId: null }],
-    ['13800000003', { id: 3, loginFlag: false, parentId: 1 }],
+    ['13800000003', { id: 3, loginFlag: true, parentId: 1 }],
+    ['13800000004', { id: 4, loginFlag: false, parentId: 1 }],
     ['13912345678', { loginFlag: false, parentId: null, nickname: '用户5678' }],
   ])('%s signs in with a fresh key', async (phone, expected) => {
     const reply = await signIn(phone);

@@ -102,6 +102,18 @@ export function seed(state: DevState): void {
       sort: 3,
       showLoc: 1,
     },
+    {
+      id: 5,
+      name: '禽蛋',
+      typeCode: 'egg',
+      level: 1,
+      icon: 'type/egg.png',
+      canSearch: 1,
+      canGoods: 1,
+      templateCode: 'goods',
+      sort: 4,
+      showLoc: 1,
+    },
   ];
 }
 

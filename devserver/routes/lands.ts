@@ -103,9 +103,10 @@ export function seed(state: DevState): void {
     land(604, 1, 3, '青禾农场 · 北区 1 号地', 'land/4.jpg', []),
     land(605, 1, 3, '青禾农场 · 北区 2 号地', 'land/5.jpg', []),
     land(606, 1, 3, '青禾农场 · 北区 3 号地', '', []),
-    land(607, 1, 3, '青禾农场 · 北区 4 号地', 'land/4.jpg', []),
-    land(608, 1, 3, '青禾农场 · 北区 5 号地', 'land/3.jpg', []),
-    land(609, 2, 3, '青禾农场 · 别人的地', 'land/2.jpg', []),
+    land(607, 1, 3, '青禾农场 · 北区 4 号地', 'land/6.jpg', []),
+    land(608, 1, 3, '青禾农场 · 北区 5 号地', 'land/7.jpg', []),
+    // Another user's: never in user 1's list.
+    land(609, 2, 3, '青禾农场 · 西区 6 号地', 'land/8.jpg', []),
   ];
   state.pickLogs = [
     {

@@ -291,6 +291,61 @@
         ctx.stroke();
       }
     },
+    broccoli(ctx, x, y, r) {
+      // A pale stalk under a crown of dark green florets.
+      ctx.beginPath();
+      ctx.moveTo(x - r * 0.16, y + r * 0.1);
+      ctx.lineTo(x - r * 0.1, y + r * 0.85);
+      ctx.lineTo(x + r * 0.1, y + r * 0.85);
+      ctx.lineTo(x + r * 0.16, y + r * 0.1);
+      ctx.closePath();
+      ctx.fillStyle = '#A8C97F';
+      ctx.fill();
+      stem(ctx, x, y + r * 0.3, x - r * 0.38, y - r * 0.05, r * 0.09, '#9CBF6E');
+      stem(ctx, x, y + r * 0.3, x + r * 0.38, y - r * 0.05, r * 0.09, '#9CBF6E');
+      const rnd = random(13);
+      for (let i = 0; i < 26; i++) {
+        const a = Math.PI + (i / 25) * Math.PI;
+        const d = r * (0.25 + rnd() * 0.45);
+        ball(ctx, x + Math.cos(a) * d, y - r * 0.1 + Math.sin(a) * d * 0.75, r * 0.2, '#2E6B2A');
+      }
+      for (let i = 0; i < 9; i++)
+        ball(ctx, x + (i - 4) * r * 0.13, y - r * 0.12, r * 0.17, '#3D8B37');
+    },
+    carrot(ctx, x, y, r) {
+      // Orange roots, tapering down, under feathery green tops.
+      for (const [dx, rot, len] of [
+        [-0.28, 0.22, 1.0],
+        [0.22, -0.18, 0.9],
+      ]) {
+        ctx.save();
+        ctx.translate(x + dx * r, y - r * 0.35);
+        ctx.rotate(rot);
+        for (let i = 0; i < 4; i++)
+          leaf(ctx, 0, 0, r * 0.55, -Math.PI / 2 + (i - 1.5) * 0.35, '#43A047');
+        ctx.beginPath();
+        ctx.moveTo(-r * 0.17, 0);
+        ctx.quadraticCurveTo(-r * 0.14, r * len * 0.7, 0, r * len * 1.15);
+        ctx.quadraticCurveTo(r * 0.14, r * len * 0.7, r * 0.17, 0);
+        ctx.closePath();
+        const g = ctx.createLinearGradient(-r * 0.17, 0, r * 0.17, 0);
+        g.addColorStop(0, '#E8731C');
+        g.addColorStop(0.45, '#FF9A3C');
+        g.addColorStop(1, '#D9650F');
+        ctx.fillStyle = g;
+        ctx.fill();
+        ctx.strokeStyle = 'rgba(150,70,10,0.5)';
+        ctx.lineWidth = r * 0.02;
+        for (let k = 1; k <= 4; k++) {
+          const ky = r * len * 0.2 * k;
+          ctx.beginPath();
+          ctx.moveTo(-r * 0.1, ky);
+          ctx.lineTo(-r * 0.02, ky + r * 0.02);
+          ctx.stroke();
+        }
+        ctx.restore();
+      }
+    },
     seedling(ctx, x, y, r) {
       stem(ctx, x, y + r * 0.6, x, y - r * 0.1, r * 0.08, '#4CAF50');
       leaf(ctx, x, y - r * 0.05, r * 0.55, -0.6, '#66BB6A');

@@ -6,6 +6,7 @@ import { Session } from '@/session/session';
 import { HttpConfig } from '@/config/http_conf';
 import { User } from '@/models/User';
 import { createRegistry } from '@/main';
+import { swipePager } from '@/test/swipe';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
 import { decodeStructured } from '@/routers/params';
@@ -59,6 +60,15 @@ it('signed out shows the posts, asks without "authkey", and the post button asks
   fireEvent.press(screen.getByTestId('circle-post-btn'));
   expect(Utils.toastState.get()?.message).toBe('请先登录');
   expect(pushedPaths()).toEqual(['/login?type=1']);
+});
+
+it('a swipe to "收藏" moves the label there and loads the favourites', async () => {
+  Session.adoptKey(DEV_AUTHKEY);
+  await renderPage();
+  swipePager('circle-tab-label-pager', 1);
+  expect(within(screen.getByRole('tab', { selected: true })).getByText('收藏')).toBeOnTheScreen();
+  await waitFor(() => expect(feedBodies().map((b) => b['isCollect'])).toEqual(['0', '1']));
+  expect(await screen.findByTestId('dyn-card-1-0')).toBeOnTheScreen();
 });
 
 it('signed in, the post button opens the composer', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
 import type { Result } from '@/models/Result';
@@ -16,7 +16,9 @@ import { installFakeRouter, pushedPaths } from '@/test/pageStack';
 import { ok } from '@/test/replies';
 import { Utils } from '@/utils/utils';
 
-import { MyPage, ORDER_TILES, orderBadge } from './MyPage';
+import { MyPage, orderBadge } from './MyPage';
+import { OrderList } from './order/orderList';
+import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 
 type Reply = Result | null | Error | 'hold';
 
@@ -52,6 +54,7 @@ beforeEach(() => {
   registry = new ProvideRegistry()
     .register(new MyProvide())
     .register(new OrderListProvide())
+    .register(new OrderDetailProvide())
     .register(new FlowListProvide());
   Providers.current = registry;
   const fake = async (url: string): Promise<Result | null> => {
@@ -110,16 +113,36 @@ describe('the 我的 tab', () => {
     expect(screen.queryByTestId('order-badge-待评价')).toBeNull();
   });
 
-  it.each(ORDER_TILES.map((t) => [t.name, t.tab]))(
-    '"%s" resets the order list to tab %d and opens it',
-    async (name, tab) => {
+  it.each([
+    ['待付款', 1, '待付款'],
+    ['待发货', 2, '待发货'],
+    ['已发货', 3, '待收货'],
+    ['待评价', 4, '待评价'],
+  ])(
+    'the "%s" tile resets the order list and opens it on tab %d, "%s"',
+    async (tile, tab, label) => {
       await open();
       const orders = registry.get(OrderListProvide);
       orders.params.set(9, { readyStatus: true });
-      fireEvent.press(screen.getByTestId(`order-tile-${name}`));
+      fireEvent.press(screen.getByTestId(`order-tile-${tile}`));
+      expect(pushedPaths(stack)).toEqual(['/order/list']);
       expect(orders.index).toBe(tab);
       expect(orders.params.size).toBe(0);
-      expect(pushedPaths(stack)).toEqual(['/order/list']);
+      // The list opened over the tab shows that tab chosen, and asks for its orders.
+      render(
+        <ProvideScope registry={registry}>
+          <OrderList />
+        </ProvideScope>,
+      );
+      expect(
+        within(screen.getByRole('tab', { selected: true })).getByText(label),
+      ).toBeOnTheScreen();
+      const asked = () =>
+        jest
+          .mocked(HttpService.formAuthPostRequest)
+          .mock.calls.filter(([url]) => url.endsWith('/order/queryMyOrder'))
+          .map(([, , options]) => (options?.data as Record<string, unknown>)['searchOrderStatus']);
+      await waitFor(() => expect(asked()).toEqual([tab]));
     },
   );
 

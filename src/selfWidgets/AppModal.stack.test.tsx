@@ -50,7 +50,7 @@ function renderStack(onClose: jest.Mock) {
 }
 
 describe('a dialog of a screen', () => {
-  it('closes when a page opens over its screen, and stays closed on the way back', async () => {
+  it('hides while a page is open over its screen, and shows again on the way back', async () => {
     const onClose = jest.fn();
     const ref = renderStack(onClose);
     expect(await screen.findByText('确认您的信息正确？')).toBeOnTheScreen();
@@ -58,11 +58,9 @@ describe('a dialog of a screen', () => {
     act(() => ref.dispatch(StackActions.push('SignIn')));
     expect(await screen.findByText('登录')).toBeOnTheScreen();
     expect(screen.queryByText('确认您的信息正确？')).toBeNull();
-    expect(onClose).toHaveBeenCalledTimes(1);
 
     act(() => ref.dispatch(StackActions.pop()));
-    await screen.findByTestId('ask');
-    expect(screen.queryByText('确认您的信息正确？')).toBeNull();
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('确认您的信息正确？')).toBeOnTheScreen();
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -97,4 +97,35 @@ describe('a sheet or dialog over a screen', () => {
     expect(toastPlace()).toBe('app');
     expect(screen.getByText('请选择属性')).toBeTruthy();
   });
+
+  it('a write sent from a layer draws the loading overlay on it; Back waits for its end', () => {
+    const overlayPlace = () => {
+      expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+      const holder = screen
+        .UNSAFE_queryAllByType(Modal)
+        .find((m) => within(m).queryByTestId('loading-overlay') != null);
+      return holder ? within(holder).getAllByText(/./)[0]!.props.children : 'app';
+    };
+    fireEvent.press(screen.getByTestId('open-sheet'));
+    fireEvent.press(screen.getByTestId('open-dialog'));
+    act(() => Utils.showLoading());
+    expect(overlayPlace()).toBe('是否确定要删除地址？');
+    pressBack();
+    const dialog = screen
+      .UNSAFE_queryAllByType(Modal)
+      .find((m) => within(m).queryByText('是否确定要删除地址？') != null)!;
+    act(() => dialog.props.onRequestClose());
+    expect(screen.getByText('是否确定要删除地址？')).toBeTruthy();
+    act(() => Utils.closeLoading());
+    pressBack();
+    expect(screen.queryByText('是否确定要删除地址？')).toBeNull();
+    act(() => Utils.showLoading());
+    expect(overlayPlace()).toBe('规格');
+    act(() => Utils.closeLoading());
+    pressBack();
+    act(() => Utils.showLoading());
+    expect(overlayPlace()).toBe('app');
+    pressBack();
+    expect(screenBack).toHaveBeenCalledTimes(1);
+  });
 });

@@ -3,13 +3,15 @@ import { type ReactNode, useContext, useEffect, useEffectEvent, useState } from 
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { systemBack } from '@/platform/history';
-import { ModalToastLayer } from '@/utils/OverlayHost';
+import { loadingShown, ModalOverlayLayers } from '@/utils/OverlayHost';
 
 /**
  * A transparent modal layer for a screen's sheets and dialogs. The system back closes it rather
- * than the screen under it, and toasts show above it. A modal window stands above every page, so
- * a page opened over its screen (the sign-in page after a "-7") would sit under it and get no taps
- * or keys: once its screen is covered it closes through `onRequestClose`, as a tap outside would.
+ * than the screen under it, and the loading overlay and toasts show above it. A modal window
+ * stands above every page, so a page opened over its screen (the sign-in page after a "-7") would
+ * sit under it and get no taps or keys: it hides while its screen is covered, and shows again
+ * when the user comes back to that screen. While the loading overlay shows, a write sent from it
+ * runs: the overlay takes the taps, and Back does nothing.
  */
 export function AppModal(props: {
   visible: boolean;
@@ -20,7 +22,11 @@ export function AppModal(props: {
 }) {
   const navigation = useContext(NavigationContext);
   const [covered, setCovered] = useState(() => navigation != null && !navigation.isFocused());
-  const close = useEffectEvent(() => props.onRequestClose?.());
+  const { onRequestClose } = props;
+  const requestClose = () => {
+    if (!loadingShown()) onRequestClose?.();
+  };
+  const close = useEffectEvent(requestClose);
   const { visible } = props;
 
   useEffect(() => {
@@ -32,10 +38,6 @@ export function AppModal(props: {
       offFocus();
     };
   }, [navigation]);
-
-  useEffect(() => {
-    if (covered && visible) close();
-  }, [covered, visible]);
 
   const shown = visible && !covered;
   useEffect(() => {
@@ -52,11 +54,11 @@ export function AppModal(props: {
       visible={shown}
       transparent
       animationType={props.animationType ?? 'none'}
-      onRequestClose={props.onRequestClose}
+      onRequestClose={requestClose}
     >
       <View style={styles.fill}>
         {props.children}
-        <ModalToastLayer />
+        <ModalOverlayLayers />
       </View>
     </Modal>
   );

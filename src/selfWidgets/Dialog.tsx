@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal } from '@/selfWidgets/AppModal';
@@ -111,6 +111,9 @@ export function ConfirmDialog(props: {
   cancelTestID?: string;
 }) {
   const look = looks[props.look];
+  // A closing dialog fades out with its own words, whatever its screen asks next.
+  const [text, setText] = useState(props.text);
+  if (props.visible && text !== props.text) setText(props.text);
   return (
     <AppModal visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
       <DialogFrame
@@ -120,7 +123,7 @@ export function ConfirmDialog(props: {
       >
         <View style={look.card} testID={props.testID}>
           <Text style={look.title}>提示</Text>
-          <Text style={look.text}>{props.text}</Text>
+          <Text style={look.text}>{text}</Text>
           <View style={look.buttons}>
             {props.withCancel !== false ? (
               <Pressable onPress={props.onCancel} style={look.button} testID={props.cancelTestID}>

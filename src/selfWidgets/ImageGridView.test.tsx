@@ -74,6 +74,22 @@ describe('PhotoGalleryPage', () => {
     expect(screen.getByText('5 / 5')).toBeOnTheScreen();
   });
 
+  it('follows a browser swipe, which only scrolls, once the page is at rest', () => {
+    render(<PhotoGalleryPage picList={['a.png', 'b.png', 'c.png']} startIndex={0} />);
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('gallery-pager'), {
+        nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 390 } },
+      });
+    scrollTo(240);
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    scrollTo(390);
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    scrollTo(780);
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    scrollTo(390.4);
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+  });
+
   it('asks for the size path and shows a word where a picture fails, the others untouched', () => {
     HttpConfig.fileUrl = 'http://files/';
     render(<PhotoGalleryPage picList={['a.png', 'b.png']} startIndex={0} />);

@@ -61,6 +61,13 @@ export function PhotoGalleryPage({
     const pageWidth = e.nativeEvent.layoutMeasurement.width || width;
     onPageChanged(Math.round(e.nativeEvent.contentOffset.x / pageWidth));
   };
+  // A browser sends no end of a swipe, only scrolls: the title follows once a page is at rest.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const pageWidth = e.nativeEvent.layoutMeasurement.width || width;
+    const x = e.nativeEvent.contentOffset.x;
+    const page = Math.round(x / pageWidth);
+    if (Math.abs(x - page * pageWidth) < 1) onPageChanged(page);
+  };
 
   return (
     <PageScaffold title={`${currentIndex + 1} / ${length}`} background="#000000">
@@ -78,6 +85,8 @@ export function PhotoGalleryPage({
           placed.current = true;
           pager.current?.scrollTo({ x: startIndex * e.nativeEvent.layout.width, animated: false });
         }}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
         onMomentumScrollEnd={onScrollEnd}
         onScrollEndDrag={onScrollEnd}
       >

@@ -108,7 +108,7 @@ export function TabPager(props: {
   controller: TabPagerController;
   onIndex: (index: number) => void;
   renderPage: (index: number) => ReactNode;
-  /** Test ids of the labels: "<labelTestID>-<index>". */
+  /** Test ids of the labels: "<labelTestID>-<index>"; the pager's is "<labelTestID>-pager". */
   labelTestID: string;
 }) {
   const { labels, controller, onIndex, renderPage, labelTestID } = props;
@@ -149,6 +149,7 @@ export function TabPager(props: {
       <TabLabels labels={labels} controller={controller} testID={labelTestID} />
       <ScrollView
         ref={pager}
+        testID={`${labelTestID}-pager`}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ObservableValue } from './store';
 import { Utils } from './utils';
 
-// The modal layers open now, the newest last. A modal covers the app's own toast layer, so the
-// newest modal shows the toast within itself.
+// The modal layers open now, the newest last. A modal covers the app's own loading and toast
+// layers, so the newest modal shows them within itself.
 const modalLayers = new ObservableValue<readonly number[]>([]);
 let nextLayer = 0;
 
@@ -13,9 +13,20 @@ function useObservable<T>(o: { get: () => T; subscribe: (l: () => void) => () =>
   return useSyncExternalStore(o.subscribe, o.get, o.get);
 }
 
-function LoadingLayer() {
+function useTopLayer(): number | null {
+  const layers = useObservable(modalLayers);
+  return layers.length > 0 ? layers[layers.length - 1]! : null;
+}
+
+/** Whether the loading overlay shows: a sheet or dialog takes no tap and no Back meanwhile. */
+export function loadingShown(): boolean {
+  return Utils.overlay.get().kind === 'loading';
+}
+
+function LoadingLayer({ layer }: { layer: number | null }) {
   const state = useObservable(Utils.overlay);
-  if (state.kind === 'hidden') return null;
+  const top = useTopLayer();
+  if (state.kind === 'hidden' || top !== layer) return null;
   return (
     <View style={styles.cover} testID="loading-overlay" accessibilityLiveRegion="polite">
       <View style={styles.box}>
@@ -32,8 +43,7 @@ function LoadingLayer() {
 
 function ToastLayer({ layer }: { layer: number | null }) {
   const toast = useObservable(Utils.toastState);
-  const layers = useObservable(modalLayers);
-  const top = layers.length > 0 ? layers[layers.length - 1] : null;
+  const top = useTopLayer();
   if (!toast || top !== layer) return null;
   return (
     <View pointerEvents="none" style={styles.toastWrap}>
@@ -49,20 +59,28 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <View style={styles.root}>
       {children}
-      <LoadingLayer />
+      <LoadingLayer layer={null} />
       <ToastLayer layer={null} />
     </View>
   );
 }
 
-/** The toast within a modal: put last in the modal's content, it shows there while that is on top. */
-export function ModalToastLayer() {
+/**
+ * The loading overlay and the toast within a modal: put last in the modal's content, they show
+ * there while that is on top, so a write sent from a dialog covers the dialog until it ends.
+ */
+export function ModalOverlayLayers() {
   const [layer] = useState(() => (nextLayer += 1));
   useLayoutEffect(() => {
     modalLayers.set([...modalLayers.get(), layer]);
     return () => modalLayers.set(modalLayers.get().filter((l) => l !== layer));
   }, [layer]);
-  return <ToastLayer layer={layer} />;
+  return (
+    <>
+      <LoadingLayer layer={layer} />
+      <ToastLayer layer={layer} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -12,6 +12,7 @@ const images: Record<string, ImageSourcePropType> = {
   'start-icon.png': require('../../assets/images/start-icon.png'),
   'loading.png': require('../../assets/images/loading.png'),
   'nodata.png': require('../../assets/images/nodata.png'),
+  'land-default.png': require('../../assets/images/land-default.png'),
   'right.png': require('../../assets/images/right.png'),
   'sort.png': require('../../assets/images/sort.png'),
   'sort-desc.png': require('../../assets/images/sort-desc.png'),

@@ -24,6 +24,7 @@ import { OrderList, orderButtons, reviewParams } from './orderList';
 import { PAY_WAITS } from './payment';
 import { localBackend } from '@/test/backend';
 import { letPaymentsRunOut } from '@/test/payments';
+import { swipePager } from '@/test/swipe';
 
 const backend = localBackend();
 let stack: FakePageStack;
@@ -75,6 +76,21 @@ async function openListAsPage(tab: number, firstOrder: number) {
   await screen.findByTestId(`order-${firstOrder}`);
   return key;
 }
+
+describe('swiping the tabs', () => {
+  it('moves the label to "待发货" and loads that tab', async () => {
+    await openList(0, 13);
+    swipePager('order-tab-pager', 2);
+    expect(within(screen.getByRole('tab', { selected: true })).getByText('待发货')).toBeTruthy();
+    await waitFor(() =>
+      expect(listBodies().map((b) => b['searchOrderStatus'])).toEqual(['0', '2']),
+    );
+    expect(holder.index).toBe(2);
+    expect(
+      await within(screen.getByTestId('order-tab-page-2')).findAllByTestId(/^order-\d+$/),
+    ).not.toHaveLength(0);
+  });
+});
 
 describe('the buttons a status offers', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { type Fault } from '../../../devserver/server';
 import { createRegistry } from '@/main';
@@ -133,6 +134,28 @@ describe('the contract form against the local back end', () => {
     expect(Utils.toastState.get()?.message).toBe('请阅读合同内容');
     expect(Utils.overlay.get().kind).toBe('hidden');
     expect(signs()).toHaveLength(0);
+  });
+
+  it("clears a field's message as it is corrected; a chosen address reads as a value", async () => {
+    await open();
+    const labelColour = () =>
+      StyleSheet.flatten(screen.getByTestId('contract-address-label').props.style).color;
+    expect(labelColour()).toBe('#999999');
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    type('contract-name', '林');
+    expect(screen.getByTestId('contract-name-error')).toHaveTextContent('2-12个字符限制');
+    type('contract-name', valid.name);
+    expect(screen.queryByTestId('contract-name-error')).toBeNull();
+    type('contract-phone', '1380000');
+    expect(screen.getByTestId('contract-phone-error')).toHaveTextContent('请输入正确的手机号');
+    type('contract-phone', valid.phone);
+    type('contract-idcard', valid.idCard);
+    expect(screen.queryByTestId('contract-phone-error')).toBeNull();
+    expect(screen.queryByTestId('contract-idcard-error')).toBeNull();
+    expect(screen.getByTestId('contract-address-error')).toHaveTextContent('请选择地址');
+    act(() => holder.changeAddress(null, myAddress()));
+    expect(screen.queryByTestId('contract-address-error')).toBeNull();
+    expect(labelColour()).toBe('#171B1F');
   });
 
   it('locks a signed contract: masked ID number, no "null" in its address, no "提交"', async () => {

@@ -31,6 +31,7 @@ import { dismissOutsideFields } from '@/selfWidgets/tapGuard';
 import { HttpService } from '@/service/HttpService';
 import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
+import { useFieldMessages } from '@/utils/fieldMessages';
 import { Utils } from '@/utils/utils';
 
 import { useSystemBack } from './signInParts';
@@ -153,7 +154,6 @@ export function ContartPage() {
   const [name, setName] = useState('');
   const [idCard, setIdCard] = useState('');
   const [phone, setPhone] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
   const [once] = useState(() => new OneRecord());
 
   const editable = contract == null;
@@ -164,6 +164,9 @@ export function ContartPage() {
     : holderAddress
       ? addressLabel(holderAddress)
       : NO_ADDRESS_LABEL;
+  // A message shown at submit follows the field from then on: a corrected field loses it.
+  const messages = useFieldMessages(checkContract({ name, idCard, phone }, addressId));
+  const errors: FieldErrors = messages.shown;
 
   const leave = () => {
     holder.changeAddress(null, null);
@@ -189,9 +192,7 @@ export function ContartPage() {
   const submit = () => {
     if (!editable || once.running) return;
     const fields = { name, idCard, phone };
-    const found = checkContract(fields, addressId);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (!messages.submit()) return;
     if (!agreed) {
       Utils.toast('请阅读合同内容');
       return;
@@ -273,7 +274,11 @@ export function ContartPage() {
               onPress={openAddresses}
               style={[styles.input, styles.addressBox, errors.address ? styles.inputError : null]}
             >
-              <Text style={styles.addressText} numberOfLines={1}>
+              <Text
+                testID="contract-address-label"
+                style={label === NO_ADDRESS_LABEL ? styles.addressHint : styles.addressText}
+                numberOfLines={1}
+              >
                 {label}
               </Text>
             </Pressable>
@@ -362,7 +367,8 @@ const styles = StyleSheet.create({
   inputError: { borderBottomColor: Colors.red },
   error: { color: Colors.red, fontSize: 12, marginTop: 4 },
   addressBox: { minHeight: 40, justifyContent: 'center' },
-  addressText: { fontSize: 15, color: Colors.grey },
+  addressHint: { fontSize: 15, color: Colors.grey },
+  addressText: { fontSize: 15, color: Colors.text },
   agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   agreeText: { fontSize: 13, color: Colors.text, marginLeft: 6 },
   link: { fontSize: 13, color: Colors.brand },

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { Session } from '@/session/session';
 import { Result } from '@/models/Result';
@@ -67,6 +68,22 @@ async function open() {
 const pullDown = () => pull('land-list');
 
 describe('plot list paging', () => {
+  it('a plot without a picture shows a field, not a person; one with a picture shows that', async () => {
+    replies = [
+      ok([
+        { id: 1, goodsName: '北区 3 号地', landMainPic: '' },
+        { id: 2, goodsName: '北区 4 号地', landMainPic: 'land/6.jpg' },
+      ]),
+    ];
+    await open();
+    const sources = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source as unknown);
+    expect(sources).toEqual([
+      require('../../../assets/images/land-default.png'),
+      { uri: expect.stringMatching(/land\/6\.jpg$/) },
+    ]);
+    expect(sources).not.toContainEqual(require('../../../assets/images/default-headimg.png'));
+  });
+
   it('asks for page 1 with text page numbers and the common page size', async () => {
     await open();
     expect(calls).toEqual([{ url: api('landList'), data: { curPage: '1', pageSize: 6 } }]);

@@ -39,6 +39,9 @@ export async function askFor<T>(
   return { ok: true, value };
 }
 
+/** A plot without a picture of its own: a field, not a person's head. */
+const PLOT_PLACEHOLDER = 'assets/images/land-default.png';
+
 /** A placeholder's retry: one load at a time, however often it is tapped while that load runs. */
 export function useOneRetry(load: () => Promise<unknown>): () => void {
   const running = useRef(false);
@@ -106,7 +109,7 @@ function LandCard({ land, index }: { land: LandItem; index: number }) {
       style={[styles.card, index % 2 === 0 ? styles.left : styles.right]}
     >
       <View>
-        {Utils.img(land.landMainPic, CARD_W, CARD_W)}
+        {Utils.img(land.landMainPic, CARD_W, CARD_W, { defImg: PLOT_PLACEHOLDER })}
         {badge != null ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{badge}</Text>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyProvide } from '@/provide/MyProvide';
 import { ProvideRegistry, ProvideScope } from '@/provide/registry';
@@ -124,6 +124,26 @@ afterEach(() => {
 /** Until the request that "确定" started has ended: its loading overlay closes. */
 const requestEnded = () => waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
 const toast = () => Utils.toastState.get()?.message;
+
+/**
+ * Holds the app's replies from a path of the back end: the request is answered, and the app gets
+ * the reply only once released.
+ */
+function holdReplies(path: string) {
+  const realFetch = globalThis.fetch;
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const held = { waiting: 0, release: () => release() };
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const reply = await realFetch(input, init);
+    if (new URL(String(input instanceof Request ? input.url : input)).pathname === path) {
+      held.waiting += 1;
+      await released;
+    }
+    return reply;
+  });
+  return held;
+}
 
 /** The form on its own page of the stack; gives the page's closing. */
 function openOwn() {
@@ -354,7 +374,7 @@ describe('binding a card', () => {
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     await requestEnded();
     expect(toast()).toBe(BIND_UNKNOWN);
-    Utils.toastState.set(null);
+    act(() => Utils.toastState.set(null));
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     await requestEnded();
     expect(toast()).toBe(BIND_UNKNOWN);
@@ -386,29 +406,33 @@ describe('binding a card', () => {
     expect(bindings()).toHaveLength(2);
   });
 
-  it.each<[string, () => void, number]>([
+  it('after the page has closed, a binding failed in transport asks nothing more', async () => {
     // Nothing asks the back end for a page no one sees.
-    ['a binding failed in transport', () => {}, 0],
-    [
-      'the question after it',
-      () =>
-        backend.server.faults.set({ path: '/user/bank/queryMyBankCards', delayMs: 50, times: 1 }),
-      1,
-    ],
-  ])('after the page has closed, %s shows nothing', async (_n, slowQuery, queries) => {
     backend.server.faults.set({ path: '/user/bank/bindBankCard', status: 500, delayMs: 50 });
-    slowQuery();
     const close = openOwn();
     fill();
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
-    if (queries === 0) close();
-    else
-      await waitFor(() =>
-        expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(1),
-      );
-    if (queries === 1) close();
+    close();
     await requestEnded();
-    expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(queries);
+    expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(0);
+    expect(toast()).not.toBe(NOT_BOUND);
+  });
+
+  it('after the page has closed, the question after it shows nothing', async () => {
+    backend.server.faults.set({ path: '/user/bank/bindBankCard', status: 500 });
+    // The question's reply waits until the page has closed, however slow the machine.
+    const held = holdReplies('/user/bank/queryMyBankCards');
+    const ended = jest.spyOn(Utils, 'closeLoading');
+    const close = openOwn();
+    fill();
+    fireEvent.press(screen.getByTestId('bind-dialog-ok'));
+    await waitFor(() => expect(held.waiting).toBe(1));
+    close();
+    const before = ended.mock.calls.length;
+    held.release();
+    // "确定" ends by closing its overlay, once the question's reply is read.
+    await waitFor(() => expect(ended.mock.calls.length).toBeGreaterThan(before));
+    expect(backend.server.requests('/user/bank/queryMyBankCards')).toHaveLength(1);
     expect(toast()).not.toBe(NOT_BOUND);
   });
 
@@ -420,7 +444,7 @@ describe('binding a card', () => {
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     await requestEnded();
     expect(toast()).toBe(BIND_UNKNOWN);
-    Utils.toastState.set(null);
+    act(() => Utils.toastState.set(null));
     backend.server.faults.set({ path: '/user/bank/queryMyBankCards', delayMs: 50, times: 1 });
     fireEvent.press(screen.getByTestId('bind-dialog-ok'));
     close();

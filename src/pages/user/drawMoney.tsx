@@ -332,7 +332,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  amount: { flex: 1, fontSize: 30, paddingVertical: Utils.sw(10), color: Colors.text },
+  // A browser's field is as wide as 20 of its characters unless allowed to shrink.
+  amount: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 30,
+    paddingVertical: Utils.sw(10),
+    color: Colors.text,
+  },
   payTitle: { flexDirection: 'row', alignItems: 'center', paddingBottom: Utils.sw(15) },
   payLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: Utils.sw(10) },
   payName: { flex: 1, fontSize: 15, color: Colors.text },

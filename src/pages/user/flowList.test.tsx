@@ -6,6 +6,7 @@ import { ProvideRegistry, ProvideScope } from '@/provide/registry';
 import { HttpService } from '@/service/HttpService';
 import { ok } from '@/test/replies';
 import { pullDown } from '@/test/pull';
+import { swipePager } from '@/test/swipe';
 import { until } from '@/test/until';
 
 import { FlowList } from './flowList';
@@ -65,6 +66,19 @@ async function open() {
 }
 
 describe('the money flows screen', () => {
+  it('a swipe to "退款" moves the label there and loads that tab', async () => {
+    await open();
+    await loadsEnded();
+    swipePager('flow-tab-label-pager', 2);
+    expect(within(screen.getByRole('tab', { selected: true })).getByText('退款')).toBeOnTheScreen();
+    await loadsEnded();
+    expect(sent).toEqual([
+      { searchType: 1, curPage: 1 },
+      { searchType: 3, curPage: 1 },
+    ]);
+    expect(screen.getByText('type-3')).toBeOnTheScreen();
+  });
+
   it("shows the first tab's rows: remark or title, time, signed amount in its colour", async () => {
     replies.set(1, [
       ok([

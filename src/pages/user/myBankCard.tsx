@@ -10,7 +10,7 @@ import { Colors } from '@/selfWidgets/colors';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
-import { WalletImage } from './walletParts';
+import { COVER_BOX, WalletImage } from './walletParts';
 
 /** A card number as shown: only its last four digits. */
 export function maskCardNumber(cardCode: string): string {
@@ -51,7 +51,7 @@ export function MyBankCard(props: { bankData?: string; cards?: unknown }) {
         // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
         style={[styles.card, { width: Utils.sw(700), height: Utils.sw(350) }]}
       >
-        <WalletImage name="card.png" style={StyleSheet.absoluteFill} />
+        <WalletImage name="card.png" style={COVER_BOX} />
         {card ? (
           <>
             <View

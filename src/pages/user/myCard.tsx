@@ -19,7 +19,7 @@ import { api } from '@/service/endpoints';
 import { debugPrint } from '@/utils/debug';
 import { Utils } from '@/utils/utils';
 
-import { useOneWrite, WalletImage } from './walletParts';
+import { COVER_BOX, useOneWrite, WalletImage } from './walletParts';
 
 const CODE_MIN_LENGTH = 8;
 /** A redeem sent whose reply could not be read: the back end may hold the coupon already. */
@@ -85,7 +85,7 @@ function CouponItem(props: { coupon: Coupon; index: number; onTap: (c: Coupon) =
       <WalletImage
         // Stryker disable next-line StringLiteral: look only
         name={coupon.canUse ? 'my-card-bg.png' : 'my-card-cant-bg.png'}
-        style={StyleSheet.absoluteFill}
+        style={COVER_BOX}
       />
       <View
         // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only

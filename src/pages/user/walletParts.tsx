@@ -34,6 +34,18 @@ const pictures: Record<string, ImageSourcePropType> = {
   'right.png': require('../../../assets/images/right.png'),
 };
 
+/**
+ * A picture laid over the whole of its box. Sized outright: given only its edges, a browser draws
+ * a bundled picture at the picture's own size.
+ */
+export const COVER_BOX = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+} as const satisfies ImageStyle;
+
 /** A picture of these screens by its name under assets/images/. */
 export function WalletImage({ name, style }: { name: string; style?: StyleProp<ImageStyle> }) {
   const source = pictures[name];

@@ -89,17 +89,15 @@ describe('the device WeChat binding', () => {
     }
   });
 
-  // What the native call settles with, and what the seam answers.
-  it.each([
-    ['taken', Promise.resolve(true), true],
-    ['refused: WeChat not installed', Promise.resolve(false), false],
-    ['an odd value', Promise.resolve(1), false],
-    ['a native failure', Promise.reject(new Error('no activity')), false],
+  // What the native call settles with, and what the seam answers. Each call gets a promise of
+  // its own: a rejection made while the table is read would go unhandled until its test runs.
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['taken', () => Promise.resolve(true), true],
+    ['refused: WeChat not installed', () => Promise.resolve(false), false],
+    ['an odd value', () => Promise.resolve(1), false],
+    ['a native failure', () => Promise.reject(new Error('no activity')), false],
   ])('hands over sign-in and mini programs: %s', async (_n, settles, handed) => {
-    const answer = () => {
-      settles.catch(() => {});
-      return settles;
-    };
+    const answer = () => settles();
     const { wechat } = await bind({
       registerApp: jest.fn(answer),
       isWXAppInstalled: jest.fn(answer),
