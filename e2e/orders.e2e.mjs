@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { browserPerSuite, buyApples, dev, openSignedIn, requests, setFault } from './harness.mjs';
+import {
+  browserPerSuite,
+  buyApples,
+  dev,
+  openSignedIn,
+  requests,
+  setFault,
+  typeInto,
+} from './harness.mjs';
 
 const sim = (page, app, method, outcome) =>
   page.evaluate(([a, m, o]) => globalThis.__velmoraSim[a][m](o), [app, method, outcome]);
@@ -20,8 +28,9 @@ describe('orders and payment', () => {
     await openSignedIn(page);
     const order = await buyApples(page);
     await order.getByTestId('row-remark').tap();
-    await page.getByTestId('remark-input').last().tap();
-    await page.keyboard.type('放门口');
+    // The remark page is still sliding in: keys typed before its field holds the focus go nowhere.
+    await typeInto(page.getByTestId('remark-input').last(), '放门口');
+    await page.getByTestId('remark-counter').filter({ hasText: '3/150' }).last().waitFor();
     await page.getByTestId('remark-confirm').last().tap();
     await order.getByText('放门口').waitFor();
     await order.getByTestId('row-paytype').tap();
