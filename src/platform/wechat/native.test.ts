@@ -91,15 +91,12 @@ describe('the device WeChat binding', () => {
 
   // What the native call settles with, and what the seam answers.
   it.each([
-    ['taken', Promise.resolve(true), true],
-    ['refused: WeChat not installed', Promise.resolve(false), false],
-    ['an odd value', Promise.resolve(1), false],
-    ['a native failure', Promise.reject(new Error('no activity')), false],
-  ])('hands over sign-in and mini programs: %s', async (_n, settles, handed) => {
-    const answer = () => {
-      settles.catch(() => {});
-      return settles;
-    };
+    ['taken', () => Promise.resolve(true), true],
+    ['refused: WeChat not installed', () => Promise.resolve(false), false],
+    ['an odd value', () => Promise.resolve(1), false],
+    // Built per call: a rejection made while the tests are collected would go unhandled.
+    ['a native failure', () => Promise.reject(new Error('no activity')), false],
+  ])('hands over sign-in and mini programs: %s', async (_n, answer, handed) => {
     const { wechat } = await bind({
       registerApp: jest.fn(answer),
       isWXAppInstalled: jest.fn(answer),
