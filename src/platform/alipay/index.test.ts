@@ -39,6 +39,12 @@ describe('the simulated Alipay', () => {
       { kind: 'finished', resultStatus: '4000' },
       handed,
     ],
+    [
+      'at once',
+      { kind: 'answers', resultStatus: '8000', delayMs: 0 },
+      { kind: 'finished', resultStatus: '8000' },
+      handed,
+    ],
     ['no result map', { kind: 'noResult' }, { kind: 'noResult' }, handed],
     ['never', { kind: 'noAnswer' }, 'pending', handed],
   ])('%s', async (_name, outcome, answer, orders) => {
@@ -72,7 +78,33 @@ describe('the simulated Alipay', () => {
     [{ kind: 'noResult', delayMs: 'soon' }],
     [{ kind: 'paid' }],
   ])('refuses the outcome %j', (outcome) => {
-    expect(() => alipaySimulator.setNext(outcome)).toThrow(TypeError);
+    expect(() => alipaySimulator.setNext(outcome)).toThrow(/^outcome must be/);
+  });
+
+  it('drops a chosen answer once told Alipay is not installed', async () => {
+    alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+    alipaySimulator.setNext({ kind: 'notInstalled' });
+    expect([alipaySimulator.installed, alipaySimulator.next]).toEqual([false, null]);
+    expect(await payAndWait()).toEqual({ kind: 'notInstalled' });
+  });
+
+  it('starts not installed and reachable from the page beside the other simulators', async () => {
+    const g = globalThis as { __velmoraSim?: Record<string, unknown> };
+    const before = g.__velmoraSim;
+    g.__velmoraSim = { wechat: 'the WeChat simulator' };
+    try {
+      let mod!: typeof import('@/platform/alipay');
+      await jest.isolateModulesAsync(async () => {
+        mod = await import('@/platform/alipay');
+      });
+      expect(g.__velmoraSim).toEqual({
+        wechat: 'the WeChat simulator',
+        alipay: mod.alipaySimulator,
+      });
+      expect([mod.alipaySimulator.installed, mod.alipaySimulator.next]).toEqual([false, null]);
+    } finally {
+      g.__velmoraSim = before;
+    }
   });
 });
 

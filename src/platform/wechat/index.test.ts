@@ -61,10 +61,11 @@ describe('the simulated WeChat sign-in', () => {
   it.each([
     [null],
     [{ kind: 'authorised' }],
+    [{ kind: 'authorised', code: '' }],
     [{ kind: 'refused', errCode: 0 }],
     [{ kind: 'paid' }],
   ])('refuses the outcome %j', (outcome) => {
-    expect(() => wechatSimulator.setNext(outcome)).toThrow(TypeError);
+    expect(() => wechatSimulator.setNext(outcome)).toThrow(/^outcome must be/);
   });
 
   it('makes a new 128-bit state each time', () => {
@@ -122,6 +123,12 @@ describe('the simulated WeChat Pay', () => {
     ['paid', { kind: 'paid' }, true, answer(0)],
     ['cancelled', { kind: 'cancelled' }, true, answer(-2)],
     ['failed', { kind: 'failed', errCode: -1 }, true, answer(-1)],
+    [
+      'at once, its own transaction',
+      { kind: 'paid', delayMs: 0, transaction: 'echo' },
+      true,
+      answer(0),
+    ],
     ['without the transaction', { kind: 'paid', transaction: 'none' }, true, answer(0, null)],
     [
       'for another transaction',
@@ -177,12 +184,16 @@ describe('the simulated WeChat Pay', () => {
     [null],
     [{ kind: 'failed', errCode: 0 }],
     [{ kind: 'failed', errCode: 1.5 }],
+    [{ kind: 'failed', errCode: -1, delayMs: -1 }],
+    [{ kind: 'refused', errCode: -4 }],
     [{ kind: 'paid', delayMs: -1 }],
+    [{ kind: 'paid', delayMs: Number.POSITIVE_INFINITY }],
     [{ kind: 'paid', transaction: 'mine' }],
     [{ kind: 'requestFails' }],
+    [{ kind: 'cancel', message: 'bad sign' }],
     [{ kind: 'authorised', code: 'c' }],
   ])('refuses the outcome %j', (outcome) => {
-    expect(() => wechatSimulator.setNextPay(outcome)).toThrow(TypeError);
+    expect(() => wechatSimulator.setNextPay(outcome)).toThrow(/^outcome must be/);
   });
 });
 
@@ -226,12 +237,15 @@ describe('the simulated mini-program launch', () => {
     expect(wechatSimulator.miniPrograms.map((m) => m.request)).toEqual([KF, KF, KF]);
   });
 
-  it.each([[{ kind: 'answers' }], [{ kind: 'answers', extMsg: 3 }], [{ kind: 'paid' }]])(
-    'refuses the outcome %j',
-    (outcome) => {
-      expect(() => wechatSimulator.setNextMiniProgram(outcome)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    [{ kind: 'answers' }],
+    [{ kind: 'answers', extMsg: 3 }],
+    [{ kind: 'answers', extMsg: 'hi', delayMs: -1 }],
+    [{ kind: 'answer', extMsg: 'hi' }],
+    [{ kind: 'paid' }],
+  ])('refuses the outcome %j', (outcome) => {
+    expect(() => wechatSimulator.setNextMiniProgram(outcome)).toThrow(/^outcome must be/);
+  });
 });
 
 describe('the simulated WeChat Pay with the payment sheet in place', () => {
@@ -327,9 +341,10 @@ describe('the rest of the simulator', () => {
     });
   });
 
-  it('counts as not installed again once told so', async () => {
-    wechatSimulator.setNextPay({ kind: 'paid' });
+  it('counts as not installed again once told so, the chosen sign-in dropped', async () => {
+    wechatSimulator.setNext({ kind: 'authorised', code: 'c1' });
     wechatSimulator.setNext({ kind: 'notInstalled' });
+    expect(wechatSimulator.next).toBeNull();
     expect(await wechat.isWeChatInstalled()).toBe(false);
     expect(await wechat.pay(REQUEST, 't1')).toBe(false);
   });
@@ -353,9 +368,24 @@ describe('the rest of the simulator', () => {
     expect([wechatSimulator.authListeners, wechatSimulator.miniProgramListeners]).toEqual([0, 0]);
   });
 
-  it('is reachable from the page for the browser roads', () => {
+  it('starts not installed and reachable from the page beside the other simulators', async () => {
     const g = globalThis as { __velmoraSim?: Record<string, unknown> };
-    expect(g.__velmoraSim?.wechat).toBe(wechatSimulator);
+    const before = g.__velmoraSim;
+    g.__velmoraSim = { alipay: 'the Alipay simulator' };
+    try {
+      let mod!: typeof import('@/platform/wechat');
+      await jest.isolateModulesAsync(async () => {
+        mod = await import('@/platform/wechat');
+      });
+      expect(g.__velmoraSim).toEqual({
+        alipay: 'the Alipay simulator',
+        wechat: mod.wechatSimulator,
+      });
+      expect([mod.wechatSimulator.installed, mod.wechatSimulator.next]).toEqual([false, null]);
+      expect(await mod.wechat.isWeChatInstalled()).toBe(false);
+    } finally {
+      g.__velmoraSim = before;
+    }
   });
 });
 
