@@ -61,7 +61,7 @@ export const alipaySimulator = {
   },
 };
 
-if (!Settings.production && typeof globalThis !== 'undefined') {
+if (!Settings.production) {
   const g = globalThis as { __velmoraSim?: Record<string, unknown> };
   g.__velmoraSim = { ...(g.__velmoraSim ?? {}), alipay: alipaySimulator };
 }

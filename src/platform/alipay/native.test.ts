@@ -37,6 +37,8 @@ describe('the device Alipay binding', () => {
     ['a text', '9000', { kind: 'noResult' }],
     ['a list', ['9000'], { kind: 'noResult' }],
     ['a number status (iOS)', { resultStatus: 6001 }, { kind: 'finished', resultStatus: '6001' }],
+    ['a number status of 0', { resultStatus: 0 }, { kind: 'finished', resultStatus: '0' }],
+    ['nothing', undefined, { kind: 'noResult' }],
     ['a fractional number status', { resultStatus: 9000.5 }, { kind: 'noResult' }],
     ['a negative number status', { resultStatus: -1 }, { kind: 'noResult' }],
     ['a status that is no number', { resultStatus: Number.NaN }, { kind: 'noResult' }],

@@ -11,9 +11,9 @@ function statusText(status: unknown): string | null {
 
 /** Reads the result map of a finished payment; only "resultStatus" is relied on. */
 export function readAlipayResult(result: unknown): AlipayAnswer {
-  if (typeof result !== 'object' || result === null || Array.isArray(result)) {
-    return { kind: 'noResult' };
-  }
-  const status = statusText((result as Record<string, unknown>).resultStatus);
+  // Whatever is no map (null, a text, a list) has no "resultStatus" and reads as no result.
+  const status = statusText(
+    (result as { resultStatus?: unknown } | null | undefined)?.resultStatus,
+  );
   return status !== null ? { kind: 'finished', resultStatus: status } : { kind: 'noResult' };
 }

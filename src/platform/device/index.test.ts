@@ -47,9 +47,24 @@ describe('the web build as a phone', () => {
     ]);
   });
 
-  it('leaves nothing to style or reload without a page', async () => {
+  it("takes the page's start screen away once the app is shown, and only that", async () => {
+    const removed: string[] = [];
+    const element = (id: string) => ({ remove: () => removed.push(id) });
+    const page = { 'app-start': element('app-start'), 'app-root': element('app-root') };
+    g.document = { getElementById: (id: string) => page[id as keyof typeof page] ?? null };
+    const device = await loadWeb();
+    device.appShown();
+    expect(removed).toEqual(['app-start']);
+    // Shown again (a fast refresh), the start screen already gone.
+    delete (page as Partial<typeof page>)['app-start'];
+    expect(() => device.appShown()).not.toThrow();
+    expect(removed).toEqual(['app-start']);
+  });
+
+  it('leaves nothing to style, show or reload without a page', async () => {
     const device = await loadWeb();
     expect(() => {
+      device.appShown();
       device.preparePage();
       device.exitApp();
       device.lockPortrait();

@@ -106,9 +106,8 @@ function registered(module: NativeWeChat): Promise<void> {
   reregistering ??= (async () => {
     try {
       if (!(await handed(() => module.isWXAppInstalled()))) return;
-      const taken = await register(module, last.appId);
-      // A registration with another id made meanwhile has the word.
-      if (registration === last) last.taken = taken;
+      // A registration with another id made meanwhile is an entry of its own and keeps its word.
+      last.taken = await register(module, last.appId);
     } finally {
       reregistering = null;
     }

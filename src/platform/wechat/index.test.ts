@@ -1,3 +1,5 @@
+import { HttpConfig } from '@/config/http_conf';
+import { setSimPayHost, type SimPayAsk, type SimPayChoice } from '@/platform/paySheet';
 import {
   newAuthState,
   wechat,
@@ -59,10 +61,11 @@ describe('the simulated WeChat sign-in', () => {
   it.each([
     [null],
     [{ kind: 'authorised' }],
+    [{ kind: 'authorised', code: '' }],
     [{ kind: 'refused', errCode: 0 }],
     [{ kind: 'paid' }],
   ])('refuses the outcome %j', (outcome) => {
-    expect(() => wechatSimulator.setNext(outcome)).toThrow(TypeError);
+    expect(() => wechatSimulator.setNext(outcome)).toThrow(/^outcome must be/);
   });
 
   it('makes a new 128-bit state each time', () => {
@@ -120,6 +123,12 @@ describe('the simulated WeChat Pay', () => {
     ['paid', { kind: 'paid' }, true, answer(0)],
     ['cancelled', { kind: 'cancelled' }, true, answer(-2)],
     ['failed', { kind: 'failed', errCode: -1 }, true, answer(-1)],
+    [
+      'at once, its own transaction',
+      { kind: 'paid', delayMs: 0, transaction: 'echo' },
+      true,
+      answer(0),
+    ],
     ['without the transaction', { kind: 'paid', transaction: 'none' }, true, answer(0, null)],
     [
       'for another transaction',
@@ -175,12 +184,16 @@ describe('the simulated WeChat Pay', () => {
     [null],
     [{ kind: 'failed', errCode: 0 }],
     [{ kind: 'failed', errCode: 1.5 }],
+    [{ kind: 'failed', errCode: -1, delayMs: -1 }],
+    [{ kind: 'refused', errCode: -4 }],
     [{ kind: 'paid', delayMs: -1 }],
+    [{ kind: 'paid', delayMs: Number.POSITIVE_INFINITY }],
     [{ kind: 'paid', transaction: 'mine' }],
     [{ kind: 'requestFails' }],
+    [{ kind: 'cancel', message: 'bad sign' }],
     [{ kind: 'authorised', code: 'c' }],
   ])('refuses the outcome %j', (outcome) => {
-    expect(() => wechatSimulator.setNextPay(outcome)).toThrow(TypeError);
+    expect(() => wechatSimulator.setNextPay(outcome)).toThrow(/^outcome must be/);
   });
 });
 
@@ -224,10 +237,194 @@ describe('the simulated mini-program launch', () => {
     expect(wechatSimulator.miniPrograms.map((m) => m.request)).toEqual([KF, KF, KF]);
   });
 
-  it.each([[{ kind: 'answers' }], [{ kind: 'answers', extMsg: 3 }], [{ kind: 'paid' }]])(
-    'refuses the outcome %j',
-    (outcome) => {
-      expect(() => wechatSimulator.setNextMiniProgram(outcome)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    [{ kind: 'answers' }],
+    [{ kind: 'answers', extMsg: 3 }],
+    [{ kind: 'answers', extMsg: 'hi', delayMs: -1 }],
+    [{ kind: 'answer', extMsg: 'hi' }],
+    [{ kind: 'paid' }],
+  ])('refuses the outcome %j', (outcome) => {
+    expect(() => wechatSimulator.setNextMiniProgram(outcome)).toThrow(/^outcome must be/);
+  });
+});
+
+describe('the simulated WeChat Pay with the payment sheet in place', () => {
+  let asks: SimPayAsk[];
+  let calls: { url: string; body?: unknown }[];
+  let remove: () => void;
+  let baseUrl: string;
+
+  function sheetAnswers(choice: SimPayChoice) {
+    asks = [];
+    remove = setSimPayHost(async (ask) => {
+      asks.push(ask);
+      return choice;
+    });
+  }
+
+  beforeEach(() => {
+    calls = [];
+    baseUrl = HttpConfig.baseUrl;
+    HttpConfig.baseUrl = 'http://127.0.0.1:8470';
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      calls.push(
+        init?.body === undefined
+          ? { url: String(url) }
+          : { url: String(url), body: JSON.parse(String(init.body)) as unknown },
+      );
+      return {
+        json: async () => ({ code: '1', data: { amount: '39.90' } }),
+      } as Response;
+    });
+  });
+  afterEach(() => {
+    remove();
+    HttpConfig.baseUrl = baseUrl;
+    jest.restoreAllMocks();
+  });
+
+  const AMOUNT_ASKED = { url: 'http://127.0.0.1:8470/__dev/payment?paymentNo=pp' };
+  it.each<[SimPayChoice, WxPayResponse[], unknown[]]>([
+    [
+      'paid',
+      [{ errCode: 0, errStr: null, transaction: 't1' }],
+      [AMOUNT_ASKED, { url: 'http://127.0.0.1:8470/__dev/orderPaid', body: { paymentNo: 'pp' } }],
+    ],
+    ['cancelled', [{ errCode: -2, errStr: null, transaction: 't1' }], [AMOUNT_ASKED]],
+    ['failed', [{ errCode: -1, errStr: null, transaction: 't1' }], [AMOUNT_ASKED]],
+    ['noAnswer', [], [AMOUNT_ASKED]],
+  ])('%s: answered without any outcome chosen', async (choice, answers, fetched) => {
+    sheetAnswers(choice);
+    expect(await payAndCollect(undefined, 60_000)).toEqual({ handed: true, answers });
+    expect(asks).toEqual([{ app: 'wechat', amount: '39.90' }]);
+    expect(calls).toEqual(fetched);
+    expect(wechatSimulator.payments).toEqual([{ request: REQUEST, transaction: 't1' }]);
+  });
+
+  it('gives an outcome chosen in advance without asking the sheet', async () => {
+    sheetAnswers('paid');
+    expect(await payAndCollect({ kind: 'cancelled' })).toEqual({
+      handed: true,
+      answers: [{ errCode: -2, errStr: null, transaction: 't1' }],
+    });
+    expect([asks, calls]).toEqual([[], []]);
+  });
+});
+
+describe('the rest of the simulator', () => {
+  it('records registrations and sign-in requests, and forgets them on reset', async () => {
+    wechatSimulator.setNext({ kind: 'refused', errCode: -4 });
+    expect(await wechat.registerApp('wx-a')).toBe(true);
+    expect(await wechat.isWeChatInstalled()).toBe(true);
+    await wechat.sendAuthRequest('snsapi_userinfo', 'st-9');
+    expect([wechatSimulator.registeredAppIds, wechatSimulator.authRequests]).toEqual([
+      ['wx-a'],
+      [{ scope: 'snsapi_userinfo', state: 'st-9' }],
+    ]);
+    await wechat.pay(REQUEST, 't2');
+    await wechat.launchMiniProgram({ username: 'gh_1' }, 't3');
+    expect([wechatSimulator.payments.length, wechatSimulator.miniPrograms.length]).toEqual([1, 1]);
+    // Outcomes chosen and not yet used go too.
+    wechatSimulator.setNext({ kind: 'authorised', code: 'c5' });
+    wechatSimulator.setNextPay({ kind: 'paid' });
+    wechatSimulator.setNextMiniProgram({ kind: 'noAnswer' });
+    wechatSimulator.reset();
+    expect({ ...wechatSimulator }).toMatchObject({
+      registeredAppIds: [],
+      authRequests: [],
+      payments: [],
+      miniPrograms: [],
+      installed: false,
+      next: null,
+      nextPay: null,
+      nextMiniProgram: null,
+    });
+  });
+
+  it('counts as not installed again once told so, the chosen sign-in dropped', async () => {
+    wechatSimulator.setNext({ kind: 'authorised', code: 'c1' });
+    wechatSimulator.setNext({ kind: 'notInstalled' });
+    expect(wechatSimulator.next).toBeNull();
+    expect(await wechat.isWeChatInstalled()).toBe(false);
+    expect(await wechat.pay(REQUEST, 't1')).toBe(false);
+  });
+
+  it('delivers answers emitted by a test to the listeners open at the time', () => {
+    const auth: WxAuthResponse[] = [];
+    const mini: WxMiniProgramResponse[] = [];
+    const subs = [
+      wechat.onAuthResponse((r) => auth.push(r)),
+      wechat.onMiniProgramResponse((r) => mini.push(r)),
+    ];
+    expect([wechatSimulator.authListeners, wechatSimulator.miniProgramListeners]).toEqual([1, 1]);
+    wechatSimulator.emitAuth({ errCode: -2, code: null, state: 's7' });
+    wechatSimulator.emitMiniProgram({ errCode: 0, extMsg: 'm8', transaction: 't8' });
+    for (const s of subs) s.cancel();
+    wechatSimulator.emitAuth({ errCode: 0, code: 'late', state: 's7' });
+    expect([auth, mini]).toEqual([
+      [{ errCode: -2, code: null, state: 's7' }],
+      [{ errCode: 0, extMsg: 'm8', transaction: 't8' }],
+    ]);
+    expect([wechatSimulator.authListeners, wechatSimulator.miniProgramListeners]).toEqual([0, 0]);
+  });
+
+  it('starts not installed and reachable from the page beside the other simulators', async () => {
+    const g = globalThis as { __velmoraSim?: Record<string, unknown> };
+    const before = g.__velmoraSim;
+    g.__velmoraSim = { alipay: 'the Alipay simulator' };
+    try {
+      let mod!: typeof import('@/platform/wechat');
+      await jest.isolateModulesAsync(async () => {
+        mod = await import('@/platform/wechat');
+      });
+      expect(g.__velmoraSim).toEqual({
+        alipay: 'the Alipay simulator',
+        wechat: mod.wechatSimulator,
+      });
+      expect([mod.wechatSimulator.installed, mod.wechatSimulator.next]).toEqual([false, null]);
+      expect(await mod.wechat.isWeChatInstalled()).toBe(false);
+    } finally {
+      g.__velmoraSim = before;
+    }
+  });
+});
+
+describe('a production build', () => {
+  const env = process.env.EXPO_PUBLIC_APP_ENV;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_APP_ENV = env;
+  });
+
+  it('offers no simulator and hands nothing over', async () => {
+    process.env.EXPO_PUBLIC_APP_ENV = 'production';
+    const g = globalThis as { __velmoraSim?: Record<string, unknown> };
+    const before = g.__velmoraSim;
+    g.__velmoraSim = {};
+    try {
+      let mod!: typeof import('@/platform/wechat');
+      await jest.isolateModulesAsync(async () => {
+        mod = await import('@/platform/wechat');
+      });
+      expect(g.__velmoraSim.wechat).toBeUndefined();
+      mod.wechatSimulator.setNext({ kind: 'authorised', code: 'c1' });
+      mod.wechatSimulator.setNextPay({ kind: 'paid' });
+      mod.wechatSimulator.setNextMiniProgram({ kind: 'noAnswer' });
+      expect([
+        await mod.wechat.registerApp('wx1'),
+        await mod.wechat.isWeChatInstalled(),
+        await mod.wechat.sendAuthRequest('snsapi_userinfo', 's1'),
+        await mod.wechat.pay(REQUEST, 't1'),
+        await mod.wechat.launchMiniProgram({ username: 'gh_1' }, 't1'),
+      ]).toEqual([false, false, false, false, false]);
+      const sim = mod.wechatSimulator;
+      expect([sim.registeredAppIds, sim.authRequests, sim.payments, sim.miniPrograms]).toEqual([
+        [],
+        [],
+        [],
+        [],
+      ]);
+    } finally {
+      g.__velmoraSim = before;
+    }
+  });
 });

@@ -168,7 +168,7 @@ export const wechatSimulator = {
   },
 };
 
-if (!Settings.production && typeof globalThis !== 'undefined') {
+if (!Settings.production) {
   const g = globalThis as { __velmoraSim?: Record<string, unknown> };
   g.__velmoraSim = { ...(g.__velmoraSim ?? {}), wechat: wechatSimulator };
 }

@@ -89,15 +89,14 @@ describe('the device WeChat binding', () => {
     }
   });
 
-  // What the native call settles with, and what the seam answers. Each call gets a promise of
-  // its own: a rejection made while the table is read would go unhandled until its test runs.
+  // What the native call settles with, and what the seam answers.
   it.each<[string, () => Promise<unknown>, boolean]>([
     ['taken', () => Promise.resolve(true), true],
     ['refused: WeChat not installed', () => Promise.resolve(false), false],
     ['an odd value', () => Promise.resolve(1), false],
+    // Built per call: a rejection made while the tests are collected would go unhandled.
     ['a native failure', () => Promise.reject(new Error('no activity')), false],
-  ])('hands over sign-in and mini programs: %s', async (_n, settles, handed) => {
-    const answer = () => settles();
+  ])('hands over sign-in and mini programs: %s', async (_n, answer, handed) => {
     const { wechat } = await bind({
       registerApp: jest.fn(answer),
       isWXAppInstalled: jest.fn(answer),
@@ -171,6 +170,16 @@ describe('the device WeChat binding', () => {
     emit('WeChatMiniProgramResponse', body);
     sub.cancel();
     expect(got).toEqual([{ errCode, extMsg, transaction }]);
+  });
+
+  it('makes a new 128-bit state each time', async () => {
+    let newAuthState!: () => string;
+    await jest.isolateModulesAsync(async () => {
+      newAuthState = (await import('./index.native')).newAuthState;
+    });
+    const states = new Set(Array.from({ length: 50 }, () => newAuthState()));
+    expect(states.size).toBe(50);
+    for (const s of states) expect(s).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('gives one stream only the answers of its own kind', async () => {
@@ -253,6 +262,31 @@ describe('a registration WeChat refused', () => {
     ]);
     expect(answers).toEqual([true, true]);
     expect(calls.registerApp).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands nothing over before a registration was taken, the first still under way', async () => {
+    const order: string[] = [];
+    let first!: (taken: boolean) => void;
+    const registerApp = jest
+      .fn()
+      .mockImplementationOnce(() => {
+        order.push('registerApp (held)');
+        return new Promise<boolean>((resolve) => (first = resolve));
+      })
+      .mockImplementation(async () => (order.push('registerApp'), true));
+    const isWXAppInstalled = jest.fn(async () => (order.push('isWXAppInstalled'), true));
+    const sendAuthRequest = jest.fn(async () => (order.push('sendAuthRequest'), true));
+    const { wechat } = await bind({ registerApp, isWXAppInstalled, sendAuthRequest });
+    const registering = wechat.registerApp('wx7');
+    expect(await wechat.sendAuthRequest('snsapi_userinfo', 's')).toBe(true);
+    first(true);
+    expect(await registering).toBe(true);
+    expect(order).toEqual([
+      'registerApp (held)',
+      'isWXAppInstalled',
+      'registerApp',
+      'sendAuthRequest',
+    ]);
   });
 
   it('is not made again after WeChat took it', async () => {
