@@ -109,9 +109,11 @@ export const toPickDetail: RouteHandler = (_c, p) => (
   <PickDetail data={structuredParam(p, 'data', '')} />
 );
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });
+// Stryker restore all
 
 export const routeHandlers: RouteHandlers = {
   notFoundHandler,

@@ -342,6 +342,7 @@ function cornerMark(c: Corner) {
   };
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   bar: {
@@ -381,3 +382,4 @@ const styles = StyleSheet.create({
   presetText: { color: Colors.white, fontSize: 14 },
   presetOn: { color: Colors.brand, fontWeight: '600' },
 });
+// Stryker restore all

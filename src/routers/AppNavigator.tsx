@@ -166,7 +166,9 @@ function PageScreen({
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({ page: { flex: 1 } });
+// Stryker restore all
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -65,6 +65,7 @@ export function ModalToastLayer() {
   return <ToastLayer layer={layer} />;
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   root: { flex: 1, direction: 'ltr' },
   cover: {
@@ -94,3 +95,4 @@ const styles = StyleSheet.create({
   },
   toastText: { color: '#EBEBEB', fontSize: 16 },
 });
+// Stryker restore all
