@@ -21,7 +21,9 @@ beforeEach(() => {
   // Start-up itself has tests of its own; here the shell only has to come up.
   jest.spyOn(Global, 'startInit').mockResolvedValue('true');
   // The goods page measures its pictures; no picture loads here.
-  jest.spyOn(Image, 'getSize').mockResolvedValue({ width: 320, height: 240 });
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation(() => Promise.resolve({ width: 320, height: 240 }));
 });
 afterEach(() => {
   jest.restoreAllMocks();

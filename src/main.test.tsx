@@ -34,7 +34,9 @@ beforeAll(() => screensChunk.prefetch());
 beforeEach(() => {
   // Start-up has tests of its own; here the shell only has to come up.
   jest.spyOn(Global, 'startInit').mockResolvedValue('true');
-  jest.spyOn(Image, 'getSize').mockResolvedValue({ width: 320, height: 240 });
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation(() => Promise.resolve({ width: 320, height: 240 }));
 });
 afterEach(() => {
   jest.restoreAllMocks();

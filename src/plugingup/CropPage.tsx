@@ -250,51 +250,21 @@ export function CropPage({ path, onDone, onFail }: CropPageProps) {
                 { left: fit.left, top: fit.top, width: fit.width, height: fit.height },
               ]}
             />
-            <View
-              pointerEvents="none"
-              style={[styles.abs, styles.mask, { left: 0, right: 0, top: 0, height: frame.top }]}
-            />
-            <View
-              pointerEvents="none"
-              style={[
-                styles.abs,
-                styles.mask,
-                { left: 0, right: 0, top: frame.top + frame.height, bottom: 0 },
-              ]}
-            />
-            <View
-              pointerEvents="none"
-              style={[
-                styles.abs,
-                styles.mask,
-                { left: 0, width: frame.left, top: frame.top, height: frame.height },
-              ]}
-            />
-            <View
-              pointerEvents="none"
-              style={[
-                styles.abs,
-                styles.mask,
-                { left: frame.left + frame.width, right: 0, top: frame.top, height: frame.height },
-              ]}
-            />
+            <Shade frame={frame} />
             <View
               testID="crop-frame"
               style={[styles.abs, styles.frame, frame]}
               {...session.responders.move.panHandlers}
             >
-              <View pointerEvents="none" style={[styles.gridV, { left: '33.33%' }]} />
-              <View pointerEvents="none" style={[styles.gridV, { left: '66.66%' }]} />
-              <View pointerEvents="none" style={[styles.gridH, { top: '33.33%' }]} />
-              <View pointerEvents="none" style={[styles.gridH, { top: '66.66%' }]} />
+              <Grid />
               {CORNERS.map((c) => (
                 <View
                   key={c}
                   testID={`crop-corner-${c}`}
-                  style={[styles.handle, cornerPlace(c)]}
+                  style={cornerPlace(c)}
                   {...session.responders[c].panHandlers}
                 >
-                  <View pointerEvents="none" style={[styles.corner, cornerMark(c)]} />
+                  <CornerMark corner={c} />
                 </View>
               ))}
             </View>
@@ -321,28 +291,61 @@ export function CropPage({ path, onDone, onFail }: CropPageProps) {
   );
 }
 
-function cornerPlace(c: Corner) {
-  const half = -HANDLE / 2;
-  return {
-    left: c === 'topLeft' || c === 'bottomLeft' ? half : undefined,
-    right: c === 'topRight' || c === 'bottomRight' ? half : undefined,
-    top: c === 'topLeft' || c === 'topRight' ? half : undefined,
-    bottom: c === 'bottomLeft' || c === 'bottomRight' ? half : undefined,
-  };
+// Stryker disable all: the look, not behaviour; checked in the browser roads
+type Box = { left: number; top: number; width: number; height: number };
+
+/** The picture outside the frame, dimmed in four bands. */
+function Shade({ frame }: { frame: Box }) {
+  const bands = [
+    { left: 0, right: 0, top: 0, height: frame.top },
+    { left: 0, right: 0, top: frame.top + frame.height, bottom: 0 },
+    { left: 0, width: frame.left, top: frame.top, height: frame.height },
+    { left: frame.left + frame.width, right: 0, top: frame.top, height: frame.height },
+  ];
+  return bands.map((band, i) => (
+    <View key={i} pointerEvents="none" style={[styles.abs, styles.mask, band]} />
+  ));
 }
 
-function cornerMark(c: Corner) {
+/** The thirds inside the frame. */
+function Grid() {
+  return (
+    <>
+      <View pointerEvents="none" style={[styles.gridV, { left: '33.33%' }]} />
+      <View pointerEvents="none" style={[styles.gridV, { left: '66.66%' }]} />
+      <View pointerEvents="none" style={[styles.gridH, { top: '33.33%' }]} />
+      <View pointerEvents="none" style={[styles.gridH, { top: '66.66%' }]} />
+    </>
+  );
+}
+
+/** A corner handle's touch area, centred on its corner of the frame. */
+function cornerPlace(c: Corner) {
+  const half = -HANDLE / 2;
+  return [
+    styles.handle,
+    {
+      left: c === 'topLeft' || c === 'bottomLeft' ? half : undefined,
+      right: c === 'topRight' || c === 'bottomRight' ? half : undefined,
+      top: c === 'topLeft' || c === 'topRight' ? half : undefined,
+      bottom: c === 'bottomLeft' || c === 'bottomRight' ? half : undefined,
+    },
+  ];
+}
+
+/** The L-shaped mark drawn in a corner handle. */
+function CornerMark({ corner: c }: { corner: Corner }) {
   const left = c === 'topLeft' || c === 'bottomLeft';
   const top = c === 'topLeft' || c === 'topRight';
-  return {
+  const mark = {
     [left ? 'borderLeftWidth' : 'borderRightWidth']: 3,
     [top ? 'borderTopWidth' : 'borderBottomWidth']: 3,
     [left ? 'left' : 'right']: HANDLE / 2 - 3,
     [top ? 'top' : 'bottom']: HANDLE / 2 - 3,
   };
+  return <View pointerEvents="none" style={[styles.corner, mark]} />;
 }
 
-// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   bar: {
