@@ -57,6 +57,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
 /** The toast within a modal: put last in the modal's content, it shows there while that is on top. */
 export function ModalToastLayer() {
+  // Stryker disable next-line AssignmentOperator: the layers only need to differ from one another
   const [layer] = useState(() => (nextLayer += 1));
   useLayoutEffect(() => {
     modalLayers.set([...modalLayers.get(), layer]);
