@@ -1,14 +1,19 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { Global } from '@/common/Global';
 import { createRegistry } from '@/main';
 import { screensChunk } from '@/pages/screensChunk';
 import { ProvideScope } from '@/provide/registry';
+import { prefetchLikelyScreens } from '@/RouterHandler';
 import { Application } from '@/routers/application';
+import type { StackPage } from '@/routers/router';
+import { Routers } from '@/routers/Routers';
 import { localBackend } from '@/test/backend';
 import { quietListLayout } from '@/test/listLayout';
+import { HttpService } from '@/service/HttpService';
 import { installFakeRouter } from '@/test/pageStack';
+import { captureSystemBack } from '@/test/signIn';
 import { Utils } from '@/utils/utils';
 
 const backend = localBackend();
@@ -111,12 +116,70 @@ describe('every route path opens its own screen', () => {
 describe('a route hands its parameters to its screen', () => {
   const asked = (path: string) => backend.server.requests(path).map((r) => r.body);
 
-  it.each<[string, string, Record<string, unknown>]>([
-    ['/detail?id=102', '/api/goods/getById', { id: '102' }],
-    ['/land/detail?dataId=602', '/user/land/getLandDetail', { id: '602' }],
-  ])('%s asks %s', async (path, endpoint, body) => {
+  it.each<[string, string, string, Record<string, unknown>]>([
+    [
+      'goods and activity type',
+      '/api/goods/getById',
+      '/detail?id=102&type=3',
+      { id: '102', aType: '3' },
+    ],
+    ['a plot', '/user/land/getLandDetail', '/land/detail?dataId=602', { id: '602' }],
+    ['a plot’s path without its plot', '/user/land/getLandDetail', '/land/detail', { id: '' }],
+    [
+      'a post',
+      '/api/moments/view',
+      `/dyn/detail?dynData=${param({ dataId: 5, index: 0 })}`,
+      { id: '5' },
+    ],
+    [
+      'a review target',
+      '/comment/queryByParam',
+      `/comment/list?typeData=${param({ targetId: '103', commentType: '2' })}`,
+      { targetId: '103', commentType: '2' },
+    ],
+    [
+      'the coupons of an order',
+      '/order/queryCouponList',
+      `/user/yhcard?data=${param({ goodsId: '104', totalFee: '88.00' })}`,
+      { goodsId: '104', totalFee: '88.00' },
+    ],
+    [
+      'a crop’s picking records',
+      '/user/land/queryLogs',
+      `/pick/detail?data=${param({ dataId: '7003', addressStr: 'B区1号' })}`,
+      { landCropId: '7003' },
+    ],
+  ])('%s: the screen asks %s', async (_name, endpoint, path, body) => {
     open(path);
     await waitFor(() => expect(asked(endpoint)).toEqual([expect.objectContaining(body)]));
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'the goods to review',
+      `/comment/add?gdata=${param({ orderId: '9001', name: '红心火龙果' })}`,
+      '红心火龙果',
+    ],
+    [
+      'a bound card',
+      `/bankCard/view?bankData=${param([{ cardCode: '6228480012345678' }])}`,
+      '**** **** **** 5678',
+    ],
+    [
+      'a web page’s title',
+      `/webview?data=${param({ url: 'https://example.invalid/', title: '服务条款' })}`,
+      '服务条款',
+    ],
+    ['the address book to manage', '/address/list?type=1', '收货地址'],
+    ['the address book to choose from', '/address/list?type=2', '选择收货地址'],
+    [
+      'the WeChat user to bind',
+      '/bindUser/2/%E6%9E%97%E5%B0%8F%E6%BB%A1/u-77/o-88',
+      '绑定手机号“林小满”',
+    ],
+  ])('%s shows', async (_name, path, text) => {
+    open(path);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
   it('the remark page starts from the remark it was given', async () => {
@@ -125,8 +188,86 @@ describe('a route hands its parameters to its screen', () => {
     expect(screen.getByText('订单备注')).toBeOnTheScreen();
   });
 
-  it('the phone binding page names the WeChat user of its path', async () => {
-    open('/bindUser/2/%E6%9E%97%E5%B0%8F%E6%BB%A1/u-77/o-88');
-    expect(await screen.findByText('绑定手机号“林小满”')).toBeOnTheScreen();
+  it('the address form starts from the address it was given', async () => {
+    open(
+      `/address/add?addrData=${param({ id: 31, contactPerson: '周一鸣', phone: '13800000005' })}`,
+    );
+    expect(await screen.findByDisplayValue('周一鸣')).toBeOnTheScreen();
   });
+
+  it('the phone binding page sends the WeChat ids of its path', async () => {
+    const sent = jest.spyOn(HttpService, 'formPostRequest');
+    open('/bindUser/2/%E6%9E%97%E5%B0%8F%E6%BB%A1/u-77/o-88');
+    fireEvent.changeText(await screen.findByTestId('bind-phone'), '13912345678');
+    fireEvent.changeText(screen.getByTestId('bind-code'), '12');
+    fireEvent.press(screen.getByTestId('bind-confirm'));
+    await waitFor(() => expect(sent).toHaveBeenCalled());
+    const [url, options] = sent.mock.calls[0]!;
+    expect(url).toMatch(/\/bindUser$/);
+    expect(options?.data).toMatchObject({
+      phone: '13912345678',
+      validCode: '12',
+      unionid: 'u-77',
+      openid: 'o-88',
+    });
+  });
+
+  it.each<[string, string, boolean]>([
+    ['after the sign-in, skipping the invite code restarts the app', '/bindCode?type=1', true],
+    ['over the sign-in page, skipping closes it', '/bindCode?type=2', false],
+  ])('%s', async (_name, path, restarts) => {
+    const stack = installFakeRouter();
+    open(path);
+    fireEvent.press(await screen.findByTestId('bindcode-skip'));
+    expect(stack.resetToHome).toHaveBeenCalledTimes(restarts ? 1 : 0);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['after the sign-in', '/bindUser/1/x/u/o', true],
+    ['over the sign-in page', '/bindUser/2/x/u/o', false],
+  ])(
+    'the system back on the phone binding page %s restarts the app: %s',
+    async (_n, path, restarts) => {
+      const systemBack = captureSystemBack();
+      const stack = installFakeRouter();
+      open(path);
+      await screen.findByTestId('bindphone-page');
+      act(() => void systemBack());
+      expect(stack.resetToHome).toHaveBeenCalledTimes(restarts ? 1 : 0);
+    },
+  );
+});
+
+describe('the pages another user may see as they are', () => {
+  const path = (p: string): StackPage => ({ kind: 'path', path: p, transition: 'inFromRight' });
+
+  it.each<[string, boolean]>([
+    ['/login', true],
+    ['/login?type=2', true],
+    ['/bindCode?type=1', true],
+    ['/bindUser/2/x/u/o', true],
+    ['/detail?id=7', true],
+    ['/comment/list', true],
+    ['/bindUser', false],
+    ['/loginx', false],
+    ['/index', false],
+    ['/order/list', false],
+    ['/user/flow', false],
+    ['/comment/add', false],
+    ['/setting', false],
+  ])('%s: %p', (p, shared) => {
+    expect(Routers.sharedAcrossUsers(path(p))).toBe(shared);
+  });
+
+  it('an element page belongs to its user', () => {
+    expect(
+      Routers.sharedAcrossUsers({ kind: 'element', elementId: 'e1', transition: 'fadeIn' }),
+    ).toBe(false);
+  });
+});
+
+it('once the shell is idle, the chunk of the other screens starts loading', () => {
+  const prefetch = jest.spyOn(screensChunk, 'prefetch');
+  prefetchLikelyScreens();
+  expect(prefetch).toHaveBeenCalledTimes(1);
 });
