@@ -151,9 +151,10 @@ function PageScreen({
         ? Application.router.build(undefined, page.path)
         : (Application.router.element(page.elementId) ?? null),
     // A page is built once when it opens, not at every rebuild of the stack.
-    // Stryker disable next-line ArrayDeclaration: a list that never changes either way
+    // Stryker disable ArrayDeclaration: a list that never changes either way
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
+    // Stryker restore ArrayDeclaration
   );
   useEffect(() => {
     if (page.kind !== 'element') return;
