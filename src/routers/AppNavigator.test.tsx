@@ -1,7 +1,7 @@
 // The stack stands on the gesture handler, whose native side is the library's stand-in here.
 import 'react-native-gesture-handler/jestSetup';
 import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -12,6 +12,7 @@ import { AppNavigator, navigationStack, transitionOptions } from './AppNavigator
 import { NavigatorUtil } from './NavgatorUtil';
 import { useOwnRoute } from './ownRoute';
 import { AppRouter, type StackPage } from './router';
+import { fakePageStack } from '@/test/pageStack';
 
 let homeMounts = 0;
 function Home() {
@@ -213,5 +214,26 @@ describe('page transitions', () => {
         close: { animation: 'timing', config: { duration: 250 } },
       });
     }
+  });
+});
+
+describe('outside the page stack', () => {
+  it('a screen counts as the top page: it is open, and closing it pops', () => {
+    const stack = fakePageStack();
+    Application.router.stack = stack;
+    render(<Closing name="x" />);
+    expect(screen.getByText('x:open')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('close-x'));
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('the sign-in page opens from the right with the reason it was opened for', () => {
+    const stack = fakePageStack();
+    Application.router.stack = stack;
+    Application.router.define('/login', () => <Text>登录</Text>);
+    NavigatorUtil.goLoginPage(undefined, '2');
+    expect(stack.push.mock.calls).toEqual([
+      [{ kind: 'path', path: '/login?type=2', transition: 'inFromRight' }],
+    ]);
   });
 });
