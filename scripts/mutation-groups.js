@@ -154,7 +154,7 @@ const GROUPS = {
   // A screen's chunk: fetched at its first open, the screen kept while it arrives.
   lazyScreen: {
     mutate: ['src/selfWidgets/lazyScreen.tsx', 'src/pages/{screensChunk,lazyPages}.ts'],
-    tests: ['src/selfWidgets/lazyScreen*.test.tsx', 'src/pages/IndexPage.test.tsx'],
+    tests: ['src/selfWidgets/lazy*.test.tsx', 'src/pages/IndexPage.test.tsx'],
   },
   appModal: {
     mutate: ['src/selfWidgets/AppModal.tsx'],
