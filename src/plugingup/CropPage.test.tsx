@@ -4,6 +4,7 @@ import {
   PanResponder,
   type PanResponderCallbacks,
   type PanResponderGestureState,
+  StyleSheet,
 } from 'react-native';
 
 import { type PictureFile, pictures } from '@/platform/pictures';
@@ -94,7 +95,14 @@ describe('the crop frame', () => {
     await open();
     expect(screen.queryByTestId('crop-frame')).toBeNull();
     layOut();
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: PATH });
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props.source).toEqual({ uri: PATH });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      left: 16,
+      top: 166,
+      width: 400,
+      height: 300,
+    });
     expect(frame()).toMatchObject({ left: 16, top: 166, width: 400, height: 300 });
   });
 
