@@ -17,7 +17,12 @@ const GROUPS = {
   },
   models: {
     mutate: ['src/models/*.ts', '!src/models/{json,fields,Result}.ts', 'src/config/*.ts'],
-    tests: ['src/models/*.test.ts', 'src/provide/*.test.ts', 'src/common/Global.test.ts'],
+    tests: [
+      'src/models/*.test.ts',
+      'src/config/*.test.ts',
+      'src/provide/*.test.ts',
+      'src/common/Global.test.ts',
+    ],
   },
   global: {
     mutate: ['src/common/Global.ts', 'src/startEarly.ts'],
