@@ -286,19 +286,22 @@ export function CropPage({ path, onDone, onFail }: CropPageProps) {
         )}
       </View>
       <View style={styles.presets}>
-        {CROP_PRESETS.map((p) => (
-          <Pressable
-            key={p.key}
-            testID={`crop-preset-${p.key}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: preset === p.key }}
-            onPress={() => choose(p)}
-            style={styles.preset}
-          >
-            {/* Stryker disable next-line ArrayDeclaration,ConditionalExpression,EqualityOperator: the look */}
-            <Text style={[styles.presetText, preset === p.key && styles.presetOn]}>{p.label}</Text>
-          </Pressable>
-        ))}
+        {CROP_PRESETS.map((p) => {
+          // Stryker disable next-line ArrayDeclaration,ConditionalExpression,EqualityOperator: the look
+          const look = [styles.presetText, preset === p.key && styles.presetOn];
+          return (
+            <Pressable
+              key={p.key}
+              testID={`crop-preset-${p.key}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: preset === p.key }}
+              onPress={() => choose(p)}
+              style={styles.preset}
+            >
+              <Text style={look}>{p.label}</Text>
+            </Pressable>
+          );
+        })}
       </View>
     </SafeAreaView>
   );

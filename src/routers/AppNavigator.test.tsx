@@ -148,15 +148,15 @@ describe('the page stack', () => {
 
   it('once a page has opened, a tap opens the same path again', async () => {
     await start();
-    act(() => void Application.router.navigateTo(undefined, '/a', { transition: 'inFromRight' }));
-    act(() => void Application.router.navigateTo(undefined, '/a', { transition: 'inFromRight' }));
+    // The clock stands still: only the page's own settling frees its push.
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    const open = () =>
+      Application.router.navigateTo(undefined, '/a', { transition: 'inFromRight' });
+    act(() => void open());
+    act(() => void open());
     await until(['/a']);
-    // The first push settles when its page is in place.
-    await waitFor(() =>
-      expect(Application.router.navigateTo(undefined, '/a', { transition: 'inFromRight' })).toBe(
-        true,
-      ),
-    );
+    await waitFor(() => expect(open()).toBe(true), { timeout: 5000 });
     await until(['/a', '/a']);
   });
 

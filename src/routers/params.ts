@@ -26,8 +26,7 @@ export function decodeStructured(raw: string): string {
   let bytes: unknown;
   try {
     bytes = JSON.parse(raw);
-    // Stryker disable next-line BlockStatement: text that does not parse leaves no list, which gives "" too
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: text that does not parse leaves no list, which gives "" too */ {
     return '';
   }
   if (!Array.isArray(bytes)) return '';

@@ -330,6 +330,7 @@ describe('route parameters', () => {
     ['bytes that are not UTF-8', { data: ['[255,254]'] }, '', ''],
     ['a zero byte', { data: ['[48,0]'] }, '', '0\u0000'],
     ['a negative byte', { data: ['[48,-1]'] }, '', ''],
+    ['negative bytes that would wrap to a letter', { data: ['[-60,-128]'] }, '', ''],
     ['a byte past 255 after a good one', { data: ['[65,321]'] }, '', ''],
     ['256, which a byte array would wrap to 0', { data: ['[48,256]'] }, '', ''],
     ['a fraction', { data: ['[65.5]'] }, '', ''],
