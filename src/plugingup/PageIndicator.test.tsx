@@ -195,6 +195,28 @@ describe('PageIndicator', () => {
     expect(mark().left).toBe(30);
   });
 
+  it('redraws its dots at a new size, even when the width stays', () => {
+    const controller = new PageController();
+    const view = render(<PageIndicator count={3} size={10} space={5} controller={controller} />);
+    view.rerender(<PageIndicator count={3} size={12} space={2} controller={controller} />);
+    expect(screen.getByTestId('page-indicator').props.style).toMatchObject({
+      width: 40,
+      height: 12,
+    });
+    expect(mark()).toMatchObject({ width: 12, height: 12 });
+  });
+
+  it('follows a new controller it is given, and leaves the old one', () => {
+    const first = new PageController();
+    const second = new PageController();
+    const view = render(<PageIndicator count={3} controller={first} />);
+    view.rerender(<PageIndicator count={3} controller={second} />);
+    act(() => second.setPage(1));
+    expect(mark().left).toBe(15);
+    act(() => first.setPage(2));
+    expect(mark().left).toBe(15);
+  });
+
   it('shows one dot for one page', () => {
     render(<PageIndicator count={1} controller={new PageController()} />);
     expect(screen.getByTestId('page-indicator').props.style).toMatchObject({ width: 10 });
