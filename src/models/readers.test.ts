@@ -167,6 +167,9 @@ describe('field rules', () => {
     ['a letter inside', '1101011990030745A8', false],
     ['too short', '11010119900307451', false],
     ['a number inside text', 'a110101199003074518', false],
+    ['one character past 18', '1101011990030745189', false],
+    ['text before a 15-character number', 'x110101900307451', false],
+    ['one character past 15', '1101019003074519', false],
   ])('an identity card number: %s is %p', (_n, text, ok) => {
     expect(Regx.ID_NUMBER.test(text)).toBe(ok);
   });
