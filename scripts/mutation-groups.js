@@ -98,7 +98,7 @@ const GROUPS = {
     ],
     tests: [
       'src/provide/{Category,GoodsDetail}Provide.test.ts',
-      'src/provide/{jsonKeyOrder,registry,skuMatching}.test.ts?(x)',
+      'src/provide/{jsonKeyOrder,registry,skuMatching,goodsCart}.test.ts?(x)',
       'src/pages/goodsdetail/*.test.tsx',
       'src/pages/{IndexPage,CategoryPage}.test.tsx',
     ],
