@@ -181,7 +181,11 @@ const GROUPS = {
   // The platform seams' JavaScript, web and device sides (jest reaches the device side by path).
   platform: {
     mutate: ['src/platform/*/*.ts', '!src/platform/{updater,webview}/*.ts'],
-    tests: ['src/platform/*/*.test.ts', '!src/platform/{updater,webview}/*.test.ts'],
+    tests: [
+      'src/platform/*.test.ts',
+      'src/platform/*/*.test.ts',
+      '!src/platform/{updater,webview}/*.test.ts',
+    ],
   },
   utils: {
     mutate: ['src/utils/*.ts?(x)'],
