@@ -424,3 +424,26 @@ describe('the demo’s payment sheet', () => {
     }
   });
 });
+
+describe('the result of an Alipay payment', () => {
+  it.each<[string, unknown, object]>([
+    [
+      'a finished payment',
+      { resultStatus: '9000', memo: '' },
+      { kind: 'finished', resultStatus: '9000' },
+    ],
+    ['a cancelled one', { resultStatus: '6001' }, { kind: 'finished', resultStatus: '6001' }],
+    ['no result', null, { kind: 'noResult' }],
+    ['a text', '9000', { kind: 'noResult' }],
+    [
+      'a list that carries a status',
+      Object.assign([], { resultStatus: '9000' }),
+      { kind: 'noResult' },
+    ],
+    ['a status that is a number', { resultStatus: 9000 }, { kind: 'noResult' }],
+    ['an empty status', { resultStatus: '' }, { kind: 'noResult' }],
+  ])('%s reads as %o', async (_n, result, answer) => {
+    const { readAlipayResult } = await import('./alipay/result');
+    expect(readAlipayResult(result)).toEqual(answer);
+  });
+});
