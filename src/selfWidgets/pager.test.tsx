@@ -14,6 +14,8 @@ describe('the tabs’ position', () => {
     expect([c.index, heard.mock.calls.length]).toEqual([0, 0]);
     c.animateTo(2);
     expect([c.getIndex(), heard.mock.calls.length]).toEqual([2, 1]);
+    c.animateTo(0);
+    expect([c.getIndex(), heard.mock.calls.length]).toEqual([0, 2]);
   });
 
   it('while the pager scrolls to a tapped page, the pages it passes change nothing', () => {
