@@ -25,6 +25,7 @@ import { StateHolder } from './StateHolder';
 
 /** Why a load ended without goods; the screen shows its loading placeholder with a retry. */
 export class GoodsLoadError extends Error {
+  // Stryker disable next-line StringLiteral: only the debug line names it
   override name = 'GoodsLoadError';
 }
 
@@ -34,7 +35,7 @@ function readAttrList(skuPro: string | null): JsonMap[] {
   let decoded: unknown;
   try {
     decoded = JSON.parse(skuPro);
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement,StringLiteral: the next step fails a text that did not parse too; only the debug line shows the message */ {
     throw new GoodsLoadError('"skuPro" is not JSON');
   }
   try {
