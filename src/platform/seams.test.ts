@@ -7,11 +7,14 @@ afterEach(() => {
 });
 
 /** A fresh copy of a seam's module, with `mocks` in place while it loads. */
-async function load<T>(path: string, mocks: Record<string, () => unknown> = {}): Promise<T> {
+async function load<T>(
+  importer: () => Promise<unknown>,
+  mocks: Record<string, () => unknown> = {},
+): Promise<T> {
   let mod!: T;
   await jest.isolateModulesAsync(async () => {
     for (const [name, factory] of Object.entries(mocks)) jest.doMock(name, factory);
-    mod = (await import(path)) as T;
+    mod = (await importer()) as T;
   });
   for (const name of Object.keys(mocks)) jest.dontMock(name);
   return mod;
@@ -25,9 +28,12 @@ describe('leaving the app after a sign-out', () => {
     ['iOS starts a new run', 'ios', true],
   ])('%s', async (_n, os, restarts) => {
     const exitApp = jest.fn();
-    const { appExit, setRestart } = await load<AppExitModule>('./appExit/index.native', {
-      'react-native': () => ({ Platform: { OS: os }, BackHandler: { exitApp } }),
-    });
+    const { appExit, setRestart } = await load<AppExitModule>(
+      () => import('./appExit/index.native'),
+      {
+        'react-native': () => ({ Platform: { OS: os }, BackHandler: { exitApp } }),
+      },
+    );
     const restart = jest.fn();
     setRestart(restart);
     appExit.exit();
@@ -37,7 +43,7 @@ describe('leaving the app after a sign-out', () => {
   });
 
   it('a browser starts a new run, the one the root registered last', async () => {
-    const { appExit, setRestart } = await load<AppExitModule>('@/platform/appExit');
+    const { appExit, setRestart } = await load<AppExitModule>(() => import('@/platform/appExit'));
     appExit.exit();
     const first = jest.fn();
     const second = jest.fn();
@@ -61,7 +67,7 @@ describe('the app in front or behind', () => {
         return { remove };
       }),
     };
-    const { appState } = await load<AppStateModule>('./appState/index.native', {
+    const { appState } = await load<AppStateModule>(() => import('./appState/index.native'), {
       'react-native': () => ({ AppState: system }),
     });
     expect(appState.current()).toBe('background');
@@ -78,7 +84,9 @@ describe('the app in front or behind', () => {
   });
 
   it('in tests and the demo follows the simulator, and its listeners until they leave', async () => {
-    const { appState, appStateSimulator } = await load<AppStateModule>('@/platform/appState');
+    const { appState, appStateSimulator } = await load<AppStateModule>(
+      () => import('@/platform/appState'),
+    );
     expect(appState.current()).toBe('active');
     const listener = jest.fn();
     const sub = appState.addListener(listener);
@@ -104,7 +112,9 @@ describe('the app in front or behind', () => {
     };
     (globalThis as { document?: unknown }).document = doc;
     try {
-      const { appState, appStateSimulator } = await load<AppStateModule>('@/platform/appState');
+      const { appState, appStateSimulator } = await load<AppStateModule>(
+        () => import('@/platform/appState'),
+      );
       const heard = jest.fn();
       appState.addListener(heard);
       doc.visibilityState = 'hidden';
@@ -134,7 +144,7 @@ describe('the device', () => {
     async (os, read) => {
       const exitApp = jest.fn();
       const lockPlatformAsync = jest.fn().mockRejectedValue(new Error('no sensor'));
-      const { device } = await load<DeviceModule>('./device/index.native', {
+      const { device } = await load<DeviceModule>(() => import('./device/index.native'), {
         'react-native': () => ({ Platform: { OS: os }, BackHandler: { exitApp } }),
         'expo-screen-orientation': () => ({
           lockPlatformAsync,
@@ -161,7 +171,7 @@ describe('the device', () => {
       head: { appendChild: (s: { id: string; textContent: string }) => appended.push(s) },
     };
     try {
-      const { device } = await load<DeviceModule>('@/platform/device');
+      const { device } = await load<DeviceModule>(() => import('@/platform/device'));
       expect(device.os()).toBe('android');
       device.lockPortrait();
       device.preparePage();
@@ -175,7 +185,7 @@ describe('the device', () => {
   });
 
   it('a browser reloads the page to leave, and does nothing without one', async () => {
-    const { device } = await load<DeviceModule>('@/platform/device');
+    const { device } = await load<DeviceModule>(() => import('@/platform/device'));
     expect(() => device.exitApp()).not.toThrow();
     const reload = jest.fn();
     (globalThis as { window?: unknown }).window = { location: { reload } };
@@ -195,16 +205,18 @@ describe('the test driver’s hooks', () => {
     holder.__velmoraSim = { appState: 'kept' };
     try {
       const navigate = jest.fn();
-      (await load<typeof import('@/platform/devtools')>('@/platform/devtools')).installDevTools({
+      (
+        await load<typeof import('@/platform/devtools')>(() => import('@/platform/devtools'))
+      ).installDevTools({
         navigate,
       });
       expect(holder.__velmoraSim).toEqual({ appState: 'kept', navigate });
       holder.__velmoraSim = {};
-      (await load<typeof import('@/platform/devtools')>('./devtools/index.native')).installDevTools(
-        {
-          navigate,
-        },
-      );
+      (
+        await load<typeof import('@/platform/devtools')>(() => import('./devtools/index.native'))
+      ).installDevTools({
+        navigate,
+      });
       expect(holder.__velmoraSim).toEqual({});
     } finally {
       holder.__velmoraSim = saved;
@@ -214,8 +226,9 @@ describe('the test driver’s hooks', () => {
 
 describe('taps on text fields', () => {
   it('a device’s field takes its own taps, so the area around never hears one', async () => {
-    const { keyboardTaps } =
-      await load<typeof import('@/platform/keyboard')>('./keyboard/index.native');
+    const { keyboardTaps } = await load<typeof import('@/platform/keyboard')>(
+      () => import('./keyboard/index.native'),
+    );
     expect(keyboardTaps.tapOnField({ target: {} })).toBe(false);
   });
 
@@ -231,8 +244,9 @@ describe('taps on text fields', () => {
     }
     (globalThis as { Element?: unknown }).Element = FakeElement;
     try {
-      const { keyboardTaps } =
-        await load<typeof import('@/platform/keyboard')>('@/platform/keyboard');
+      const { keyboardTaps } = await load<typeof import('@/platform/keyboard')>(
+        () => import('@/platform/keyboard'),
+      );
       expect(keyboardTaps.tapOnField({ target: new FakeElement(true) })).toBe(true);
       expect(keyboardTaps.tapOnField({ target: new FakeElement(false) })).toBe(false);
       expect(keyboardTaps.tapOnField({ target: { closest: () => ({}) } })).toBe(false);
@@ -265,7 +279,7 @@ describe('the protected store', () => {
     const secure: Record<string, string> = { authKey: 'k-secure' };
     const plain: Record<string, string> = { user: '{"id":1}', authKey: 'k-old' };
     const { SecureStore, AsyncStorage, options } = deviceStores(secure, plain);
-    const { secureStore } = await load<StoreModule>('./secureStore/index.native', {
+    const { secureStore } = await load<StoreModule>(() => import('./secureStore/index.native'), {
       'expo-secure-store': () => SecureStore,
       '@react-native-async-storage/async-storage': () => ({
         __esModule: true,
@@ -287,7 +301,9 @@ describe('the protected store', () => {
   });
 
   it('without a browser keeps a memory store that tests set and clear', async () => {
-    const { secureStore, resetMemoryStore } = await load<StoreModule>('@/platform/secureStore');
+    const { secureStore, resetMemoryStore } = await load<StoreModule>(
+      () => import('@/platform/secureStore'),
+    );
     resetMemoryStore({ user: 'u' });
     expect(await secureStore.getItem('user')).toBe('u');
     await secureStore.setItem('authKey', 'k');
@@ -308,7 +324,7 @@ describe('the protected store', () => {
       removeItem: (k: string) => void kept.delete(k),
     };
     try {
-      const { secureStore } = await load<StoreModule>('@/platform/secureStore');
+      const { secureStore } = await load<StoreModule>(() => import('@/platform/secureStore'));
       await secureStore.setItem('authKey', 'k1');
       await secureStore.setItem('user', 'u1');
       await secureStore.removeItem('user');
@@ -328,7 +344,7 @@ describe('the protected store', () => {
       },
     });
     try {
-      const { secureStore } = await load<StoreModule>('@/platform/secureStore');
+      const { secureStore } = await load<StoreModule>(() => import('@/platform/secureStore'));
       await secureStore.setItem('authKey', 'k2');
       expect(await secureStore.getItem('authKey')).toBe('k2');
     } finally {
@@ -341,8 +357,9 @@ type PaySheetModule = typeof import('@/platform/paySheet');
 
 describe('the demo’s payment sheet', () => {
   it('is there while the root view holds it; a later sheet is not taken away by an earlier one', async () => {
-    const { setSimPayHost, hasSimPayHost, askSimPay } =
-      await load<PaySheetModule>('@/platform/paySheet');
+    const { setSimPayHost, hasSimPayHost, askSimPay } = await load<PaySheetModule>(
+      () => import('@/platform/paySheet'),
+    );
     const ask = { app: 'wechat', amount: '59.80' } as unknown as Parameters<typeof askSimPay>[0];
     expect([hasSimPayHost(), askSimPay(ask)]).toEqual([false, null]);
     const first = jest.fn();
@@ -404,7 +421,7 @@ describe('the demo’s payment sheet', () => {
   });
 
   it('a release build and a device have none', async () => {
-    const device = await load<PaySheetModule>('./paySheet/index.native');
+    const device = await load<PaySheetModule>(() => import('./paySheet/index.native'));
     const host = jest.fn();
     device.setSimPayHost(host)();
     expect([device.hasSimPayHost(), device.askSimPay({} as never)]).toEqual([false, null]);
@@ -414,7 +431,7 @@ describe('the demo’s payment sheet', () => {
     const env = process.env.EXPO_PUBLIC_APP_ENV;
     process.env.EXPO_PUBLIC_APP_ENV = 'production';
     try {
-      const release = await load<PaySheetModule>('@/platform/paySheet');
+      const release = await load<PaySheetModule>(() => import('@/platform/paySheet'));
       const drop = release.setSimPayHost(host);
       expect(release.hasSimPayHost()).toBe(false);
       drop();
