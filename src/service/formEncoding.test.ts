@@ -19,6 +19,11 @@ describe('encodeForm', () => {
     ['reserved characters escaped', { s: 'a&b=c?d' }, 's=a%26b%3Dc%3Fd'],
     ['an empty map as an empty body', {}, ''],
     ['an absent value as its bare name', { a: undefined, b: 2 }, 'a&b=2'],
+    [
+      'a number that is no number as its name, not as null',
+      { n: Number.NaN, i: -Infinity },
+      'n=NaN&i=-Infinity',
+    ],
     ['a big integer as its digits', { n: 12345678901234567890n }, 'n=12345678901234567890'],
     ['a control character with two hex digits', { t: 'a\nb' }, 't=a%0Ab'],
     ['empty entries of a list as bare names', { l: [null, 1] }, 'l[]&l[]=1'],
