@@ -16,7 +16,12 @@ module.exports = {
   jest: {
     projectType: 'custom',
     configFile: 'jest.config.js',
-    config: { testMatch: group.tests.map((glob) => `<rootDir>/${glob}`) },
+    // A glob with a leading "!" leaves those files out.
+    config: {
+      testMatch: group.tests.map((glob) =>
+        glob.startsWith('!') ? `!<rootDir>/${glob.slice(1)}` : `<rootDir>/${glob}`,
+      ),
+    },
     // Each mutant runs only the test files that import its file.
     enableFindRelatedTests: true,
   },

@@ -93,6 +93,22 @@ describe('painters', () => {
     expect(last(circles(paint(PageIndicatorLayout.DROP, 3, 1)))!.slice(0, 3)).toEqual([20, 5, 5]);
   });
 
+  it('SCALE leaves out the current and the next resting dots before the last page', () => {
+    const resting = circles(paint(PageIndicatorLayout.SCALE, 4, 1.5)).slice(0, 2);
+    expect(resting.map((c) => c[0])).toEqual([5, 50]);
+  });
+
+  it('LINE draws its segments across the middle of the dots’ height', () => {
+    const ys = paint(PageIndicatorLayout.LINE, 2, 0).map((s) =>
+      s.kind === 'line' ? [s.y1, s.y2] : [],
+    );
+    expect(ys).toEqual([
+      [5, 5],
+      [5, 5],
+      [5, 5],
+    ]);
+  });
+
   it('LINE draws segments from x-3 to x+8 and marks the next one 3 wide, keeping the width after', () => {
     const brush = new Paint();
     const shapes = paint(PageIndicatorLayout.LINE, 2, 0, brush);
@@ -164,8 +180,137 @@ describe('PageIndicator', () => {
 
   it('leaves the controller when it goes away', () => {
     const controller = new PageController();
+    const add = jest.spyOn(controller, 'addListener');
+    const remove = jest.spyOn(controller, 'removeListener');
     const view = render(<PageIndicator count={2} controller={controller} />);
     view.unmount();
     expect(() => controller.setPage(1)).not.toThrow();
+    expect(remove.mock.calls).toEqual([[add.mock.calls[0]![0]]]);
+  });
+
+  it('starts on the page the carousel is already at', () => {
+    const controller = new PageController();
+    controller.setPage(2);
+    render(<PageIndicator count={3} controller={controller} />);
+    expect(mark().left).toBe(30);
+  });
+
+  it('redraws its dots at a new size, even when the width stays', () => {
+    const controller = new PageController();
+    const view = render(<PageIndicator count={3} size={10} space={5} controller={controller} />);
+    view.rerender(<PageIndicator count={3} size={12} space={2} controller={controller} />);
+    expect(screen.getByTestId('page-indicator').props.style).toMatchObject({
+      width: 40,
+      height: 12,
+    });
+    expect(mark()).toMatchObject({ width: 12, height: 12 });
+  });
+
+  it('follows a new controller it is given, and leaves the old one', () => {
+    const first = new PageController();
+    const second = new PageController();
+    const view = render(<PageIndicator count={3} controller={first} />);
+    view.rerender(<PageIndicator count={3} controller={second} />);
+    act(() => second.setPage(1));
+    expect(mark().left).toBe(15);
+    act(() => first.setPage(2));
+    expect(mark().left).toBe(15);
+  });
+
+  it('shows one dot for one page', () => {
+    render(<PageIndicator count={1} controller={new PageController()} />);
+    expect(screen.getByTestId('page-indicator').props.style).toMatchObject({ width: 10 });
+  });
+
+  it('follows the page between two dots, and a new count at the same page', () => {
+    const controller = new PageController();
+    const view = render(
+      <PageIndicator count={3} controller={controller} layout={PageIndicatorLayout.SLIDE} />,
+    );
+    act(() => controller.setPage(0.2));
+    expect(mark().left).toBe(3);
+    act(() => controller.setPage(0.4));
+    expect(mark().left).toBe(6);
+    view.rerender(
+      <PageIndicator count={4} controller={controller} layout={PageIndicatorLayout.SLIDE} />,
+    );
+    expect(screen.getByTestId('page-indicator').props.style).toMatchObject({ width: 55 });
+    const box = screen.getByTestId('page-indicator');
+    expect(box.findAll((n) => (n.type as unknown) === 'View' && n !== box)).toHaveLength(5);
+  });
+
+  const shapes = () => {
+    const box = screen.getByTestId('page-indicator');
+    return box
+      .findAll((n) => (n.type as unknown) === 'View' && n !== box)
+      .map((n) => n.props.style as Record<string, unknown>);
+  };
+
+  it.each<[string, PageIndicatorLayout, number, Record<string, unknown>]>([
+    [
+      'a dot as a circle round its centre',
+      PageIndicatorLayout.NONE,
+      0,
+      {
+        left: 0,
+        top: 0,
+        width: 10,
+        height: 10,
+        borderRadius: 5,
+        backgroundColor: 'rgba(42,204,133,1)',
+      },
+    ],
+    [
+      'a stretched dot as a rounded box',
+      PageIndicatorLayout.WARM,
+      1.25,
+      { left: 15, top: 0, width: 17.5, height: 10, borderRadius: 5 },
+    ],
+    [
+      'a segment as a bar round its line',
+      PageIndicatorLayout.LINE,
+      0,
+      { left: 2, width: 11, backgroundColor: 'rgba(42,204,133,1)' },
+    ],
+  ])('draws %s', (_n, layout, page, style) => {
+    const controller = new PageController();
+    controller.setPage(page);
+    render(<PageIndicator count={3} controller={controller} layout={layout} />);
+    const all = shapes();
+    expect(layout === PageIndicatorLayout.WARM ? all.at(-1) : all[0]).toMatchObject(style);
+  });
+
+  it('a hairline segment is drawn one hairline high round its line', () => {
+    render(
+      <PageIndicator
+        count={2}
+        controller={new PageController()}
+        layout={PageIndicatorLayout.LINE}
+      />,
+    );
+    const first = shapes()[0]!;
+    expect(first['height']).toBeGreaterThan(0);
+    expect(first['top']).toBeCloseTo(5 - (first['height'] as number) / 2);
+    // The marked segment is 3 high, centred on the same line.
+    expect(shapes().at(-1)).toMatchObject({ top: 3.5, height: 3 });
+  });
+});
+
+describe('a page controller', () => {
+  it('tells its listeners of each new page, once, and of nothing that is no page', () => {
+    const controller = new PageController();
+    const heard = jest.fn();
+    const other = jest.fn();
+    controller.addListener(heard);
+    controller.addListener(other);
+    controller.setPage(1);
+    controller.setPage(1);
+    controller.setPage(Number.NaN);
+    controller.setPage(Number.POSITIVE_INFINITY);
+    expect(controller.page).toBe(1);
+    controller.removeListener(other);
+    controller.setPage(2);
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(other).toHaveBeenCalledTimes(1);
   });
 });

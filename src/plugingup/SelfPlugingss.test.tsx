@@ -250,6 +250,11 @@ describe('the crop screen', () => {
     expect(stack.pop).toHaveBeenCalledTimes(1);
   });
 
+  it('yields null for no picture, opening nothing', async () => {
+    await expect(SelfPlugings.cropImg(null, '')).resolves.toBeNull();
+    expect(stack.push).not.toHaveBeenCalled();
+  });
+
   it('yields null without a page stack to show it on', async () => {
     Application.router.stack = null;
     await expect(SelfPlugings.cropImg(null, PHOTO)).resolves.toBeNull();

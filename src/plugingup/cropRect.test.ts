@@ -31,6 +31,24 @@ describe('presetRect', () => {
     expect(presetRect(size, preset?.ratio ?? null)).toEqual(expected);
   });
 
+  it.each([
+    ['no ratio', null],
+    ['a ratio of 0', 0],
+    ['a negative ratio', -1],
+  ])('with %s is the whole picture', (_n, ratio) => {
+    expect(presetRect(landscape, ratio)).toEqual(rect(0, 0, 4000, 3000));
+  });
+
+  it('offers each preset under its own key and label', () => {
+    expect(CROP_PRESETS.map((p) => [p.key, p.label])).toEqual([
+      ['square', '1:1'],
+      ['3x2', '3:2'],
+      ['original', '原图'],
+      ['4x3', '4:3'],
+      ['16x9', '16:9'],
+    ]);
+  });
+
   it('stays inside a tiny picture', () => {
     expect(presetRect({ width: 1, height: 7 }, 16 / 9)).toEqual(rect(0, 3, 1, 1));
   });
@@ -54,17 +72,32 @@ describe('dragging the frame', () => {
     ['bottomLeft', -9999, 9999, rect(0, 1000, 2000, 2000)],
     // Pulled past the opposite edge, the frame keeps its smallest size.
     ['topLeft', 5000, 5000, rect(1968, 1768, 32, 32)],
+    ['bottomRight', -5000, -5000, rect(1000, 1000, 32, 32)],
   ] as const)('resizes freely from %s by (%i, %i)', (corner, dx, dy, expected) => {
     expect(resizeRect(start, corner, dx, dy, landscape)).toEqual(expected);
   });
 });
 
-it('fits the whole picture into the area, centred', () => {
-  expect(fitPicture(landscape, { width: 400, height: 600 })).toEqual({
-    scale: 0.1,
-    left: 0,
-    top: 150,
-    width: 400,
-    height: 300,
-  });
+it.each([
+  [
+    'a wide picture in a tall area',
+    landscape,
+    { width: 400, height: 600 },
+    [0.1, 0, 150, 400, 300],
+  ],
+  ['a tall picture in a wide area', portrait, { width: 600, height: 400 }, [0.1, 150, 0, 300, 400]],
+  [
+    'a picture without a width',
+    { width: 0, height: 3000 },
+    { width: 400, height: 600 },
+    [0, 200, 300, 0, 0],
+  ],
+  [
+    'a picture without a height',
+    { width: 4000, height: 0 },
+    { width: 400, height: 600 },
+    [0, 200, 300, 0, 0],
+  ],
+])('fits %s whole into the area, centred', (_n, size, area, [scale, left, top, width, height]) => {
+  expect(fitPicture(size, area)).toEqual({ scale, left, top, width, height });
 });

@@ -27,6 +27,7 @@ export function presetRect(size: PictureSize, ratio: number | null): CropRect {
   if (ratio == null || ratio <= 0) return { originX: 0, originY: 0, width, height };
   let w = width;
   let h = height;
+  // Stryker disable next-line EqualityOperator: at exactly the ratio both ways give the whole picture
   if (width / height > ratio) w = Math.max(1, Math.min(width, Math.round(height * ratio)));
   else h = Math.max(1, Math.min(height, Math.round(width / ratio)));
   return {
@@ -73,8 +74,16 @@ export function resizeRect(
   return {
     originX,
     originY,
-    width: Math.min(size.width - originX, Math.round(right) - originX),
-    height: Math.min(size.height - originY, Math.round(bottom) - originY),
+    width: Math.min(
+      // Stryker disable next-line ArithmeticOperator: the right edge is inside the picture already
+      size.width - originX,
+      Math.round(right) - originX,
+    ),
+    height: Math.min(
+      // Stryker disable next-line ArithmeticOperator: the bottom edge is inside the picture already
+      size.height - originY,
+      Math.round(bottom) - originY,
+    ),
   };
 }
 

@@ -48,6 +48,7 @@ export class CategoryProvide extends StateHolder {
       stored['orderBySaleNum'] = this.saleFlag(tab);
       stored['orderByPrice'] = this.getPriceFlag(tab);
       stored['typeCode'] = this.filters?.get(tab) ?? '';
+      // Stryker disable next-line StringLiteral: debug output only
       debugPrint('goods load-more', JSON.stringify(stored));
     },
     notify: () => this.notifyListeners(),

@@ -420,6 +420,7 @@ describe('loading a goods', () => {
     ['"skuPro" is an object', () => ok({ ...EXAMPLE, skuPro: '{"k":"a","v":"b"}' })],
     ['"skuPro" lists no objects', () => ok({ ...EXAMPLE, skuPro: '[1,2]' })],
     ['"skuPro" values are not text', () => ok({ ...EXAMPLE, skuPro: '[{"k":"a","v":3}]' })],
+    ['an attribute name is not text', () => ok({ ...EXAMPLE, skuPro: '[{"k":5,"v":"b"}]' })],
     ['the reply fails in transport', () => new HttpError('u', 'ClientException: down')],
   ])('fails when %s, keeping the previous goods', async (_case, reply) => {
     await open(EXAMPLE);

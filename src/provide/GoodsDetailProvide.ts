@@ -25,6 +25,7 @@ import { StateHolder } from './StateHolder';
 
 /** Why a load ended without goods; the screen shows its loading placeholder with a retry. */
 export class GoodsLoadError extends Error {
+  // Stryker disable next-line StringLiteral: only the debug line names it
   override name = 'GoodsLoadError';
 }
 
@@ -34,11 +35,14 @@ function readAttrList(skuPro: string | null): JsonMap[] {
   let decoded: unknown;
   try {
     decoded = JSON.parse(skuPro);
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement,StringLiteral: the next step fails a text that did not parse too; only the debug line shows the message */ {
+    // Stryker disable next-line StringLiteral: the screen shows its retry whatever the reason; only the debug line has the message
     throw new GoodsLoadError('"skuPro" is not JSON');
   }
   try {
+    // Stryker disable next-line StringLiteral: the screen shows its retry whatever the reason; only the debug line has the message
     return asJsonList(decoded, '"skuPro"').map((item, i) => {
+      // Stryker disable next-line StringLiteral: the screen shows its retry whatever the reason; only the debug line has the message
       const attr = asJsonMap(item, `"skuPro"[${i}]`);
       // The sheet splits "v" into chips: both must be text when present.
       readText(attr, 'k');
@@ -103,6 +107,7 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
       data: { id, aType: this.type },
     });
     if (!this.loads.isLatest(load)) return false;
+    // Stryker disable next-line StringLiteral: the screen shows its retry whatever the reason; only the debug line has the message
     if (!isSuccess(result)) throw new GoodsLoadError('no goods');
     this.applyGoods(GoodsDetailProvide.readGoods(result.data, result.rawBody));
     goodsShown?.();
@@ -114,6 +119,7 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
       });
     } catch (e) {
       // The request service has told the user; the goods stay, with no review.
+      // Stryker disable next-line StringLiteral: debug output only
       debugPrint('first review failed', String(e));
       comments = null;
     }
@@ -152,11 +158,13 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
   static readGoods(data: unknown, rawBody: string | null): GoodsReply {
     let goods: ApiSpuGoodsVO;
     try {
+      // Stryker disable next-line StringLiteral: the screen shows its retry whatever the reason; only the debug line has the message
       goods = ApiSpuGoodsVO.fromJson(asJsonMap(data, '"data"'));
     } catch (e) {
       throw new GoodsLoadError((e as Error).message);
     }
     const goodsData = goods.goodsData;
+    // Stryker disable next-line StringLiteral: the screen shows its retry whatever the reason; only the debug line has the message
     if (goodsData == null) throw new GoodsLoadError('"goodsData" is missing');
     const attrList = readAttrList(goods.skuPro);
     // Integer-looking keys lose their order in a decoded object; the reply text keeps it.
@@ -164,6 +172,7 @@ export class GoodsDetailProvide extends StateHolder implements MatchState {
     const table = new Map<string, ApiSkuGoods>();
     for (const key of keys) {
       try {
+        // Stryker disable next-line StringLiteral: the screen shows its retry whatever the reason; only the debug line has the message
         table.set(key, ApiSkuGoods.fromJson(asJsonMap(goodsData[key], `SKU "${key}"`)));
       } catch (e) {
         throw new GoodsLoadError((e as Error).message);

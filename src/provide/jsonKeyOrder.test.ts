@@ -36,6 +36,30 @@ describe('objectKeysAt', () => {
     ['a path that ends at a non-object', '{"data":{"g":[1]}}', ['data', 'g'], null],
     ['a missing member', '{"data":{}}', ['data', 'g'], null],
     ['a malformed text', '{"data":{"g":{"1":', ['data', 'g'], null],
+    [
+      'tabs, returns and new lines between the parts',
+      '{\t"data"\r\n:\n{"g":{"b":1,\t"a":2}}}',
+      ['data', 'g'],
+      ['b', 'a'],
+    ],
+    [
+      'a list before the member, with objects in it',
+      '{"l":[{"g":{"x":1}},[2]],"g":{"y":1}}',
+      ['g'],
+      ['y'],
+    ],
+    ['numbers and words as values', '{"n":-1.5e3,"t":true,"z":null,"g":{"k":false}}', ['g'], ['k']],
+    ['the top-level object itself', '{"b":1,"a":2}', [], ['b', 'a']],
+    ['an unterminated string', '{"data":{"g":{"a', ['data', 'g'], null],
+    ['an unterminated key before the path', '{"da', ['data', 'g'], null],
+    ['a list that never ends', '{"l":[1,2', ['g'], null],
+    ['a member without a value', '{"a":,"g":{"k":1}}', ['g'], null],
+    ['a member without its colon', '{"a" 1,"g":{"k":1}}', ['g'], null],
+    ['a key that is no text', '{a:1,"g":{"k":1}}', ['g'], null],
+    ['members without a comma', '{"a":1 "g":{"k":1}}', ['g'], null],
+    ['a top level that is no object', '[{"g":{"k":1}}]', ['g'], null],
+    ['a path member that is a number', '{"g":5}', ['g', 'h'], null],
+    ['a first member that is the one', '{"g":{"k":1},"x":2}', ['g'], ['k']],
   ])('%s', (_case, text, path, keys) => {
     expect(objectKeysAt(text, path)).toEqual(keys);
   });
@@ -55,6 +79,7 @@ describe('keysInReplyOrder', () => {
     ['no text', null],
     ['a text with other keys', '{"data":{"goodsData":{"12":1,"4":2}}}'],
     ['a text without the object', '{"data":null}'],
+    ['a text with fewer keys', '{"data":{"goodsData":{"12":1}}}'],
   ])('keeps the decoded order with %s', (_case, text) => {
     expect(keysInReplyOrder(decoded, text, ['data', 'goodsData'])).toEqual(['3', '12']);
   });

@@ -24,6 +24,7 @@ class Scanner {
       else if (c === '"') return j + 1;
       else j += 1;
     }
+    // Stryker disable next-line StringLiteral: callers see only that the text does not read
     throw new SyntaxError('unterminated string');
   }
 
@@ -58,16 +59,19 @@ class Scanner {
         }
         this.i += 1;
       }
+      // Stryker disable next-line StringLiteral: callers see only that the text does not read
       throw new SyntaxError('unterminated value');
     }
     // Numbers and literals run to the next delimiter.
     const start = this.i;
     while (this.i < this.text.length && !/[,}\]\s]/.test(this.text[this.i]!)) this.i += 1;
+    // Stryker disable next-line StringLiteral: callers see only that the text does not read
     if (this.i === start) throw new SyntaxError('value expected');
   }
 
   expect(c: string): void {
     this.ws();
+    // Stryker disable next-line StringLiteral: callers see only that the text does not read
     if (this.peek() !== c) throw new SyntaxError(`"${c}" expected`);
     this.i += 1;
   }
@@ -82,6 +86,7 @@ class Scanner {
     }
     for (;;) {
       this.ws();
+      // Stryker disable next-line StringLiteral: callers see only that the text does not read
       if (this.peek() !== '"') throw new SyntaxError('key expected');
       const key = this.readString();
       this.expect(':');
@@ -92,6 +97,7 @@ class Scanner {
       const c = this.peek();
       this.i += 1;
       if (c === '}') return;
+      // Stryker disable next-line StringLiteral: callers see only that the text does not read
       if (c !== ',') throw new SyntaxError('"," expected');
     }
   }

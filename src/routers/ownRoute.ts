@@ -15,6 +15,7 @@ export interface OwnRoute {
 /** A screen's hold on its own page, for closing after a reply without touching what is on top. */
 export function useOwnRoute(): OwnRoute {
   const key = useContext(PageKeyContext);
+  // Stryker disable next-line ArrayDeclaration: a screen's page key never changes
   return useMemo(() => ownRoute(key), [key]);
 }
 

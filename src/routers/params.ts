@@ -19,15 +19,18 @@ export function structuredParam<T extends string | null>(
   return decodeStructured(raw);
 }
 
+const isByte = (b: unknown): b is number =>
+  Number.isInteger(b) && (b as number) >= 0 && (b as number) < 256;
+
 export function decodeStructured(raw: string): string {
   let bytes: unknown;
   try {
     bytes = JSON.parse(raw);
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: text that does not parse leaves no list, which gives "" too */ {
     return '';
   }
   if (!Array.isArray(bytes)) return '';
-  if (!bytes.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return '';
+  if (!bytes.every(isByte)) return '';
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(bytes as number[]));
   } catch {

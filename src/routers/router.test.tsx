@@ -328,6 +328,13 @@ describe('route parameters', () => {
     ['not a list', { data: ['{"a":1}'] }, '', ''],
     ['out-of-range bytes', { data: ['[300]'] }, '', ''],
     ['bytes that are not UTF-8', { data: ['[255,254]'] }, '', ''],
+    ['a zero byte', { data: ['[48,0]'] }, '', '0\u0000'],
+    ['a negative byte', { data: ['[48,-1]'] }, '', ''],
+    ['negative bytes that would wrap to a letter', { data: ['[-60,-128]'] }, '', ''],
+    ['a byte past 255 after a good one', { data: ['[65,321]'] }, '', ''],
+    ['256, which a byte array would wrap to 0', { data: ['[48,256]'] }, '', ''],
+    ['a fraction', { data: ['[65.5]'] }, '', ''],
+    ['a number in a text', { data: ['["65"]'] }, '', ''],
   ])('a structured parameter %s', (_n, params, absent, expected) => {
     expect(structuredParam(params, 'data', absent)).toBe(expected);
   });

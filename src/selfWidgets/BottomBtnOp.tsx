@@ -101,6 +101,7 @@ export function ModalBottomSheet(props: {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   panel: { backgroundColor: Colors.white },
   item: { backgroundColor: Colors.white },
@@ -109,3 +110,4 @@ const styles = StyleSheet.create({
   modal: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
 });
+// Stryker restore all

@@ -115,6 +115,7 @@ export function CellInput(props: CellInputProps) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   column: { height: 88 },
   titleRow: { height: 40, justifyContent: 'center' },
@@ -145,3 +146,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
 });
+// Stryker restore all

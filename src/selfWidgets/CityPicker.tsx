@@ -279,6 +279,7 @@ function MyCityPicker({ wheel, items, controller, changed }: WheelProps) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   route: { flex: 1, backgroundColor: 'transparent' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: BARRIER },
@@ -297,3 +298,4 @@ const styles = StyleSheet.create({
   wheelBox: { flex: 1, height: WHEEL_BOX, padding: WHEEL_PAD, justifyContent: 'center' },
   itemText: { fontSize: 14 * 0.9 },
 });
+// Stryker restore all

@@ -29,6 +29,7 @@ export function DialogFrame(props: {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const frame = StyleSheet.create({
   wrap: {
     flex: 1,
@@ -90,6 +91,7 @@ const looks = {
     buttonText: { fontSize: 16, color: Colors.brand },
   }),
 };
+// Stryker restore all
 
 export type DialogLook = keyof typeof looks;
 

@@ -114,8 +114,10 @@ export function DynamicIconWarp(props: DynamicIconWarpProps) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: Colors.white },
   area: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
   label: { fontSize: 13 },
 });
+// Stryker restore all

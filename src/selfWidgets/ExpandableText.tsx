@@ -95,9 +95,11 @@ export function ExpandableNoState(props: {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   probe: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   toggle: { marginTop: 2 },
   toggleText: { color: TOGGLE_BLUE },
 });
+// Stryker restore all

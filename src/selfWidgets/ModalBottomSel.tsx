@@ -153,6 +153,7 @@ export function ModalBottomSel({ heads, title, editable, onClose }: Props) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   sheet: {
     backgroundColor: Colors.white,
@@ -185,3 +186,4 @@ const styles = StyleSheet.create({
   cropOffText: { color: Colors.brand, fontSize: 13 },
   confirm: { alignItems: 'center', marginTop: Utils.sw(10) },
 });
+// Stryker restore all

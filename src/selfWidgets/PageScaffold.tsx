@@ -65,6 +65,7 @@ export function PageScaffold({ title, children, noBack, right, background }: Pro
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: {
@@ -86,3 +87,4 @@ const styles = StyleSheet.create({
   right: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   body: { flex: 1 },
 });
+// Stryker restore all

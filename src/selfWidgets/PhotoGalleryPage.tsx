@@ -109,6 +109,7 @@ export function PhotoGalleryPage({
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000000' },
   page: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
@@ -117,3 +118,4 @@ const styles = StyleSheet.create({
   failedPicture: { width: 120, height: 120, opacity: 0.6 },
   failedText: { color: '#BBBBBB', fontSize: 14, marginTop: 12 },
 });
+// Stryker restore all

@@ -91,6 +91,7 @@ export function PicTextHeadImg(props: PicTextHeadImgProps) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   box: { backgroundColor: Colors.white },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -99,3 +100,4 @@ const styles = StyleSheet.create({
   subName: { fontSize: 12, color: Colors.grey, marginTop: 4 },
   content: { fontSize: 14, color: Colors.text, lineHeight: 20 },
 });
+// Stryker restore all

@@ -122,6 +122,7 @@ export function PickerWheel(props: PickerWheelProps) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   wheel: { backgroundColor: Colors.white, overflow: 'hidden' },
   band: {
@@ -136,3 +137,4 @@ const styles = StyleSheet.create({
   item: { justifyContent: 'center', paddingHorizontal: 4 },
   text: { color: Colors.text, fontSize: 14, textAlign: 'left' },
 });
+// Stryker restore all

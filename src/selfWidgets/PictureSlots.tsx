@@ -185,6 +185,7 @@ export function PictureGrid(props: PictureGridProps) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: Colors.white },
   addCell: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.pageBg },
@@ -197,3 +198,4 @@ const styles = StyleSheet.create({
   sheetLine: { borderBottomWidth: 0.5, borderBottomColor: 'rgba(0,0,0,0.26)' },
   sheetText: { fontSize: 15, color: Colors.text },
 });
+// Stryker restore all

@@ -14,7 +14,9 @@ export function PlaceholderPage({ title }: { title: string }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { color: Colors.grey, fontSize: 14 },
 });
+// Stryker restore all

@@ -11,6 +11,7 @@ export function RadioMark({ on }: { on: boolean }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   radio: {
     width: 20,
@@ -24,3 +25,4 @@ const styles = StyleSheet.create({
   radioOn: { borderColor: Colors.brand },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.brand },
 });
+// Stryker restore all

@@ -405,6 +405,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   // No text selection: on the web a selection would cut a pull short.
   wrap: { flex: 1, overflow: 'hidden', backgroundColor: Colors.white, userSelect: 'none' },
@@ -427,3 +428,4 @@ const styles = StyleSheet.create({
   },
   text: { color: Colors.refresh, fontSize: 14 },
 });
+// Stryker restore all

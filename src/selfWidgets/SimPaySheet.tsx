@@ -80,6 +80,7 @@ export function SimPaySheetHost() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: Colors.white,
@@ -106,3 +107,4 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 16 },
 });
+// Stryker restore all

@@ -36,6 +36,7 @@ export function StartDataCenter({
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   column: { position: 'absolute', left: 0, alignItems: 'center' },
@@ -49,3 +50,4 @@ const styles = StyleSheet.create({
   },
   retryText: { color: Colors.white, fontSize: 14 },
 });
+// Stryker restore all

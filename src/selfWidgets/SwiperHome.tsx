@@ -229,6 +229,7 @@ export function SwiperHome({ banners }: { banners: readonly (BannerData | null)[
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   card: {
     marginTop: 10,
@@ -255,3 +256,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
 });
+// Stryker restore all

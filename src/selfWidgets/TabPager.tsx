@@ -168,6 +168,7 @@ export function TabPager(props: {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { backgroundColor: Colors.white, justifyContent: 'flex-end' },
@@ -175,3 +176,4 @@ const styles = StyleSheet.create({
   label: { color: Colors.text, fontSize: 14 },
   selectedLabel: { color: Colors.brand, fontSize: 18, fontWeight: '700' },
 });
+// Stryker restore all

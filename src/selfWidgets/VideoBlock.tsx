@@ -71,6 +71,8 @@ export function VideoBlock(props: VideoBlockProps) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   veil: { position: 'absolute', left: 0, top: 0, backgroundColor: 'rgba(0,0,0,0.247)' },
 });
+// Stryker restore all

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
+  BtmBtnWithBg,
+  BtmRightBtn,
   BtmRightPriceBtn,
+  ListBarNoIcon,
   LoadingCenter,
   NoDataCenter,
   priceText,
@@ -35,6 +38,8 @@ describe('prices', () => {
     [0, '0.0'],
     [99.9, '99.9'],
     [1234567, '1234567.0'],
+    [Number.NaN, 'NaN'],
+    [Number.POSITIVE_INFINITY, 'Infinity'],
   ])('%d is written as %s', (price, text) => {
     expect(priceText(price)).toBe(text);
   });
@@ -71,8 +76,48 @@ describe('placeholders', () => {
 
   it('hand taps to their action', () => {
     const reload = jest.fn();
-    render(<NoDataCenter onTap={reload} />);
+    const retry = jest.fn();
+    render(
+      <>
+        <NoDataCenter onTap={reload} />
+        <LoadingCenter onTap={retry} />
+      </>,
+    );
     fireEvent.press(screen.getByText('刷新'));
-    expect(reload).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('点击刷新...'));
+    expect([reload.mock.calls.length, retry.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('bars and buttons', () => {
+  it.each<[string, (onTap: () => void) => React.ReactElement, string]>([
+    [
+      'a settings row',
+      (onTap) => <ListBarNoIcon title="清除缓存" value="" onTap={onTap} testID="row" />,
+      '清除缓存',
+    ],
+    [
+      'the price bar’s button',
+      (onTap) => <BtmRightPriceBtn label="合计" price={12} btnName="去支付" onTap={onTap} />,
+      '去支付',
+    ],
+    [
+      'the bottom right button',
+      (onTap) => <BtmRightBtn name="确认收货" onTap={onTap} />,
+      '确认收货',
+    ],
+    [
+      'the full-width bottom button',
+      (onTap) => <BtmBtnWithBg name="立即购买" onTap={onTap} />,
+      '立即购买',
+    ],
+  ])('%s hands its tap on, and ignores one without an action', (_n, make, text) => {
+    const onTap = jest.fn();
+    const view = render(make(onTap));
+    fireEvent.press(screen.getByText(text));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    view.rerender(make(undefined as unknown as () => void));
+    fireEvent.press(screen.getByText(text));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -308,9 +308,11 @@ export function BtmBtnWithBg(props: { name: string; onTap?: Action }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   fillCenter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   white14: { color: Colors.white, fontSize: 14 },
   barTitle: { fontSize: 14, fontWeight: '700', color: Colors.text, textAlign: 'left' },
 });
+// Stryker restore all

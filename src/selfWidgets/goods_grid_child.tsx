@@ -73,6 +73,7 @@ export function GoodsGridChildWidget({ spu }: { spu: SpuListVO }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -82,3 +83,4 @@ const styles = StyleSheet.create({
   price: { color: '#EB544D', fontSize: 15, fontWeight: '700', textAlign: 'left' },
   buyers: { color: '#999999', fontSize: 12, textAlign: 'center' },
 });
+// Stryker restore all

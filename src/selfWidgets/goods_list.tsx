@@ -56,6 +56,8 @@ function GoodsListCell({ spu, index }: { spu: SpuListVO; index: number }) {
  */
 export const GoodsListWidget = { Title: GoodsListTitle, Cell: GoodsListCell };
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   title: { color: '#171B1F', fontSize: 16, fontWeight: '700', textAlign: 'left' },
 });
+// Stryker restore all

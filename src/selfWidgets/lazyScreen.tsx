@@ -89,4 +89,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return lazyGroup(load).screen((c) => c);
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.pageBg } });
+// Stryker restore all

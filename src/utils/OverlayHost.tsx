@@ -70,6 +70,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
  * there while that is on top, so a write sent from a dialog covers the dialog until it ends.
  */
 export function ModalOverlayLayers() {
+  // Stryker disable next-line AssignmentOperator: the layers only need to differ from one another
   const [layer] = useState(() => (nextLayer += 1));
   useLayoutEffect(() => {
     modalLayers.set([...modalLayers.get(), layer]);
@@ -83,6 +84,7 @@ export function ModalOverlayLayers() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   root: { flex: 1, direction: 'ltr' },
   cover: {
@@ -112,3 +114,4 @@ const styles = StyleSheet.create({
   },
   toastText: { color: '#EBEBEB', fontSize: 16 },
 });
+// Stryker restore all

@@ -21,4 +21,17 @@ describe('latest request wins', () => {
     loads.start();
     expect(loads.isLatest(mark)).toBe(false);
   });
+
+  it('a token dropped by a supersede never becomes current again, whatever starts after', () => {
+    const loads = new Latest();
+    const dropped = [loads.start()];
+    loads.supersede();
+    dropped.push(loads.current);
+    for (let i = 0; i < 3; i++) {
+      const next = loads.start();
+      expect(dropped.map((t) => loads.isLatest(t))).toEqual(dropped.map(() => false));
+      dropped.push(next);
+      loads.supersede();
+    }
+  });
 });

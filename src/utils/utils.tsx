@@ -42,6 +42,7 @@ function onFileServer(url: string, fileUrl: string): boolean {
   try {
     const to = new URL(url);
     const server = new URL(fileUrl);
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: the address is the file server's own followed by a path, so where both parse they share scheme and host
     return to.protocol === server.protocol && to.host === server.host;
   } catch {
     return false;
@@ -75,6 +76,7 @@ export class Utils {
 
   static toast(message: string): void {
     if (toastTimer) clearTimeout(toastTimer);
+    // Stryker disable next-line AssignmentOperator: the ids only need to differ from one toast to the next
     toastSeq += 1;
     Utils.toastState.set({ id: toastSeq, message });
     toastTimer = setTimeout(
@@ -93,6 +95,7 @@ export class Utils {
 
   static showLoading(): void {
     Utils.clearSuccessTimer();
+    // Stryker disable next-line StringLiteral: no view reads the status
     Utils.overlay.set({ kind: 'loading', status: '' });
     Utils.startCountdown(6);
   }
@@ -117,6 +120,7 @@ export class Utils {
     if (Utils.countdownTime >= 1) return;
     Utils.countdownTime = count;
     Utils._timer = setInterval(() => {
+      // Stryker disable next-line StringLiteral: debug output only
       debugPrint('loading countdown', Utils.countdownTime);
       if (Utils.countdownTime < 1) {
         Utils.closeLoading();
@@ -127,12 +131,14 @@ export class Utils {
   }
 
   private static stopCountdown(): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (Utils._timer) clearInterval(Utils._timer);
     Utils._timer = null;
     Utils.countdownTime = 0;
   }
 
   private static clearSuccessTimer(): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (successTimer) clearTimeout(successTimer);
     successTimer = null;
   }

@@ -139,6 +139,26 @@ describe('sending', () => {
     expect(published).toEqual([{ context: '三张照片的动态', pictureUrl: 'a.png,x.png,c.png' }]);
   });
 
+  it('keeps a picture whose × is tapped while the post is being sent, and sends it', async () => {
+    await openWith(2, '两张照片的动态');
+    let upload!: () => void;
+    const first = new Promise<void>((resolve) => (upload = resolve));
+    uploads = [];
+    jest.mocked(HttpService.upFile).mockImplementationOnce(async () => {
+      await first;
+      return Result.fromJson({ code: '1', info: '', data: ['a.png'] });
+    });
+    fireEvent.press(main.getByTestId('post-send'));
+    await waitFor(() => expect(HttpService.upFile).toHaveBeenCalledTimes(1));
+    fireEvent.press(main.getByTestId('post-pic-remove-1'));
+    fireEvent.press(main.getByTestId('post-pic-remove-0'));
+    expect(main.queryAllByTestId(/^post-pic-\d$/)).toHaveLength(2);
+
+    await act(async () => upload());
+    await waitFor(() => expect(published).toHaveLength(1));
+    expect(published).toEqual([{ context: '两张照片的动态', pictureUrl: 'a.png,x.png' }]);
+  });
+
   it('after an unknown outcome asks the feed before posting again', async () => {
     await openWith(0, '不知道发出去没有');
     jest

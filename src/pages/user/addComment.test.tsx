@@ -153,6 +153,32 @@ describe('writing a review against the local back end', () => {
     expect(reviews()[0]!.body['pictures']).toBe(first.slice(first.indexOf('uploads/')));
   });
 
+  it('keeps a picture whose × is tapped while the review is being sent, and sends it', async () => {
+    open(gdata(3));
+    await addPicture('blob:a');
+    await addPicture('blob:b');
+    fireEvent.changeText(screen.getByTestId('comment-text'), '苹果很甜，包装也好');
+    // The first picture is read slowly, so the submission is still running at the taps.
+    let read!: () => void;
+    const reading = new Promise<void>((resolve) => (read = resolve));
+    const append = jest.mocked(pictures.appendToForm);
+    const quick = append.getMockImplementation()!;
+    append.mockImplementationOnce(async (...args) => {
+      await reading;
+      return quick(...args);
+    });
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await waitFor(() => expect(append).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('comment-pic-remove-0'));
+    fireEvent.press(screen.getByTestId('comment-pic-remove-1'));
+    expect(screen.queryAllByTestId(/^comment-pic-\d$/)).toHaveLength(2);
+
+    await act(async () => read());
+    await waitFor(() => expect(reviews()).toHaveLength(1));
+    expect(backend.server.requests('/upload')).toHaveLength(2);
+    expect(String(reviews()[0]!.body['pictures']).split(',')).toHaveLength(2);
+  });
+
   it('refuses a text below 4 characters', async () => {
     open(gdata(3));
     fireEvent.changeText(screen.getByTestId('comment-text'), '   ');

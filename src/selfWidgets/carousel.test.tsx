@@ -1,0 +1,144 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import {
+  PanResponder,
+  type PanResponderCallbacks,
+  type PanResponderGestureState,
+} from 'react-native';
+
+import { BannerData } from '@/models/BannerData';
+
+import { CarouselDriver, SwiperHome } from './SwiperHome';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const ms = (n: number) => act(() => jest.advanceTimersByTime(n));
+
+function driver(count = 3, width = 100) {
+  const d = new CarouselDriver(count);
+  d.setWidth(width);
+  d.start();
+  return d;
+}
+
+describe('the carousel’s driver', () => {
+  it('follows a drag page by page, and settles on the nearest page when let go', () => {
+    const d = driver();
+    d.dragBegin();
+    d.dragMove(-40);
+    expect(d.controller.page).toBeCloseTo(0.4);
+    d.dragEnd(-60, 0);
+    ms(400);
+    expect(d.controller.page).toBe(1);
+    d.dragBegin();
+    d.dragMove(30);
+    expect(d.controller.page).toBeCloseTo(0.7);
+    d.dragEnd(30, 0);
+    ms(400);
+    expect(d.controller.page).toBe(1);
+    d.stop();
+  });
+
+  it('a quick flick turns one page, never more; backwards from the first page reaches the last', () => {
+    const d = driver(4);
+    d.dragBegin();
+    d.dragEnd(-20, -2);
+    ms(400);
+    expect(d.controller.page).toBe(1);
+    d.dragBegin();
+    d.dragEnd(-900, -50);
+    ms(400);
+    expect(d.controller.page).toBe(2);
+    d.dragBegin();
+    d.dragEnd(900, 50);
+    ms(400);
+    expect(d.controller.page).toBe(1);
+    d.dragBegin();
+    d.dragEnd(150, 0);
+    ms(400);
+    expect(d.controller.page).toBe(0);
+    d.dragBegin();
+    d.dragEnd(60, 0);
+    ms(400);
+    expect(d.controller.page).toBe(3);
+    d.stop();
+  });
+
+  it('a drag stops the turning every 5 s until it has settled, then it turns again', () => {
+    const d = driver();
+    ms(4000);
+    d.dragBegin();
+    ms(6000);
+    expect(d.controller.page).toBe(0);
+    d.dragEnd(0, 0);
+    ms(400);
+    ms(4500);
+    expect(d.controller.page).toBe(0);
+    ms(1600);
+    expect(d.controller.page).toBe(1);
+    d.stop();
+  });
+
+  it('once stopped, neither turns nor reports', () => {
+    const d = driver();
+    d.stop();
+    ms(12000);
+    d.position.setValue(2);
+    expect(d.controller.page).toBe(0);
+  });
+
+  it('a single page never turns', () => {
+    const d = driver(1);
+    ms(12000);
+    expect(d.controller.page).toBe(0);
+    d.stop();
+  });
+});
+
+describe('the home carousel', () => {
+  const banner = (id: number) =>
+    BannerData.fromJson({
+      id,
+      banner_name: `b${id}`,
+      jump_type: 'Goods',
+      jump_data: `${id}`,
+      pic_url: `b/${id}.png`,
+      sort: id,
+    });
+
+  function open() {
+    const configs: PanResponderCallbacks[] = [];
+    const create = PanResponder.create.bind(PanResponder);
+    jest.spyOn(PanResponder, 'create').mockImplementation((config) => {
+      configs.push(config);
+      return create(config);
+    });
+    render(<SwiperHome banners={[banner(1), banner(2), banner(3)]} />);
+    return configs[0]!;
+  }
+  const g = (dx: number, dy: number, vx = 0) => ({ dx, dy, vx }) as PanResponderGestureState;
+
+  it('takes a drag that goes sideways by more than 8 points, and keeps it', () => {
+    const pan = open();
+    const e = {} as never;
+    expect(pan.onMoveShouldSetPanResponder?.(e, g(9, 2))).toBe(true);
+    expect(pan.onMoveShouldSetPanResponder?.(e, g(8, 0))).toBe(false);
+    expect(pan.onMoveShouldSetPanResponder?.(e, g(-31, 20))).toBe(true);
+    expect(pan.onMoveShouldSetPanResponder?.(e, g(30, 21))).toBe(false);
+    expect(pan.onPanResponderTerminationRequest?.(e, g(0, 0))).toBe(false);
+  });
+
+  it('shows a banner’s picture from the file server, as wide as its own shape', () => {
+    open();
+    const picture = screen.UNSAFE_getAllByType(Image)[0]!;
+    expect((picture.props.source as { uri: string }).uri).toMatch(/b\/1\.png$/);
+    act(() => picture.props.onLoad({ source: { width: 600, height: 300 } }));
+    const shown = screen.UNSAFE_getAllByType(Image)[0]!;
+    const style = [shown.props.style].flat()[0] as { width: number; height: number };
+    expect(style.width).toBeCloseTo(style.height * 2);
+  });
+});
