@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { ModalToastLayer, OverlayHost } from './OverlayHost';
+import { ModalOverlayLayers, OverlayHost } from './OverlayHost';
 import { Utils } from './utils';
 
 afterEach(() => {
@@ -38,7 +38,7 @@ describe('the overlay over the app', () => {
   it('shows the toast in the newest open modal only, and over the app once none is open', () => {
     const modal = (name: string) => (
       <View testID={name}>
-        <ModalToastLayer />
+        <ModalOverlayLayers />
       </View>
     );
     const view = render(
