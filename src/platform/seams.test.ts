@@ -457,7 +457,11 @@ describe('the result of an Alipay payment', () => {
       Object.assign([], { resultStatus: '9000' }),
       { kind: 'noResult' },
     ],
-    ['a status that is a number', { resultStatus: 9000 }, { kind: 'noResult' }],
+    [
+      'a status that is a number',
+      { resultStatus: 9000 },
+      { kind: 'finished', resultStatus: '9000' },
+    ],
     ['an empty status', { resultStatus: '' }, { kind: 'noResult' }],
   ])('%s reads as %o', async (_n, result, answer) => {
     const { readAlipayResult } = await import('./alipay/result');

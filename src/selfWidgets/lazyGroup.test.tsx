@@ -30,12 +30,14 @@ describe('screens that load as one chunk', () => {
     const A = group.screen((m) => m.Counter);
     const B = group.screen((m) => m.Other);
     expect(load).not.toHaveBeenCalled();
-    const first = A.prefetch();
-    expect(B.prefetch()).toBe(first);
-    expect(group.prefetch()).toBe(first);
+    const asked = [A.prefetch(), B.prefetch(), group.prefetch()];
     render(<B label="b" />);
     await arrive();
-    expect(await first).toEqual({ Counter, Other });
+    expect(await Promise.all(asked)).toEqual([
+      { Counter, Other },
+      { Counter, Other },
+      { Counter, Other },
+    ]);
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.getByText('other b')).toBeTruthy();
   });

@@ -11,9 +11,11 @@ function statusText(status: unknown): string | null {
 
 /** Reads the result map of a finished payment; only "resultStatus" is relied on. */
 export function readAlipayResult(result: unknown): AlipayAnswer {
-  // Whatever is no map (null, a text, a list) has no "resultStatus" and reads as no result.
-  const status = statusText(
-    (result as { resultStatus?: unknown } | null | undefined)?.resultStatus,
-  );
+  // Whatever is no map (null, a text, a list) reads as no result.
+  const map =
+    typeof result === 'object' && result !== null && !Array.isArray(result)
+      ? (result as { resultStatus?: unknown })
+      : null;
+  const status = statusText(map?.resultStatus);
   return status !== null ? { kind: 'finished', resultStatus: status } : { kind: 'noResult' };
 }
