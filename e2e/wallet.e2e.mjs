@@ -166,6 +166,33 @@ describe('the user centre and the wallet', () => {
 
 const navigate = (page, path) => page.evaluate((p) => globalThis.__velmoraSim.navigate(p), path);
 
+/** Asks to withdraw 10 yuan, up to the dialog that asks for the texted code. */
+async function askForWithdrawalCode(page) {
+  await navigate(page, '/user/draw');
+  await page.getByTestId('draw-can').waitFor({ timeout: 15000 });
+  await typeIntoField(page.getByTestId('draw-amount'), '10');
+  await page.getByTestId('draw-next').tap();
+  await page.getByTestId('code-dialog').waitFor();
+}
+
+/** Fills in a new bank card and submits it, up to the dialog that asks to bind it. */
+async function askToBindCard(page) {
+  await navigate(page, '/bankCard/add');
+  await page.getByTestId('add-bank-card').waitFor();
+  const fields = {
+    cardholderName: '周青禾',
+    bankName: '中国农业银行',
+    branchName: '杭州余杭支行',
+    cardCode: '6228480012345678',
+    phone: '13800000001',
+  };
+  for (const [key, text] of Object.entries(fields)) {
+    await typeIntoField(page.getByTestId(`card-${key}`), text);
+  }
+  await page.getByTestId('card-submit').tap();
+  await page.getByTestId('bind-dialog').waitFor();
+}
+
 /** Pastes into a field as a person does: the text on the clipboard, a tap, then the paste keys. */
 async function pasteInto(field, text, { replace = false } = {}) {
   const page = field.page();
@@ -222,13 +249,7 @@ describe('wallet input and dialogs', () => {
     {
       name: 'the withdrawal code dialog',
       path: '/user/withdraw/order/confirm',
-      async open() {
-        await navigate(page, '/user/draw');
-        await page.getByTestId('draw-can').waitFor({ timeout: 15000 });
-        await typeIntoField(page.getByTestId('draw-amount'), '10');
-        await page.getByTestId('draw-next').tap();
-        await page.getByTestId('code-dialog').waitFor();
-      },
+      open: () => askForWithdrawalCode(page),
       async act() {
         await typeIntoField(page.getByTestId('draw-code').last(), '123456');
       },
@@ -237,22 +258,7 @@ describe('wallet input and dialogs', () => {
     {
       name: 'the bank-card "提示" dialog',
       path: '/user/bank/bindBankCard',
-      async open() {
-        await navigate(page, '/bankCard/add');
-        await page.getByTestId('add-bank-card').waitFor();
-        const fields = {
-          cardholderName: '周青禾',
-          bankName: '中国农业银行',
-          branchName: '杭州余杭支行',
-          cardCode: '6228480012345678',
-          phone: '13800000001',
-        };
-        for (const [key, text] of Object.entries(fields)) {
-          await typeIntoField(page.getByTestId(`card-${key}`), text);
-        }
-        await page.getByTestId('card-submit').tap();
-        await page.getByTestId('bind-dialog').waitFor();
-      },
+      open: () => askToBindCard(page),
       async act() {
         await page.getByTestId('bind-dialog-ok').tap();
       },
@@ -325,22 +331,7 @@ describe('a write sent from a dialog', () => {
     {
       name: 'the bank card\'s "确定"',
       path: '/user/bank/bindBankCard',
-      async open() {
-        await navigate(page, '/bankCard/add');
-        await page.getByTestId('add-bank-card').waitFor();
-        const fields = {
-          cardholderName: '周青禾',
-          bankName: '中国农业银行',
-          branchName: '杭州余杭支行',
-          cardCode: '6228480012345678',
-          phone: '13800000001',
-        };
-        for (const [key, text] of Object.entries(fields)) {
-          await typeIntoField(page.getByTestId(`card-${key}`), text);
-        }
-        await page.getByTestId('card-submit').tap();
-        await page.getByTestId('bind-dialog').waitFor();
-      },
+      open: () => askToBindCard(page),
       send: () => page.getByTestId('bind-dialog-ok').tap(),
       dialog: 'bind-dialog',
       cancel: () => tapWhere(page.getByTestId('bind-dialog-cancel')),
@@ -351,13 +342,7 @@ describe('a write sent from a dialog', () => {
     {
       name: 'the withdrawal code',
       path: '/user/withdraw/order/confirm',
-      async open() {
-        await navigate(page, '/user/draw');
-        await page.getByTestId('draw-can').waitFor({ timeout: 15000 });
-        await typeIntoField(page.getByTestId('draw-amount'), '10');
-        await page.getByTestId('draw-next').tap();
-        await page.getByTestId('code-dialog').waitFor();
-      },
+      open: () => askForWithdrawalCode(page),
       send: async () =>
         typeIntoField(page.getByTestId('draw-code').last(), await textedCode('13800000001')),
       dialog: 'code-dialog',

@@ -5,23 +5,14 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { systemBack } from '@/platform/history';
 import { OverlayHost } from '@/utils/OverlayHost';
 import { Utils } from '@/utils/utils';
+import { pressBack } from '@/test/browserBack';
 
 import { AppModal } from './AppModal';
 
 // A browser tab whose Back button the test presses.
-const mockPopState = new Set<() => void>();
-jest.mock('@/platform/history', () => {
-  const { browserSystemBack } = jest.requireActual('@/platform/history/browser');
-  return {
-    systemBack: browserSystemBack({
-      history: { state: null, pushState: () => {} },
-      navigator: {},
-      addEventListener: (type: string, l: () => void) => type === 'popstate' && mockPopState.add(l),
-      removeEventListener: (_type: string, l: () => void) => mockPopState.delete(l),
-    }),
-  };
-});
-const pressBack = () => act(() => mockPopState.forEach((l) => l()));
+jest.mock('@/platform/history', () =>
+  jest.requireActual<typeof import('@/test/browserBack')>('@/test/browserBack').browserTab(),
+);
 
 /** A screen with a sheet, and a dialog that opens over the sheet. */
 function Screen() {

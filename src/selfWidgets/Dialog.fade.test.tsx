@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ConfirmDialog } from './Dialog';
+import { plainDialog } from '@/test/dialog';
 
 // A modal that fades out still draws its content after it was told to hide.
 jest.mock('react-native/Libraries/Modal/Modal', () => {
@@ -11,27 +11,12 @@ jest.mock('react-native/Libraries/Modal/Modal', () => {
   };
 });
 
-function dialog(visible: boolean, text: string) {
-  return (
-    <ConfirmDialog
-      visible={visible}
-      text={text}
-      onCancel={() => {}}
-      onConfirm={() => {}}
-      look="plain"
-      testID="ask"
-      outsideTestID="ask-out"
-      okTestID="ask-ok"
-    />
-  );
-}
-
 it('fades out with its own question, not the one its screen would ask next', () => {
-  const { rerender } = render(dialog(true, '是否确认取消订单！'));
+  const { rerender } = render(plainDialog(true, '是否确认取消订单！'));
   expect(screen.getByText('是否确认取消订单！')).toBeOnTheScreen();
-  rerender(dialog(false, '是否确认收货？'));
+  rerender(plainDialog(false, '是否确认收货？'));
   expect(screen.getByText('是否确认取消订单！')).toBeOnTheScreen();
   expect(screen.queryByText('是否确认收货？')).toBeNull();
-  rerender(dialog(true, '是否确认收货？'));
+  rerender(plainDialog(true, '是否确认收货？'));
   expect(screen.getByText('是否确认收货？')).toBeOnTheScreen();
 });

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { plainDialog } from '@/test/dialog';
+
 import { ConfirmDialog, type DialogLook } from './Dialog';
 
 function show(look: DialogLook, withCancel?: boolean) {
@@ -54,17 +56,6 @@ describe.each<DialogLook>(['centred', 'plain', 'split'])('the %s confirm dialog'
 });
 
 it('shows nothing while not visible', () => {
-  render(
-    <ConfirmDialog
-      visible={false}
-      text="是否确认收货？"
-      onCancel={() => {}}
-      onConfirm={() => {}}
-      look="plain"
-      testID="ask"
-      outsideTestID="ask-out"
-      okTestID="ask-ok"
-    />,
-  );
+  render(plainDialog(false, '是否确认收货？'));
   expect(screen.queryByText('是否确认收货？')).toBeNull();
 });

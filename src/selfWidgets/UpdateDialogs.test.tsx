@@ -6,6 +6,7 @@ import { systemBack } from '@/platform/history';
 import { updater, updaterSimulator } from '@/platform/updater';
 import type { DownloadProgress } from '@/platform/updater/flow';
 import type { UpdateEntity } from '@/platform/updater/types';
+import { pressBack } from '@/test/browserBack';
 
 import { sizeText, UpdateDialogs } from './UpdateDialogs';
 
@@ -22,18 +23,9 @@ const FORCED: UpdateEntity = { ...ENTITY, isForce: true };
 const RETRY_TEXT = '目前网络环境不佳，是否考虑切换下载地址？';
 
 // A browser tab whose Back button the test presses.
-const mockPopState = new Set<() => void>();
-jest.mock('@/platform/history', () => {
-  const { browserSystemBack } = jest.requireActual('@/platform/history/browser');
-  return {
-    systemBack: browserSystemBack({
-      history: { state: null, pushState: () => {} },
-      addEventListener: (type: string, l: () => void) => type === 'popstate' && mockPopState.add(l),
-      removeEventListener: (_type: string, l: () => void) => mockPopState.delete(l),
-    }),
-  };
-});
-const pressBack = () => act(() => mockPopState.forEach((l) => l()));
+jest.mock('@/platform/history', () =>
+  jest.requireActual<typeof import('@/test/browserBack')>('@/test/browserBack').browserTab(),
+);
 
 let download: {
   url: string;

@@ -1,24 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fieldInt, fieldList, fieldObject, fieldText } from '@/models/fields';
-import { isJsonMap, type JsonMap } from '@/models/json';
+import { fieldText } from '@/models/fields';
 import { isSuccess } from '@/models/Result';
 import { wechat } from '@/platform/wechat';
-import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
-import { getStr, OrderListProvide, type OrderRecord } from '@/provide/OrderListProvide';
+import { OrderListProvide, type OrderRecord } from '@/provide/OrderListProvide';
 import { payingOrders } from '@/provide/payingOrders';
-import { useProvide, useProvideStatic } from '@/provide/registry';
-import { Application } from '@/routers/application';
+import { useProvide } from '@/provide/registry';
 import { useOwnRoute } from '@/routers/ownRoute';
-import { Routers } from '@/routers/Routers';
-import { AssetImage } from '@/selfWidgets/AssetImage';
 import { ModalBottomSheet } from '@/selfWidgets/BottomBtnOp';
 import { Colors } from '@/selfWidgets/colors';
-import { HrLine, LoadingCenter, NoDataCenter } from '@/selfWidgets/common_widget';
 import { TitleBar } from '@/selfWidgets/PageScaffold';
-import { RefreshList } from '@/selfWidgets/RefreshList';
 import { TabPager, TabPagerController } from '@/selfWidgets/TabPager';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
@@ -26,46 +19,16 @@ import { Utils } from '@/utils/utils';
 
 import { ConfirmDialog } from './confirmDialog';
 import { type ListPayScreen, payFromList, usablePayType } from './listPay';
+import { has, statusOf } from './orderItem';
+import { OrderListTableView } from './orderListPage';
 import { onLateAnswer } from './payment';
 import { CANCEL_UNKNOWN, RECEIPT_UNKNOWN } from './payReactions';
 import { PayTypeLines } from './payTypeSheet';
 
 const TITLES = ['全部', '待付款', '待发货', '待收货', '待评价'];
 
-const has = (status: number, bit: number) => (status & bit) !== 0;
-const statusOf = (order: OrderRecord) => fieldInt(order, 'orderStatus') ?? 0;
-
-/** The buttons an order's status offers: the main one (or none) and whether it can be cancelled. */
-export function orderButtons(status: number): {
-  main: '去支付' | '确认收货' | '去评价' | null;
-  cancel: boolean;
-} {
-  let main: '去支付' | '确认收货' | '去评价' | null = null;
-  if (has(status, 1)) main = '去支付';
-  else if (has(status, 256)) main = '确认收货';
-  else if (has(status, 512)) main = '去评价';
-  return { main, cancel: has(status, 4) };
-}
-
-const lines = (order: OrderRecord): JsonMap[] => fieldList(order, 'details').filter(isJsonMap);
-const historyOf = (line: JsonMap | undefined): JsonMap =>
-  (line && fieldObject(line, 'goodsHistory')) ?? {};
-
-/** What the review writer is handed, keys in its order. */
-export function reviewParams(order: OrderRecord): Record<string, unknown> {
-  const all = lines(order);
-  const first = all[0];
-  const history = historyOf(first);
-  return {
-    name: history['name'],
-    proName: history['proName'],
-    orderId: order['id'],
-    mainPic: history['mainPic'],
-    fee: first?.['fee'],
-    num: first?.['num'],
-    totalNum: all.length,
-  };
-}
+export { orderButtons } from './orderItem';
+export { reviewParams } from './orderListPage';
 
 type Dialog = { kind: 'cancel' | 'confirm'; order: OrderRecord; seq: number };
 
@@ -227,216 +190,9 @@ export function OrderList() {
   );
 }
 
-/** One tab's page: its placeholder or its orders. */
-function OrderListTableView(props: {
-  tab: number;
-  onPay: (order: OrderRecord) => void;
-  onCancel: (order: OrderRecord) => void;
-  onConfirm: (order: OrderRecord) => void;
-}) {
-  const { tab } = props;
-  const holder = useProvide(OrderListProvide);
-  const detail = useProvideStatic(OrderDetailProvide);
-  const revision = holder.getRevision();
-
-  useEffect(() => {
-    // Every build asks; only the current tab loads, and only once.
-    void holder.getOrderData(null, tab, false);
-  }, [holder, tab, revision]);
-
-  // Stryker disable next-line ArrayDeclaration: holder and tab stay for a page's life
-  const refresh = useCallback(() => holder.refreshAll(null), [holder]);
-  // Stryker disable next-line ArrayDeclaration: holder and tab stay for a page's life
-  const loadMore = useCallback(() => holder.loadMore(null, tab), [holder, tab]);
-
-  const openOrder = (order: OrderRecord) => {
-    const id = fieldInt(order, 'id');
-    if (id == null) return;
-    // A second tap while the first opens writes nothing over the order being opened.
-    Application.router.navigateTo(null, Routers.ORDER_DETAIL, {
-      transition: 'inFromRight',
-      prepare: () => detail.openOrder(id),
-    });
-  };
-
-  const toReview = (order: OrderRecord) => {
-    Application.router.navigateTo(
-      null,
-      `${Routers.ADD_COMMENT}?gdata=${Utils.forParam(reviewParams(order))}`,
-      { transition: 'inFromRight' },
-    );
-  };
-
-  const orders = holder.lists.get(tab) ?? [];
-  let body;
-  if (!holder.isLoaded(tab)) {
-    body = <LoadingCenter onTap={() => void holder.getOrderData(null, tab, false)} />;
-  } else if (orders.length === 0) {
-    body = <NoDataCenter onTap={() => void holder.getOrderData(null, tab, true)} />;
-  } else {
-    body = (
-      <RefreshList
-        testID={`order-list-${tab}`}
-        data={orders}
-        // Stryker disable next-line StringLiteral: the index keeps each key its own
-        keyExtractor={(item, i) => `${fieldText(item, 'id')}-${i}`}
-        renderItem={({ item }) => (
-          <OrderItem
-            order={item}
-            onOpen={() => openOrder(item)}
-            onMain={(main) => {
-              if (main === '去支付') props.onPay(item);
-              else if (main === '确认收货') props.onConfirm(item);
-              else toReview(item);
-            }}
-            onCancel={() => props.onCancel(item)}
-          />
-        )}
-        onRefresh={refresh}
-        onLoad={loadMore}
-      />
-    );
-  }
-  return (
-    <View style={styles.tabPage} testID={`order-tab-page-${tab}`}>
-      {body}
-    </View>
-  );
-}
-
-function OrderItem(props: {
-  order: OrderRecord;
-  onOpen: () => void;
-  onMain: (main: '去支付' | '确认收货' | '去评价') => void;
-  onCancel: () => void;
-}) {
-  const { order } = props;
-  const status = statusOf(order);
-  const { main, cancel } = orderButtons(status);
-  const id = fieldText(order, 'id');
-  return (
-    <View testID={`order-${id}`}>
-      <HrLine height={20} />
-      <View style={styles.card}>
-        <View style={styles.titleRow}>
-          <AssetImage name="my-shop.png" style={styles.shopIcon} />
-          <Text style={styles.shop}>{`${fieldText(order, 'merchantName')}店铺`}</Text>
-          <Text style={styles.status} testID={`order-status-${id}`}>
-            {getStr(status) ?? ''}
-          </Text>
-        </View>
-        <Text style={styles.code}>{`订单号:${fieldText(order, 'orderCode')}`}</Text>
-        {lines(order).map((line, i) => {
-          const history = historyOf(line);
-          return (
-            <Pressable key={i} style={styles.goods} onPress={props.onOpen}>
-              {Utils.img(fieldText(history, 'mainPic'), Utils.sw(180), Utils.sw(180))}
-              <View style={styles.goodsText}>
-                <Text numberOfLines={2} ellipsizeMode="tail" style={styles.goodsName}>
-                  {fieldText(history, 'name')}
-                </Text>
-                <Text numberOfLines={2} ellipsizeMode="tail" style={styles.goodsPro}>
-                  {fieldText(history, 'proName')}
-                </Text>
-                <View style={styles.priceRow}>
-                  <Text style={styles.price}>{`￥${fieldText(line, 'fee')}`}</Text>
-                  <Text style={styles.num}>{`x ${fieldText(line, 'num')}`}</Text>
-                </View>
-              </View>
-            </Pressable>
-          );
-        })}
-        <View style={styles.totalRow}>
-          <Text style={styles.totalLabel}>合计：</Text>
-          <Text style={styles.total}>{`￥${fieldText(order, 'payableAmount')}`}</Text>
-        </View>
-        <View style={styles.thin} />
-        <View style={styles.btnRow}>
-          <View
-            // Stryker disable next-line ObjectLiteral: look only
-            style={{ flex: 5 }}
-          >
-            {main === '确认收货' ? <Text style={styles.hint}>进入详情查看物流信息</Text> : null}
-          </View>
-          <View style={styles.btnCell}>
-            {cancel ? (
-              <Pressable
-                testID={`order-cancel-${id}`}
-                // Stryker disable next-line ArrayDeclaration: look only
-                style={[styles.btn, styles.cancelBtn]}
-                onPress={props.onCancel}
-              >
-                <Text style={styles.cancelText}>取消订单</Text>
-              </Pressable>
-            ) : null}
-          </View>
-          <View
-            // Stryker disable next-line ObjectLiteral: look only
-            style={{ flex: 1 }}
-          />
-          <View style={styles.btnCell}>
-            {main ? (
-              <Pressable
-                testID={`order-main-${id}`}
-                // Stryker disable next-line ArrayDeclaration: look only
-                style={[styles.btn, styles.mainBtn]}
-                onPress={() => props.onMain(main)}
-              >
-                <Text style={styles.mainText}>{main}</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-      </View>
-    </View>
-  );
-}
-
 // Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
-  tabPage: { flex: 1, width: Utils.sw(750) },
-  card: { backgroundColor: Colors.white, paddingBottom: Utils.sw(20) },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Utils.sw(25),
-    paddingTop: Utils.sw(20),
-  },
-  shopIcon: { width: Utils.sw(36), height: Utils.sw(36), marginRight: Utils.sw(12) },
-  shop: { flex: 1, fontSize: 15, color: Colors.text },
-  status: { fontSize: 14, color: Colors.red },
-  code: { fontSize: 12, color: Colors.grey, paddingHorizontal: Utils.sw(25) },
-  goods: { flexDirection: 'row', padding: Utils.sw(25) },
-  goodsText: { flex: 1, marginLeft: Utils.sw(20), justifyContent: 'space-between' },
-  goodsName: { fontSize: 15, fontWeight: '700', color: Colors.text },
-  goodsPro: { fontSize: 12, color: Colors.grey },
-  priceRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  price: { fontSize: 15, color: Colors.text },
-  num: { fontSize: 14, color: Colors.grey },
-  totalRow: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    paddingHorizontal: Utils.sw(25),
-  },
-  totalLabel: { fontSize: 14, color: Colors.text },
-  total: { fontSize: 16, color: Colors.red, fontWeight: '700' },
-  thin: { height: 1, backgroundColor: Colors.divider, marginVertical: Utils.sw(16) },
-  btnRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Utils.sw(25) },
-  hint: { fontSize: 12, color: Colors.grey },
-  btnCell: { flex: 3, alignItems: 'flex-end' },
-  btn: {
-    width: Utils.sw(180),
-    height: Utils.sw(64),
-    borderRadius: Utils.sw(32),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelBtn: { borderWidth: 1, borderColor: Colors.grey },
-  cancelText: { fontSize: 13, color: Colors.grey },
-  mainBtn: { backgroundColor: Colors.red },
-  mainText: { fontSize: 13, color: Colors.white },
 });
 // Stryker restore all

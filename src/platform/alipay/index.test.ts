@@ -1,6 +1,7 @@
 import { HttpConfig } from '@/config/http_conf';
 import { alipay, alipaySimulator, type AlipayAnswer } from '@/platform/alipay';
-import { setSimPayHost, type SimPayAsk, type SimPayChoice } from '@/platform/paySheet';
+import { type SimPayChoice } from '@/platform/paySheet';
+import { simPaySheet } from '@/test/paySheet';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -112,18 +113,9 @@ describe('the simulated Alipay with the payment sheet in place', () => {
   const ORDER = `app_id=1&biz_content=${encodeURIComponent(
     JSON.stringify({ out_trade_no: 'SO-17', total_amount: '29.90' }),
   )}&sign=s`;
-  let asks: SimPayAsk[];
+  const sheet = simPaySheet();
   let notices: unknown[];
-  let remove: () => void;
   let baseUrl: string;
-
-  function sheetAnswers(choice: SimPayChoice) {
-    asks = [];
-    remove = setSimPayHost(async (ask) => {
-      asks.push(ask);
-      return choice;
-    });
-  }
 
   beforeEach(() => {
     notices = [];
@@ -135,7 +127,7 @@ describe('the simulated Alipay with the payment sheet in place', () => {
     });
   });
   afterEach(() => {
-    remove();
+    sheet.remove();
     HttpConfig.baseUrl = baseUrl;
     jest.restoreAllMocks();
   });
@@ -150,12 +142,12 @@ describe('the simulated Alipay with the payment sheet in place', () => {
     ['failed', { kind: 'finished', resultStatus: '4000' }, []],
     ['noAnswer', 'pending', []],
   ])('%s: answers without any outcome chosen', async (choice, answer, told) => {
-    sheetAnswers(choice);
+    sheet.answers(choice);
     let got: AlipayAnswer | 'pending' = 'pending';
     void alipay.pay(ORDER).then((a) => (got = a));
     await jest.advanceTimersByTimeAsync(60_000);
     expect(got).toEqual(answer);
-    expect(asks).toEqual([{ app: 'alipay', amount: '29.90' }]);
+    expect(sheet.asks).toEqual([{ app: 'alipay', amount: '29.90' }]);
     expect(notices).toEqual(told);
     expect(alipaySimulator.orders).toEqual([ORDER]);
   });
@@ -173,21 +165,21 @@ describe('the simulated Alipay with the payment sheet in place', () => {
       `biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 17, total_amount: 29.9 }))}`,
     ],
   ])('an order text with %s: no amount shown, the back end not told', async (_n, order) => {
-    sheetAnswers('paid');
+    sheet.answers('paid');
     const answer = alipay.pay(order);
     await jest.advanceTimersByTimeAsync(0);
     await expect(answer).resolves.toEqual({ kind: 'finished', resultStatus: '9000' });
-    expect(asks).toEqual([{ app: 'alipay', amount: null }]);
+    expect(sheet.asks).toEqual([{ app: 'alipay', amount: null }]);
     expect(notices).toEqual([]);
   });
 
   it('gives an outcome chosen in advance without asking the sheet', async () => {
-    sheetAnswers('paid');
+    sheet.answers('paid');
     alipaySimulator.setNext({ kind: 'noResult' });
     const answer = alipay.pay(ORDER);
     await jest.advanceTimersByTimeAsync(0);
     await expect(answer).resolves.toEqual({ kind: 'noResult' });
-    expect([asks, notices]).toEqual([[], []]);
+    expect([sheet.asks, notices]).toEqual([[], []]);
   });
 });
 

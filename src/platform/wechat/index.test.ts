@@ -1,5 +1,6 @@
 import { HttpConfig } from '@/config/http_conf';
-import { setSimPayHost, type SimPayAsk, type SimPayChoice } from '@/platform/paySheet';
+import { type SimPayChoice } from '@/platform/paySheet';
+import { simPaySheet } from '@/test/paySheet';
 import {
   newAuthState,
   wechat,
@@ -249,18 +250,9 @@ describe('the simulated mini-program launch', () => {
 });
 
 describe('the simulated WeChat Pay with the payment sheet in place', () => {
-  let asks: SimPayAsk[];
+  const sheet = simPaySheet();
   let calls: { url: string; body?: unknown }[];
-  let remove: () => void;
   let baseUrl: string;
-
-  function sheetAnswers(choice: SimPayChoice) {
-    asks = [];
-    remove = setSimPayHost(async (ask) => {
-      asks.push(ask);
-      return choice;
-    });
-  }
 
   beforeEach(() => {
     calls = [];
@@ -278,7 +270,7 @@ describe('the simulated WeChat Pay with the payment sheet in place', () => {
     });
   });
   afterEach(() => {
-    remove();
+    sheet.remove();
     HttpConfig.baseUrl = baseUrl;
     jest.restoreAllMocks();
   });
@@ -294,20 +286,20 @@ describe('the simulated WeChat Pay with the payment sheet in place', () => {
     ['failed', [{ errCode: -1, errStr: null, transaction: 't1' }], [AMOUNT_ASKED]],
     ['noAnswer', [], [AMOUNT_ASKED]],
   ])('%s: answered without any outcome chosen', async (choice, answers, fetched) => {
-    sheetAnswers(choice);
+    sheet.answers(choice);
     expect(await payAndCollect(undefined, 60_000)).toEqual({ handed: true, answers });
-    expect(asks).toEqual([{ app: 'wechat', amount: '39.90' }]);
+    expect(sheet.asks).toEqual([{ app: 'wechat', amount: '39.90' }]);
     expect(calls).toEqual(fetched);
     expect(wechatSimulator.payments).toEqual([{ request: REQUEST, transaction: 't1' }]);
   });
 
   it('gives an outcome chosen in advance without asking the sheet', async () => {
-    sheetAnswers('paid');
+    sheet.answers('paid');
     expect(await payAndCollect({ kind: 'cancelled' })).toEqual({
       handed: true,
       answers: [{ errCode: -2, errStr: null, transaction: 't1' }],
     });
-    expect([asks, calls]).toEqual([[], []]);
+    expect([sheet.asks, calls]).toEqual([[], []]);
   });
 });
 
