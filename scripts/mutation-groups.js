@@ -25,10 +25,12 @@ const GROUPS = {
     mutate: [
       'src/pages/order/payment.ts',
       'src/pages/order/payReactions.ts',
+      'src/pages/order/listPay.ts',
       'src/pages/order/*.tsx',
       'src/provide/OrderDetailProvide.ts',
       'src/provide/{orderContract,orderPayment}.ts',
       'src/provide/OrderListProvide.ts',
+      'src/provide/payingOrders.ts',
     ],
     tests: ['src/pages/order/*.test.ts?(x)', 'src/provide/Order{Detail,List}Provide.test.ts'],
   },
