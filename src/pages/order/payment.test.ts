@@ -386,6 +386,8 @@ describe('a claimed payment, app-wide', () => {
     // A stale release does not free the order for a third payment.
     first?.release();
     expect([again != null, payingOrders.isPaying('7')]).toEqual([true, true]);
+    // A row without an id is never paid.
+    expect(payingOrders.claim('')).toBeNull();
   });
 
   const unknown = (app: PayApp): PayOutcome => ({ kind: 'unknown', app });
