@@ -493,18 +493,25 @@ describe('operations', () => {
       );
     });
 
-    it("a read still out for a checkout left since is not taken as the next one's", async () => {
+    it("a read still out for a checkout left since is neither the next one's nor ends it", async () => {
       newOrder();
       holder.goodsKind = 2;
       const first = later();
-      reply('goodsSelTemplate', first.reply, SIGNED);
+      const second = later();
+      reply('goodsSelTemplate', first.reply, second.reply);
+      const reads = () => sent.filter((r) => r.url === api('goodsSelTemplate')).length;
       const read = holder.signContarct(null);
       await asked('goodsSelTemplate');
       await holder.startBuyNow(ORANGES, async () => ({ id: 5 }));
       const next = holder.signContarct(null);
+      await waitFor(() => expect(reads()).toBe(2));
       first.give(SIGNED);
-      await Promise.all([read, next]);
-      expect(sent.filter((r) => r.url === api('goodsSelTemplate'))).toHaveLength(2);
+      await read;
+      // The new checkout's read still runs: a third sign waits for it.
+      const third = holder.signContarct(null);
+      second.give(SIGNED);
+      await Promise.all([next, third]);
+      expect(reads()).toBe(2);
       expect([holder.goodsKind, holder.contractText]).toEqual([3, '已签署']);
     });
 
