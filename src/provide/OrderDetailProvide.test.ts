@@ -20,6 +20,7 @@ import {
   type PayCheckState,
   payBlocker,
 } from './OrderDetailProvide';
+import { readTemplate } from './orderContract';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 import { ok } from '@/test/replies';
 
@@ -490,6 +491,28 @@ describe('operations', () => {
       expect({ address: holder.address, goodsKind: holder.goodsKind, rows: notified }).toEqual(
         before,
       );
+    });
+
+    it("a read still out for a checkout left since is neither the next one's nor ends it", async () => {
+      newOrder();
+      holder.goodsKind = 2;
+      const first = later();
+      const second = later();
+      reply('goodsSelTemplate', first.reply, second.reply);
+      const reads = () => sent.filter((r) => r.url === api('goodsSelTemplate')).length;
+      const read = holder.signContarct(null);
+      await asked('goodsSelTemplate');
+      await holder.startBuyNow(ORANGES, async () => ({ id: 5 }));
+      const next = holder.signContarct(null);
+      await waitFor(() => expect(reads()).toBe(2));
+      first.give(SIGNED);
+      await read;
+      // The new checkout's read still runs: a third sign waits for it.
+      const third = holder.signContarct(null);
+      second.give(SIGNED);
+      await Promise.all([next, third]);
+      expect(reads()).toBe(2);
+      expect([holder.goodsKind, holder.contractText]).toEqual([3, '已签署']);
     });
 
     it.each([
@@ -999,6 +1022,55 @@ describe('"去支付" step by step', () => {
     expect(overlay()).toBe('hidden');
   });
 
+  it.each<[string, Reply, string, number]>([
+    ['refused', null, 'stopped', 0],
+    // The back end may hold the order: the screen is told, and shows it no longer editable.
+    ['of no readable answer', new HttpError('u', 'TimeoutException: 请求超时'), 'unknown', 1],
+  ])('an order whose placing is %s: what the screen is told', async (_n, placed, kind, told) => {
+    placedCheckout();
+    notified = 0;
+    reply('order', placed);
+    expect((await holder.orderAndPay(null)).kind).toBe(kind);
+    expect([notified, holder.checkoutEditable]).toEqual([told, told === 0]);
+  });
+
+  describe('an existing order whose last payment had no known outcome', () => {
+    beforeEach(() => {
+      Object.assign(holder, { source: 3, orderId: 42 });
+      holder.changePayType(8, '支付宝');
+      payingOrders.markUncertain('42');
+    });
+    it.each<[string, Reply, string, boolean]>([
+      ['paid meanwhile', ok({ orderStatus: 32 }), 'notPayable', false],
+      ['still unpaid', ok({ orderStatus: 1 }), 'pay', true],
+      ['not read', null, 'stopped', true],
+    ])(
+      '%s: how "去支付" ends, and whether the order is read again next time',
+      async (_n, detail, kind, again) => {
+        reply('orderDetail', detail);
+        reply('payOrder', ok({ rsltStr: 'x' }));
+        const step = await holder.orderAndPay(null);
+        if (step.kind === 'pay') step.claim.release();
+        expect(step.kind).toBe(kind);
+        expect(sent.map((r) => r.url)).toEqual(
+          kind === 'pay' ? [api('orderDetail'), api('payOrder')] : [api('orderDetail')],
+        );
+        expect(payingOrders.isUncertain('42')).toBe(again);
+      },
+    );
+
+    it('a look-up answered after another order was opened asks for no payment', async () => {
+      const detail = later();
+      reply('orderDetail', detail.reply);
+      const step = holder.orderAndPay(null);
+      await asked('orderDetail');
+      holder.openOrder(43);
+      detail.give(ok({ orderStatus: 1 }));
+      expect((await step).kind).toBe('stale');
+      expect([sent.length, payingOrders.isPaying('42')]).toEqual([1, false]);
+    });
+  });
+
   it('a pay reply for a checkout left since leaves the overlay to the screen now shown', async () => {
     placedCheckout();
     const pay = later();
@@ -1011,5 +1083,15 @@ describe('"去支付" step by step', () => {
     pay.give(ok({ rsltStr: 'x' }));
     expect((await step).kind).toBe('stale');
     expect([overlay(), payingOrders.isPaying('9')]).toEqual(['loading', false]);
+  });
+});
+
+describe('a crop template that does not read', () => {
+  it.each([
+    ['a group that is no object', ['春季']],
+    ['a group without its crop list', [{ monthStr: '春季', quarter: '1' }]],
+    ['a crop list that is text', [{ monthStr: '春季', quarter: '1', crops: '番茄' }]],
+  ])('%s reads as no template, never as an error', (_n, vos) => {
+    expect(readTemplate(ok({ vos, haveContract: 1 }))).toBeNull();
   });
 });

@@ -357,7 +357,7 @@ export class OrderDetailProvide extends StateHolder {
     const template = await askTemplate(context, this.getTemplateData()['id'] ?? '');
     // A reply for a checkout left since (another order, another user) changes nothing.
     if (checkout !== this.checkout) return false;
-    // Stryker disable next-line BooleanLiteral: the load that passes seq checks it again in contractStep
+    // Stryker disable next-line BooleanLiteral,ConditionalExpression: the load that passes seq checks it again in contractStep
     if (seq != null && !this.loads.isLatest(seq)) return false;
     if (template == null) return false;
     this.applyTemplate(template);

@@ -88,6 +88,7 @@ export class OrderListProvide extends StateHolder {
   reloadFrom(tab: number): Promise<void> {
     this.init(tab);
     this.notifyListeners();
+    // Stryker disable next-line BooleanLiteral: the tab was just made current and emptied, so it loads either way
     return this.getOrderData(null, tab, true);
   }
 

@@ -27,6 +27,7 @@ export function listPayBody(order: OrderRecord, payType: number): Record<string,
     payType: String(payType),
   };
   if (payType === PAY_TYPE_ALIPAY) body['appid'] = Global.aliAppId;
+  // Stryker disable next-line ConditionalExpression: only 8 and 10 come here (usablePayType, the pay-type sheet)
   else if (payType === PAY_TYPE_WECHAT) body['appid'] = Global.wxAppId;
   return body;
 }
@@ -81,8 +82,9 @@ export async function payFromList(
     Utils.closeLoading();
     if (!isSuccess(reply) || !own.isOpen()) {
       done();
-      // Refused ("订单无需支付" for one paid meanwhile): the row's tab shows where it stands.
-      if (reply === null && own.isOpen() && Session.isSignedIn()) void holder.reloadFrom(tab);
+      // Refused ("订单无需支付" for one paid meanwhile): the row's tab shows where it stands. A
+      // reply that is not null here is a "-7", which has signed the user out.
+      if (own.isOpen() && Session.isSignedIn()) void holder.reloadFrom(tab);
       return;
     }
     data = reply.data;

@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { payingOrders } from '@/provide/payingOrders';
 import { Global } from '@/common/Global';
 import { createRegistry } from '@/main';
-import { alipaySimulator } from '@/platform/alipay';
+import { alipay, alipaySimulator, type AlipayAnswer } from '@/platform/alipay';
 import { appStateSimulator } from '@/platform/appState';
-import { wechatSimulator } from '@/platform/wechat';
+import { wechat, wechatSimulator } from '@/platform/wechat';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { OrderListProvide } from '@/provide/OrderListProvide';
 import { ProvideScope, Providers } from '@/provide/registry';
@@ -629,6 +629,93 @@ describe('paying from the list', () => {
       ]);
       expect([payOrders().length, alipaySimulator.orders.length]).toEqual([1, 1]);
       expect(Utils.overlay.get().kind).toBe('hidden');
+      // The back end has said where it stands: no look-up before a next payment.
+      expect(payingOrders.isUncertain('6')).toBe(false);
+    });
+
+    it('a look-up that fails, and a "payOrder" that fails after one, leave the order to be read again first', async () => {
+      alipaySimulator.setNext({ kind: 'answers', resultStatus: '6004' });
+      await openList(1, 6);
+      fireEvent.press(screen.getByTestId('order-main-6'));
+      await waitFor(() => expect(toast()).toBe('支付结果未知，已重新查询订单'));
+      await tab1().findByTestId('order-main-6');
+      const lists = listBodies().length;
+      const lookUps = () => backend.server.requests('/order/getMyOrderDetail').length;
+      // The look-up fails: nothing is asked for or handed over, and the tab stays as it is.
+      backend.server.faults.set({ path: '/order/getMyOrderDetail', status: 500, times: 1 });
+      Utils.toastState.set(null);
+      fireEvent.press(tab1().getByTestId('order-main-6'));
+      await waitFor(() => expect(toast()).toBe('Http status error [500]'));
+      await waitFor(() => expect(payingOrders.isPaying('6')).toBe(false));
+      expect([lookUps(), payOrders().length, listBodies().length]).toEqual([1, 1, lists]);
+      // Still unpaid at the back end, but "payOrder" fails.
+      backend.server.faults.set({ path: '/pay/createOrder', status: 502, times: 1 });
+      fireEvent.press(tab1().getByTestId('order-main-6'));
+      await waitFor(() => expect(toast()).toBe('Http status error [502]'));
+      await waitFor(() => expect(payingOrders.isPaying('6')).toBe(false));
+      expect([lookUps(), payOrders().length, listBodies().length]).toEqual([2, 2, lists]);
+      // Nothing was handed over since the unknown outcome: read again before this payment too.
+      alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
+      fireEvent.press(tab1().getByTestId('order-main-6'));
+      await waitFor(() => expect(toast()).toBe('支付成功'));
+      expect([lookUps(), payOrders().length, alipaySimulator.orders.length]).toEqual([3, 3, 2]);
+    });
+
+    type Ending = 'paid' | 'noAnswer';
+    it.each<[string, number, Ending, string, string[]]>([
+      // A WeChat success reads the tab on screen; anything else the tab the row was paid from.
+      ['WeChat paid', 10, 'paid', '支付成功', ['1', '0', '0']],
+      ['WeChat never answering', 10, 'noAnswer', '支付结果未知，已重新查询订单', ['1', '0', '1']],
+      ['Alipay paid', 8, 'paid', '支付成功', ['1', '0', '1']],
+    ])(
+      '%s after the user moved to "全部" meanwhile: the tabs read again',
+      async (_n, payType, ending, message, tabsAsked) => {
+        order6().payType = payType;
+        let answerAlipay: (answer: AlipayAnswer) => void = () => undefined;
+        const held = jest
+          .spyOn(alipay, 'pay')
+          .mockImplementationOnce(() => new Promise((r) => (answerAlipay = r)));
+        wechatSimulator.setNextPay({ kind: 'noAnswer' });
+        await openList(1, 6);
+        fireEvent.press(screen.getByTestId('order-main-6'));
+        await waitFor(() =>
+          expect(held.mock.calls.length + wechatSimulator.payments.length).toBe(1),
+        );
+        // WeChat has taken the request, and the list says so.
+        if (payType === 10) await waitFor(() => expect(toast()).toBe('---》true'));
+        fireEvent.press(screen.getByTestId('order-tab-0'));
+        await waitFor(() => expect(listBodies()).toHaveLength(2));
+        if (ending === 'noAnswer') comeBack();
+        else if (payType === 8) act(() => answerAlipay({ kind: 'finished', resultStatus: '9000' }));
+        else {
+          const transaction = wechatSimulator.payments[0]!.transaction;
+          act(() => wechatSimulator.emitPay({ errCode: 0, errStr: null, transaction }));
+        }
+        await waitFor(() => expect(toast()).toBe(message));
+        await waitFor(() =>
+          expect(listBodies().map((b) => b['searchOrderStatus'])).toEqual(tabsAsked),
+        );
+        held.mockRestore();
+      },
+    );
+
+    it('a list left before WeChat took the order tells nothing of the payment and reads nothing again', async () => {
+      order6().payType = 10;
+      let take: (taken: boolean) => void = () => undefined;
+      const held = jest
+        .spyOn(wechat, 'pay')
+        .mockImplementationOnce(() => new Promise((r) => (take = r)));
+      const key = await openListAsPage(1, 6);
+      fireEvent.press(screen.getByTestId('order-main-6'));
+      await waitFor(() => expect(held).toHaveBeenCalledTimes(1));
+      Application.router.closePage(key);
+      await act(async () => take(true));
+      const transaction = held.mock.calls[0]![1];
+      act(() => wechatSimulator.emitPay({ errCode: 0, errStr: null, transaction }));
+      await waitFor(() => expect(payingOrders.isPaying('6')).toBe(false));
+      await act(async () => {});
+      expect([toast(), listBodies().length]).toEqual([undefined, 1]);
+      held.mockRestore();
     });
 
     it('an order still unpaid after an unknown outcome is looked up, then paid again', async () => {

@@ -326,6 +326,15 @@ describe('which WeChat result is whose', () => {
     ]);
   });
 
+  it('a result without a transaction before WeChat took the request is not its', async () => {
+    wechatSimulator.setNextPay({ kind: 'noAnswer' });
+    const payment = follow(pay(10, WX));
+    // An earlier payment's late result, heard while the request is still on its way to WeChat.
+    wechatSimulator.emitPay(result(0, null));
+    await elapse(0);
+    expect(payment.now()).toBe('pending');
+  });
+
   it('a result for a transaction never sent settles nothing', async () => {
     wechatSimulator.setNextPay({ kind: 'paid', transaction: 'other' });
     const payment = follow(pay(10, WX));
@@ -377,6 +386,8 @@ describe('a claimed payment, app-wide', () => {
     // A stale release does not free the order for a third payment.
     first?.release();
     expect([again != null, payingOrders.isPaying('7')]).toEqual([true, true]);
+    // A row without an id is never paid.
+    expect(payingOrders.claim('')).toBeNull();
   });
 
   const unknown = (app: PayApp): PayOutcome => ({ kind: 'unknown', app });
@@ -515,6 +526,47 @@ describe('a claimed payment, app-wide', () => {
       expect([payment.now() !== 'pending', paying()]).toEqual([true, false]);
     },
   );
+});
+
+describe('whether an order is read again before its next payment', () => {
+  beforeEach(() => payingOrders.clear());
+  afterEach(async () => {
+    appStateSimulator.set('background');
+    appStateSimulator.set('active');
+    await elapse(3_000);
+    forgetWeChatPayments();
+  });
+
+  // Order 7's last payment had no known outcome; another one of it ends so.
+  it.each([
+    ['paid by WeChat', false, 10, WX, () => wechatSimulator.setNextPay({ kind: 'paid' })],
+    ['cancelled in WeChat', false, 10, WX, () => wechatSimulator.setNextPay({ kind: 'cancelled' })],
+    [
+      'refused by Alipay',
+      false,
+      8,
+      ALI,
+      () => alipaySimulator.setNext({ kind: 'answers', resultStatus: '6001' }),
+    ],
+    // Nothing reached a payment app: the earlier payment may still have gone through.
+    ['sent to no Alipay', true, 8, ALI, () => (alipaySimulator.installed = false)],
+    ['not handed over', true, 10, ALI, () => undefined],
+    [
+      'of unknown outcome again',
+      true,
+      8,
+      ALI,
+      () => alipaySimulator.setNext({ kind: 'answers', resultStatus: '8000' }),
+    ],
+  ])('%s: read again first %p', async (_n, uncertain, payType, data, choose) => {
+    payingOrders.markUncertain('7');
+    choose();
+    const claim = payingOrders.claim('7')!;
+    const payment = follow(payClaimed(claim, payType, data));
+    await elapse(0);
+    expect(payment.now()).not.toBe('pending');
+    expect(payingOrders.isUncertain('7')).toBe(uncertain);
+  });
 });
 
 describe('an answer after the wait ran out', () => {

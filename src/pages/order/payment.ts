@@ -210,6 +210,7 @@ function onWeChatAnswer(response: WxPayResponse): void {
   const owners = [...weChatPayments].filter((p) =>
     response.transaction !== null ? p.transaction === response.transaction : p.taken,
   );
+  // Stryker disable next-line ConditionalExpression: with no owner only the debug line below differs
   if (owners.length === 0) return;
   // Stryker disable next-line StringLiteral: debug output
   debugPrint('payment: WeChat answered', response.errCode, response.errStr);
@@ -405,7 +406,7 @@ export async function payClaimed(
       onLate: (late) =>
         Session.authKey === paidBy ? tellLate(orderId, late) : note(orderId, late),
     })) ?? { kind: 'unknown', app: payType === PAY_TYPE_ALIPAY ? 'alipay' : 'wechat' };
-    // Stryker disable next-line StringLiteral: debug output
+    // Stryker disable next-line StringLiteral,ConditionalExpression,EqualityOperator: debug output
     if (outcome.kind === 'unknown') debugPrint('payment: no known outcome');
     note(orderId, outcome);
     return outcome;
