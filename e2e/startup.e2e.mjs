@@ -13,9 +13,18 @@ describe('start-up', () => {
       if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
     };
     page.on('response', onResponse);
+    // The start page shows only until the configuration answers: hold it until it has been seen.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/config/get', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto(APP_URL);
     await page.getByText('加载中...').waitFor();
+    release();
     await page.getByTestId('home-shell').waitFor({ timeout: 20000 });
+    await page.unroute('**/config/get');
     for (const label of ['首页', '分类', '圈子', '我的']) {
       assert.equal(
         await page.getByTestId('home-shell').getByText(label, { exact: true }).last().isVisible(),
