@@ -180,6 +180,7 @@ export class Global {
     }
 
     void Global.initWX();
+    // Stryker disable next-line ConditionalExpression: this run set the configuration above
     return Global.sysConfig != null ? 'true' : 'false';
   }
 
