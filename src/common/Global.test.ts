@@ -9,6 +9,7 @@ import { wechatSimulator } from '@/platform/wechat';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { HttpService } from '@/service/HttpService';
 import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
@@ -290,11 +291,15 @@ describe('start-up', () => {
   ])('fails on %s, and the later steps change and show nothing', async (_n, arranged, toast) => {
     Object.assign(replies, arranged);
     resetMemoryStore({ authKey: 'stored-key', user: JSON.stringify(user) });
+    const toasts = jest.spyOn(Utils, 'toast');
     await expect(Global.startInit()).rejects.toThrow();
     await new Promise((r) => setTimeout(r, 120));
     expect(Session.authKey).toBe('stored-key');
     expect(Global.typeList).toEqual([]);
     expect(Utils.toastState.get()?.message ?? null).toBe(toast);
+    // An earlier reply's toast, since overwritten, would still have shown.
+    expect(toasts.mock.calls.map(([m]) => m)).toEqual(toast == null ? [] : [toast]);
+    toasts.mockRestore();
   });
 
   it('lets only the newest of two overlapping runs write', async () => {
@@ -417,6 +422,14 @@ describe('sign-in checks', () => {
       '/detail?goodsId=3',
       '/login?type=1',
     ]);
+  });
+
+  it('a keyed request while signed out closes the loading overlay and opens the sign-in page', async () => {
+    Utils.showLoading();
+    await expect(HttpService.formAuthPostRequest('/api/user/getInfo')).resolves.toBeNull();
+    expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
+    expect(pushed()).toEqual(['/login?type=2']);
+    expect(sent).toEqual([]);
   });
 
   it('exit keeps only the last phone in the store', async () => {
