@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { HttpConfig } from '@/config/http_conf';
 import { Settings } from '@/config/settings';
 import { User } from '@/models/User';
@@ -300,6 +302,19 @@ describe('start-up', () => {
     // An earlier reply's toast, since overwritten, would still have shown.
     expect(toasts.mock.calls.map(([m]) => m)).toEqual(toast == null ? [] : [toast]);
     toasts.mockRestore();
+  });
+
+  it('writes no goods types of a run superseded while they were on the way', async () => {
+    replies['/api/goods/getTypeList'] = {
+      ...ok([{ id: 2, name: '蔬菜', typeCode: 'veg' }]),
+      delayMs: 150,
+    };
+    const first = Global.startInit();
+    await waitFor(() => expect(sent.map((s) => s.path)).toContain('/api/goods/getTypeList'));
+    replies['/api/goods/getTypeList'] = ok([{ id: 1, name: '水果', typeCode: 'fruit' }]);
+    await expect(Global.startInit()).resolves.toBe('true');
+    await expect(first).resolves.toBe('false');
+    expect(Global.typeList.map((t) => t.typeCode)).toEqual(['fruit']);
   });
 
   it('lets only the newest of two overlapping runs write', async () => {
