@@ -239,6 +239,60 @@ describe('goods detail screen', () => {
     expect(screen.getByTestId('goods-price')).toHaveTextContent('￥10.00');
   });
 
+  it('marks the chosen chip selected and the values without a key disabled', async () => {
+    await openDetail();
+    fireEvent.press(screen.getByTestId('sku-row'));
+    fireEvent.press(chip('A1'));
+    const state = (text: string) => chip(text).props.accessibilityState;
+    expect(['A1', 'A2', 'B1', 'B3'].map(state)).toEqual([
+      { selected: true, disabled: false },
+      { selected: false, disabled: false },
+      { selected: false, disabled: false },
+      { selected: false, disabled: true },
+    ]);
+  });
+
+  it('the stepper goes up and back down by one', async () => {
+    await openDetail();
+    fireEvent.press(screen.getByTestId('sku-row'));
+    fireEvent.press(screen.getByTestId('sku-add'));
+    fireEvent.press(screen.getByTestId('sku-add'));
+    expect(screen.getByTestId('sku-num').props.value).toBe('3');
+    fireEvent.press(screen.getByTestId('sku-sub'));
+    expect(screen.getByTestId('sku-num').props.value).toBe('2');
+  });
+
+  it('a tap beside the sheet closes it', async () => {
+    await openDetail();
+    fireEvent.press(screen.getByTestId('sku-row'));
+    fireEvent.press(screen.getByTestId('sku-sheet-barrier'));
+    expect(screen.queryByTestId('sku-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['an activity SKU shows its struck price', 1, '￥21.00'],
+    ['a plain SKU shows none', 0, null],
+  ])('in the sheet, %s', async (_case, aType, struck) => {
+    await openDetail(goods({}, (k, i) => sku(k, i, { aType })));
+    fireEvent.press(screen.getByTestId('sku-row'));
+    fireEvent.press(chip('A1'));
+    fireEvent.press(chip('B2'));
+    expect(screen.getByTestId('sku-price')).toHaveTextContent('￥11.00');
+    expect(screen.queryByTestId('sku-struck-price')?.props.children ?? null).toBe(struck);
+  });
+
+  it('"确定" of a sheet opened to add to the cart adds the SKU and orders nothing', async () => {
+    await openDetail();
+    act(() => holder().showSelPro(null, 1));
+    fireEvent.press(chip('A1'));
+    fireEvent.press(chip('B2'));
+    await act(async () => fireEvent.press(screen.getByTestId('sku-confirm')));
+    expect(HttpService.formAuthPostRequest).toHaveBeenCalledWith(api('shopCartAdd'), undefined, {
+      data: { goodsId: '1001', num: 1 },
+    });
+    expect(stack.push).not.toHaveBeenCalled();
+  });
+
   it('the stepper stays at 1 going down and is absent for "showType" 1', async () => {
     const view = await openDetail();
     fireEvent.press(screen.getByTestId('sku-row'));
