@@ -22,6 +22,7 @@ import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import { GoodsDetailPage } from './GoodsDetail';
+import { starCount } from './top_comment';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 type Json = Record<string, unknown>;
@@ -354,6 +355,18 @@ describe('goods detail sections', () => {
     const [path, query] = pushed.path.split('?typeData=');
     expect(path).toBe('/comment/list');
     expect(JSON.parse(decodeStructured(query!))).toEqual({ commentType: '1', targetId: 7 });
+  });
+
+  it.each<[unknown, number]>([
+    ['4.5', 4],
+    [3, 3],
+    [7, 5],
+    ['-1', 0],
+    ['abc', 0],
+    [null, 0],
+    [['3'], 0],
+  ])('a review star of %p draws %i stars', (star, stars) => {
+    expect(starCount(star)).toBe(stars);
   });
 
   it('a review without pictures shows no grid', async () => {
