@@ -22,6 +22,7 @@ import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import { GoodsDetailPage } from './GoodsDetail';
+import { proRows } from './pro';
 import { starCount } from './top_comment';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
@@ -403,6 +404,21 @@ describe('goods detail sections', () => {
     await openDetail(goods({ pro }));
     expect(screen.queryAllByTestId(/^pro-row-/)).toHaveLength(rows);
     expect(screen.queryByTestId('pro-toggle')).toBeNull();
+  });
+
+  it.each<[string, string | null, { k: string; v: string }[] | null]>([
+    [
+      'keeps the rows that are objects, key and value',
+      '[{"k":"产地","v":"烟台"},1,{"k":"储存","v":"冷藏"}]',
+      [
+        { k: '产地', v: '烟台' },
+        { k: '储存', v: '冷藏' },
+      ],
+    ],
+    ['reads no rows of text that is not JSON', '[{"k"', null],
+    ['reads no rows of none', null, null],
+  ])('the parameters %s', (_case, pro, rows) => {
+    expect(proRows(pro)).toEqual(rows);
   });
 
   it('draws the description HTML under its title, or the title alone', async () => {
