@@ -232,6 +232,13 @@ describe('goods detail screen', () => {
     for (const text of texts) expect(bar).toHaveTextContent(text, { exact: false });
   });
 
+  it('a group buy without its group size leaves the size out', async () => {
+    await openDetail(NO_ATTRS({}, { aType: 2, aNum: null, sNum: 12 }));
+    const bar = screen.getByTestId('activity-bar');
+    expect(bar).toHaveTextContent('人团.已拼12', { exact: false });
+    expect(bar).not.toHaveTextContent('null', { exact: false });
+  });
+
   it.each([
     ['type 3', { aType: 3 }],
     ['no type', { aType: null }],
