@@ -261,6 +261,17 @@ describe('goods detail screen', () => {
     ]);
   });
 
+  it('draws no chip for an empty value of an attribute', async () => {
+    await openDetail(
+      goods({ skuPro: JSON.stringify([{ k: '规格', v: 'A1, , A2, ' }]) }, sku, ['A1', 'A2']),
+    );
+    fireEvent.press(screen.getByTestId('sku-row'));
+    expect(screen.getAllByTestId(/^sku-chip-/).map((c) => c.props.testID)).toEqual([
+      'sku-chip-A1',
+      'sku-chip-A2',
+    ]);
+  });
+
   it('the stepper goes up and back down by one', async () => {
     await openDetail();
     fireEvent.press(screen.getByTestId('sku-row'));
