@@ -368,6 +368,9 @@ describe('goods detail sections', () => {
     expect(screen.getByText('林小满')).toBeOnTheScreen();
     expect(screen.getByTestId('comment-stars').children).toHaveLength(4);
     expect(screen.getAllByTestId(/^image-grid-\d/)).toHaveLength(2);
+    // The preview's pictures open no large view.
+    fireEvent.press(screen.getByTestId('image-grid-0'));
+    expect(stack.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('全部评价'));
     const pushed = stack.push.mock.calls[0]![0] as { path: string; transition: string };
     expect(pushed.transition).toBe('inFromRight');
