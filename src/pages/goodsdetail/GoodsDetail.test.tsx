@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image, Linking } from 'react-native';
+import { Image, Linking, Modal } from 'react-native';
 
 import { createDevServer, type DevServer, type Fault } from '../../../devserver/server';
 
@@ -282,10 +282,13 @@ describe('goods detail screen', () => {
     expect(screen.getByTestId('sku-num').props.value).toBe('2');
   });
 
-  it('a tap beside the sheet closes it', async () => {
+  it.each<[string, () => void]>([
+    ['a tap beside it', () => fireEvent.press(screen.getByTestId('sku-sheet-barrier'))],
+    ['Back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('%s closes the sheet', async (_case, close) => {
     await openDetail();
     fireEvent.press(screen.getByTestId('sku-row'));
-    fireEvent.press(screen.getByTestId('sku-sheet-barrier'));
+    close();
     expect(screen.queryByTestId('sku-sheet')).toBeNull();
   });
 
