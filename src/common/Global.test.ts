@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { HttpConfig } from '@/config/http_conf';
 import { Settings } from '@/config/settings';
 import { User } from '@/models/User';
@@ -9,6 +11,7 @@ import { wechatSimulator } from '@/platform/wechat';
 import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { HttpService } from '@/service/HttpService';
 import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
@@ -212,37 +215,60 @@ describe('start-up', () => {
     HttpConfig.receiveTimeout = 30000;
   });
 
-  it.each<[string, () => void]>([
-    ['a configuration that is not an object', () => (replies['/config/get'] = ok('text'))],
+  it.each<[string, () => void, string]>([
+    [
+      'a configuration that is not an object',
+      () => (replies['/config/get'] = ok('text')),
+      'configuration is not a JSON object',
+    ],
     [
       'a configuration field that is not text',
       () => (replies['/config/get'] = config({ fileUrl: 1 })),
+      '"fileUrl" should be',
     ],
     [
       'a banner text that is not JSON',
       () => (replies['/config/get'] = config({ bannerConfig_AppBanner: '[' })),
+      'JSON',
     ],
     [
       'banners that are not objects',
       () => (replies['/config/get'] = config({ bannerConfig_AppBanner: '[1]' })),
+      'banners',
     ],
     [
       'an absent banner text',
       () => (replies['/config/get'] = config({ bannerConfig_AppBanner: null })),
+      'bannerConfig_AppBanner is absent',
     ],
     [
       'an app-version list that is not a list',
       () => (replies['/dyndata/app_version/kq/getList'] = ok({})),
+      'app versions is not a JSON list',
     ],
-    ['goods types that are not objects', () => (replies['/api/goods/getTypeList'] = ok(['a']))],
+    [
+      'an app-version entry that is not an object',
+      () => (replies['/dyndata/app_version/kq/getList'] = ok([7])),
+      'app version entry is not an object',
+    ],
+    [
+      'goods types that are not objects',
+      () => (replies['/api/goods/getTypeList'] = ok(['a'])),
+      'goods types',
+    ],
     [
       'a stored user that is not a User',
       () => resetMemoryStore({ authKey: 'k', user: '{"id":"x"}' }),
+      '"id" should be',
     ],
-    ['a failing key check', () => (replies['/common/checkAuthkey'] = { status: 500, body: {} })],
-  ])('fails on %s', async (_n, arrange) => {
+    [
+      'a failing key check',
+      () => (replies['/common/checkAuthkey'] = { status: 500, body: {} }),
+      'checkAuthkey',
+    ],
+  ])('fails on %s', async (_n, arrange, message) => {
     arrange();
-    await expect(Global.startInit()).rejects.toThrow();
+    await expect(Global.startInit()).rejects.toThrow(message);
   });
 
   // The version list, key check and goods types leave together; their replies may come in any
@@ -267,11 +293,28 @@ describe('start-up', () => {
   ])('fails on %s, and the later steps change and show nothing', async (_n, arranged, toast) => {
     Object.assign(replies, arranged);
     resetMemoryStore({ authKey: 'stored-key', user: JSON.stringify(user) });
+    const toasts = jest.spyOn(Utils, 'toast');
     await expect(Global.startInit()).rejects.toThrow();
     await new Promise((r) => setTimeout(r, 120));
     expect(Session.authKey).toBe('stored-key');
     expect(Global.typeList).toEqual([]);
     expect(Utils.toastState.get()?.message ?? null).toBe(toast);
+    // An earlier reply's toast, since overwritten, would still have shown.
+    expect(toasts.mock.calls.map(([m]) => m)).toEqual(toast == null ? [] : [toast]);
+    toasts.mockRestore();
+  });
+
+  it('writes no goods types of a run superseded while they were on the way', async () => {
+    replies['/api/goods/getTypeList'] = {
+      ...ok([{ id: 2, name: '蔬菜', typeCode: 'veg' }]),
+      delayMs: 150,
+    };
+    const first = Global.startInit();
+    await waitFor(() => expect(sent.map((s) => s.path)).toContain('/api/goods/getTypeList'));
+    replies['/api/goods/getTypeList'] = ok([{ id: 1, name: '水果', typeCode: 'fruit' }]);
+    await expect(Global.startInit()).resolves.toBe('true');
+    await expect(first).resolves.toBe('false');
+    expect(Global.typeList.map((t) => t.typeCode)).toEqual(['fruit']);
   });
 
   it('lets only the newest of two overlapping runs write', async () => {
@@ -282,6 +325,25 @@ describe('start-up', () => {
     await expect(Global.startInit()).resolves.toBe('true');
     await expect(first).resolves.toBe('false');
     expect(Global.wxAppId).toBe('new');
+  });
+});
+
+describe('the device fields', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, string, string, string]>([
+    ['android', '2', 'Android', 'ANDROID(Kestrane)'],
+    ['ios', '1', 'IOS', 'IOS(Kestrane)'],
+  ])('%s: type %s, sent as app_type=%s, agent %s', async (os, type, typeStr, agent) => {
+    jest.replaceProperty(Settings, 'webDeviceOs', os as 'ios' | 'android');
+    await Global.init();
+    expect([Global.deviceType, Global.deviceTypeStr, Global.userAgent]).toEqual([
+      type,
+      typeStr,
+      agent,
+    ]);
+    await Global.startInit();
+    expect(sent[1]?.body).toContain(`app_type=${typeStr}`);
   });
 });
 
@@ -342,6 +404,47 @@ describe('sign-in checks', () => {
     Global.bindCode();
     expect(pushed()).toEqual(paths);
     expect(Utils.toastState.get()?.message ?? null).toBe(message);
+  });
+
+  it('checkAuth while signed in: true, no toast, no page', () => {
+    Session.adoptKey('k');
+    Session.adoptUser(User.fromJson({ id: 1, parentId: null }));
+    expect(Global.checkAuth()).toBe(true);
+    expect(Global.checkAuthIndex(3)).toBe(true);
+    expect(pushed()).toEqual([]);
+    expect(Utils.toastState.get()).toBeNull();
+  });
+
+  it('opens the sign-in page when the flag was left set but no sign-in page is open', () => {
+    Global.showLogin = true;
+    Global.toLogin();
+    expect(pushed()).toEqual(['/login?type=2']);
+  });
+
+  it('opens the invitation code page from the right', () => {
+    Session.adoptUser(User.fromJson({ id: 1, parentId: null }));
+    Global.bindCode();
+    expect(stack.push.mock.calls.map(([p]) => p.transition)).toEqual(['inFromRight']);
+  });
+
+  it("a sign-out closes the user's pages and keeps the shared ones", async () => {
+    Session.adoptKey('k');
+    Session.adoptUser(User.fromJson({ id: 1, parentId: null }));
+    for (const path of ['/detail?goodsId=3', '/order/detail?id=4', '/login?type=1'])
+      stack.push({ kind: 'path', path, transition: 'native' });
+    await Global.exit();
+    expect(stack.pages.map((p) => p.page.kind === 'path' && p.page.path)).toEqual([
+      '/detail?goodsId=3',
+      '/login?type=1',
+    ]);
+  });
+
+  it('a keyed request while signed out closes the loading overlay and opens the sign-in page', async () => {
+    Utils.showLoading();
+    await expect(HttpService.formAuthPostRequest('/api/user/getInfo')).resolves.toBeNull();
+    expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
+    expect(pushed()).toEqual(['/login?type=2']);
+    expect(sent).toEqual([]);
   });
 
   it('exit keeps only the last phone in the store', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image, Linking } from 'react-native';
+import { Image, Linking, Modal } from 'react-native';
 
 import { createDevServer, type DevServer, type Fault } from '../../../devserver/server';
 
@@ -22,6 +22,8 @@ import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import { GoodsDetailPage } from './GoodsDetail';
+import { proRows } from './pro';
+import { starCount } from './top_comment';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 type Json = Record<string, unknown>;
@@ -230,6 +232,13 @@ describe('goods detail screen', () => {
     for (const text of texts) expect(bar).toHaveTextContent(text, { exact: false });
   });
 
+  it('a group buy without its group size leaves the size out', async () => {
+    await openDetail(NO_ATTRS({}, { aType: 2, aNum: null, sNum: 12 }));
+    const bar = screen.getByTestId('activity-bar');
+    expect(bar).toHaveTextContent('人团.已拼12', { exact: false });
+    expect(bar).not.toHaveTextContent('null', { exact: false });
+  });
+
   it.each([
     ['type 3', { aType: 3 }],
     ['no type', { aType: null }],
@@ -237,6 +246,74 @@ describe('goods detail screen', () => {
     await openDetail(NO_ATTRS({}, skuExtra));
     expect(screen.queryByTestId('activity-bar')).toBeNull();
     expect(screen.getByTestId('goods-price')).toHaveTextContent('￥10.00');
+  });
+
+  it('marks the chosen chip selected and the values without a key disabled', async () => {
+    await openDetail();
+    fireEvent.press(screen.getByTestId('sku-row'));
+    fireEvent.press(chip('A1'));
+    const state = (text: string) => chip(text).props.accessibilityState;
+    expect(['A1', 'A2', 'B1', 'B3'].map(state)).toEqual([
+      { selected: true, disabled: false },
+      { selected: false, disabled: false },
+      { selected: false, disabled: false },
+      { selected: false, disabled: true },
+    ]);
+  });
+
+  it('draws no chip for an empty value of an attribute', async () => {
+    await openDetail(
+      goods({ skuPro: JSON.stringify([{ k: '规格', v: 'A1, , A2, ' }]) }, sku, ['A1', 'A2']),
+    );
+    fireEvent.press(screen.getByTestId('sku-row'));
+    expect(screen.getAllByTestId(/^sku-chip-/).map((c) => c.props.testID)).toEqual([
+      'sku-chip-A1',
+      'sku-chip-A2',
+    ]);
+  });
+
+  it('the stepper goes up and back down by one', async () => {
+    await openDetail();
+    fireEvent.press(screen.getByTestId('sku-row'));
+    fireEvent.press(screen.getByTestId('sku-add'));
+    fireEvent.press(screen.getByTestId('sku-add'));
+    expect(screen.getByTestId('sku-num').props.value).toBe('3');
+    fireEvent.press(screen.getByTestId('sku-sub'));
+    expect(screen.getByTestId('sku-num').props.value).toBe('2');
+  });
+
+  it.each<[string, () => void]>([
+    ['a tap beside it', () => fireEvent.press(screen.getByTestId('sku-sheet-barrier'))],
+    ['Back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('%s closes the sheet', async (_case, close) => {
+    await openDetail();
+    fireEvent.press(screen.getByTestId('sku-row'));
+    close();
+    expect(screen.queryByTestId('sku-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['an activity SKU shows its struck price', 1, '￥21.00'],
+    ['a plain SKU shows none', 0, null],
+  ])('in the sheet, %s', async (_case, aType, struck) => {
+    await openDetail(goods({}, (k, i) => sku(k, i, { aType })));
+    fireEvent.press(screen.getByTestId('sku-row'));
+    fireEvent.press(chip('A1'));
+    fireEvent.press(chip('B2'));
+    expect(screen.getByTestId('sku-price')).toHaveTextContent('￥11.00');
+    expect(screen.queryByTestId('sku-struck-price')?.props.children ?? null).toBe(struck);
+  });
+
+  it('"确定" of a sheet opened to add to the cart adds the SKU and orders nothing', async () => {
+    await openDetail();
+    act(() => holder().showSelPro(null, 1));
+    fireEvent.press(chip('A1'));
+    fireEvent.press(chip('B2'));
+    await act(async () => fireEvent.press(screen.getByTestId('sku-confirm')));
+    expect(HttpService.formAuthPostRequest).toHaveBeenCalledWith(api('shopCartAdd'), undefined, {
+      data: { goodsId: '1001', num: 1 },
+    });
+    expect(stack.push).not.toHaveBeenCalled();
   });
 
   it('the stepper stays at 1 going down and is absent for "showType" 1', async () => {
@@ -294,12 +371,27 @@ describe('goods detail sections', () => {
     expect(screen.getByText('林小满')).toBeOnTheScreen();
     expect(screen.getByTestId('comment-stars').children).toHaveLength(4);
     expect(screen.getAllByTestId(/^image-grid-\d/)).toHaveLength(2);
+    // The preview's pictures open no large view.
+    fireEvent.press(screen.getByTestId('image-grid-0'));
+    expect(stack.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('全部评价'));
     const pushed = stack.push.mock.calls[0]![0] as { path: string; transition: string };
     expect(pushed.transition).toBe('inFromRight');
     const [path, query] = pushed.path.split('?typeData=');
     expect(path).toBe('/comment/list');
     expect(JSON.parse(decodeStructured(query!))).toEqual({ commentType: '1', targetId: 7 });
+  });
+
+  it.each<[unknown, number]>([
+    ['4.5', 4],
+    [3, 3],
+    [7, 5],
+    ['-1', 0],
+    ['abc', 0],
+    [null, 0],
+    [['3'], 0],
+  ])('a review star of %p draws %i stars', (star, stars) => {
+    expect(starCount(star)).toBe(stars);
   });
 
   it('a review without pictures shows no grid', async () => {
@@ -336,6 +428,21 @@ describe('goods detail sections', () => {
     await openDetail(goods({ pro }));
     expect(screen.queryAllByTestId(/^pro-row-/)).toHaveLength(rows);
     expect(screen.queryByTestId('pro-toggle')).toBeNull();
+  });
+
+  it.each<[string, string | null, { k: string; v: string }[] | null]>([
+    [
+      'keeps the rows that are objects, key and value',
+      '[{"k":"产地","v":"烟台"},1,{"k":"储存","v":"冷藏"}]',
+      [
+        { k: '产地', v: '烟台' },
+        { k: '储存', v: '冷藏' },
+      ],
+    ],
+    ['reads no rows of text that is not JSON', '[{"k"', null],
+    ['reads no rows of none', null, null],
+  ])('the parameters %s', (_case, pro, rows) => {
+    expect(proRows(pro)).toEqual(rows);
   });
 
   it('draws the description HTML under its title, or the title alone', async () => {

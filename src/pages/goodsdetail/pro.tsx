@@ -18,6 +18,7 @@ export function proRows(pro: string | null | undefined): { k: string; v: string 
   let decoded: unknown;
   try {
     decoded = JSON.parse(pro);
+    // Stryker disable next-line BlockStatement: left undefined, it is no list and is refused below
   } catch {
     return null;
   }
