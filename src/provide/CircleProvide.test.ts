@@ -12,7 +12,7 @@ import { routeHandlers } from '@/RouterHandler';
 import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
-import { CircleProvide, postId } from './CircleProvide';
+import { CircleProvide, postId, postInt, postPictures } from './CircleProvide';
 import { Providers } from './registry';
 import { fakePageStack } from '@/test/pageStack';
 
@@ -51,6 +51,35 @@ const bodies = () => server.requests('/api/moments/queryByParam').map((r) => r.b
 async function waitUntil(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 5));
 }
+
+describe('reading a post record', () => {
+  it.each([
+    ['an integer', { id: 201 }, 201],
+    ['digits', { id: '0202' }, 202],
+    ['a fraction', { id: 2.5 }, null],
+    ['digits and more', { id: '7a' }, null],
+    ['a sign', { id: '-3' }, null],
+    ['blank text', { id: '' }, null],
+    ['no id', {}, null],
+  ])('an id given as %s reads as %p', (_name, record, expected) => {
+    expect(postId(record)).toBe(expected);
+  });
+
+  it.each([
+    ['absent', {}, null],
+    ['blank', { pictureUrl: '' }, null],
+    ['one', { pictureUrl: 'a.png' }, ['a.png']],
+    ['three', { pictureUrl: 'a.png,b.png,c.png' }, ['a.png', 'b.png', 'c.png']],
+  ])('pictures %s read as %j', (_name, record, expected) => {
+    expect(postPictures(record)).toEqual(expected);
+  });
+
+  it('counts an absent integer field as 0', () => {
+    expect(postInt({ likeSum: 4 }, 'likeSum')).toBe(4);
+    expect(postInt({}, 'likeSum')).toBe(0);
+    expect(postInt(null, 'likeSum')).toBe(0);
+  });
+});
 
 describe('first pages', () => {
   it.each([
