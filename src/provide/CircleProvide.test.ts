@@ -186,6 +186,16 @@ describe('paging', () => {
     expect(circle.ids.get(0)?.get(201)).toBe(0);
   });
 
+  it.each([
+    ['signed out since the first page', false, null],
+    ['signed in still', true, DEV_AUTHKEY],
+  ])('a next page %s carries "authkey": %s', async (_n, carries, key) => {
+    await circle.getData(0, false);
+    Session.adoptKey(key);
+    await circle.loadMore(0);
+    expect(bodies().map((b) => 'authkey' in b)).toEqual([true, carries]);
+  });
+
   it('asks for no next page before a first page arrived', async () => {
     await circle.loadMore(0);
     expect(bodies()).toHaveLength(0);
@@ -298,6 +308,23 @@ describe('likes and favourites keep both tabs in step', () => {
     expect(Application.router.stack?.push).toHaveBeenCalledWith(
       expect.objectContaining({ path: expect.stringContaining('/login') }),
     );
+  });
+
+  it('finds a post by its id when the position holds another; a copy already liked keeps its count', () => {
+    expect(record(0, 202)).toMatchObject({ isLike: 0, likeSum: 1 });
+    circle.markLike(202, true, 0, 0);
+    expect(record(0, 201)).toMatchObject({ isLike: 0, likeSum: 2 });
+    expect(record(0, 202)).toMatchObject({ isLike: 1, likeSum: 2 });
+    circle.markLike(202, true, 0, 1);
+    expect(record(0, 202)).toMatchObject({ isLike: 1, likeSum: 2 });
+  });
+
+  it('moves to another tab once; the current tab moves nothing', () => {
+    const controller = { animateTo: jest.fn() };
+    circle.changeIndex(0, controller);
+    circle.changeIndex(1, controller);
+    expect(controller.animateTo.mock.calls).toEqual([[1]]);
+    expect(circle.index).toBe(1);
   });
 
   it('counts a comment in both tabs, and still notifies for a post in neither', () => {
