@@ -64,6 +64,29 @@ describe('the route parameter', () => {
       { dataId: null, index: 1, sIndex: 2 },
     ],
     ['complete', dyn(203, 1, 0), { dataId: 203, index: 1, sIndex: 0 }],
+    [
+      'numbers as text',
+      '{"dataId":"204","index":"1","sIndex":"3"}',
+      { dataId: 204, index: 1, sIndex: 3 },
+    ],
+    ['id 0, tab 0', '{"dataId":0,"index":0,"sIndex":5}', { dataId: 0, index: 0, sIndex: 5 }],
+    ['negatives', '{"dataId":-2,"index":-1,"sIndex":-4}', { dataId: null, index: 0, sIndex: -1 }],
+    [
+      'a negative id as text',
+      '{"dataId":"-2","index":1,"sIndex":"-4"}',
+      { dataId: null, index: 1, sIndex: -1 },
+    ],
+    [
+      'fractions',
+      '{"dataId":2.5,"index":1.5,"sIndex":0.5}',
+      { dataId: null, index: 0, sIndex: -1 },
+    ],
+    [
+      'text with more than digits',
+      '{"dataId":"7a","index":"1x","sIndex":"x2"}',
+      { dataId: null, index: 0, sIndex: -1 },
+    ],
+    ['another tab', '{"dataId":9,"index":2,"sIndex":1}', { dataId: 9, index: 0, sIndex: 1 }],
   ])('%s reads as expected', (_name, text, expected) => {
     expect(readDynData(text)).toEqual(expected);
   });
