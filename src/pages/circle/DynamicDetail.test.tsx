@@ -213,6 +213,20 @@ describe('the comment bar', () => {
     expect(screen.getByTestId('dyn-comment-203')).toHaveTextContent('1');
   });
 
+  it('keeps what was typed while the comment was on its way', async () => {
+    await open(dyn(203));
+    await waitFor(() => expect(screen.getByTestId('dyn-comment-input')).toBeOnTheScreen());
+    backend.server.faults.set({ path: '/api/moments/comment/comment', delayMs: 150, times: 1 });
+    fireEvent.changeText(screen.getByTestId('dyn-comment-input'), '第一句');
+    fireEvent.press(screen.getByTestId('dyn-comment-send'));
+    fireEvent.changeText(screen.getByTestId('dyn-comment-input'), '第二句');
+    await waitFor(() => expect(screen.getByTestId('dyn-comment-203')).toHaveTextContent('1'));
+    expect(backend.server.requests('/api/moments/comment/comment')[0]?.body).toMatchObject({
+      content: '第一句',
+    });
+    expect(screen.getByTestId('dyn-comment-input').props.value).toBe('第二句');
+  });
+
   it('does nothing on a tap on the comment count', async () => {
     await open(dyn(201));
     await waitFor(() => expect(screen.getByTestId('dyn-comment-201')).toBeOnTheScreen());
