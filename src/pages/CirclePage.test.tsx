@@ -195,3 +195,13 @@ it('a card shows its post: writer, time, text, counts and the user\u2019s favour
   expect(third.getByTestId('dyn-zan-203')).toHaveTextContent('1');
   expect(third.getByTestId('dyn-collect-203')).toHaveTextContent('取消');
 });
+
+it('signed out, the favourites tab shows the empty placeholder, whose tap asks again', async () => {
+  Session.adoptKey(null);
+  await renderPage();
+  fireEvent.press(screen.getByTestId('circle-tab-label-1'));
+  const tab = within(await screen.findByTestId('circle-tab-1'));
+  await waitFor(() => expect(tab.getByTestId('nodata-center')).toBeOnTheScreen());
+  fireEvent.press(tab.getByText('刷新'));
+  await waitFor(() => expect(feedBodies().map((b) => b['isCollect'])).toEqual(['0', '1', '1']));
+});
