@@ -178,3 +178,30 @@ describe('a sign-in over a feed read signed out', () => {
     expect(server.requests('/api/moments/unLike')).toHaveLength(1);
   });
 });
+
+it('a card shows its post: writer, time, text, counts and the user\u2019s favourite', async () => {
+  Session.adoptKey(DEV_AUTHKEY);
+  await renderPage();
+  const first = within(screen.getByTestId('dyn-card-0-0'));
+  expect(first.getByText('陈禾田')).toBeOnTheScreen();
+  expect(first.getByText(server.state.moments[0]!.createTime)).toBeOnTheScreen();
+  expect(first.getByText('今天的番茄红透了，摘了一大筐，分给邻居们尝尝。')).toBeOnTheScreen();
+  expect(first.getByTestId('dyn-comment-201')).toHaveTextContent('2');
+  expect(first.getByTestId('dyn-zan-201')).toHaveTextContent('2');
+  expect(first.getByTestId('dyn-collect-201')).toHaveTextContent('收藏');
+  const third = within(screen.getByTestId('dyn-card-0-2'));
+  expect(third.getByText('周稻香')).toBeOnTheScreen();
+  expect(third.getByTestId('dyn-comment-203')).toHaveTextContent('0');
+  expect(third.getByTestId('dyn-zan-203')).toHaveTextContent('1');
+  expect(third.getByTestId('dyn-collect-203')).toHaveTextContent('取消');
+});
+
+it('signed out, the favourites tab shows the empty placeholder, whose tap asks again', async () => {
+  Session.adoptKey(null);
+  await renderPage();
+  fireEvent.press(screen.getByTestId('circle-tab-label-1'));
+  const tab = within(await screen.findByTestId('circle-tab-1'));
+  await waitFor(() => expect(tab.getByTestId('nodata-center')).toBeOnTheScreen());
+  fireEvent.press(tab.getByText('刷新'));
+  await waitFor(() => expect(feedBodies().map((b) => b['isCollect'])).toEqual(['0', '1', '1']));
+});

@@ -158,6 +158,7 @@ export function CirclePage({ firstLoad }: { firstLoad?: Promise<void> }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   fill: { flex: 1 },

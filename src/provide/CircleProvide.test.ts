@@ -12,7 +12,7 @@ import { routeHandlers } from '@/RouterHandler';
 import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
-import { CircleProvide, postId } from './CircleProvide';
+import { CircleProvide, postId, postInt, postPictures } from './CircleProvide';
 import { Providers } from './registry';
 import { fakePageStack } from '@/test/pageStack';
 
@@ -51,6 +51,35 @@ const bodies = () => server.requests('/api/moments/queryByParam').map((r) => r.b
 async function waitUntil(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 5));
 }
+
+describe('reading a post record', () => {
+  it.each([
+    ['an integer', { id: 201 }, 201],
+    ['digits', { id: '0202' }, 202],
+    ['a fraction', { id: 2.5 }, null],
+    ['digits and more', { id: '7a' }, null],
+    ['a sign', { id: '-3' }, null],
+    ['blank text', { id: '' }, null],
+    ['no id', {}, null],
+  ])('an id given as %s reads as %p', (_name, record, expected) => {
+    expect(postId(record)).toBe(expected);
+  });
+
+  it.each([
+    ['absent', {}, null],
+    ['blank', { pictureUrl: '' }, null],
+    ['one', { pictureUrl: 'a.png' }, ['a.png']],
+    ['three', { pictureUrl: 'a.png,b.png,c.png' }, ['a.png', 'b.png', 'c.png']],
+  ])('pictures %s read as %j', (_name, record, expected) => {
+    expect(postPictures(record)).toEqual(expected);
+  });
+
+  it('counts an absent integer field as 0', () => {
+    expect(postInt({ likeSum: 4 }, 'likeSum')).toBe(4);
+    expect(postInt({}, 'likeSum')).toBe(0);
+    expect(postInt(null, 'likeSum')).toBe(0);
+  });
+});
 
 describe('first pages', () => {
   it.each([
@@ -155,6 +184,16 @@ describe('paging', () => {
     expect(circle.params.get(0)?.['readyStatus']).toBe(true);
     // A like still finds its post by position.
     expect(circle.ids.get(0)?.get(201)).toBe(0);
+  });
+
+  it.each([
+    ['signed out since the first page', false, null],
+    ['signed in still', true, DEV_AUTHKEY],
+  ])('a next page %s carries "authkey": %s', async (_n, carries, key) => {
+    await circle.getData(0, false);
+    Session.adoptKey(key);
+    await circle.loadMore(0);
+    expect(bodies().map((b) => 'authkey' in b)).toEqual([true, carries]);
   });
 
   it('asks for no next page before a first page arrived', async () => {
@@ -269,6 +308,23 @@ describe('likes and favourites keep both tabs in step', () => {
     expect(Application.router.stack?.push).toHaveBeenCalledWith(
       expect.objectContaining({ path: expect.stringContaining('/login') }),
     );
+  });
+
+  it('finds a post by its id when the position holds another; a copy already liked keeps its count', () => {
+    expect(record(0, 202)).toMatchObject({ isLike: 0, likeSum: 1 });
+    circle.markLike(202, true, 0, 0);
+    expect(record(0, 201)).toMatchObject({ isLike: 0, likeSum: 2 });
+    expect(record(0, 202)).toMatchObject({ isLike: 1, likeSum: 2 });
+    circle.markLike(202, true, 0, 1);
+    expect(record(0, 202)).toMatchObject({ isLike: 1, likeSum: 2 });
+  });
+
+  it('moves to another tab once; the current tab moves nothing', () => {
+    const controller = { animateTo: jest.fn() };
+    circle.changeIndex(0, controller);
+    circle.changeIndex(1, controller);
+    expect(controller.animateTo.mock.calls).toEqual([[1]]);
+    expect(circle.index).toBe(1);
   });
 
   it('counts a comment in both tabs, and still notifies for a post in neither', () => {

@@ -146,3 +146,41 @@ describe('like and favourite from the detail', () => {
     expect(feedCopy(0, 203)?.['isCollect']).toBe(0);
   });
 });
+
+describe('the held post', () => {
+  beforeEach(() => detail.getData(null, 201));
+
+  it('forgets only the deleted post', () => {
+    detail.dropPost(202);
+    expect(postId(detail.detailFor(201))).toBe(201);
+    expect(detail.comments).toHaveLength(2);
+    detail.dropPost(201);
+    expect(detail.detailFor(201)).toBeNull();
+    expect(detail.comments).toEqual([]);
+  });
+
+  it('a like answered after the user changed marks nothing and says nothing', async () => {
+    const like = detail.zan(null, '201', false, 0, 0);
+    detail.resetForUser();
+    await like;
+    expect(server.requests('/api/moments/like')).toHaveLength(1);
+    expect(detail.detail).toBeNull();
+    expect(feedCopy(0, 201)).toMatchObject({ isLike: 0, likeSum: 2 });
+    expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
+  });
+
+  it('is commenting only while a comment is out', async () => {
+    const sent = detail.comment(null, field('好'), 201);
+    expect(detail.commenting).toBe(true);
+    await sent;
+    expect(detail.commenting).toBe(false);
+  });
+
+  it('favourites the post here and in all posts', async () => {
+    await detail.collect(null, '201', false, 0, 0);
+    expect(server.requests('/api/moments/collect')).toHaveLength(1);
+    expect(detail.detail?.['isCollect']).toBe(1);
+    expect(feedCopy(0, 201)?.['isCollect']).toBe(1);
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '收藏成功' });
+  });
+});

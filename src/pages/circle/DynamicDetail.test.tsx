@@ -64,6 +64,29 @@ describe('the route parameter', () => {
       { dataId: null, index: 1, sIndex: 2 },
     ],
     ['complete', dyn(203, 1, 0), { dataId: 203, index: 1, sIndex: 0 }],
+    [
+      'numbers as text',
+      '{"dataId":"204","index":"1","sIndex":"3"}',
+      { dataId: 204, index: 1, sIndex: 3 },
+    ],
+    ['id 0, tab 0', '{"dataId":0,"index":0,"sIndex":5}', { dataId: 0, index: 0, sIndex: 5 }],
+    ['negatives', '{"dataId":-2,"index":-1,"sIndex":-4}', { dataId: null, index: 0, sIndex: -1 }],
+    [
+      'a negative id as text',
+      '{"dataId":"-2","index":1,"sIndex":"-4"}',
+      { dataId: null, index: 1, sIndex: -1 },
+    ],
+    [
+      'fractions',
+      '{"dataId":2.5,"index":1.5,"sIndex":0.5}',
+      { dataId: null, index: 0, sIndex: -1 },
+    ],
+    [
+      'text with more than digits',
+      '{"dataId":"7a","index":"1x","sIndex":"x2"}',
+      { dataId: null, index: 0, sIndex: -1 },
+    ],
+    ['another tab', '{"dataId":9,"index":2,"sIndex":1}', { dataId: 9, index: 0, sIndex: 1 }],
   ])('%s reads as expected', (_name, text, expected) => {
     expect(readDynData(text)).toEqual(expected);
   });
@@ -188,6 +211,20 @@ describe('the comment bar', () => {
     await waitFor(() => expect(screen.getAllByText('好看').length).toBeGreaterThan(0));
     expect(screen.getByTestId('dyn-comment-input').props.value).toBe('');
     expect(screen.getByTestId('dyn-comment-203')).toHaveTextContent('1');
+  });
+
+  it('keeps what was typed while the comment was on its way', async () => {
+    await open(dyn(203));
+    await waitFor(() => expect(screen.getByTestId('dyn-comment-input')).toBeOnTheScreen());
+    backend.server.faults.set({ path: '/api/moments/comment/comment', delayMs: 150, times: 1 });
+    fireEvent.changeText(screen.getByTestId('dyn-comment-input'), '第一句');
+    fireEvent.press(screen.getByTestId('dyn-comment-send'));
+    fireEvent.changeText(screen.getByTestId('dyn-comment-input'), '第二句');
+    await waitFor(() => expect(screen.getByTestId('dyn-comment-203')).toHaveTextContent('1'));
+    expect(backend.server.requests('/api/moments/comment/comment')[0]?.body).toMatchObject({
+      content: '第一句',
+    });
+    expect(screen.getByTestId('dyn-comment-input').props.value).toBe('第二句');
   });
 
   it('does nothing on a tap on the comment count', async () => {

@@ -348,6 +348,7 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   fill: { flex: 1 },

@@ -101,6 +101,17 @@ describe('sending', () => {
     expect(published).toHaveLength(0);
   });
 
+  it.each([
+    ['four characters', '四个字儿', '四个字儿', '4/150'],
+    ['160 characters, cut at 150', '长'.repeat(160), '长'.repeat(150), '150/150'],
+  ])('sends a text of %s', async (_n, typed, sent, counter) => {
+    await openWith(0, typed);
+    expect(main.getByText(counter)).toBeOnTheScreen();
+    fireEvent.press(main.getByTestId('post-send'));
+    await settle();
+    expect(published).toEqual([{ context: sent, pictureUrl: '' }]);
+  });
+
   it('publishes without pictures with "pictureUrl" "", closes and reloads the first feed tab', async () => {
     const circle = Providers.of(CircleProvide);
     circle.init();

@@ -151,6 +151,7 @@ export function PostDynamic() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
