@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { Global } from '@/common/Global';
+import { SysConfig } from '@/models/SysConfig';
 import { User } from '@/models/User';
 import { appExit, setRestart } from '@/platform/appExit';
 import { MyProvide } from '@/provide/MyProvide';
@@ -9,8 +10,9 @@ import { OrderListProvide } from '@/provide/OrderListProvide';
 import { ProvideRegistry, Providers } from '@/provide/registry';
 import { resetMemoryStore, secureStore } from '@/platform/secureStore';
 import { updaterSimulator } from '@/platform/updater';
+import { decodeStructured } from '@/routers/params';
 import { Session } from '@/session/session';
-import { installFakeRouter } from '@/test/pageStack';
+import { installFakeRouter, pushedPaths } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
 import { Setting, updateDecision } from './setting';
@@ -84,6 +86,39 @@ describe('settings', () => {
     Global.versionData = version(3);
     fireEvent.press(screen.getByTestId('row-update'));
     expect(toast()).toBe('当前是最新版本');
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['on iOS names the version', '1', {}, '发现新版本V.1.0.3'],
+    [
+      'a download the updater refuses is named',
+      '2',
+      { downloadUrl: 'ftp://x/app.apk' },
+      '发现新版本V.1.0.3',
+    ],
+  ])('"检查更新" %s', (_n, deviceType, extra, told) => {
+    Global.deviceType = deviceType;
+    Global.versionData = version(4, extra);
+    render(<Setting />);
+    fireEvent.press(screen.getByTestId('row-update'));
+    expect(updaterSimulator.offers).toEqual([]);
+    expect(toast()).toBe(told);
+  });
+
+  it('"服务条款" opens the terms page in the web view, titled', () => {
+    const stack = installFakeRouter();
+    Global.sysConfig = SysConfig.fromJson({ serviceHtml: 'https://shop.test/terms.html' });
+    render(<Setting />);
+    expect(screen.getByText('设置')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('row-terms'));
+    Global.sysConfig = null;
+    const [path] = pushedPaths(stack);
+    expect(path?.split('?')[0]).toBe('/webview');
+    const param = path?.split('?data=')[1] ?? '';
+    expect(JSON.parse(decodeStructured(param) ?? '')).toEqual({
+      url: 'https://shop.test/terms.html',
+      title: '服务条款',
+    });
   });
 
   it('"退出登录" signs out once and starts a fresh run; "取消" leaves the user signed in', async () => {
