@@ -126,9 +126,11 @@ describe('settings', () => {
     setRestart(restart);
     await Session.signIn(User.fromJson({ id: 1, phone: '13800000001', authkey: 'k1' }));
     render(<Setting />);
+    expect(screen.queryByText('是否确定要退出登录？退出登录将退出APP。')).toBeNull();
     fireEvent.press(screen.getByTestId('row-exit'));
     expect(screen.getByText('是否确定要退出登录？退出登录将退出APP。')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('exit-dialog-cancel'));
+    expect(screen.queryByText('是否确定要退出登录？退出登录将退出APP。')).toBeNull();
     expect(Session.isSignedIn()).toBe(true);
 
     fireEvent.press(screen.getByTestId('row-exit'));
