@@ -12,7 +12,7 @@ import { resetMemoryStore, secureStore } from '@/platform/secureStore';
 import { updaterSimulator } from '@/platform/updater';
 import { decodeStructured } from '@/routers/params';
 import { Session } from '@/session/session';
-import { installFakeRouter, pushedPaths } from '@/test/pageStack';
+import { installFakeRouter } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
 
 import { Setting, updateDecision } from './setting';
@@ -105,20 +105,25 @@ describe('settings', () => {
     expect(toast()).toBe(told);
   });
 
-  it('"服务条款" opens the terms page in the web view, titled', () => {
+  it.each<[string, SysConfig | null, string]>([
+    [
+      'the configured page',
+      SysConfig.fromJson({ serviceHtml: 'https://shop.test/terms.html' }),
+      'https://shop.test/terms.html',
+    ],
+    ['an empty address when no configuration came', null, ''],
+  ])('"服务条款" opens %s in the web view, titled, from the right', (_n, config, url) => {
     const stack = installFakeRouter();
-    Global.sysConfig = SysConfig.fromJson({ serviceHtml: 'https://shop.test/terms.html' });
+    Global.sysConfig = config;
     render(<Setting />);
     expect(screen.getByText('设置')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('row-terms'));
     Global.sysConfig = null;
-    const [path] = pushedPaths(stack);
-    expect(path?.split('?')[0]).toBe('/webview');
-    const param = path?.split('?data=')[1] ?? '';
-    expect(JSON.parse(decodeStructured(param) ?? '')).toEqual({
-      url: 'https://shop.test/terms.html',
-      title: '服务条款',
-    });
+    const page = stack.push.mock.calls[0]?.[0] as { path: string; transition: string };
+    expect(page.transition).toBe('inFromRight');
+    expect(page.path.split('?')[0]).toBe('/webview');
+    const param = page.path.split('?data=')[1] ?? '';
+    expect(JSON.parse(decodeStructured(param) ?? '')).toEqual({ url, title: '服务条款' });
   });
 
   it('"退出登录" signs out once and starts a fresh run; "取消" leaves the user signed in', async () => {
