@@ -44,6 +44,28 @@ describe('review records', () => {
     expect(readReviews([{ pictures }])?.[0]?.pictures).toEqual(expected);
   });
 
+  it('reads every field of a review', () => {
+    expect(
+      readReviews([
+        {
+          commentHeadImg: 'h.png',
+          commentName: '林小满',
+          star: '4',
+          content: '很甜',
+          pictures: 'a.png',
+        },
+      ]),
+    ).toEqual([
+      {
+        commentHeadImg: 'h.png',
+        commentName: '林小满',
+        stars: 4,
+        content: '很甜',
+        pictures: ['a.png'],
+      },
+    ]);
+  });
+
   it('reads data that is no list as nothing, and skips entries that are no record', () => {
     expect(readReviews({ list: [] })).toBeNull();
     expect(readReviews([1, null, { commentName: 3 }])).toEqual([
@@ -156,6 +178,7 @@ describe('review list timeline', () => {
     expect(pics(0)).toHaveLength(2);
     expect(pics(1)).toHaveLength(0);
     expect(screen.getByText('全部评价')).toBeOnTheScreen();
+    expect(stack.pop).not.toHaveBeenCalled();
   });
 
   it('gives a failed load-more its page back', async () => {
