@@ -16,6 +16,7 @@ import { CityPicker } from '@/selfWidgets/CityPicker';
 import { Utils } from '@/utils/utils';
 
 import { Address } from './address';
+import { addressBook } from './addressBook';
 import { AddressList } from './addressList';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 import { ok } from '@/test/replies';
@@ -149,6 +150,18 @@ describe('address list', () => {
     expect(pushed()).toEqual([Routers.ADDRESS_ADD]);
   });
 
+  it('reloads when a form says the addresses changed, and no longer once it is gone', async () => {
+    reply = () => ok([HOME]);
+    const view = renderIn(<AddressList type="1" />);
+    await screen.findByTestId('address-item-7');
+    act(() => addressBook.changed());
+    await waitFor(() => expect(sent).toHaveLength(2));
+    view.unmount();
+    addressBook.changed();
+    await act(async () => {});
+    expect(sent).toHaveLength(2);
+  });
+
   it('sends nothing without a sign-in key', async () => {
     Session.adoptKey('');
     renderIn(<AddressList type="1" />);
@@ -212,6 +225,45 @@ describe('address form', () => {
     expect(screen.queryByText('请选择地址')).toBeNull();
     expect(screen.getByText('请输入详细地址')).toBeTruthy();
     expect(sent).toEqual([]);
+  });
+
+  it('a new form is titled 新增地址 and asks for a region', () => {
+    renderIn(<Address addrData="" />);
+    expect(screen.getByText('新增地址')).toBeTruthy();
+    expect(screen.getByText('请选择')).toBeTruthy();
+    expect(screen.queryByText('删除地址')).toBeNull();
+  });
+
+  it('a lost add whose re-read fails too says so and sends no second add', async () => {
+    const lists: Reply[] = [null, ok([])];
+    reply = (url) =>
+      url === api('addressList')
+        ? (lists.shift() ?? null)
+        : sent.length === 1
+          ? Promise.reject(new HttpError('Http Error:::x', 'x'))
+          : ok(null);
+    renderIn(<Address addrData="" />);
+    fill({ name: '林小满', phone: '13800000001', house: '文三路' });
+    pickRegion();
+    submit();
+    await waitFor(() => expect(toast()).toBe('网络异常，地址是否已保存未知，已重新读取地址列表'));
+    await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
+    submit();
+    await waitFor(() => expect(toast()).toBe('地址是否已保存未知，请稍后再试'));
+    await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
+    expect(sent.map((s) => s.url)).toEqual([api('addressAdd'), api('addressList')]);
+    expect(stack.pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('addr-name').props.value).toBe('林小满');
+    // Read again and not there: the address goes once more.
+    submit();
+    await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
+    expect(sent.map((s) => s.url)).toEqual([
+      api('addressAdd'),
+      api('addressList'),
+      api('addressList'),
+      api('addressAdd'),
+    ]);
+    expect(toast()).toBe('添加地址成功');
   });
 
   it('keeps the phone to 11 digits', () => {

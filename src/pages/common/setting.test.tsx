@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { Global } from '@/common/Global';
+import { SysConfig } from '@/models/SysConfig';
 import { User } from '@/models/User';
 import { appExit, setRestart } from '@/platform/appExit';
 import { MyProvide } from '@/provide/MyProvide';
@@ -9,6 +10,7 @@ import { OrderListProvide } from '@/provide/OrderListProvide';
 import { ProvideRegistry, Providers } from '@/provide/registry';
 import { resetMemoryStore, secureStore } from '@/platform/secureStore';
 import { updaterSimulator } from '@/platform/updater';
+import { decodeStructured } from '@/routers/params';
 import { Session } from '@/session/session';
 import { installFakeRouter } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
@@ -86,14 +88,54 @@ describe('settings', () => {
     expect(toast()).toBe('当前是最新版本');
   });
 
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['on iOS names the version', '1', {}, '发现新版本V.1.0.3'],
+    [
+      'a download the updater refuses is named',
+      '2',
+      { downloadUrl: 'ftp://x/app.apk' },
+      '发现新版本V.1.0.3',
+    ],
+  ])('"检查更新" %s', (_n, deviceType, extra, told) => {
+    Global.deviceType = deviceType;
+    Global.versionData = version(4, extra);
+    render(<Setting />);
+    fireEvent.press(screen.getByTestId('row-update'));
+    expect(updaterSimulator.offers).toEqual([]);
+    expect(toast()).toBe(told);
+  });
+
+  it.each<[string, SysConfig | null, string]>([
+    [
+      'the configured page',
+      SysConfig.fromJson({ serviceHtml: 'https://shop.test/terms.html' }),
+      'https://shop.test/terms.html',
+    ],
+    ['an empty address when no configuration came', null, ''],
+  ])('"服务条款" opens %s in the web view, titled, from the right', (_n, config, url) => {
+    const stack = installFakeRouter();
+    Global.sysConfig = config;
+    render(<Setting />);
+    expect(screen.getByText('设置')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('row-terms'));
+    Global.sysConfig = null;
+    const page = stack.push.mock.calls[0]?.[0] as { path: string; transition: string };
+    expect(page.transition).toBe('inFromRight');
+    expect(page.path.split('?')[0]).toBe('/webview');
+    const param = page.path.split('?data=')[1] ?? '';
+    expect(JSON.parse(decodeStructured(param) ?? '')).toEqual({ url, title: '服务条款' });
+  });
+
   it('"退出登录" signs out once and starts a fresh run; "取消" leaves the user signed in', async () => {
     const restart = jest.fn();
     setRestart(restart);
     await Session.signIn(User.fromJson({ id: 1, phone: '13800000001', authkey: 'k1' }));
     render(<Setting />);
+    expect(screen.queryByText('是否确定要退出登录？退出登录将退出APP。')).toBeNull();
     fireEvent.press(screen.getByTestId('row-exit'));
     expect(screen.getByText('是否确定要退出登录？退出登录将退出APP。')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('exit-dialog-cancel'));
+    expect(screen.queryByText('是否确定要退出登录？退出登录将退出APP。')).toBeNull();
     expect(Session.isSignedIn()).toBe(true);
 
     fireEvent.press(screen.getByTestId('row-exit'));

@@ -30,6 +30,11 @@ describe('remark page', () => {
     ['an empty remark', data(''), { title: '买家留言', remark: '' }],
     ['a number as its text, anything else as nothing', data(5), { title: '买家留言', remark: '5' }],
     ['a remark that is an object', data({ a: 1 }), { title: '买家留言', remark: '' }],
+    [
+      'a remark over 150 characters, cut',
+      data('留'.repeat(151)),
+      { title: '买家留言', remark: '留'.repeat(150) },
+    ],
     ['a parameter that is not JSON', '[1,', { title: '', remark: '' }],
     ['no parameter', '', { title: '', remark: '' }],
   ])('reads %s', (_n, param, expected) => {

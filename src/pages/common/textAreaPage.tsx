@@ -19,7 +19,7 @@ export function readRemarkData(data: string): { title: string; remark: string } 
   let decoded: unknown = null;
   try {
     decoded = JSON.parse(data);
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: it holds null already when the parse throws */ {
     decoded = null;
   }
   const map = isJsonMap(decoded) ? decoded : {};

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createDevServer, type DevServer } from '../../../devserver/server';
 import { HttpConfig } from '@/config/http_conf';
@@ -42,6 +42,28 @@ describe('review records', () => {
     ['two paths', 'a.png,b.png', ['a.png', 'b.png']],
   ])('"pictures" %s: as many pictures', (_n, pictures, expected) => {
     expect(readReviews([{ pictures }])?.[0]?.pictures).toEqual(expected);
+  });
+
+  it('reads every field of a review', () => {
+    expect(
+      readReviews([
+        {
+          commentHeadImg: 'h.png',
+          commentName: '林小满',
+          star: '4',
+          content: '很甜',
+          pictures: 'a.png',
+        },
+      ]),
+    ).toEqual([
+      {
+        commentHeadImg: 'h.png',
+        commentName: '林小满',
+        stars: 4,
+        content: '很甜',
+        pictures: ['a.png'],
+      },
+    ]);
   });
 
   it('reads data that is no list as nothing, and skips entries that are no record', () => {
@@ -137,6 +159,27 @@ describe('review list timeline', () => {
 
   const names = () =>
     screen.queryAllByText(/^(p\d|new|old)/).map((n) => n.props.children as string);
+
+  it('a row shows the name, as many stars as the review gave, the text and each picture', async () => {
+    replies = [
+      ok([
+        { commentName: 'p-林小满', star: '3', content: '苹果很甜', pictures: 'a.png,b.png' },
+        { commentName: 'p-周青禾', star: '1', content: '一般' },
+      ]),
+    ];
+    render(<AllCommentPage typeData={GOODS} />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.getByText('p-林小满')).toBeOnTheScreen();
+    expect(screen.getByTestId('review-stars-0').children).toHaveLength(3);
+    expect(screen.getByTestId('review-stars-1').children).toHaveLength(1);
+    expect(screen.getAllByText('苹果很甜').length).toBeGreaterThan(0);
+    const pics = (i: number) =>
+      within(screen.getByTestId(`review-${i}`)).queryAllByTestId(/^image-grid-\d$/);
+    expect(pics(0)).toHaveLength(2);
+    expect(pics(1)).toHaveLength(0);
+    expect(screen.getByText('全部评价')).toBeOnTheScreen();
+    expect(stack.pop).not.toHaveBeenCalled();
+  });
 
   it('gives a failed load-more its page back', async () => {
     render(<AllCommentPage typeData={GOODS} />);

@@ -42,8 +42,9 @@ export interface Review {
 export function readTypeData(text: string): ReviewTarget | null {
   let json: unknown;
   try {
-    json = text === '' ? null : JSON.parse(text);
-  } catch {
+    // An empty text throws too.
+    json = JSON.parse(text);
+  } catch /* Stryker disable next-line BlockStatement: what did not parse is no record below either */ {
     return null;
   }
   if (!isJsonMap(json)) return null;
@@ -79,6 +80,7 @@ async function askReviews(target: ReviewTarget, page: number): Promise<Loaded<Re
       },
     });
   } catch (e) {
+    // Stryker disable next-line StringLiteral: debug output only
     debugPrint('commentList failed', e);
     return { ok: false };
   }

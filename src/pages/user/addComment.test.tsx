@@ -179,6 +179,36 @@ describe('writing a review against the local back end', () => {
     expect(String(reviews()[0]!.body['pictures']).split(',')).toHaveLength(2);
   });
 
+  it('shows the one goods, names no others, and sends five stars and a text cut at 150', async () => {
+    open(gdata(3));
+    expect(screen.getByText('红富士苹果')).toBeOnTheScreen();
+    expect(screen.getByText('5斤装-特级果')).toBeOnTheScreen();
+    expect(screen.getByText('￥59.80')).toBeOnTheScreen();
+    expect(screen.getByText('x 1')).toBeOnTheScreen();
+    expect(screen.queryByText(/^等\d+个商品$/)).toBeNull();
+    expect(screen.getByTestId('comment-text').props.value).toBe('');
+    expect(screen.getByText('0/150')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('comment-text'), '甜'.repeat(151));
+    expect(screen.getByTestId('comment-text').props.value).toBe('甜'.repeat(150));
+    expect(screen.getByText('150/150')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await waitFor(() => expect(stack.replace).toHaveBeenCalled());
+    expect(reviews()[0]!.body).toMatchObject({
+      targetId: '3',
+      star: '5',
+      content: '甜'.repeat(150),
+      pictures: '',
+    });
+  });
+
+  it('sends a text of exactly 4 characters', async () => {
+    open(gdata(3));
+    fireEvent.changeText(screen.getByTestId('comment-text'), '很甜很香');
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await waitFor(() => expect(stack.replace).toHaveBeenCalled());
+    expect(reviews()[0]!.body).toMatchObject({ content: '很甜很香' });
+  });
+
   it('refuses a text below 4 characters', async () => {
     open(gdata(3));
     fireEvent.changeText(screen.getByTestId('comment-text'), '   ');

@@ -49,8 +49,9 @@ export interface ReviewGoods {
 export function readGdata(text: string): ReviewGoods | null {
   let json: unknown;
   try {
-    json = text === '' ? null : JSON.parse(text);
-  } catch {
+    // An empty text throws too.
+    json = JSON.parse(text);
+  } catch /* Stryker disable next-line BlockStatement: what did not parse is no record below either */ {
     return null;
   }
   if (!isJsonMap(json)) return null;
@@ -154,7 +155,9 @@ export function AddComment({ gdata }: { gdata: string }) {
       Utils.toast('评论字数不少于4个');
       return;
     }
+    // Stryker disable next-line BlockStatement: the field keeps no more than 150 already
     if (text.length > TEXT_MAX) {
+      // Stryker disable next-line StringLiteral: never shown, as above
       Utils.toast('评论字数不多于150个');
       return;
     }
