@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
-import { Global } from '@/common/Global';
 import { createRegistry } from '@/main';
 import { screensChunk } from '@/pages/screensChunk';
 import { ProvideScope } from '@/provide/registry';
@@ -13,27 +11,15 @@ import { localBackend } from '@/test/backend';
 import { quietListLayout } from '@/test/listLayout';
 import { HttpService } from '@/service/HttpService';
 import { installFakeRouter } from '@/test/pageStack';
+import { shellWithoutStartUp } from '@/test/shell';
 import { captureSystemBack } from '@/test/signIn';
 import { Utils } from '@/utils/utils';
 
 const backend = localBackend();
 quietListLayout();
 
-// The screens' chunk is in before any screen is built, so none suspends outside the test's acts.
-beforeAll(() => screensChunk.prefetch());
-beforeEach(() => {
-  installFakeRouter();
-  // Start-up itself has tests of its own; here the shell only has to come up.
-  jest.spyOn(Global, 'startInit').mockResolvedValue('true');
-  // The goods page measures its pictures; no picture loads here.
-  jest
-    .spyOn(Image, 'getSize')
-    .mockImplementation(() => Promise.resolve({ width: 320, height: 240 }));
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  Utils.closeLoading();
-});
+shellWithoutStartUp();
+beforeEach(() => installFakeRouter());
 
 /** A structured route parameter, as openers write it: the JSON text's UTF-8 bytes. */
 const param = (value: unknown) => Utils.forParam(value);

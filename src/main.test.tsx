@@ -2,10 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Image } from 'react-native';
 
-import { Global } from '@/common/Global';
-import { screensChunk } from '@/pages/screensChunk';
 import { MyProvide } from '@/provide/MyProvide';
 import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
 import { OrderListProvide } from '@/provide/OrderListProvide';
@@ -14,7 +11,7 @@ import { Application } from '@/routers/application';
 import { Session } from '@/session/session';
 import { localBackend } from '@/test/backend';
 import { quietListLayout } from '@/test/listLayout';
-import { Utils } from '@/utils/utils';
+import { shellWithoutStartUp } from '@/test/shell';
 
 import { createRegistry, main } from './main';
 
@@ -30,18 +27,7 @@ jest.mock('expo', () => ({
 localBackend();
 quietListLayout();
 
-beforeAll(() => screensChunk.prefetch());
-beforeEach(() => {
-  // Start-up has tests of its own; here the shell only has to come up.
-  jest.spyOn(Global, 'startInit').mockResolvedValue('true');
-  jest
-    .spyOn(Image, 'getSize')
-    .mockImplementation(() => Promise.resolve({ width: 320, height: 240 }));
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  Utils.closeLoading();
-});
+shellWithoutStartUp();
 
 describe('the holders of a run', () => {
   it('are a new set of every holder each time', () => {
