@@ -37,7 +37,7 @@ describe('objectKeysAt', () => {
     ['a missing member', '{"data":{}}', ['data', 'g'], null],
     ['a malformed text', '{"data":{"g":{"1":', ['data', 'g'], null],
     [
-      'tabs, returns and new lines between the parts',
+      'tabs, returns and new lines between the keys and values',
       '{\t"data"\r\n:\n{"g":{"b":1,\t"a":2}}}',
       ['data', 'g'],
       ['b', 'a'],
