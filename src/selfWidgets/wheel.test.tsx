@@ -43,17 +43,19 @@ describe('a wheel’s controller', () => {
 });
 
 describe('a wheel', () => {
+  const wheel = (controller: PickerWheelController, onChanged: (index: number) => void) => (
+    <PickerWheel
+      testID="w"
+      items={['北京市', '上海市', '广东省']}
+      itemHeight={40}
+      height={200}
+      controller={controller}
+      onChanged={onChanged}
+    />
+  );
+
   function open(controller = new PickerWheelController(), onChanged = jest.fn()) {
-    const view = render(
-      <PickerWheel
-        testID="w"
-        items={['北京市', '上海市', '广东省']}
-        itemHeight={40}
-        height={200}
-        controller={controller}
-        onChanged={onChanged}
-      />,
-    );
+    const view = render(wheel(controller, onChanged));
     const scroll = () => screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
     return { view, onChanged, controller, scroll };
   }
@@ -70,16 +72,7 @@ describe('a wheel', () => {
   it('reports a turn to its newest listener', () => {
     const { view, controller } = open();
     const later = jest.fn();
-    view.rerender(
-      <PickerWheel
-        testID="w"
-        items={['北京市', '上海市', '广东省']}
-        itemHeight={40}
-        height={200}
-        controller={controller}
-        onChanged={later}
-      />,
-    );
+    view.rerender(wheel(controller, later));
     fireEvent.scroll(screen.getByTestId('w-scroll'), {
       nativeEvent: { contentOffset: { x: 0, y: 80 } },
     });
