@@ -96,6 +96,15 @@ describe('the contract form against the local back end', () => {
     type('contract-phone', valid.phone);
   }
 
+  /** The form open with an address chosen, every field filled and the contract read. */
+  async function openReadyToSign() {
+    await open();
+    act(() => holder.changeAddress(null, myAddress()));
+    fill();
+    fireEvent.press(screen.getByTestId('contract-agree'));
+    await waitFor(() => expect(details()).toHaveLength(2));
+  }
+
   it('signs once for a double tap, with the address chosen in the list, and closes', async () => {
     await open();
     expect(details()).toHaveLength(1);
@@ -197,11 +206,7 @@ describe('the contract form against the local back end', () => {
     ['taken before its reply was lost', { effect: true, malformed: true }, 1],
     ['lost before the back end took it', { status: 502 }, 2],
   ])('a signature %s is looked up, never sent again blindly', async (_n, fault, signRequests) => {
-    await open();
-    act(() => holder.changeAddress(null, myAddress()));
-    fill();
-    fireEvent.press(screen.getByTestId('contract-agree'));
-    await waitFor(() => expect(details()).toHaveLength(2));
+    await openReadyToSign();
     backend.server.faults.set({ path: '/user/contract/sign', ...fault, times: 1 } as Fault);
     fireEvent.press(screen.getByTestId('contract-submit'));
     if (signRequests === 1) {
@@ -218,11 +223,7 @@ describe('the contract form against the local back end', () => {
   });
 
   it('a signature whose reply is lost, while its look-ups fail, is never sent a second time', async () => {
-    await open();
-    act(() => holder.changeAddress(null, myAddress()));
-    fill();
-    fireEvent.press(screen.getByTestId('contract-agree'));
-    await waitFor(() => expect(details()).toHaveLength(2));
+    await openReadyToSign();
     backend.server.faults.set({
       path: '/user/contract/sign',
       effect: true,
@@ -253,11 +254,7 @@ describe('the contract form against the local back end', () => {
     holder.goodsGroups = [{ details: [{ goodsId: 10401, num: 1, goods: { subTitle: '' } }] }];
     holder.goodsKind = 2;
     holder.loaded = true;
-    await open();
-    act(() => holder.changeAddress(null, myAddress()));
-    fill();
-    fireEvent.press(screen.getByTestId('contract-agree'));
-    await waitFor(() => expect(details()).toHaveLength(2));
+    await openReadyToSign();
     backend.server.faults.set({
       path: '/order/getCropListAndContractStatus',
       status: 500,
