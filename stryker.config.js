@@ -52,5 +52,7 @@ module.exports = {
   // Tests over loopback servers and time-outs take a while; a mutant that hangs is cut off.
   timeoutMS: 20000,
   thresholds: { high: 85, low: 70, break: null },
+  // One sandbox folder per group, so two groups can run side by side.
+  tempDirName: `.stryker-tmp/${name}`,
   cleanTempDir: 'always',
 };
