@@ -37,6 +37,7 @@ export function AppModal(props: {
       offBlur();
       offFocus();
     };
+    // Stryker disable next-line ArrayDeclaration: a screen keeps one navigation object for its life
   }, [navigation]);
 
   const shown = visible && !covered;
@@ -53,6 +54,7 @@ export function AppModal(props: {
     <Modal
       visible={shown}
       transparent
+      // Stryker disable next-line LogicalOperator: the look (a transition); 'none' is the default
       animationType={props.animationType ?? 'none'}
       onRequestClose={requestClose}
     >
@@ -64,4 +66,6 @@ export function AppModal(props: {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+// Stryker restore all
