@@ -468,3 +468,97 @@ describe('the result of an Alipay payment', () => {
     expect(readAlipayResult(result)).toEqual(answer);
   });
 });
+
+type NetworkModule = typeof import('@/platform/network');
+
+describe('the connection coming back', () => {
+  it('in a browser is heard from the window, by each listener until it leaves', async () => {
+    const heard: Record<string, () => void> = {};
+    const host = globalThis as { window?: unknown };
+    const saved = host.window;
+    host.window = { addEventListener: (type: string, l: () => void) => void (heard[type] = l) };
+    try {
+      const { network, networkSimulator } = await load<NetworkModule>(
+        () => import('@/platform/network'),
+      );
+      expect(Object.keys(heard)).toEqual(['online']);
+      const first = jest.fn();
+      const second = jest.fn();
+      const sub = network.onOnline(first);
+      network.onOnline(second);
+      heard['online']!();
+      sub.remove();
+      heard['online']!();
+      networkSimulator.online();
+      expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 3]);
+    } finally {
+      host.window = saved;
+    }
+  });
+
+  it('without a browser window only the simulator brings it back', async () => {
+    const { network, networkSimulator } = await load<NetworkModule>(
+      () => import('@/platform/network'),
+    );
+    const listener = jest.fn();
+    network.onOnline(listener);
+    networkSimulator.online();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a device is never reported, and leaving is harmless', async () => {
+    const { network } = await load<NetworkModule>(() => import('./network/index.native'));
+    const listener = jest.fn();
+    expect(() => network.onOnline(listener).remove()).not.toThrow();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+type IconsModule = typeof import('@/platform/icons');
+type IconName = import('@/platform/icons').IconName;
+
+describe('the app’s icons', () => {
+  const names: IconName[] = [
+    'home',
+    'category',
+    'message',
+    'account-circle',
+    'cancel',
+    'edit',
+    'check-box',
+    'check-box-outline-blank',
+  ];
+  type Drawn = { type: string; props: Record<string, unknown> & { children: Drawn } };
+
+  it('in a browser are drawn in the page, each its own shape, sized and coloured as asked', async () => {
+    const { Icon } = await load<IconsModule>(() => import('@/platform/icons'));
+    const svg = Icon({ name: 'home', size: 22, color: '#2e9e5b' }) as unknown as Drawn;
+    const { children: path, ...box } = svg.props;
+    expect([svg.type, box]).toEqual([
+      'svg',
+      { width: 22, height: 22, viewBox: '0 0 24 24', 'aria-hidden': true, 'data-icon': 'home' },
+    ]);
+    expect([path.type, path.props]).toEqual([
+      'path',
+      { d: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z', fill: '#2e9e5b' },
+    ]);
+    const shapes = names.map(
+      (name) =>
+        (Icon({ name, size: 16, color: '#999' }) as unknown as Drawn).props.children.props.d,
+    );
+    expect(shapes.every((d) => typeof d === 'string' && d.startsWith('M'))).toBe(true);
+    expect(new Set(shapes).size).toBe(names.length);
+  });
+
+  it('on a device come from the icon font shipped in the app', async () => {
+    const MaterialIcons = () => null;
+    const { Icon } = await load<IconsModule>(() => import('./icons/index.native'), {
+      '@expo/vector-icons/MaterialIcons': () => ({ __esModule: true, default: MaterialIcons }),
+    });
+    const drawn = Icon({ name: 'cancel', size: 18, color: '#ccc' }) as unknown as Drawn;
+    expect([drawn.type, drawn.props]).toEqual([
+      MaterialIcons,
+      { name: 'cancel', size: 18, color: '#ccc' },
+    ]);
+  });
+});

@@ -1,9 +1,32 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useContext, useEffect, useEffectEvent, useState } from 'react';
+import {
+  type ContextType,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+} from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { systemBack } from '@/platform/history';
 import { loadingShown, ModalOverlayLayers } from '@/utils/OverlayHost';
+
+type Navigation = NonNullable<ContextType<typeof NavigationContext>>;
+
+/** Tells whether a page covers the screen; gives what stops listening. */
+function followCover(
+  navigation: Navigation | undefined,
+  setCovered: (covered: boolean) => void,
+): (() => void) | undefined {
+  if (navigation == null) return;
+  const offBlur = navigation.addListener('blur', () => setCovered(true));
+  const offFocus = navigation.addListener('focus', () => setCovered(false));
+  return () => {
+    offBlur();
+    offFocus();
+  };
+}
 
 /**
  * A transparent modal layer for a screen's sheets and dialogs. The system back closes it rather
@@ -29,15 +52,8 @@ export function AppModal(props: {
   const close = useEffectEvent(requestClose);
   const { visible } = props;
 
-  useEffect(() => {
-    if (navigation == null) return;
-    const offBlur = navigation.addListener('blur', () => setCovered(true));
-    const offFocus = navigation.addListener('focus', () => setCovered(false));
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
+  // Stryker disable next-line ArrayDeclaration: a screen keeps one navigation object for its life
+  useEffect(() => followCover(navigation, setCovered), [navigation]);
 
   const shown = visible && !covered;
   useEffect(() => {
@@ -53,6 +69,7 @@ export function AppModal(props: {
     <Modal
       visible={shown}
       transparent
+      // Stryker disable next-line LogicalOperator: the look (a transition); 'none' is the default
       animationType={props.animationType ?? 'none'}
       onRequestClose={requestClose}
     >
@@ -64,4 +81,6 @@ export function AppModal(props: {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+// Stryker restore all

@@ -108,6 +108,23 @@ describe('a lazily loaded screen', () => {
     expect((await screen.findAllByText('圈子 0')).length).toBeGreaterThan(0);
   });
 
+  it('on its way is not fetched again by another screen of the chunk opening', async () => {
+    const fetches = chunkFetches();
+    const group = lazyGroup(fetches.load);
+    const Screen = group.screen((m) => m.Counter);
+    const first = render(<Screen label="首页" />);
+    render(
+      <ScreenBoundary>
+        <Screen label="分类" />
+      </ScreenBoundary>,
+    );
+    void group.prefetch();
+    expect(fetches.load).toHaveBeenCalledTimes(1);
+    await fetches.answer('arrive');
+    expect(await screen.findByText('分类 0')).toBeTruthy();
+    expect(first.getByText('首页 0')).toBeTruthy();
+  });
+
   it('prefetches without a failure of its own, and a failed prefetch is fetched again when used', async () => {
     const fetches = chunkFetches();
     const group = lazyGroup(fetches.load);
@@ -124,6 +141,17 @@ describe('a lazily loaded screen', () => {
     expect(fetches.load).toHaveBeenCalledTimes(2);
     await fetches.answer('arrive');
     expect(await screen.findByText('我的 0')).toBeTruthy();
+
+    // Once in, it is fetched no more, whatever asks for it.
+    const again = group.prefetch();
+    render(
+      <ScreenBoundary>
+        <Screen label="设置" />
+      </ScreenBoundary>,
+    );
+    expect(fetches.load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('设置 0')).toBeTruthy();
+    await expect(again).resolves.toEqual({ Counter });
   });
 });
 

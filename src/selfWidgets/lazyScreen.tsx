@@ -47,6 +47,7 @@ export function lazyGroup<M>(load: () => Promise<M>) {
     if (!failed) return;
     failed = false;
     loading = null;
+    // Stryker disable next-line AssignmentOperator: only ever compared for a change
     attempt += 1;
   };
   retries.add(retry);

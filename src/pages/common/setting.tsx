@@ -81,6 +81,7 @@ export function Setting() {
     });
 
   return (
+    // Stryker disable next-line ArrayDeclaration: look only
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="setting-page">
       <TitleBar title="设置" titleStyle={styles.title} />
       <View>
@@ -114,7 +115,9 @@ export function Setting() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
 });
+// Stryker restore all

@@ -78,6 +78,7 @@ export function TextAreaPage({ data }: { data: string }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   body: { flex: 1 },
   box: {
@@ -90,3 +91,4 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', color: Colors.grey, fontSize: 12 },
   btn: { alignItems: 'center', marginTop: Utils.sw(60) },
 });
+// Stryker restore all

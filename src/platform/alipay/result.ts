@@ -1,3 +1,5 @@
+import { isJsonMap } from '@/models/json';
+
 import type { AlipayAnswer } from './types';
 
 /** "resultStatus" as text: the iOS SDK may hand it over as a number. */
@@ -12,10 +14,6 @@ function statusText(status: unknown): string | null {
 /** Reads the result map of a finished payment; only "resultStatus" is relied on. */
 export function readAlipayResult(result: unknown): AlipayAnswer {
   // Whatever is no map (null, a text, a list) reads as no result.
-  const map =
-    typeof result === 'object' && result !== null && !Array.isArray(result)
-      ? (result as { resultStatus?: unknown })
-      : null;
-  const status = statusText(map?.resultStatus);
+  const status = statusText(isJsonMap(result) ? result['resultStatus'] : null);
   return status !== null ? { kind: 'finished', resultStatus: status } : { kind: 'noResult' };
 }
