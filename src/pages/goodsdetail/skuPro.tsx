@@ -176,7 +176,7 @@ export function GoodsSkuPro() {
           // Stryker disable next-line ObjectLiteral: look only
           style={{ flex: 1 }}
         >
-          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          <Text testID="sku-name" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {goods?.name ?? ''}
           </Text>
           <View

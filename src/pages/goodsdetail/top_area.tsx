@@ -47,9 +47,6 @@ function GoodsImages({ pics }: { pics: string[] }) {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        onLayout={() => {
-          if (controller.page == null) controller.setPage(0);
-        }}
       >
         {pics.map((path, i) => (
           <View
@@ -147,10 +144,10 @@ function MainInfo() {
       // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
       style={[pad, { paddingVertical: Utils.sw(20) }]}
     >
-      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+      <Text testID="goods-name" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {goods?.name ?? ''}
       </Text>
-      <Text style={styles.subTitle} numberOfLines={2} ellipsizeMode="tail">
+      <Text testID="goods-subtitle" style={styles.subTitle} numberOfLines={2} ellipsizeMode="tail">
         {goods?.subTitle ?? ''}
       </Text>
       <View style={styles.priceRow}>
@@ -162,7 +159,7 @@ function MainInfo() {
             {`￥${sku.showPrice ?? ''}`}
           </Text>
         ) : null}
-        <Text style={styles.sales}>{`销量：${goods?.buyer ?? '0'}`}</Text>
+        <Text testID="goods-sales" style={styles.sales}>{`销量：${goods?.buyer ?? '0'}`}</Text>
       </View>
     </View>
   );
