@@ -336,6 +336,12 @@ describe('goods detail screen', () => {
     expect(within(screen.getByTestId('activity-bar')).getByText(right)).toBeOnTheScreen();
   });
 
+  it('a chosen SKU whose property text names nothing leaves the row value empty', async () => {
+    await openDetail(NO_ATTRS({}, { spePro: '{"size":"K1"}' }));
+    expect(textOf('sku-row-value')).toBe('');
+    expect(textOf('goods-price')).toBe('￥10.00');
+  });
+
   it.each([
     ['type 3', { aType: 3 }],
     ['no type', { aType: null }],

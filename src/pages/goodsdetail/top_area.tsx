@@ -214,7 +214,11 @@ export function GoodsDetailTopArea() {
       // Stryker disable next-line ObjectLiteral: look only
       style={{ backgroundColor: Colors.white }}
     >
-      <GoodsImages key={holder.goods.pics ?? ''} pics={carouselPictures(holder.goods.pics)} />
+      <GoodsImages
+        // Stryker disable next-line StringLiteral: every goods without pictures has the one placeholder
+        key={holder.goods.pics ?? ''}
+        pics={carouselPictures(holder.goods.pics)}
+      />
       <ActivityBar />
       <MainInfo />
       <HrLine height={20} />
