@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Linking, Modal } from 'react-native';
 
 import { createDevServer, type DevServer, type Fault } from '../../../devserver/server';
@@ -19,6 +19,7 @@ import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
 import { api } from '@/service/endpoints';
 import { HttpService } from '@/service/HttpService';
+import { assetImage } from '@/utils/assets';
 import { Utils } from '@/utils/utils';
 
 import { GoodsDetailPage } from './GoodsDetail';
@@ -101,11 +102,13 @@ beforeEach(() => {
   Application.router.stack = stack;
   Session.adoptKey('key-1');
   Utils.toastState.set(null);
+  HttpConfig.fileUrl = 'http://files/';
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  HttpConfig.fileUrl = '';
 });
 
 const page = (type: string | null = null) => (
@@ -124,6 +127,26 @@ async function openDetail(data?: Json, type: string | null = null) {
 const holder = () => Providers.of(GoodsDetailProvide);
 const toast = () => Utils.toastState.get()?.message;
 const chip = (text: string) => screen.getByTestId(`sku-chip-${text}`);
+const textOf = (testID: string) => screen.getByTestId(testID).props.children as unknown;
+
+/** The source of the first picture at or under a view. */
+function pictureIn(testID: string): unknown {
+  const view = screen.getByTestId(testID);
+  return view.findAll((n) => n.props.source !== undefined)[0]?.props.source;
+}
+
+/** Where the carousel's dots put their mark: 15 per page (dots 10 wide, 5 apart). */
+function markLeft(): number {
+  const box = screen.getByTestId('page-indicator');
+  const shapes = box.findAll((n) => (n.type as unknown) === 'View' && n !== box);
+  return (shapes.at(-1)!.props.style as { left: number }).left;
+}
+
+function swipeCarousel(x: number, width: number) {
+  fireEvent.scroll(screen.getByTestId('goods-carousel'), {
+    nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width, height: width } },
+  });
+}
 
 describe('goods detail screen', () => {
   it('loads once when it opens: a rebuild keeps the choice and the quantity', async () => {
@@ -136,6 +159,71 @@ describe('goods detail screen', () => {
     expect(getById).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('goods-price')).toHaveTextContent('￥11.00');
     expect(screen.getByTestId('sku-num').props.value).toBe('2');
+  });
+
+  it('a goods left behind changes nothing: the next screen waits for its own, a late reply is dropped', async () => {
+    const screenFor = (id: string) => (
+      <ProvideScope registry={Providers.current}>
+        <GoodsDetailPage id={id} type={null} defGoodsId={null} />
+      </ProvideScope>
+    );
+    const first = await openDetail();
+    expect(textOf('goods-name')).toBe('红富士苹果');
+    first.unmount();
+    const answers: ((r: Result) => void)[] = [];
+    getById.mockImplementation(() => new Promise<Result>((resolve) => answers.push(resolve)));
+    const left = render(screenFor('8'));
+    expect(screen.getByTestId('loading-center')).toBeOnTheScreen();
+    expect(screen.queryByText('红富士苹果')).toBeNull();
+    left.unmount();
+    render(screenFor('9'));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]!(ok(goods({ id: 9, name: '青皮冬瓜' }))));
+    expect(await screen.findByTestId('goods-name')).toHaveTextContent('青皮冬瓜');
+    await act(async () => answers[0]!(ok(goods({ id: 8, name: '水晶葡萄' }))));
+    expect(textOf('goods-name')).toBe('青皮冬瓜');
+    expect(screen.queryByText('水晶葡萄')).toBeNull();
+  });
+
+  it.each<[string, Json, Record<string, string>]>([
+    [
+      'its texts and price',
+      goods(),
+      {
+        'goods-name': '红富士苹果',
+        'goods-subtitle': '脆甜多汁',
+        'goods-sales': '销量：1520',
+        'goods-price': '￥9.90',
+        'merchant-name': '青禾农场',
+        'sku-name': '红富士苹果',
+        'sku-price': '￥9.90',
+      },
+    ],
+    [
+      'none of them: empty texts, sales of 0, a bare price sign',
+      goods({ name: null, subTitle: null, buyer: null, showPrice: null, merchantName: null }),
+      {
+        'goods-name': '',
+        'goods-subtitle': '',
+        'goods-sales': '销量：0',
+        'goods-price': '￥',
+        'merchant-name': '',
+        'sku-name': '',
+        'sku-price': '￥',
+      },
+    ],
+  ])('shows a goods with %s, on the screen and in the sheet', async (_case, data, texts) => {
+    await openDetail(data);
+    fireEvent.press(screen.getByTestId('sku-row'));
+    expect(Object.fromEntries(Object.keys(texts).map((id) => [id, textOf(id)]))).toEqual(texts);
+  });
+
+  it('a SKU without its prices shows the bare price sign for both, on the screen and in the sheet', async () => {
+    await openDetail(NO_ATTRS({}, { price: null, showPrice: null, aType: 1, aQty: 9, sNum: 2 }));
+    act(() => holder().showSelPro());
+    expect(
+      ['goods-price', 'goods-struck-price', 'sku-price', 'sku-struck-price'].map(textOf),
+    ).toEqual(['￥', '￥', '￥', '￥']);
   });
 
   it('shows the loading placeholder when the load fails, and loads again on its retry', async () => {
@@ -232,11 +320,26 @@ describe('goods detail screen', () => {
     for (const text of texts) expect(bar).toHaveTextContent(text, { exact: false });
   });
 
-  it('a group buy without its group size leaves the size out', async () => {
-    await openDetail(NO_ATTRS({}, { aType: 2, aNum: null, sNum: 12 }));
-    const bar = screen.getByTestId('activity-bar');
-    expect(bar).toHaveTextContent('人团.已拼12', { exact: false });
-    expect(bar).not.toHaveTextContent('null', { exact: false });
+  it.each([
+    [
+      'a group buy without its group size leaves the size out',
+      { aType: 2, sNum: 12 },
+      '人团.已拼12',
+    ],
+    [
+      'a flash sale without its quantity leaves what is left out',
+      { aType: 1, sNum: 30 },
+      '已抢30.还剩',
+    ],
+  ])('%s', async (_case, skuExtra, right) => {
+    await openDetail(NO_ATTRS({}, skuExtra));
+    expect(within(screen.getByTestId('activity-bar')).getByText(right)).toBeOnTheScreen();
+  });
+
+  it('a chosen SKU whose property text names nothing leaves the row value empty', async () => {
+    await openDetail(NO_ATTRS({}, { spePro: '{"size":"K1"}' }));
+    expect(textOf('sku-row-value')).toBe('');
+    expect(textOf('goods-price')).toBe('￥10.00');
   });
 
   it.each([
@@ -246,6 +349,14 @@ describe('goods detail screen', () => {
     await openDetail(NO_ATTRS({}, skuExtra));
     expect(screen.queryByTestId('activity-bar')).toBeNull();
     expect(screen.getByTestId('goods-price')).toHaveTextContent('￥10.00');
+  });
+
+  it('the sheet shows the goods picture and names each attribute above its values', async () => {
+    await openDetail();
+    fireEvent.press(screen.getByTestId('sku-row'));
+    expect(pictureIn('sku-sheet')).toEqual({ uri: 'http://files/goods/7.png' });
+    expect(screen.getByText('规格')).toBeOnTheScreen();
+    expect(screen.getByText('等级')).toBeOnTheScreen();
   });
 
   it('marks the chosen chip selected and the values without a key disabled', async () => {
@@ -280,6 +391,8 @@ describe('goods detail screen', () => {
     expect(screen.getByTestId('sku-num').props.value).toBe('3');
     fireEvent.press(screen.getByTestId('sku-sub'));
     expect(screen.getByTestId('sku-num').props.value).toBe('2');
+    // Only the stepper changes it: the field takes no typing.
+    expect(screen.getByTestId('sku-num').props.editable).toBe(false);
   });
 
   it.each<[string, () => void]>([
@@ -304,15 +417,25 @@ describe('goods detail screen', () => {
     expect(screen.queryByTestId('sku-struck-price')?.props.children ?? null).toBe(struck);
   });
 
-  it('"确定" of a sheet opened to add to the cart adds the SKU and orders nothing', async () => {
+  it.each<[string, () => void, unknown[][]]>([
+    [
+      'from the row at start only closes it',
+      () => fireEvent.press(screen.getByTestId('sku-row')),
+      [],
+    ],
+    [
+      'to add to the cart adds the SKU',
+      () => act(() => holder().showSelPro(null, 1)),
+      [[api('shopCartAdd'), undefined, { data: { goodsId: '1001', num: 1 } }]],
+    ],
+  ])('"确定" of a sheet opened %s, and orders nothing', async (_case, open, requests) => {
     await openDetail();
-    act(() => holder().showSelPro(null, 1));
+    open();
     fireEvent.press(chip('A1'));
     fireEvent.press(chip('B2'));
     await act(async () => fireEvent.press(screen.getByTestId('sku-confirm')));
-    expect(HttpService.formAuthPostRequest).toHaveBeenCalledWith(api('shopCartAdd'), undefined, {
-      data: { goodsId: '1001', num: 1 },
-    });
+    expect(screen.queryByTestId('sku-sheet')).toBeNull();
+    expect(jest.mocked(HttpService.formAuthPostRequest).mock.calls).toEqual(requests);
     expect(stack.push).not.toHaveBeenCalled();
   });
 
@@ -327,12 +450,49 @@ describe('goods detail screen', () => {
     expect(screen.queryByTestId('sku-stepper')).toBeNull();
   });
 
-  it.each([
-    ['none', '', 1],
-    ['three', 'a.png,b.png,c.png', 3],
-  ])('shows one carousel page per picture: %s', async (_case, pics, pages) => {
+  it.each<[string, string | null, unknown[]]>([
+    ['none: the placeholder', '', [assetImage('default-headimg.png')]],
+    ['no list at all: the placeholder', null, [assetImage('default-headimg.png')]],
+    [
+      'three: each from the file server',
+      'a.png,b.png,c.png',
+      [{ uri: 'http://files/a.png' }, { uri: 'http://files/b.png' }, { uri: 'http://files/c.png' }],
+    ],
+  ])('shows one carousel page per picture, %s', async (_case, pics, sources) => {
     await openDetail(goods({ pics }));
-    expect(screen.getAllByTestId(/^goods-carousel-page-/)).toHaveLength(pages);
+    const pages = screen.getAllByTestId(/^goods-carousel-page-/).map((p) => p.props.testID);
+    expect(pages.map((id: string) => pictureIn(id))).toEqual(sources);
+  });
+
+  it.each<[string, number, number | 'screen']>([
+    ['as wide as it measures', 300, 300],
+    ['before it measures, as wide as the screen', 0, 'screen'],
+  ])('the dots follow the carousel swiped to its second picture: %s', async (_case, width, x) => {
+    await openDetail();
+    expect(markLeft()).toBe(0);
+    act(() => swipeCarousel(x === 'screen' ? Utils.sw(750) : x, width));
+    expect(markLeft()).toBe(15);
+  });
+
+  it('another goods loaded into the shared holder while one shows: its carousel starts over, its review replaces the last', async () => {
+    commentList.mockImplementation(() =>
+      Promise.resolve(ok([{ star: '5', content: '很甜' }], { count: 1 })),
+    );
+    await openDetail();
+    expect(screen.getAllByText('很甜').length).toBeGreaterThan(0);
+    act(() => swipeCarousel(300, 300));
+    expect(markLeft()).toBe(15);
+    getById.mockImplementation(() => Promise.resolve(ok(goods({ id: 8, pics: 'd.png,e.png' }))));
+    commentList.mockImplementation(() =>
+      Promise.resolve(ok([{ star: '3', content: '有点酸' }], { count: 2 })),
+    );
+    await act(async () => {
+      await holder().loadGoods('8', null);
+    });
+    expect(pictureIn('goods-carousel-page-0')).toEqual({ uri: 'http://files/d.png' });
+    expect(markLeft()).toBe(0);
+    expect(screen.getAllByText('有点酸').length).toBeGreaterThan(0);
+    expect(screen.queryAllByText('很甜')).toHaveLength(0);
   });
 
   it('"首页" selects the home tab without notifying and starts a new home shell', async () => {
@@ -349,7 +509,11 @@ describe('goods detail screen', () => {
 });
 
 describe('goods detail sections', () => {
-  it('without reviews: no count, "暂无评价", and a tap only toasts', async () => {
+  it.each([
+    ['without reviews', []],
+    ['with a count of 0 beside a listed review', [{ star: '5', content: '好' }]],
+  ])('%s: no count, "暂无评价", no review, and a tap only toasts', async (_case, list) => {
+    commentList.mockImplementation(() => Promise.resolve(ok(list, { count: 0 })));
     await openDetail();
     expect(screen.getByText('用户评价')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('comment-all'));
@@ -362,6 +526,7 @@ describe('goods detail sections', () => {
     const review = {
       star: '4.5',
       commentName: '林小满',
+      commentHeadImg: 'heads/lin.png',
       content: '很甜',
       pictures: 'p1.png,p2.png',
     };
@@ -369,6 +534,8 @@ describe('goods detail sections', () => {
     await openDetail();
     expect(screen.getByText('用户评价(12)')).toBeOnTheScreen();
     expect(screen.getByText('林小满')).toBeOnTheScreen();
+    expect(pictureIn('first-comment')).toEqual({ uri: 'http://files/heads/lin.png' });
+    expect(screen.getAllByText('很甜').length).toBeGreaterThan(0);
     expect(screen.getByTestId('comment-stars').children).toHaveLength(4);
     expect(screen.getAllByTestId(/^image-grid-\d/)).toHaveLength(2);
     // The preview's pictures open no large view.
@@ -407,8 +574,10 @@ describe('goods detail sections', () => {
     await openDetail();
     const box = () => screen.getByTestId('pro-rows').props.style as { height: number };
     expect(box().height).toBeCloseTo(Utils.sw(60) * 3);
+    expect(pictureIn('pro-toggle')).toEqual(assetImage('down.png'));
     fireEvent.press(screen.getByText('展开'));
     expect(box().height).toBeCloseTo(Utils.sw(60) * 5);
+    expect(pictureIn('pro-toggle')).toEqual(assetImage('up.png'));
     fireEvent.press(screen.getByText('收起'));
     expect(screen.getByText('展开')).toBeOnTheScreen();
   });

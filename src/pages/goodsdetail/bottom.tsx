@@ -27,17 +27,33 @@ export function GoodsDetailBottom() {
     }
   };
   return (
-    <View style={[styles.bar, { height: Utils.sw(100) }]}>
-      <Pressable testID="detail-home" onPress={home} style={[styles.center, { flex: 2 }]}>
-        <AssetImage name="home.png" style={{ width: Utils.sw(40), height: Utils.sw(40) }} />
+    <View
+      // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+      style={[styles.bar, { height: Utils.sw(100) }]}
+    >
+      <Pressable
+        testID="detail-home"
+        onPress={home}
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.center, { flex: 2 }]}
+      >
+        <AssetImage
+          name="home.png"
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ width: Utils.sw(40), height: Utils.sw(40) }}
+        />
         <Text style={styles.homeText}>首页</Text>
       </Pressable>
-      <View style={{ flex: 10, paddingHorizontal: Utils.sw(20) }}>
+      <View
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ flex: 10, paddingHorizontal: Utils.sw(20) }}
+      >
         <Pressable testID="buy-now" accessibilityRole="button" onPress={buyNow}>
           <LinearGradient
             colors={[Colors.brandFrom, Colors.brand]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
+            // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
             style={[styles.center, { height: Utils.sw(68), borderRadius: Utils.sw(34) }]}
           >
             <Text style={styles.buyText}>立即购买</Text>
@@ -48,9 +64,11 @@ export function GoodsDetailBottom() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
   center: { alignItems: 'center', justifyContent: 'center' },
   homeText: { fontSize: 11, color: Colors.text, marginTop: 2 },
   buyText: { color: Colors.white, fontSize: 16 },
 });
+// Stryker restore all

@@ -9,7 +9,11 @@ import { Utils } from '@/utils/utils';
 function Badge({ label }: { label: string }) {
   return (
     <View style={styles.badge}>
-      <AssetImage name="sure.png" style={{ width: Utils.sw(24), height: Utils.sw(24) }} />
+      <AssetImage
+        name="sure.png"
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ width: Utils.sw(24), height: Utils.sw(24) }}
+      />
       <Text style={styles.badgeText}>{label}</Text>
     </View>
   );
@@ -19,15 +23,27 @@ function Badge({ label }: { label: string }) {
 export function MerchantArea() {
   const goods = useProvide(GoodsDetailProvide).goods;
   return (
-    <View style={[styles.row, { padding: Utils.sw(25) }]}>
-      <View style={{ flex: 2 }}>
+    <View
+      // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+      style={[styles.row, { padding: Utils.sw(25) }]}
+    >
+      <View
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ flex: 2 }}
+      >
         {Utils.noFillImg(goods?.merchantHeadImg, Utils.sw(100), Utils.sw(100))}
       </View>
-      <View style={{ flex: 8 }}>
+      <View
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ flex: 8 }}
+      >
         <Text testID="merchant-name" style={styles.name} numberOfLines={1}>
           {goods?.merchantName ?? ''}
         </Text>
-        <View style={[styles.row, { marginTop: 8 }]}>
+        <View
+          // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+          style={[styles.row, { marginTop: 8 }]}
+        >
           <Badge label="企业认证" />
           <Badge label="店铺认证" />
         </View>
@@ -36,9 +52,11 @@ export function MerchantArea() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
   name: { fontSize: 16, fontWeight: '700', color: Colors.text },
   badge: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
   badgeText: { fontSize: 12, color: Colors.grey, marginLeft: 4 },
 });
+// Stryker restore all

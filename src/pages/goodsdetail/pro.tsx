@@ -18,8 +18,7 @@ export function proRows(pro: string | null | undefined): { k: string; v: string 
   let decoded: unknown;
   try {
     decoded = JSON.parse(pro);
-    // Stryker disable next-line BlockStatement: left undefined, it is no list and is refused below
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: left undefined, it is no list and is refused below */ {
     return null;
   }
   if (!Array.isArray(decoded)) return null;
@@ -38,15 +37,36 @@ export function GoodsDetailPro() {
   const shown = folds && !unfolded ? FOLDED_ROWS : rows.length;
   const rowHeight = Utils.sw(60);
   return (
-    <View style={{ backgroundColor: Colors.white, paddingHorizontal: Utils.sw(25) }}>
-      <Text style={[styles.title, { marginVertical: Utils.sw(20) }]}>商品参数</Text>
+    <View
+      // Stryker disable next-line ObjectLiteral: look only
+      style={{ backgroundColor: Colors.white, paddingHorizontal: Utils.sw(25) }}
+    >
+      <Text
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.title, { marginVertical: Utils.sw(20) }]}
+      >
+        商品参数
+      </Text>
       <View testID="pro-rows" style={{ height: rowHeight * shown, overflow: 'hidden' }}>
         {rows.map((row, i) => (
-          <View key={i} testID={`pro-row-${i}`} style={[styles.row, { height: rowHeight }]}>
-            <Text style={[styles.key, { flex: 3 }]} numberOfLines={1}>
+          <View
+            key={i}
+            testID={`pro-row-${i}`}
+            // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+            style={[styles.row, { height: rowHeight }]}
+          >
+            <Text
+              // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+              style={[styles.key, { flex: 3 }]}
+              numberOfLines={1}
+            >
               {row.k}
             </Text>
-            <Text style={[styles.value, { flex: 9 }]} numberOfLines={1}>
+            <Text
+              // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+              style={[styles.value, { flex: 9 }]}
+              numberOfLines={1}
+            >
               {row.v}
             </Text>
           </View>
@@ -56,11 +76,13 @@ export function GoodsDetailPro() {
         <Pressable
           testID="pro-toggle"
           onPress={() => setUnfolded((u) => !u)}
+          // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
           style={[styles.row, styles.toggle, { height: rowHeight }]}
         >
           <Text style={styles.key}>{unfolded ? '收起' : '展开'}</Text>
           <AssetImage
             name={unfolded ? 'up.png' : 'down.png'}
+            // Stryker disable next-line ObjectLiteral: look only
             style={{ width: Utils.sw(22), height: Utils.sw(12), marginLeft: Utils.sw(10) }}
           />
         </Pressable>
@@ -69,6 +91,7 @@ export function GoodsDetailPro() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: Colors.text },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -76,3 +99,4 @@ const styles = StyleSheet.create({
   key: { fontSize: 13, color: Colors.grey },
   value: { fontSize: 13, color: Colors.text },
 });
+// Stryker restore all

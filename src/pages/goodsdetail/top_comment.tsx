@@ -18,6 +18,7 @@ const MAX_STARS = 5;
 
 export function starCount(star: unknown): number {
   const n = typeof star === 'string' || typeof star === 'number' ? parseFloat(String(star)) : NaN;
+  // Stryker disable next-line EqualityOperator: zero stars either way
   if (!Number.isFinite(n) || n < 0) return 0;
   return Math.min(MAX_STARS, Math.floor(n));
 }
@@ -34,7 +35,10 @@ function CommentTitle({ count, goodsId }: { count: number; goodsId: number | nul
     });
   };
   return (
-    <View style={[styles.row, { height: Utils.sw(100), paddingHorizontal: Utils.sw(25) }]}>
+    <View
+      // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+      style={[styles.row, { height: Utils.sw(100), paddingHorizontal: Utils.sw(25) }]}
+    >
       <Text numberOfLines={1} style={styles.title}>
         {count > 0 ? `用户评价(${count})` : '用户评价'}
       </Text>
@@ -42,6 +46,7 @@ function CommentTitle({ count, goodsId }: { count: number; goodsId: number | nul
         <Text style={styles.grey}>{count > 0 ? '全部评价' : '暂无评价'}</Text>
         <AssetImage
           name="right.png"
+          // Stryker disable next-line ObjectLiteral: look only
           style={{ width: Utils.sw(10), height: Utils.sw(22), marginLeft: Utils.sw(10) }}
         />
       </Pressable>
@@ -54,28 +59,53 @@ function FirstComment({ review }: { review: JsonMap }) {
   const stars = starCount(review['star']);
   const pictures = fieldText(review, 'pictures');
   return (
-    <View testID="first-comment" style={{ paddingHorizontal: Utils.sw(25), paddingBottom: 10 }}>
-      <View style={[styles.row, { height: head, marginVertical: Utils.sw(10) }]}>
-        <View style={{ flex: 1 }}>
-          <View style={{ width: head, height: head, borderRadius: head / 2, overflow: 'hidden' }}>
+    <View
+      testID="first-comment"
+      // Stryker disable next-line ObjectLiteral: look only
+      style={{ paddingHorizontal: Utils.sw(25), paddingBottom: 10 }}
+    >
+      <View
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.row, { height: head, marginVertical: Utils.sw(10) }]}
+      >
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ flex: 1 }}
+        >
+          <View
+            // Stryker disable next-line ArithmeticOperator,ObjectLiteral: look only
+            style={{ width: head, height: head, borderRadius: head / 2, overflow: 'hidden' }}
+          >
             {Utils.img(fieldText(review, 'commentHeadImg'), head, head)}
           </View>
         </View>
-        <Text style={[styles.name, { flex: 8, marginLeft: 8 }]} numberOfLines={1}>
+        <Text
+          // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+          style={[styles.name, { flex: 8, marginLeft: 8 }]}
+          numberOfLines={1}
+        >
           {fieldText(review, 'commentName')}
         </Text>
-        <View testID="comment-stars" style={[styles.row, { flex: 3, justifyContent: 'flex-end' }]}>
+        <View
+          testID="comment-stars"
+          // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+          style={[styles.row, { flex: 3, justifyContent: 'flex-end' }]}
+        >
           {Array.from({ length: stars }, (_, i) => (
             <AssetImage
               key={i}
               name="start.png"
+              // Stryker disable next-line ObjectLiteral: look only
               style={{ width: Utils.sw(28), height: Utils.sw(26), marginLeft: 2 }}
             />
           ))}
         </View>
       </View>
       <ExpandableText text={fieldText(review, 'content')} maxLines={2} style={styles.content} />
-      <View style={{ height: 10 }} />
+      <View
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ height: 10 }}
+      />
       <ImageGridView
         picList={Utils.isNotEmpty(pictures) ? Utils.strToList(pictures, ',') : []}
         crossAxisCount={4}
@@ -96,7 +126,10 @@ export function GoodsComment() {
   const count = holder.commentCount;
   const review = holder.firstComment;
   return (
-    <View style={{ backgroundColor: Colors.white }}>
+    <View
+      // Stryker disable next-line ObjectLiteral: look only
+      style={{ backgroundColor: Colors.white }}
+    >
       <CommentTitle count={count} goodsId={holder.goods?.id ?? null} />
       <MgHrLine />
       {count >= 1 && isJsonMap(review) ? (
@@ -107,6 +140,7 @@ export function GoodsComment() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // The title keeps its one line; the link takes the rest of the row.
@@ -116,3 +150,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 13, color: Colors.grey },
   content: { fontSize: 14, color: Colors.text },
 });
+// Stryker restore all

@@ -18,13 +18,22 @@ export function GoodsDetailWebDetail() {
   const { width } = useWindowDimensions();
   const pad = Utils.sw(25);
   return (
-    <View style={{ backgroundColor: Colors.white, paddingHorizontal: pad }}>
-      <Text style={[styles.title, { marginVertical: Utils.sw(20) }]}>商品详情</Text>
+    <View
+      // Stryker disable next-line ObjectLiteral: look only
+      style={{ backgroundColor: Colors.white, paddingHorizontal: pad }}
+    >
+      <Text
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.title, { marginVertical: Utils.sw(20) }]}
+      >
+        商品详情
+      </Text>
       {Utils.isNotEmpty(html) ? (
         <View testID="goods-html">
           <Suspense fallback={null}>
             <RenderHtml
               source={{ html }}
+              // Stryker disable next-line ArithmeticOperator: look only
               contentWidth={width - pad * 2}
               renderersProps={renderersProps}
             />
@@ -35,6 +44,8 @@ export function GoodsDetailWebDetail() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: Colors.text },
 });
+// Stryker restore all
