@@ -50,7 +50,7 @@ describe('after sign-out where the app may not close itself', () => {
   it('the new run opens on "首页", with holders that know nothing of the user before', async () => {
     main();
     const Root = mockRoot!;
-    render(<Root />);
+    const view = render(<Root />);
     await screen.findByTestId('home-shell', {}, { timeout: 10000 });
     const before = Providers.current;
     const oldMy = before.get(MyProvide);
@@ -83,5 +83,7 @@ describe('after sign-out where the app may not close itself', () => {
     fireEvent.press(screen.getByTestId('tab-3'));
     expect(await screen.findByTestId('login-page', {}, { timeout: 10000 })).toBeOnTheScreen();
     expect(selected('tab-0')).toBe(true);
+    // The new shell's first loads answer after this: gone first, they change no screen.
+    view.unmount();
   }, 30000);
 });
