@@ -3,6 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { Global } from '@/common/Global';
+import { device } from '@/platform/device';
 import { MyProvide } from '@/provide/MyProvide';
 import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
 import { OrderListProvide } from '@/provide/OrderListProvide';
@@ -38,6 +40,25 @@ describe('the holders of a run', () => {
       expect(second.get(type)).toBeInstanceOf(type);
       expect(second.get(type)).not.toBe(first.get(type));
     }
+  });
+});
+
+describe('the root', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws nothing, and keeps the page’s start screen, until the device fields are set', async () => {
+    let ready: () => void = () => {};
+    jest.spyOn(Global, 'init').mockReturnValue(new Promise<void>((r) => (ready = r)));
+    const shown = jest.spyOn(device, 'appShown');
+    main();
+    const Root = mockRoot!;
+    const view = render(<Root />);
+    expect(screen.toJSON()).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
+    await act(async () => ready());
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    expect(screen.toJSON()).not.toBeNull();
+    view.unmount();
   });
 });
 

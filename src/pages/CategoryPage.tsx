@@ -220,6 +220,7 @@ export function CategoryPage({ firstLoad }: { firstLoad?: Promise<void> }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
@@ -227,3 +228,4 @@ const styles = StyleSheet.create({
   sortCell: { flexDirection: 'row', alignItems: 'center' },
   sortLabel: { fontSize: 15 },
 });
+// Stryker restore all

@@ -266,9 +266,11 @@ export function HomePage({ firstHome }: { firstHome?: Promise<HomeVO | null> }) 
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { color: Colors.text, fontSize: 16, fontWeight: '700', textAlign: 'left' },
   more: { color: Colors.grey, fontSize: 12 },
 });
+// Stryker restore all

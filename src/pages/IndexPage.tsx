@@ -225,6 +225,7 @@ function HomeShell({ loads }: { loads: ShellLoads }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
@@ -239,3 +240,4 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 6 },
   tabLabel: { fontSize: 12, marginTop: 2 },
 });
+// Stryker restore all

@@ -344,6 +344,7 @@ export function MyPage({ firstLoad }: { firstLoad?: Promise<void> | null }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
@@ -405,3 +406,4 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: Colors.white, fontSize: 12 },
 });
+// Stryker restore all
