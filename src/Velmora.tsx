@@ -34,9 +34,11 @@ export function Velmora() {
   useEffect(() => {
     const timer = setTimeout(prefetchLikelyScreens, PREFETCH_AFTER_MS);
     return () => clearTimeout(timer);
+    // Stryker disable next-line ArrayDeclaration: a constant dependency runs the effect once all the same
   }, []);
   return (
     // Clipped: a page sliding in from off screen must not widen a phone browser's layout viewport.
+    // Stryker disable next-line ObjectLiteral: the look, checked in the browser roads
     <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
       <SafeAreaProvider>
         <OverlayHost>
