@@ -199,10 +199,13 @@ function GoodsTabView({ tab, firstLoad }: { tab: number; firstLoad?: Promise<voi
     // Stryker disable next-line ArrayDeclaration: holder and tab stay for a page's life
     [provide, tab],
   );
-  useEffect(() => {
-    void load(false);
+  useEffect(
+    () => {
+      void load(false);
+    },
     // Stryker disable next-line ArrayDeclaration: holder and tab stay for a page's life
-  }, [load]);
+    [load],
+  );
 
   // Stryker disable next-line ArrayDeclaration: holder and tab stay for a page's life
   const reload = useCallback(() => load(true), [load]);

@@ -196,54 +196,63 @@ export function HomePage({ firstHome }: { firstHome?: Promise<HomeVO | null> }) 
     firstHome,
   });
 
-  const loadHome = useCallback(() => {
-    const state = live.current;
-    const request = state.homes.start();
-    const reply = state.firstHome ?? requestHome(null);
-    state.firstHome = undefined;
-    reply.then(
-      (home) => {
-        if (!state.homes.isLatest(request)) return;
-        // Only the placeholder asks again, so a home reply that is taken in is the first.
-        if (home) setJxList(present(home.jxSpuList));
-        setWait({ home });
-      },
-      // Already told (request failure) or a reply that does not parse: the placeholder stays.
-      // Stryker disable next-line BlockStatement,StringLiteral: debug output only
-      (e: unknown) => debugPrint('home failed', e),
-    );
+  const loadHome = useCallback(
+    () => {
+      const state = live.current;
+      const request = state.homes.start();
+      const reply = state.firstHome ?? requestHome(null);
+      state.firstHome = undefined;
+      reply.then(
+        (home) => {
+          if (!state.homes.isLatest(request)) return;
+          // Only the placeholder asks again, so a home reply that is taken in is the first.
+          if (home) setJxList(present(home.jxSpuList));
+          setWait({ home });
+        },
+        // Already told (request failure) or a reply that does not parse: the placeholder stays.
+        // Stryker disable next-line BlockStatement,StringLiteral: debug output only
+        (e: unknown) => debugPrint('home failed', e),
+      );
+    },
     // Stryker disable next-line ArrayDeclaration: a constant dependency makes the same callback
-  }, []);
+    [],
+  );
 
-  useEffect(() => {
-    loadHome();
+  useEffect(
+    () => {
+      loadHome();
+    },
     // Stryker disable next-line ArrayDeclaration: the callback never changes
-  }, [loadHome]);
+    [loadHome],
+  );
 
   // False when the page was not taken in (refused), so the footer offers the load again.
-  const loadMore = useCallback((): Promise<boolean> => {
-    const state = live.current;
-    if (state.pageRequest) return state.pageRequest;
-    const page = state.jxPage;
-    const request = (async () => {
-      try {
-        const result = await HttpService.formPostRequest(api('goodsList'), {
-          data: { curPage: page, pageSize: String(Global.GOODS_PAGE_SIZE) },
-        });
-        if (!isSuccess(result)) return false;
-        const goods = readSpuList(result.data);
-        if (goods.length === 0) return true;
-        state.jxPage = page + 1;
-        setJxList((list) => [...list, ...goods]);
-        return true;
-      } finally {
-        state.pageRequest = null;
-      }
-    })();
-    state.pageRequest = request;
-    return request;
+  const loadMore = useCallback(
+    (): Promise<boolean> => {
+      const state = live.current;
+      if (state.pageRequest) return state.pageRequest;
+      const page = state.jxPage;
+      const request = (async () => {
+        try {
+          const result = await HttpService.formPostRequest(api('goodsList'), {
+            data: { curPage: page, pageSize: String(Global.GOODS_PAGE_SIZE) },
+          });
+          if (!isSuccess(result)) return false;
+          const goods = readSpuList(result.data);
+          if (goods.length === 0) return true;
+          state.jxPage = page + 1;
+          setJxList((list) => [...list, ...goods]);
+          return true;
+        } finally {
+          state.pageRequest = null;
+        }
+      })();
+      state.pageRequest = request;
+      return request;
+    },
     // Stryker disable next-line ArrayDeclaration: a constant dependency makes the same callback
-  }, []);
+    [],
+  );
 
   const home = wait.home;
   const items = useMemo<HomeItem[]>(() => {
