@@ -163,6 +163,22 @@ describe('home tab', () => {
     expect(tiles()).toBe(2);
   });
 
+  it.each<[string, Json, number, number]>([
+    [
+      'empty entries among the shows and goods',
+      { ...HOME, list: [null, ...HOME.list, null], jxSpuList: [null, ...goods(1, 2)] },
+      1,
+      2,
+    ],
+    ['no goods list at all', { intro: INTRO, list: HOME.list }, 1, 0],
+  ])('a home reply with %s shows what is there', async (_n, home, shows, goodsShown) => {
+    homeReplies = [ok(home)];
+    await renderHome(goodsShown);
+    expect(screen.queryAllByTestId(/^farm-show-/)).toHaveLength(shows);
+    expect(screen.getByText('清晨采摘')).toBeTruthy();
+    expect(tiles()).toBe(goodsShown);
+  });
+
   it('shows the head without carousel and indicator when there are no banners', async () => {
     Global.bannerList = [];
     await renderHome();
