@@ -25,9 +25,12 @@ jest.mock('./shellLoads', () => ({
     return { home, category: null, circle: null, my: null };
   },
 }));
+/** The tabs whose build throws. */
+const mockBroken = new Set<string>();
 /** A tab as a picture that fails on a tap and tells how often it was asked for again. */
 function mockTab(name: string) {
   return function Tab() {
+    if (mockBroken.has(name)) throw new Error(`${name} broke`);
     const { Text } = jest.requireActual('react-native');
     const picture = jest.requireActual('@/utils/picture').useAskAgain('p');
     return (
@@ -62,6 +65,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockFrames.length = 0;
   mockLoadsStarted = 0;
+  mockBroken.clear();
   runs = [];
   jest
     .spyOn(Global, 'startInit')
@@ -222,6 +226,22 @@ describe('home shell', () => {
       expect(page(name)).not.toBeVisible();
     }
     expect(page('category')).toBeVisible();
+  });
+
+  it('a tab that failed keeps the others, and is built again when it is shown again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockBroken.add('category');
+    renderPage();
+    await answer(0, 'true');
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(screen.getByTestId('screen-failed')).toBeVisible();
+    expect(page('home')).not.toBeNull();
+    mockBroken.delete('category');
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(page('category')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(page('category')).toBeVisible();
+    expect(screen.queryByTestId('screen-failed', { includeHiddenElements: true })).toBeNull();
   });
 
   it('a tab shown again asks for its failed pictures again; the other tabs do not', async () => {
