@@ -108,6 +108,13 @@ describe('category tab', () => {
     expect(sent()).toEqual([':1', 'veg:1']);
   });
 
+  it('a goods type without a name has a tab without a label', async () => {
+    Global.typeList = [GoodsType.fromJson({ id: 0, typeCode: '' })];
+    await renderPage();
+    expect(screen.getAllByRole('tab').map((t) => within(t).queryByText(/./))).toEqual([null]);
+    expect(names(0)).toHaveLength(6);
+  });
+
   it('has one inner tab "全部" with the fallback goods type', async () => {
     Global.typeList = [Global.allGoodsType()];
     await renderPage();

@@ -103,9 +103,13 @@ describe('the order badge', () => {
 });
 
 describe('the 我的 tab', () => {
-  it('shows the card and the counts; a missing count shows no badge', async () => {
-    reply('getUserCenterInfo', centre({ orderSum: { needPayOrder: 2, onTheWay: 100 } }));
+  it('shows the card with the user’s picture and the counts; a missing count shows no badge', async () => {
+    reply(
+      'getUserCenterInfo',
+      centre({ headImg: 'head/7.png', orderSum: { needPayOrder: 2, onTheWay: 100 } }),
+    );
     await open();
+    expect(JSON.stringify(screen.toJSON())).toContain('head/7.png');
     expect(screen.getByText('Hi， 林小满')).toBeOnTheScreen();
     expect(screen.getByText('邀请ID：QH8001')).toBeOnTheScreen();
     expect(screen.getByTestId('my-balance')).toHaveTextContent('1288.50');
