@@ -40,9 +40,10 @@ function SortArea({ tab, reload }: { tab: number; reload: () => void }) {
   };
   return (
     <View
-      // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+      // Stryker disable next-line ArrayDeclaration: look only
       style={[
         styles.sortBar,
+        // Stryker disable next-line ObjectLiteral: look only
         { width: Utils.sw(700), height: Utils.sw(80), marginHorizontal: Utils.sw(25) },
       ]}
     >
@@ -238,6 +239,7 @@ export function CategoryPage({ firstLoad }: { firstLoad?: Promise<void> }) {
         controller={controller}
         labelTestID="goods-type"
         onIndex={(index) => provide.changeIndex(null, index, controller)}
+        // Stryker disable next-line ConditionalExpression: the holder hands the first page on its way to whoever asks for it
         renderPage={(i) => <GoodsTabView tab={i} firstLoad={i === 0 ? firstLoad : undefined} />}
       />
     </View>

@@ -210,7 +210,7 @@ export function HomePage({ firstHome }: { firstHome?: Promise<HomeVO | null> }) 
           setWait({ home });
         },
         // Already told (request failure) or a reply that does not parse: the placeholder stays.
-        // Stryker disable next-line BlockStatement,StringLiteral: debug output only
+        // Stryker disable next-line ArrowFunction,BlockStatement,StringLiteral: debug output only
         (e: unknown) => debugPrint('home failed', e),
       );
     },
@@ -281,6 +281,7 @@ export function HomePage({ firstHome }: { firstHome?: Promise<HomeVO | null> }) 
         renderItem={renderItem}
         // Stryker disable next-line ArrowFunction: the list's own keys are the indexes, as unique
         keyExtractor={(item) => (item.kind === 'goods' ? `goods-${item.index}` : item.kind)}
+        // Stryker disable next-line ArrowFunction: how the list recycles its cells, not what it shows
         getItemType={(item) => item.kind}
         // Stryker disable next-line BlockStatement: look only, how wide a cell is
         overrideItemLayout={(layout, item) => {

@@ -228,6 +228,26 @@ describe('home shell', () => {
     expect(page('category')).toBeVisible();
   });
 
+  it('names its tabs "首页", "分类", "圈子" and "我的"', async () => {
+    renderPage();
+    await answer(0, 'true');
+    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`tab-${i}`))).toEqual([
+      screen.getByRole('tab', { name: '首页' }),
+      screen.getByRole('tab', { name: '分类' }),
+      screen.getByRole('tab', { name: '圈子' }),
+      screen.getByRole('tab', { name: '我的' }),
+    ]);
+  });
+
+  it('shows the tab another screen chose through the holder', async () => {
+    renderPage();
+    await answer(0, 'true');
+    act(() => Providers.of(CurrentIndexProvide).changeIndex(2));
+    expect(page('circle')).toBeVisible();
+    expect(page('home')).not.toBeVisible();
+    expect(selectedTabs()).toEqual([2]);
+  });
+
   it('a tab that failed keeps the others, and is built again when it is shown again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     mockBroken.add('category');

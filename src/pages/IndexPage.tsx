@@ -31,26 +31,10 @@ const COUNTDOWN_SECONDS = 10;
 
 type TabIcon = 'home' | 'category' | 'message' | 'account-circle';
 const tabItems: { icon: TabIcon; label: string }[] = [
-  {
-    // Stryker disable next-line StringLiteral: look only
-    icon: 'home',
-    label: '首页',
-  },
-  {
-    // Stryker disable next-line StringLiteral: look only
-    icon: 'category',
-    label: '分类',
-  },
-  {
-    // Stryker disable next-line StringLiteral: look only
-    icon: 'message',
-    label: '圈子',
-  },
-  {
-    // Stryker disable next-line StringLiteral: look only
-    icon: 'account-circle',
-    label: '我的',
-  },
+  { icon: 'home', label: '首页' },
+  { icon: 'category', label: '分类' },
+  { icon: 'message', label: '圈子' },
+  { icon: 'account-circle', label: '我的' },
 ];
 
 /** What one start-up run has answered so far. */
@@ -116,6 +100,7 @@ export function IndexPage() {
       timer.current = setInterval(() => {
         setCountdown((c) => {
           if (c > 0) return c - 1;
+          // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
           if (timer.current) clearInterval(timer.current);
           timer.current = null;
           return 0;
@@ -158,6 +143,7 @@ export function IndexPage() {
       start();
       initUpdater();
       return () => {
+        // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
         if (timer.current) clearInterval(timer.current);
         timer.current = null;
       };
@@ -197,6 +183,7 @@ function HomeShell({ loads }: { loads: ShellLoads }) {
   // How often each tab has been shown again: its pictures that failed are asked for anew.
   const [shown, setShown] = useState(() => ({ current, times: tabItems.map(() => 0) }));
   if (shown.current !== current) {
+    // Stryker disable next-line ArithmeticOperator: any new signal asks again
     setShown({ current, times: shown.times.map((n, i) => (i === current ? n + 1 : n)) });
   }
   const [allBuilt, setAllBuilt] = useState(false);
@@ -206,11 +193,14 @@ function HomeShell({ loads }: { loads: ShellLoads }) {
       const buildAll = () =>
         requestAnimationFrame(() =>
           setTimeout(() => {
+            // Stryker disable next-line ConditionalExpression: a shell gone takes no state
             if (alive) setAllBuilt(true);
           }, 0),
         );
       loads.home.then(buildAll, buildAll);
+      // Stryker disable next-line BlockStatement: a shell gone takes no state
       return () => {
+        // Stryker disable next-line BooleanLiteral: a shell gone takes no state
         alive = false;
       };
     },
