@@ -205,6 +205,23 @@ describe('home tab', () => {
     },
   );
 
+  it('of two retries, the older one answering last is not shown', async () => {
+    homeReplies = [null];
+    await renderHome(null);
+    const retries: ((r: Result | null) => void)[] = [];
+    jest
+      .mocked(HttpService.formGetRequest)
+      .mockImplementation(() => new Promise((resolve) => retries.push(resolve)));
+    fireEvent.press(screen.getByText('点击刷新...'));
+    fireEvent.press(screen.getByText('点击刷新...'));
+    expect(retries).toHaveLength(2);
+    await act(async () => retries[1]!(ok({ ...HOME, jxSpuList: goods(1, 3) })));
+    await until(() => tiles() === 3);
+    await act(async () => retries[0]!(ok({ ...HOME, jxSpuList: goods(10, 5) })));
+    expect(tiles()).toBe(3);
+    expect(screen.getByText('菜1')).toBeTruthy();
+  });
+
   it('opens the introduction and the videos in the web page host', async () => {
     await renderHome();
     fireEvent.press(screen.getByText('更多 >'));
