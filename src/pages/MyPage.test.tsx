@@ -326,6 +326,24 @@ describe('the 我的 tab', () => {
     expect(screen.getByTestId('my-balance')).toHaveTextContent('9.00');
   });
 
+  it('a load overtaken by a newer one changes nothing when it fails late', async () => {
+    await open();
+    let failLate: (e: Error) => void = () => {};
+    jest
+      .mocked(HttpService.formPostRequest)
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (failLate = reject)))
+      .mockImplementationOnce(async () => centre({ balance: '9.00' }));
+    await act(async () => {
+      wechatSimulator.emitMiniProgram({ errCode: 0, extMsg: '', transaction: null });
+      wechatSimulator.emitMiniProgram({ errCode: 0, extMsg: '', transaction: null });
+    });
+    await settle();
+    await act(async () => failLate(new HttpError('u', 'ClientException: down')));
+    await settle();
+    expect(screen.getByTestId('my-balance')).toHaveTextContent('9.00');
+    expect(screen.queryByTestId('my-not-loaded')).toBeNull();
+  });
+
   it('signed out asks nothing and shows the placeholder, with no word of data not loaded', async () => {
     Session.adoptKey(null);
     await open();
