@@ -70,6 +70,7 @@ export async function openCustomerService(): Promise<void> {
       newTransaction(),
     );
   } catch (e) {
+    // Stryker disable next-line StringLiteral: debug output only
     debugPrint('mini program launch failed', e);
   }
   if (launched !== true) Utils.toast('未检测到您的微信应用.');
@@ -196,6 +197,7 @@ function Panel() {
   const copyCode = () => {
     Clipboard.setData(new ClipboardData(fieldText(info, 'shareCode'))).then(
       () => Utils.toast('复制成功'),
+      // Stryker disable next-line ArrowFunction,StringLiteral: debug output only
       (e: unknown) => debugPrint('copy failed', e),
     );
   };
