@@ -207,7 +207,7 @@ describe('category tab', () => {
     },
   );
 
-  it('pages with the footer: "加载完成" while it grows, "上拉加载" after a page not taken in, "我也有底线的..." at the end, unjudged again after another sort', async () => {
+  it('pages with the footer: "加载完成" while it grows, "上拉加载" after a page not taken in, "我也有底线的..." at the end, unjudged again after another sort or price order', async () => {
     await renderPage();
     const footer = () => screen.getByTestId('goods-list-0-footer');
     fireEvent.press(footer());
@@ -228,10 +228,16 @@ describe('category tab', () => {
     expect(names(0)).toHaveLength(12);
     // The pages not taken in were asked for again; the empty one moved on.
     expect(sent()).toEqual([':1', ':2', ':3', ':3', ':3']);
-    // Another sort starts the list afresh, its footer unjudged.
-    fireEvent.press(within(screen.getByTestId('goods-tab-0')).getByText('销量'));
-    await answered();
-    expect(names(0)).toHaveLength(6);
-    expect(screen.queryByText('我也有底线的...')).toBeNull();
+    // Another sort, or the other price order, starts the list afresh, its footer unjudged.
+    for (const label of ['销量', '综合', '价格', '价格']) {
+      fireEvent.press(within(screen.getByTestId('goods-tab-0')).getByText(label));
+      await answered();
+      expect(names(0)).toHaveLength(6);
+      expect(screen.queryByText('我也有底线的...')).toBeNull();
+      replies = [ok([])];
+      fireEvent.press(footer());
+      await answered();
+      expect(screen.getByText('我也有底线的...')).toBeTruthy();
+    }
   });
 });
