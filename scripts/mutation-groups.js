@@ -120,7 +120,10 @@ const GROUPS = {
   // The app shell: the start page, its tabs and their first loads.
   shell: {
     mutate: ['src/pages/{IndexPage,HomePage,CategoryPage,MyPage}.tsx', 'src/pages/shellLoads.ts'],
-    tests: ['src/pages/{IndexPage,HomePage,CategoryPage,MyPage}.test.tsx'],
+    tests: [
+      'src/pages/{IndexPage,HomePage,CategoryPage,MyPage}.test.tsx',
+      'src/pages/shellLoads.test.ts',
+    ],
   },
   goods: {
     mutate: ['src/pages/goodsdetail/*.tsx'],

@@ -136,8 +136,10 @@ describe('a route hands its parameters to its screen', () => {
       { landCropId: '7003' },
     ],
   ])('%s: the screen asks %s', async (_name, endpoint, path, body) => {
-    open(path);
+    const view = open(path);
     await waitFor(() => expect(asked(endpoint)).toEqual([expect.objectContaining(body)]));
+    // Gone before the reply: it may change no screen after the test.
+    view.unmount();
   });
 
   it.each<[string, string, string]>([
@@ -164,8 +166,10 @@ describe('a route hands its parameters to its screen', () => {
       '绑定手机号“林小满”',
     ],
   ])('%s shows', async (_name, path, text) => {
-    open(path);
+    const view = open(path);
     expect(await screen.findByText(text)).toBeOnTheScreen();
+    // Gone before the screen's first load answers: it may change no screen after the test.
+    view.unmount();
   });
 
   it('the remark page starts from the remark it was given', async () => {

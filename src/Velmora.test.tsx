@@ -3,7 +3,9 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { alipay, alipaySimulator, type AlipayAnswer } from '@/platform/alipay';
 import { hasSimPayHost } from '@/platform/paySheet';
+import { Application } from '@/routers/application';
 import { SimPaySheetHost } from '@/selfWidgets/SimPaySheet';
+import { screensChunk } from '@/pages/screensChunk';
 
 import { Velmora } from './Velmora';
 
@@ -50,5 +52,39 @@ describe('the root view', () => {
     render(<Velmora />);
     expect(screen.UNSAFE_queryAllByType(SimPaySheetHost)).toHaveLength(0);
     expect(hasSimPayHost()).toBe(false);
+  });
+});
+
+describe('beside the screens', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('starts loading the other screens’ chunk once, 3 s after the root view is drawn', () => {
+    jest.useFakeTimers();
+    const prefetch = jest.spyOn(screensChunk, 'prefetch').mockResolvedValue(undefined);
+    render(<Velmora />);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(prefetch).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a root view gone before then starts no loading', () => {
+    jest.useFakeTimers();
+    const prefetch = jest.spyOn(screensChunk, 'prefetch').mockResolvedValue(undefined);
+    render(<Velmora />).unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+
+  it('the development tools open a path from the right', () => {
+    render(<Velmora />);
+    const navigate = jest.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
+    const tools = (globalThis as { __velmoraSim?: { navigate?: (path: string) => unknown } })
+      .__velmoraSim;
+    tools?.navigate?.('/setting');
+    expect(navigate.mock.calls).toEqual([[undefined, '/setting', { transition: 'inFromRight' }]]);
   });
 });

@@ -31,12 +31,17 @@ const PREFETCH_AFTER_MS = 3000;
 /** The root view: router, app shell, loading overlay. */
 export function Velmora() {
   useState(createRouter);
-  useEffect(() => {
-    const timer = setTimeout(prefetchLikelyScreens, PREFETCH_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(
+    () => {
+      const timer = setTimeout(prefetchLikelyScreens, PREFETCH_AFTER_MS);
+      return () => clearTimeout(timer);
+    },
+    // Stryker disable next-line ArrayDeclaration: a constant dependency runs the effect once all the same
+    [],
+  );
   return (
     // Clipped: a page sliding in from off screen must not widen a phone browser's layout viewport.
+    // Stryker disable next-line ObjectLiteral: the look, checked in the browser roads
     <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
       <SafeAreaProvider>
         <OverlayHost>

@@ -3,6 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { Global } from '@/common/Global';
+import { device } from '@/platform/device';
 import { MyProvide } from '@/provide/MyProvide';
 import { CurrentIndexProvide } from '@/provide/CurrentIndexProvide';
 import { OrderListProvide } from '@/provide/OrderListProvide';
@@ -41,6 +43,25 @@ describe('the holders of a run', () => {
   });
 });
 
+describe('the root', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws nothing, and keeps the page’s start screen, until the device fields are set', async () => {
+    let ready: () => void = () => {};
+    jest.spyOn(Global, 'init').mockReturnValue(new Promise<void>((r) => (ready = r)));
+    const shown = jest.spyOn(device, 'appShown');
+    main();
+    const Root = mockRoot!;
+    const view = render(<Root />);
+    expect(screen.toJSON()).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
+    await act(async () => ready());
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    expect(screen.toJSON()).not.toBeNull();
+    view.unmount();
+  });
+});
+
 describe('after sign-out where the app may not close itself', () => {
   const selected = (testID: string) =>
     // Read under the sign-in page too, which hides the shell from the screen reader.
@@ -50,7 +71,7 @@ describe('after sign-out where the app may not close itself', () => {
   it('the new run opens on "首页", with holders that know nothing of the user before', async () => {
     main();
     const Root = mockRoot!;
-    render(<Root />);
+    const view = render(<Root />);
     await screen.findByTestId('home-shell', {}, { timeout: 10000 });
     const before = Providers.current;
     const oldMy = before.get(MyProvide);
@@ -83,5 +104,7 @@ describe('after sign-out where the app may not close itself', () => {
     fireEvent.press(screen.getByTestId('tab-3'));
     expect(await screen.findByTestId('login-page', {}, { timeout: 10000 })).toBeOnTheScreen();
     expect(selected('tab-0')).toBe(true);
+    // The new shell's first loads answer after this: gone first, they change no screen.
+    view.unmount();
   }, 30000);
 });

@@ -49,16 +49,22 @@ export function main(): void {
   function Root() {
     const [initialised, setInitialised] = useState(false);
     const [run, setRun] = useState({ registry: Providers.current, n: 0 });
-    useEffect(() => {
-      void ready.then(() => setInitialised(true));
-      // A new run where the app may not close itself: no holder keeps the last user's data.
-      setRestart(() => {
-        Utils.closeLoading();
-        Global.showLogin = false;
-        Providers.current = createRegistry();
-        setRun((r) => ({ registry: Providers.current, n: r.n + 1 }));
-      });
-    }, []);
+    useEffect(
+      () => {
+        void ready.then(() => setInitialised(true));
+        // A new run where the app may not close itself: no holder keeps the last user's data.
+        setRestart(() => {
+          Utils.closeLoading();
+          // Stryker disable next-line BooleanLiteral: the new run's stack holds no sign-in page, and the flag counts only beside one
+          Global.showLogin = false;
+          Providers.current = createRegistry();
+          // Stryker disable next-line ArithmeticOperator: any new number is a new key
+          setRun((r) => ({ registry: Providers.current, n: r.n + 1 }));
+        });
+      },
+      // Stryker disable next-line ArrayDeclaration: a constant dependency runs the effect once all the same
+      [],
+    );
     useEffect(() => {
       // Drawn now: the page's own start screen, shown while the code loaded, gives way.
       if (initialised) device.appShown();

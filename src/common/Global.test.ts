@@ -111,6 +111,8 @@ beforeEach(async () => {
 const flush = () => new Promise((r) => setTimeout(r, 20));
 
 describe('start-up', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('reads the configuration, restores the sign-in state and registers with WeChat', async () => {
     resetMemoryStore({
       authKey: 'stored-key',
@@ -302,6 +304,103 @@ describe('start-up', () => {
     // An earlier reply's toast, since overwritten, would still have shown.
     expect(toasts.mock.calls.map(([m]) => m)).toEqual(toast == null ? [] : [toast]);
     toasts.mockRestore();
+  });
+
+  it('a configuration that names no pay apps and no file address leaves them empty', async () => {
+    replies['/config/get'] = config({
+      wxAppId: undefined,
+      aliAppId: undefined,
+      wxPartnerId: undefined,
+      fileUrl: undefined,
+    });
+    await expect(Global.startInit()).resolves.toBe('true');
+    expect([Global.wxAppId, Global.aliAppId, Global.wxPartnerId, HttpConfig.fileUrl]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  // A run superseded while a reply is on the way: its late reply writes nothing.
+  it.each<[string, string, Replies[string], () => unknown, unknown]>([
+    [
+      'the version list',
+      '/dyndata/app_version/kq/getList',
+      ok([{ app_version_no: 4, force_type: '3' }]),
+      () => [Global.NEED_UP, Global.FORCE_UP],
+      [false, false],
+    ],
+    [
+      'the key check',
+      '/common/checkAuthkey',
+      { body: { code: '-7', info: '登录失效' } },
+      () => Global.authKey,
+      'stored-key',
+    ],
+  ])('a run superseded while %s is on the way ends "false"', async (_n, path, late, read, kept) => {
+    resetMemoryStore({ authKey: 'stored-key', user: JSON.stringify(user) });
+    const normal = replies[path]!;
+    replies[path] = { ...late, delayMs: 150 };
+    const first = Global.startInit();
+    await waitFor(() => expect(sent.map((s) => s.path)).toContain(path));
+    replies[path] = normal;
+    await expect(Global.startInit()).resolves.toBe('true');
+    await expect(first).resolves.toBe('false');
+    expect(read()).toEqual(kept);
+    expect(Utils.toastState.get()).toBeNull();
+  });
+
+  // A run superseded while it reads the store: what it reads late is not taken over.
+  it.each<[string, 'authKey' | 'lastPhone' | 'user', string, () => unknown, unknown]>([
+    ['the sign-in key', 'authKey', 'stale-key', () => Global.authKey, 'stored-key'],
+    ['the last phone', 'lastPhone', '13900000009', () => Global.lastPhone, '13800000001'],
+    [
+      'the user',
+      'user',
+      JSON.stringify({ ...user, phone: '13900000009' }),
+      () => Global.user?.phone,
+      '13800000001',
+    ],
+  ])('a run superseded while it reads %s ends "false"', async (_n, key, stale, read, kept) => {
+    resetMemoryStore({
+      authKey: 'stored-key',
+      user: JSON.stringify(user),
+      lastPhone: '13800000001',
+    });
+    const readStored = Session.readStored.bind(Session);
+    let release: ((value: string) => void) | null = null;
+    jest.spyOn(Session, 'readStored').mockImplementation((k) => {
+      if (k !== key || release != null) return readStored(k);
+      return new Promise((resolve) => (release = resolve));
+    });
+    const first = Global.startInit();
+    await waitFor(() => expect(release).not.toBeNull());
+    await expect(Global.startInit()).resolves.toBe('true');
+    release!(stale);
+    await expect(first).resolves.toBe('false');
+    expect(read()).toBe(kept);
+  });
+
+  it('a run that fails at a step leaves none of its requests waiting', async () => {
+    replies['/dyndata/app_version/kq/getList'] = ok({});
+    const post = HttpService.formPostRequest;
+    const settled: string[] = [];
+    jest.spyOn(HttpService, 'formPostRequest').mockImplementation((url, options) => {
+      const reply = post.call(HttpService, url, options);
+      const done = () => void settled.push(url.replace(origin, ''));
+      reply.then(done, done);
+      return reply;
+    });
+    await expect(Global.startInit()).rejects.toThrow('app versions is not a JSON list');
+    await waitFor(() =>
+      expect([...settled].sort()).toEqual([
+        '/api/goods/getTypeList',
+        '/common/checkAuthkey',
+        '/config/get',
+        '/dyndata/app_version/kq/getList',
+      ]),
+    );
   });
 
   it('writes no goods types of a run superseded while they were on the way', async () => {

@@ -183,8 +183,7 @@ export class Global {
     }
 
     void Global.initWX();
-    // Stryker disable next-line ConditionalExpression: this run set the configuration above
-    return Global.sysConfig != null ? 'true' : 'false';
+    return 'true';
   }
 
   private static applyVersionList(data: unknown): void {

@@ -5,6 +5,7 @@ import { Global } from '@/common/Global';
 import { createRegistry } from '@/main';
 import { GoodsType } from '@/models/GoodsType';
 import { Result } from '@/models/Result';
+import { CategoryProvide } from '@/provide/CategoryProvide';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { AssetImage } from '@/selfWidgets/AssetImage';
 import { HttpError, HttpService } from '@/service/HttpService';
@@ -83,10 +84,35 @@ describe('category tab', () => {
     fireEvent.press(screen.getByTestId('goods-type-1'));
     await answered();
     expect(names(1)[0]).toBe('fruit-1-0-0');
+    expect(Providers.of(CategoryProvide).index).toBe(1);
     fireEvent.press(screen.getByTestId('goods-type-0'));
     fireEvent.press(screen.getByTestId('goods-type-1'));
     await answered();
     expect(sent()).toEqual([':1', 'fruit:1']);
+  });
+
+  it('the first inner tab takes the first page the shell started; the others ask for their own', async () => {
+    const provide = Providers.of(CategoryProvide);
+    provide.init();
+    const firstLoad = provide.getData(null, 0, false);
+    render(
+      <ProvideScope registry={Providers.current}>
+        <CategoryPage firstLoad={firstLoad} />
+      </ProvideScope>,
+    );
+    await answered();
+    expect(names(0)).toHaveLength(6);
+    fireEvent.press(screen.getByTestId('goods-type-2'));
+    await answered();
+    expect(names(2)[0]).toBe('veg-1-0-0');
+    expect(sent()).toEqual([':1', 'veg:1']);
+  });
+
+  it('a goods type without a name has a tab without a label', async () => {
+    Global.typeList = [GoodsType.fromJson({ id: 0, typeCode: '' })];
+    await renderPage();
+    expect(screen.getAllByRole('tab').map((t) => within(t).queryByText(/./))).toEqual([null]);
+    expect(names(0)).toHaveLength(6);
   });
 
   it('has one inner tab "全部" with the fallback goods type', async () => {
@@ -119,6 +145,16 @@ describe('category tab', () => {
       );
       expect(reload.every((c) => c['clickFlag'] === 0 && c['clickNum'] === 0)).toBe(true);
       expect(icon()).toBe(`assets/images/${pic}`);
+      // Only "价格" has an order to show.
+      expect([0, 1].map((s) => bar().getByTestId(`sort-${s}`).findAllByType(AssetImage))).toEqual([
+        [],
+        [],
+      ]);
+      const selected = [0, 1, 2].filter((s) => {
+        const cell = bar().getByTestId(`sort-${s}`);
+        return cell.props.accessibilityState?.selected ?? cell.props['aria-selected'];
+      });
+      expect(selected).toEqual([sort]);
       const colours = ['综合', '销量', '价格'].map(
         (l) => StyleSheet.flatten(bar().getByText(l).props.style).color,
       );
@@ -171,7 +207,7 @@ describe('category tab', () => {
     },
   );
 
-  it('pages with the footer: "加载完成" while it grows, "上拉加载" after a page not taken in, "我也有底线的..." at the end', async () => {
+  it('pages with the footer: "加载完成" while it grows, "上拉加载" after a page not taken in, "我也有底线的..." at the end, unjudged again after another sort or price order', async () => {
     await renderPage();
     const footer = () => screen.getByTestId('goods-list-0-footer');
     fireEvent.press(footer());
@@ -192,5 +228,16 @@ describe('category tab', () => {
     expect(names(0)).toHaveLength(12);
     // The pages not taken in were asked for again; the empty one moved on.
     expect(sent()).toEqual([':1', ':2', ':3', ':3', ':3']);
+    // Another sort, or the other price order, starts the list afresh, its footer unjudged.
+    for (const label of ['销量', '综合', '价格', '价格']) {
+      fireEvent.press(within(screen.getByTestId('goods-tab-0')).getByText(label));
+      await answered();
+      expect(names(0)).toHaveLength(6);
+      expect(screen.queryByText('我也有底线的...')).toBeNull();
+      replies = [ok([])];
+      fireEvent.press(footer());
+      await answered();
+      expect(screen.getByText('我也有底线的...')).toBeTruthy();
+    }
   });
 });

@@ -163,6 +163,22 @@ describe('home tab', () => {
     expect(tiles()).toBe(2);
   });
 
+  it.each<[string, Json, number, number]>([
+    [
+      'empty entries among the shows and goods',
+      { ...HOME, list: [null, ...HOME.list, null], jxSpuList: [null, ...goods(1, 2)] },
+      1,
+      2,
+    ],
+    ['no goods list at all', { intro: INTRO, list: HOME.list }, 1, 0],
+  ])('a home reply with %s shows what is there', async (_n, home, shows, goodsShown) => {
+    homeReplies = [ok(home)];
+    await renderHome(goodsShown);
+    expect(screen.queryAllByTestId(/^farm-show-/)).toHaveLength(shows);
+    expect(screen.getByText('清晨采摘')).toBeTruthy();
+    expect(tiles()).toBe(goodsShown);
+  });
+
   it('shows the head without carousel and indicator when there are no banners', async () => {
     Global.bannerList = [];
     await renderHome();
@@ -188,6 +204,23 @@ describe('home tab', () => {
       expect(tiles()).toBe(6);
     },
   );
+
+  it('of two retries, the older one answering last is not shown', async () => {
+    homeReplies = [null];
+    await renderHome(null);
+    const retries: ((r: Result | null) => void)[] = [];
+    jest
+      .mocked(HttpService.formGetRequest)
+      .mockImplementation(() => new Promise((resolve) => retries.push(resolve)));
+    fireEvent.press(screen.getByText('点击刷新...'));
+    fireEvent.press(screen.getByText('点击刷新...'));
+    expect(retries).toHaveLength(2);
+    await act(async () => retries[1]!(ok({ ...HOME, jxSpuList: goods(1, 3) })));
+    await until(() => tiles() === 3);
+    await act(async () => retries[0]!(ok({ ...HOME, jxSpuList: goods(10, 5) })));
+    expect(tiles()).toBe(3);
+    expect(screen.getByText('菜1')).toBeTruthy();
+  });
 
   it('opens the introduction and the videos in the web page host', async () => {
     await renderHome();

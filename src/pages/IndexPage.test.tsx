@@ -16,13 +16,32 @@ import { screensChunk } from './screensChunk';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 
 // The tab pages and their first loads have tests of their own; here only the shell matters.
+let mockLoadsStarted = 0;
+let mockHomeAnswered: () => void = () => {};
 jest.mock('./shellLoads', () => ({
-  startShellLoads: () => ({ home: new Promise(() => {}), category: null, circle: null, my: null }),
+  startShellLoads: () => {
+    mockLoadsStarted += 1;
+    const home = new Promise((resolve) => (mockHomeAnswered = () => resolve(null)));
+    return { home, category: null, circle: null, my: null };
+  },
 }));
-jest.mock('./HomePage', () => ({ HomePage: () => null }));
-jest.mock('./CategoryPage', () => ({ CategoryPage: () => null }));
-jest.mock('./CirclePage', () => ({ CirclePage: () => null }));
-jest.mock('./MyPage', () => ({ MyPage: () => null }));
+/** The tabs whose build throws. */
+const mockBroken = new Set<string>();
+/** A tab as a picture that fails on a tap and tells how often it was asked for again. */
+function mockTab(name: string) {
+  return function Tab() {
+    if (mockBroken.has(name)) throw new Error(`${name} broke`);
+    const { Text } = jest.requireActual('react-native');
+    const picture = jest.requireActual('@/utils/picture').useAskAgain('p');
+    return (
+      <Text testID={`page-${name}`} onPress={picture.fail}>{`${name} tries ${picture.tries}`}</Text>
+    );
+  };
+}
+jest.mock('./HomePage', () => ({ HomePage: mockTab('home') }));
+jest.mock('./CategoryPage', () => ({ CategoryPage: mockTab('category') }));
+jest.mock('./CirclePage', () => ({ CirclePage: mockTab('circle') }));
+jest.mock('./MyPage', () => ({ MyPage: mockTab('my') }));
 // Every start-page frame, in the order drawn.
 const mockFrames: string[] = [];
 jest.mock('@/selfWidgets/StartDataPage', () => {
@@ -45,6 +64,8 @@ beforeAll(() => screensChunk.prefetch());
 beforeEach(() => {
   jest.useFakeTimers();
   mockFrames.length = 0;
+  mockLoadsStarted = 0;
+  mockBroken.clear();
   runs = [];
   jest
     .spyOn(Global, 'startInit')
@@ -131,6 +152,37 @@ describe('start page states', () => {
     expect(screen.getByText('加载失败')).toBeTruthy();
   });
 
+  it('an older run failing after the newer one answered changes nothing', async () => {
+    renderPage();
+    await seconds(11);
+    fireEvent.press(screen.getByText('重试'));
+    await answer(1, 'false');
+    await act(async () => runs[0]!.reject(new Error('down')));
+    expect(screen.getByText('加载失败...')).toBeTruthy();
+  });
+
+  it('the countdown stops at 0, and with the start page gone', async () => {
+    renderPage();
+    await seconds(11);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(jest.getTimerCount()).toBe(0);
+    fireEvent.press(screen.getByText('重试'));
+    await seconds(2);
+    expect(jest.getTimerCount()).toBe(1);
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('starts the tabs\' first loads only with a start-up that answered "true", and once', async () => {
+    renderPage();
+    await answer(0, 'false');
+    expect(mockLoadsStarted).toBe(0);
+    fireEvent.press(screen.getByText('重试'));
+    await answer(1, 'true');
+    expect(screen.getByTestId('home-shell')).toBeTruthy();
+    expect(mockLoadsStarted).toBe(1);
+  });
+
   it('ignores an older run that answers after a newer one started', async () => {
     renderPage();
     await seconds(11);
@@ -143,6 +195,88 @@ describe('start page states', () => {
 });
 
 describe('home shell', () => {
+  const page = (name: string) =>
+    screen.queryByTestId(`page-${name}`, { includeHiddenElements: true });
+  const selectedTabs = () =>
+    [0, 1, 2, 3].filter(
+      (i) =>
+        screen.getByTestId(`tab-${i}`, { includeHiddenElements: true }).props.accessibilityState
+          ?.selected,
+    );
+
+  it('builds the selected tab at once, the others once the home reply is in, and shows only the selected one', async () => {
+    renderPage();
+    await answer(0, 'true');
+    expect(page('home')).toBeVisible();
+    expect([page('category'), page('circle'), page('my')]).toEqual([null, null, null]);
+    expect(selectedTabs()).toEqual([0]);
+
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(page('category')).toBeVisible();
+    // Built before, it stays, hidden.
+    expect(page('home')).not.toBeNull();
+    expect(page('home')).not.toBeVisible();
+    expect([page('circle'), page('my')]).toEqual([null, null]);
+    expect(selectedTabs()).toEqual([1]);
+
+    await act(async () => mockHomeAnswered());
+    await act(() => jest.advanceTimersByTime(100));
+    for (const name of ['circle', 'my']) {
+      expect(page(name)).not.toBeNull();
+      expect(page(name)).not.toBeVisible();
+    }
+    expect(page('category')).toBeVisible();
+  });
+
+  it('names its tabs "首页", "分类", "圈子" and "我的"', async () => {
+    renderPage();
+    await answer(0, 'true');
+    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`tab-${i}`))).toEqual([
+      screen.getByRole('tab', { name: '首页' }),
+      screen.getByRole('tab', { name: '分类' }),
+      screen.getByRole('tab', { name: '圈子' }),
+      screen.getByRole('tab', { name: '我的' }),
+    ]);
+  });
+
+  it('shows the tab another screen chose through the holder', async () => {
+    renderPage();
+    await answer(0, 'true');
+    act(() => Providers.of(CurrentIndexProvide).changeIndex(2));
+    expect(page('circle')).toBeVisible();
+    expect(page('home')).not.toBeVisible();
+    expect(selectedTabs()).toEqual([2]);
+  });
+
+  it('a tab that failed keeps the others, and is built again when it is shown again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockBroken.add('category');
+    renderPage();
+    await answer(0, 'true');
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(screen.getByTestId('screen-failed')).toBeVisible();
+    expect(page('home')).not.toBeNull();
+    mockBroken.delete('category');
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(page('category')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(page('category')).toBeVisible();
+    expect(screen.queryByTestId('screen-failed', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('a tab shown again asks for its failed pictures again; the other tabs do not', async () => {
+    renderPage();
+    await answer(0, 'true');
+    fireEvent.press(screen.getByTestId('tab-1'));
+    fireEvent.press(page('category')!);
+    fireEvent.press(screen.getByTestId('tab-2'));
+    fireEvent.press(page('circle')!);
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(page('category')).toHaveTextContent('category tries 1');
+    expect(page('circle')).toHaveTextContent('circle tries 0');
+    expect(page('home')).toHaveTextContent('home tries 0');
+  });
+
   it('guards "我的" while signed out and keeps the selection', async () => {
     renderPage();
     await answer(0, 'true');
@@ -180,6 +314,23 @@ describe('update offer', () => {
     await seconds(1);
     expect(Global.HASSHOWED).toBe(true);
     expect(updaterSimulator.offers).toHaveLength(0);
+  });
+
+  it('offers the other download address after a network error 4000 only; a missing description fails the parse', () => {
+    renderPage();
+    const tip = {
+      text: '目前网络环境不佳，是否考虑切换下载地址？',
+      url: 'https://example.invalid/app.apk',
+    };
+    updaterSimulator.errorHandler!({ code: 4001 });
+    expect(updaterSimulator.retryTips).toEqual([]);
+    updaterSimulator.errorHandler!({ code: 4000 });
+    expect(updaterSimulator.retryTips).toEqual([tip]);
+    expect(updaterSimulator.parseHandler!('{}')).toMatchObject({ versionCode: 4, apkSize: 2048 });
+    Global.versionData = null;
+    updaterSimulator.errorHandler!({ code: 4000 });
+    expect(updaterSimulator.retryTips).toEqual([tip, { ...tip, url: '' }]);
+    expect(() => updaterSimulator.parseHandler!('{}')).toThrow('no update description');
   });
 
   it('sets the updater up on Android only', () => {

@@ -4,7 +4,7 @@ import { Global } from '@/common/Global';
 import type { Result } from '@/models/Result';
 import { SysConfig } from '@/models/SysConfig';
 import { User } from '@/models/User';
-import { wechatSimulator } from '@/platform/wechat';
+import { wechat, wechatSimulator } from '@/platform/wechat';
 import { FlowListProvide } from '@/provide/FlowListProvide';
 import { MyProvide } from '@/provide/MyProvide';
 import { OrderListProvide } from '@/provide/OrderListProvide';
@@ -13,7 +13,9 @@ import { decodeStructured } from '@/routers/params';
 import { HttpError, HttpService } from '@/service/HttpService';
 import { Session } from '@/session/session';
 import { installFakeRouter, pushedPaths } from '@/test/pageStack';
+import { pullDown } from '@/test/pull';
 import { ok } from '@/test/replies';
+import { Clipboard } from '@/utils/copy';
 import { Utils } from '@/utils/utils';
 
 import { MyPage, orderBadge } from './MyPage';
@@ -101,9 +103,13 @@ describe('the order badge', () => {
 });
 
 describe('the 我的 tab', () => {
-  it('shows the card and the counts; a missing count shows no badge', async () => {
-    reply('getUserCenterInfo', centre({ orderSum: { needPayOrder: 2, onTheWay: 100 } }));
+  it('shows the card with the user’s picture and the counts; a missing count shows no badge', async () => {
+    reply(
+      'getUserCenterInfo',
+      centre({ headImg: 'head/7.png', orderSum: { needPayOrder: 2, onTheWay: 100 } }),
+    );
     await open();
+    expect(JSON.stringify(screen.toJSON())).toContain('head/7.png');
     expect(screen.getByText('Hi， 林小满')).toBeOnTheScreen();
     expect(screen.getByText('邀请ID：QH8001')).toBeOnTheScreen();
     expect(screen.getByTestId('my-balance')).toHaveTextContent('1288.50');
@@ -151,19 +157,74 @@ describe('the 我的 tab', () => {
     ['收货地址', '/address/list?type=1'],
     ['设置', '/setting'],
     ['绑定邀请码', '/bindCode?type=2'],
-  ])('"%s" opens %s', async (name, path) => {
+  ])('"%s" opens %s from the right', async (name, path) => {
     Session.adoptUser(User.fromJson({ id: 1, authkey: 'key-1' }));
     await open();
     fireEvent.press(screen.getByTestId(`service-${name}`));
     expect(pushedPaths(stack)).toEqual([path]);
+    expect(stack.push.mock.calls.map(([p]) => p.transition)).toEqual(['inFromRight']);
   });
 
-  it('"合同条款" opens the agreement titled "服务条款"', async () => {
+  it.each([
+    ['my-land', '/user/landList'],
+    ['my-orders-all', '/order/list'],
+  ])('%s opens %s from the right', async (testID, path) => {
+    await open();
+    const orders = registry.get(OrderListProvide);
+    orders.index = 3;
+    fireEvent.press(screen.getByTestId(testID));
+    expect(stack.push.mock.calls.map(([p]) => [p.path, p.transition])).toEqual([
+      [path, 'inFromRight'],
+    ]);
+    // "查看全部" opens the list on "全部".
+    expect(orders.index).toBe(testID === 'my-orders-all' ? 0 : 3);
+  });
+
+  it('the top-up area shows no text and only says "充值"', async () => {
+    await open();
+    expect(screen.getByTestId('my-topup')).toHaveTextContent('');
+    fireEvent.press(screen.getByTestId('my-topup'));
+    expect(toast()).toBe('充值');
+    expect(pushedPaths(stack)).toEqual([]);
+  });
+
+  it('"复制" puts the invitation code on the clipboard and says so; a refused copy says nothing', async () => {
+    const copy = jest.spyOn(Clipboard, 'setData').mockResolvedValueOnce();
+    await open();
+    fireEvent.press(screen.getByTestId('my-copy'));
+    await settle();
+    expect(copy.mock.calls.map(([d]) => d.text)).toEqual(['QH8001']);
+    expect(toast()).toBe('复制成功');
+    Utils.toastState.set(null);
+    copy.mockRejectedValueOnce(new Error('denied'));
+    fireEvent.press(screen.getByTestId('my-copy'));
+    await settle();
+    expect(toast()).toBeUndefined();
+  });
+
+  it('a pull on the panel loads the user centre again', async () => {
+    await open();
+    reply('getUserCenterInfo', centre({ balance: '7.00' }));
+    pullDown('my-list');
+    await settle();
+    expect(centreLoads()).toBe(2);
+    expect(screen.getByTestId('my-balance')).toHaveTextContent('7.00');
+  });
+
+  it.each<[string, SysConfig | null, string]>([
+    [
+      'configured',
+      SysConfig.fromJson({ HTMLagreement: 'http://x/agree.html' }),
+      'http://x/agree.html',
+    ],
+    ['without a configuration', null, ''],
+  ])('"合同条款" opens the agreement titled "服务条款", %s', async (_n, config, url) => {
+    Global.sysConfig = config;
     await open();
     fireEvent.press(screen.getByTestId('service-合同条款'));
     const path = pushedPaths(stack)[0]!;
     const data = decodeStructured(decodeURIComponent(path.split('data=')[1]!));
-    expect(JSON.parse(data)).toEqual({ url: 'http://x/agree.html', title: '服务条款' });
+    expect(JSON.parse(data)).toEqual({ url, title: '服务条款' });
   });
 
   it('"我的账单" resets the money flows to tab 0', async () => {
@@ -216,6 +277,7 @@ describe('the 我的 tab', () => {
       { kind: 'element', elementId: expect.any(String), transition: 'inFromRight' },
     ]);
     expect(JSON.stringify(pushed)).not.toContain('0366');
+    expect(Utils.overlay.get().kind).toBe('hidden');
   });
 
   it('"我的银行卡" without a card opens the form; a binding shows in "提现" at once', async () => {
@@ -255,6 +317,8 @@ describe('the 我的 tab', () => {
     held[0]!(centre({ balance: '1.00' }));
     await settle();
     expect(screen.getByTestId('my-balance')).toHaveTextContent('9.00');
+    // An answer without a message shows none.
+    expect(toast()).toBeUndefined();
 
     reply('getUserCenterInfo', null);
     wechatSimulator.emitMiniProgram({ errCode: 0, extMsg: '', transaction: null });
@@ -262,11 +326,40 @@ describe('the 我的 tab', () => {
     expect(screen.getByTestId('my-balance')).toHaveTextContent('9.00');
   });
 
-  it('signed out asks nothing and shows the placeholder', async () => {
+  it('a load overtaken by a newer one changes nothing when it fails late', async () => {
+    await open();
+    let failLate: (e: Error) => void = () => {};
+    jest
+      .mocked(HttpService.formPostRequest)
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (failLate = reject)))
+      .mockImplementationOnce(async () => centre({ balance: '9.00' }));
+    await act(async () => {
+      wechatSimulator.emitMiniProgram({ errCode: 0, extMsg: '', transaction: null });
+      wechatSimulator.emitMiniProgram({ errCode: 0, extMsg: '', transaction: null });
+    });
+    await settle();
+    await act(async () => failLate(new HttpError('u', 'ClientException: down')));
+    await settle();
+    expect(screen.getByTestId('my-balance')).toHaveTextContent('9.00');
+    expect(screen.queryByTestId('my-not-loaded')).toBeNull();
+  });
+
+  it('signed out asks nothing and shows the placeholder, with no word of data not loaded', async () => {
     Session.adoptKey(null);
     await open();
     expect(urls).toEqual([]);
     expect(screen.getByTestId('loading-center')).toBeOnTheScreen();
+    expect(screen.queryByTestId('my-not-loaded')).toBeNull();
+  });
+
+  it('while the first load runs: the placeholder, with no word of data not loaded', async () => {
+    reply('getUserCenterInfo', 'hold');
+    await open();
+    expect(screen.getByTestId('loading-center')).toBeOnTheScreen();
+    expect(screen.queryByTestId('my-not-loaded')).toBeNull();
+    held[0]!(centre());
+    await settle();
+    expect(screen.getByTestId('my-panel')).toBeOnTheScreen();
   });
 
   it('"客服" without WeChat says so', async () => {
@@ -284,6 +377,24 @@ describe('the 我的 tab', () => {
       miniProgramType: 'release',
     });
     expect(toast()).toBeUndefined();
+  });
+
+  it('"客服" without a configuration launches no named mini program; a launch that fails says WeChat is missing', async () => {
+    Global.sysConfig = null;
+    await open();
+    wechatSimulator.setNextMiniProgram({ kind: 'noAnswer' });
+    fireEvent.press(screen.getByTestId('service-客服'));
+    await settle();
+    expect(wechatSimulator.miniPrograms.at(-1)?.request).toEqual({
+      username: '',
+      path: '',
+      miniProgramType: 'release',
+    });
+    expect(toast()).toBeUndefined();
+    jest.spyOn(wechat, 'launchMiniProgram').mockRejectedValueOnce(new Error('no app'));
+    fireEvent.press(screen.getByTestId('service-客服'));
+    await settle();
+    expect(toast()).toBe('未检测到您的微信应用.');
   });
 });
 

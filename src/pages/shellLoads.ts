@@ -20,6 +20,7 @@ export interface ShellLoads {
 }
 
 // The tab that takes a load over tells its failure; here it is only kept from going unheard.
+// Stryker disable next-line ArrowFunction: debug output only
 const quiet = (what: string) => (e: unknown) => debugPrint(what, e);
 
 /**
@@ -29,19 +30,23 @@ const quiet = (what: string) => (e: unknown) => debugPrint(what, e);
  */
 export function startShellLoads(registry: ProvideRegistry): ShellLoads {
   const home = requestHome(null);
+  // Stryker disable next-line StringLiteral: debug output only
   home.catch(quiet('home failed'));
 
   const category = registry.get(CategoryProvide);
   category.init();
   const categoryLoad = category.getData(null, 0, false);
+  // Stryker disable next-line StringLiteral: debug output only
   categoryLoad.catch(quiet('goods first page failed'));
 
   const circle = registry.get(CircleProvide);
   circle.init();
   const circleLoad = circle.getData(0, false);
+  // Stryker disable next-line StringLiteral: debug output only
   circleLoad.catch(quiet('posts first page failed'));
 
   const my = Global.checkAuthNoJump() ? registry.get(MyProvide).getInfo(null) : null;
+  // Stryker disable next-line StringLiteral: debug output only
   my?.catch(quiet('user centre failed'));
   return { home, category: categoryLoad, circle: circleLoad, my };
 }

@@ -134,7 +134,7 @@ describe('the page stack', () => {
   });
 
   it('a new home shell as the only page starts the shell again', async () => {
-    await start();
+    const view = await start();
     act(() => navigationStack.push(page('/a')));
     await until(['/a']);
     expect(homeMounts).toBe(1);
@@ -144,6 +144,8 @@ describe('the page stack', () => {
     act(() => NavigatorUtil.backHomeRemovePage());
     await waitFor(() => expect(homeMounts).toBe(3));
     expect(screen.getAllByText('首页内容')).toHaveLength(1);
+    // The new shell's opening ends on a later frame: gone first, it changes no screen.
+    view.unmount();
   });
 
   it('once a page has opened, a tap opens the same path again', async () => {

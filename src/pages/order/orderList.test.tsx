@@ -631,6 +631,8 @@ describe('paying from the list', () => {
       expect(Utils.overlay.get().kind).toBe('hidden');
       // The back end has said where it stands: no look-up before a next payment.
       expect(payingOrders.isUncertain('6')).toBe(false);
+      // The other tabs' reloads answer after this: gone first, they change no screen.
+      screen.unmount();
     });
 
     it('a look-up that fails, and a "payOrder" that fails after one, leave the order to be read again first', async () => {
