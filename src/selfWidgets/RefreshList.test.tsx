@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { IDLE, type PhaseEvent, type Phases, phasesReducer, RefreshList } from './RefreshList';
 
@@ -190,6 +190,126 @@ describe('pull-down header', () => {
   it('has no header without a refresh action', () => {
     render(<Harness next={[]} />);
     expect(pull(200)).toBe(false);
+  });
+});
+
+describe('a finger on the list', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const at = (pageY: number, pageX = 0) => ({ nativeEvent: { pageY, pageX } });
+  const list = () => screen.getByTestId('list');
+  const scroller = () => screen.UNSAFE_getAllByProps({ scrollEventThrottle: 16 })[0]!;
+  /** The list measured in a view 600 high, holding `content`, scrolled to `y`. */
+  function measure(content: number, y = 0) {
+    fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+    });
+    fireEvent(scroller(), 'contentSizeChange', 375, content);
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 375, height: content },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
+  }
+  /** Touches down at 100 and moves by (dx, dy): whether the list takes the drag as its pull. */
+  function takes(dy: number, dx = 0): boolean {
+    fireEvent(list(), 'startShouldSetResponderCapture', at(100));
+    return list().props.onMoveShouldSetResponderCapture(at(100 + dy, dx)) as boolean;
+  }
+  /** A pull taken 20 points from the touch, then moved `travel` further; ended by `end`. */
+  function pull(travel: number, end: 'responderRelease' | 'responderTerminate' | null) {
+    const sign = travel < 0 ? -1 : 1;
+    expect(takes(20 * sign)).toBe(true);
+    fireEvent(list(), 'responderGrant', at(100 + 20 * sign));
+    fireEvent(list(), 'responderMove', at(100 + 20 * sign + travel));
+    if (end) fireEvent(list(), end, at(100 + 20 * sign + travel));
+  }
+  /** How far the list has moved down with the finger (up when negative). */
+  const shift = () => {
+    const moved = list().findAll(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.transform != null,
+    )[0]!;
+    const [{ translateY }] = StyleSheet.flatten(moved.props.style).transform as [
+      { translateY: unknown },
+    ];
+    return translateY;
+  };
+
+  it.each<[string, boolean, number, number, number, number]>([
+    ['down 9 points at the top', true, 2000, 0, 9, 0],
+    ['down 8 points at the top', false, 2000, 0, 8, 0],
+    ['down as far as sideways (a carousel’s drag)', false, 2000, 0, 20, 20],
+    ['down a little more than sideways', true, 2000, 0, 20, -19],
+    ['down on a list scrolled from its top', false, 2000, 100, 40, 0],
+    ['up 9 points on a list shorter than its view', true, 200, 0, -9, 0],
+    ['up 8 points on a list shorter than its view', false, 200, 0, -8, 0],
+    ['up on a long list away from its end', false, 2000, 0, -40, 0],
+  ])('a drag %s is taken as its pull: %p', (_n, taken, content, y, dy, dx) => {
+    render(<Harness next={[]} onRefresh={deferred([])} />);
+    measure(content, y);
+    expect(takes(dy, dx)).toBe(taken);
+    expect(loads()).toHaveLength(0);
+  });
+
+  it.each<[string, number, number, number]>([
+    ['down, 119 points on', 119, 0, 0],
+    ['down, 120 points on', 120, 1, 0],
+    ['down, far', 400, 1, 0],
+    ['up, 119 points on', -119, 0, 0],
+    ['up, 120 points on', -120, 0, 1],
+  ])('a pull %s and let go runs its action once or not at all', (_n, travel, refreshed, loaded) => {
+    const refreshes: Deferred[] = [];
+    render(<Harness next={[]} onRefresh={deferred(refreshes)} />);
+    measure(200);
+    pull(travel, 'responderRelease');
+    // A second end of the same touch starts nothing more.
+    fireEvent(list(), 'responderRelease', at(0));
+    expect([refreshes.length, loads().length]).toEqual([refreshed, loaded]);
+    expect(screen.queryByText('刷新中...') != null).toBe(refreshed === 1);
+    expect(screen.getByTestId('list-footer')).toHaveTextContent(loaded === 1 ? '加载中...' : '');
+  });
+
+  it('a pull taken over by another view runs nothing, however far it went, and keeps it while it can', () => {
+    const refreshes: Deferred[] = [];
+    render(<Harness next={[]} onRefresh={deferred(refreshes)} />);
+    measure(200);
+    pull(300, null);
+    expect(list().props.onResponderTerminationRequest()).toBe(false);
+    fireEvent(list(), 'responderTerminate', at(420));
+    pull(-300, 'responderTerminate');
+    act(() => jest.advanceTimersByTime(500));
+    expect([refreshes.length, loads().length]).toEqual([0, 0]);
+    expect(screen.queryByTestId('list-header')).toBeNull();
+    expect(shift()).toBe(0);
+  });
+
+  it('moves with the finger at half its travel, never past its top, and stays down while refreshing', async () => {
+    const refreshes: Deferred[] = [];
+    render(<Harness next={[]} onRefresh={deferred(refreshes)} />);
+    measure(200);
+    pull(80, null);
+    expect(shift()).toBe(40);
+    fireEvent(list(), 'responderMove', at(60));
+    expect(shift()).toBe(0);
+    expect(screen.getByText('下拉刷新')).toBeTruthy();
+    fireEvent(list(), 'responderMove', at(320));
+    fireEvent(list(), 'responderRelease', at(320));
+    act(() => jest.advanceTimersByTime(500));
+    // The header shows above the list while the action runs.
+    expect(shift()).toBe(50);
+    await settle(refreshes[0]);
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(shift()).toBe(0);
+    pull(-60, null);
+    expect(shift()).toBe(-30);
+    fireEvent(list(), 'responderRelease', at(0));
+    act(() => jest.advanceTimersByTime(500));
+    expect(shift()).toBe(0);
   });
 });
 

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import {
   PanResponder,
   type PanResponderCallbacks,
   type PanResponderGestureState,
+  StyleSheet,
 } from 'react-native';
 
 import { BannerData } from '@/models/BannerData';
@@ -130,6 +131,48 @@ describe('the home carousel', () => {
     expect(pan.onMoveShouldSetPanResponder?.(e, g(-31, 20))).toBe(true);
     expect(pan.onMoveShouldSetPanResponder?.(e, g(30, 21))).toBe(false);
     expect(pan.onPanResponderTerminationRequest?.(e, g(0, 0))).toBe(false);
+  });
+
+  /** Where banner k stands, from the left edge of the box. */
+  const left = (k: number) => {
+    let page = screen.getByTestId(`banner-${k}`).parent;
+    const moved = (n: typeof page) =>
+      typeof n?.type === 'string' && StyleSheet.flatten(n.props.style)?.transform != null;
+    while (page && !moved(page)) page = page.parent;
+    const { transform } = StyleSheet.flatten(page!.props.style) as {
+      transform: { translateX: number }[];
+    };
+    return transform[0]!.translateX;
+  };
+  const markAt = () => {
+    const box = screen.getByTestId('page-indicator');
+    const dots = box.findAll((n) => (n.type as unknown) === 'View' && n !== box);
+    return (dots[dots.length - 1]!.props.style as { left: number }).left;
+  };
+
+  it('follows a swipe as wide as the box: the next banner comes in, the mark with it', () => {
+    const pan = open();
+    const e = {} as never;
+    const box = screen.getByTestId('swiper-home').findAll((n) => n.props.onLayout != null)[0]!;
+    fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+    // An unmeasured box keeps the width it has.
+    fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    // The last banner waits beyond the second, to follow it.
+    expect([left(0), left(1), left(2)]).toEqual([0, 300, 600]);
+    act(() => pan.onPanResponderGrant?.(e, g(0, 0)));
+    act(() => pan.onPanResponderMove?.(e, g(-150, 4)));
+    expect([left(0), left(1)]).toEqual([-150, 150]);
+    act(() => pan.onPanResponderRelease?.(e, g(-180, 4)));
+    ms(400);
+    expect([left(0), left(1), left(2)]).toEqual([600, 0, 300]);
+    expect(markAt()).toBe(15);
+    // A drag taken away from the carousel settles all the same: back by most of a page.
+    act(() => pan.onPanResponderGrant?.(e, g(0, 0)));
+    act(() => pan.onPanResponderMove?.(e, g(200, 0)));
+    act(() => pan.onPanResponderTerminate?.(e, g(200, 0)));
+    ms(400);
+    expect([left(0), left(1), left(2)]).toEqual([0, 300, 600]);
+    expect(markAt()).toBe(0);
   });
 
   it('shows a banner’s picture from the file server, as wide as its own shape', () => {
