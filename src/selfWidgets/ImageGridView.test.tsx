@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { ScrollView } from 'react-native';
 
 import { HttpConfig } from '@/config/http_conf';
 import { Application } from '@/routers/application';
@@ -88,6 +89,37 @@ describe('PhotoGalleryPage', () => {
     expect(screen.getByText('3 / 3')).toBeOnTheScreen();
     scrollTo(390.4);
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    // A point away from a page is not at rest yet.
+    scrollTo(781);
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a bounce before the first picture', -0.6, '2 / 3'],
+    ['a bounce past the last picture', 3, '2 / 3'],
+    ['a swipe to the last picture', 2, '3 / 3'],
+  ])('keeps its title in range on %s', (_n, page, title) => {
+    render(<PhotoGalleryPage picList={['a.png', 'b.png', 'c.png']} startIndex={1} />);
+    fireEvent(screen.getByTestId('gallery-pager'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: page * 375, y: 0 }, layoutMeasurement: { width: 375 } },
+    });
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  it('opens on the tapped picture, placed once at its first layout', () => {
+    render(<PhotoGalleryPage picList={FIVE} startIndex={2} />);
+    const pager = screen.getByTestId('gallery-pager');
+    expect(pager.props.contentOffset).toEqual({ x: 2 * 750, y: 0 });
+    const scrollTo = jest.spyOn(
+      screen.UNSAFE_getAllByType(ScrollView)[0]!.instance as ScrollView,
+      'scrollTo',
+    );
+    const layout = (width: number) =>
+      fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+    layout(390);
+    layout(400);
+    expect(scrollTo.mock.calls).toEqual([[{ x: 780, animated: false }]]);
+    expect(screen.getByText('3 / 5')).toBeOnTheScreen();
   });
 
   it('asks for the size path and shows a word where a picture fails, the others untouched', () => {

@@ -294,7 +294,7 @@ describe('a finger on the list', () => {
     expect(shift()).toBe(40);
     fireEvent(list(), 'responderMove', at(60));
     expect(shift()).toBe(0);
-    expect(screen.getByText('下拉刷新')).toBeTruthy();
+    expect(screen.getByTestId('list-header')).toHaveTextContent('下拉刷新');
     fireEvent(list(), 'responderMove', at(320));
     fireEvent(list(), 'responderRelease', at(320));
     act(() => jest.advanceTimersByTime(500));

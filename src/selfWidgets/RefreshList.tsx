@@ -223,6 +223,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     (to: number) => {
       Animated.timing(offset, { toValue: to, duration: 200, useNativeDriver: false }).start();
     },
+    // Stryker disable next-line ArrayDeclaration: the offset is made once: the callback is made once either way
     [offset],
   );
 
@@ -380,13 +381,22 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   ) : null;
 
   return (
-    <View style={[styles.wrap, style]} testID={testID} onLayout={onLayout} {...responder}>
+    <View
+      // Stryker disable next-line ArrayDeclaration: look only
+      style={[styles.wrap, style]}
+      testID={testID}
+      onLayout={onLayout}
+      {...responder}
+    >
       {headerLabel != null ? (
         <View style={styles.header} testID={testID ? `${testID}-header` : undefined}>
           <Text style={styles.text}>{headerLabel}</Text>
         </View>
       ) : null}
-      <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
+      <Animated.View
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.fill, { transform: [{ translateY: offset }] }]}
+      >
         <PictureRetryScope signal={refreshes}>
           <FlashList
             {...listProps}

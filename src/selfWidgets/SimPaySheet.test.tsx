@@ -59,7 +59,7 @@ describe('the simulated payment sheet', () => {
     ['失败', 'failed', -1, 1 | 4],
   ])(
     'WeChat Pay: "%s" answers its code, the back end told first of a payment',
-    async (_label, choice, errCode, status) => {
+    async (label, choice, errCode, status) => {
       render(<SimPaySheetHost />);
       const pay = await payOrder1ByWeChat();
       expect(pay.taken).toBe(true);
@@ -67,6 +67,7 @@ describe('the simulated payment sheet', () => {
       expect(screen.getByText('微信支付')).toBeOnTheScreen();
       // A second tap lands before the sheet has gone.
       const button = screen.getByTestId(`sim-pay-${choice}`);
+      expect(button).toHaveTextContent(label);
       fireEvent.press(button);
       fireEvent.press(button);
       await waitFor(() => expect(pay.answers).toHaveLength(1));
@@ -79,7 +80,9 @@ describe('the simulated payment sheet', () => {
   it('WeChat Pay: "不回应" closes the sheet and nothing ever answers', async () => {
     render(<SimPaySheetHost />);
     const pay = await payOrder1ByWeChat();
-    fireEvent.press(await screen.findByTestId('sim-pay-noAnswer'));
+    const noAnswer = await screen.findByTestId('sim-pay-noAnswer');
+    expect(noAnswer).toHaveTextContent('不回应');
+    fireEvent.press(noAnswer);
     expect(screen.queryByTestId('sim-pay-sheet')).toBeNull();
     // A later payment's answer comes; none for the one left unanswered.
     const second = await payOrder1ByWeChat();

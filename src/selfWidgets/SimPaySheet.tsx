@@ -44,6 +44,7 @@ export function SimPaySheetHost() {
       current.current?.settle('noAnswer');
       current.current = null;
     };
+    // Stryker disable next-line ArrayDeclaration: a list of no values or of constants: the effect runs once either way
   }, []);
 
   // One choice per payment, however many taps reach the sheet before it closes.
@@ -72,7 +73,12 @@ export function SimPaySheetHost() {
             onPress={() => choose(pending, choice)}
             style={styles.row}
           >
-            <Text style={[styles.rowText, { color }]}>{label}</Text>
+            <Text
+              // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+              style={[styles.rowText, { color }]}
+            >
+              {label}
+            </Text>
           </Pressable>
         ))}
       </View>

@@ -39,6 +39,7 @@ export function useTapGuard(): TapGuard {
         action?.();
       },
     }),
+    // Stryker disable next-line ArrayDeclaration: the guard reads no props: made once either way
     [],
   );
 }

@@ -120,8 +120,11 @@ describe('video block', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('shows picture, veil and play icon only without a title', () => {
-    render(<VideoBlock pic_url="b/1.png" w={320} h={180} leftV={112} topV={44} />);
-    expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
-  });
+  it.each([[undefined], [null]])(
+    'shows picture, veil and play icon only for a title of %p',
+    (title) => {
+      render(<VideoBlock pic_url="b/1.png" w={320} h={180} leftV={112} topV={44} title={title} />);
+      expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+    },
+  );
 });
