@@ -215,6 +215,7 @@ function CityPickerWidget(props: WidgetProps) {
     const city = province?.sub[state.cityIndex];
     const area = city?.sub[state.areaIndex];
     // A region without cities or districts has nothing to hand on: the sheet stays for another choice.
+    // Stryker disable next-line LogicalOperator: a district is only found under a city of a province
     if (!province || !city || !area) return;
     try {
       selectProvince?.(toMap(province));

@@ -20,13 +20,13 @@ beforeEach(() => {
   Application.router.stack = stack;
 });
 
-const grid = (needLarge: boolean, picList: string[] | null = FIVE) => (
+const grid = (needLarge: boolean, picList: string[] | null = FIVE, childAspectRatio = 1) => (
   <ImageGridView
     picList={picList}
     crossAxisCount={4}
     mainAxisSpacing={10}
     crossAxisSpacing={10}
-    childAspectRatio={1}
+    childAspectRatio={childAspectRatio}
     needLarge={needLarge}
   />
 );
@@ -42,6 +42,17 @@ describe('ImageGridView', () => {
     // (430 - 3 gaps of 10) / 4 = 100: two rows of 100 with one gap of 10 between them.
     expect(cells[4]!.props.style).toMatchObject({ width: 100, height: 100 });
     expect(screen.getByTestId('image-grid').props.style).toMatchObject({ rowGap: 10 });
+  });
+
+  it('makes cells twice as wide as tall for a ratio of 2', () => {
+    render(grid(false, FIVE, 2));
+    fireEvent(screen.getByTestId('image-grid'), 'layout', {
+      nativeEvent: { layout: { width: 430, height: 0 } },
+    });
+    expect(screen.getByTestId('image-grid-0').props.style).toMatchObject({
+      width: 100,
+      height: 50,
+    });
   });
 
   it.each([[null], [[]]])('shows nothing for %p', (list) => {
@@ -150,10 +161,22 @@ describe('folding texts', () => {
     });
   }
 
-  it('a text of two lines has no toggle', () => {
-    render(<ExpandableText text="两行" maxLines={2} />);
-    layOut(2, 2);
-    expect(screen.queryByTestId('expandable-toggle')).toBeNull();
+  it.each<[string, number, number | null, boolean]>([
+    ['a text of two lines', 40, 40, false],
+    ['a text half a point taller than its fold', 40.5, 40, false],
+    ['a text a line taller than its fold', 60, 40, true],
+    ['a long text before its fold is laid out', 60, null, false],
+  ])('%s has a toggle: %p', (_n, full, folded, toggle) => {
+    render(<ExpandableText text="几行" maxLines={2} />);
+    fireEvent(screen.getByTestId('expandable-probe-full', hidden), 'layout', {
+      nativeEvent: { layout: { height: full } },
+    });
+    if (folded != null) {
+      fireEvent(screen.getByTestId('expandable-probe-folded', hidden), 'layout', {
+        nativeEvent: { layout: { height: folded } },
+      });
+    }
+    expect(screen.queryByTestId('expandable-toggle') != null).toBe(toggle);
   });
 
   it('a text of three lines folds to two with "全文", and unfolds with "收起"', () => {
@@ -167,9 +190,14 @@ describe('folding texts', () => {
     expect(shown().props.numberOfLines).toBe(2);
   });
 
-  it('an absent text shows as an empty text', () => {
-    render(<ExpandableText text={null} maxLines={2} />);
-    expect(screen.getByTestId('expandable-probe-full', hidden)).toHaveTextContent('');
+  it.each([
+    ['ExpandableText', ExpandableText],
+    ['ExpandableNoState', ExpandableNoState],
+  ])('%s shows an absent text as an empty text', (_n, Folding) => {
+    render(<Folding text={null} maxLines={2} />);
+    expect(screen.getByTestId('expandable-probe-full', hidden)).toHaveTextContent('', {
+      exact: true,
+    });
   });
 
   it('ExpandableNoState never unfolds: its "全文" takes the tap and stays', () => {

@@ -39,6 +39,7 @@ export function openingChoice(heads: MBSHeadData[], selection: Record<string, st
   const choice: Choice = { chosenImgs: [], chosenNames: [], chosenIds: {}, chosenIndexes: {} };
   heads.forEach((head) => {
     choice.chosenImgs.push(null);
+    // Stryker disable next-line StringLiteral: the names are shown only once every season has its crop
     choice.chosenNames.push('');
     choice.chosenIds[head.quarter] = null;
     choice.chosenIndexes[head.quarter] = -1;
@@ -108,9 +109,11 @@ export function ModalBottomSel({ heads, title, editable, onClose }: Props) {
         {heads.map((head, g) => (
           <View key={g} testID={`crop-pic-${g}`} style={styles.pic}>
             {Utils.img(
+              // Stryker disable next-line LogicalOperator,StringLiteral: an empty path shows the same pick picture
               current.chosenImgs[g] ?? 'assets/images/pick-crop.png',
               Utils.sw(100),
               Utils.sw(100),
+              // Stryker disable next-line ObjectLiteral,StringLiteral: which picture stands in for one that fails, look only
               { defImg: 'assets/images/pick-crop.png' },
             )}
           </View>

@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { IDLE, type PhaseEvent, type Phases, phasesReducer, RefreshList } from './RefreshList';
+import {
+  footerText,
+  IDLE,
+  type PhaseEvent,
+  type Phases,
+  phasesReducer,
+  RefreshList,
+} from './RefreshList';
 
 type Deferred = { resolve: (taken?: boolean) => void; reject: (e: unknown) => void };
 
@@ -95,6 +102,16 @@ describe('load-more footer', () => {
     // The page came in; only the scroll event has told the list so far.
     scrollTo(1000, 1600);
     expect(loads()).toHaveLength(2);
+  });
+
+  it('judges each load from the entries it started with', async () => {
+    render(<Harness next={[['c'], []]} />);
+    pressFooter();
+    await settle(loads()[0]);
+    expect(screen.getByText('加载完成')).toBeTruthy();
+    pressFooter();
+    await settle(loads()[1]);
+    expect(screen.getByText('我也有底线的...')).toBeTruthy();
   });
 
   it('loads again on the next pull after the end was reached', async () => {
@@ -247,6 +264,9 @@ describe('a finger on the list', () => {
     ['up 9 points on a list shorter than its view', true, 200, 0, -9, 0],
     ['up 8 points on a list shorter than its view', false, 200, 0, -8, 0],
     ['up on a long list away from its end', false, 2000, 0, -40, 0],
+    ['down on a list half a point from its top', true, 2000, 0.5, 20, 0],
+    ['up on a list one point taller than its view', true, 601, 0, -20, 0],
+    ['down 5 points on a list shorter than its view', false, 200, 0, 5, 0],
   ])('a drag %s is taken as its pull: %p', (_n, taken, content, y, dy, dx) => {
     render(<Harness next={[]} onRefresh={deferred([])} />);
     measure(content, y);
@@ -272,6 +292,83 @@ describe('a finger on the list', () => {
     expect(screen.getByTestId('list-footer')).toHaveTextContent(loaded === 1 ? '加载中...' : '');
   });
 
+  it('takes no pull up without a load action, nor while a load is out; a touch alone goes to the items', () => {
+    const plain = render(
+      <RefreshList
+        testID="list"
+        data={['a']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        onRefresh={jest.fn()}
+      />,
+    );
+    measure(200);
+    expect(takes(-40)).toBe(false);
+    expect(list().props.onStartShouldSetResponderCapture(at(0))).toBe(false);
+    plain.unmount();
+    render(<Harness next={[]} />);
+    measure(200);
+    pressFooter();
+    expect(takes(-40)).toBe(false);
+  });
+
+  it('a scroll event without sizes keeps the sizes it knew', () => {
+    render(<Harness next={[]} onRefresh={deferred([])} />);
+    measure(2000);
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+      },
+    });
+    expect(takes(-40)).toBe(false);
+  });
+
+  it.each<[string, number, number]>([
+    ['301 points short of its end', 1099, 0],
+    ['300 points short of its end, half its view', 1100, 1],
+  ])('scrolled to %s it loads the next page: %i', (_n, y, loaded) => {
+    render(<Harness next={[]} />);
+    measure(2000, y);
+    expect(loads()).toHaveLength(loaded);
+  });
+
+  it('scrolling at the end asks once until the list grows; a list at its top asks nothing', async () => {
+    render(<Harness next={[[]]} />);
+    measure(500);
+    expect(loads()).toHaveLength(0);
+    measure(2000, 1400);
+    await settle(loads()[0]);
+    measure(2000, 1390);
+    expect(loads()).toHaveLength(1);
+    // Grown by a size change, then scrolled near the new end.
+    fireEvent(scroller(), 'contentSizeChange', 375, 2600);
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1800 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
+    expect(loads()).toHaveLength(2);
+  });
+
+  it.each<[string, number | null, number | null, string]>([
+    ['measured in its view only', 600, null, '上拉加载'],
+    ['with its content measured only', null, 200, '上拉加载'],
+    ['one point taller than its view', 600, 601, ''],
+    ['two points taller than its view', 600, 602, '上拉加载'],
+  ])('the footer of a list %s says %p at rest', (_n, view, content, text) => {
+    render(<Harness next={[]} />);
+    if (view != null) {
+      fireEvent(list(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height: view } },
+      });
+    }
+    if (content != null) fireEvent(scroller(), 'contentSizeChange', 375, content);
+    expect(screen.getByTestId('list-footer')).toHaveTextContent(text, { exact: true });
+  });
+
   it('a pull taken over by another view runs nothing, however far it went, and keeps it while it can', () => {
     const refreshes: Deferred[] = [];
     render(<Harness next={[]} onRefresh={deferred(refreshes)} />);
@@ -292,6 +389,10 @@ describe('a finger on the list', () => {
     measure(200);
     pull(80, null);
     expect(shift()).toBe(40);
+    // Held still, it stays where the finger is; the footer of the short list says nothing.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shift()).toBe(40);
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('', { exact: true });
     fireEvent(list(), 'responderMove', at(60));
     expect(shift()).toBe(0);
     expect(screen.getByTestId('list-header')).toHaveTextContent('下拉刷新');
@@ -307,6 +408,7 @@ describe('a finger on the list', () => {
     expect(shift()).toBe(0);
     pull(-60, null);
     expect(shift()).toBe(-30);
+    expect(screen.queryByTestId('list-header')).toBeNull();
     fireEvent(list(), 'responderRelease', at(0));
     act(() => jest.advanceTimersByTime(500));
     expect(shift()).toBe(0);
@@ -360,6 +462,13 @@ describe('phases', () => {
       IDLE,
     ],
     [
+      'a pull down let go leaves a load that is out',
+      { header: 'pull', footer: loading },
+      { type: 'release' },
+      { ...IDLE, footer: loading },
+    ],
+    ['a refresh ends only one that runs', IDLE, { type: 'refreshed' }, IDLE],
+    [
       '"刷新完成" rests only from refreshed',
       { ...IDLE, header: 'refreshing' },
       { type: 'rest' },
@@ -367,6 +476,10 @@ describe('phases', () => {
     ],
   ])('%s', (_name, state, event, expected) => {
     expect(phasesReducer(state, event)).toEqual(expected);
+  });
+
+  it('says "上拉加载" at rest under a list not known to be short', () => {
+    expect(footerText({ kind: 'idle' }, 2)).toBe('上拉加载');
   });
 
   it('ends the load that is out, judged from where it started', () => {

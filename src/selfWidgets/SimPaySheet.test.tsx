@@ -4,6 +4,7 @@ import { DEV_AUTHKEY } from '../../devserver/server';
 
 import { alipay, alipaySimulator, type AlipayAnswer } from '@/platform/alipay';
 import { wechat, wechatSimulator, type WxPayRequest, type WxPayResponse } from '@/platform/wechat';
+import { askSimPay, type SimPayChoice } from '@/platform/paySheet';
 import { localBackend } from '@/test/backend';
 
 import { SimPaySheetHost } from './SimPaySheet';
@@ -137,5 +138,18 @@ describe('the simulated payment sheet', () => {
     pay.done();
     const data = await payParams(6, 8);
     await expect(alipay.pay(data.rsltStr!)).resolves.toEqual({ kind: 'notInstalled' });
+  });
+});
+
+describe('the sheet itself', () => {
+  it('shows "金额未知" for an amount the back end did not give, and leaving the app answers "不回应"', async () => {
+    const view = render(<SimPaySheetHost />);
+    const got: SimPayChoice[] = [];
+    act(() => void askSimPay({ app: 'alipay', amount: null })?.then((c) => got.push(c)));
+    expect(screen.getByTestId('sim-pay-amount')).toHaveTextContent('金额未知');
+    expect(screen.getByText('支付宝')).toBeOnTheScreen();
+    view.unmount();
+    await act(async () => {});
+    expect(got).toEqual(['noAnswer']);
   });
 });

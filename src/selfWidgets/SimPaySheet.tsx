@@ -49,6 +49,7 @@ export function SimPaySheetHost() {
 
   // One choice per payment, however many taps reach the sheet before it closes.
   const choose = (entry: Pending, choice: SimPayChoice) => {
+    // Stryker disable next-line ConditionalExpression: a settled payment's second settle does nothing, and a newer sheet re-renders its buttons first
     if (current.current !== entry) return;
     current.current = null;
     setPending(null);

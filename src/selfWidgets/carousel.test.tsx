@@ -92,9 +92,39 @@ describe('the carousel’s driver', () => {
     expect(d.controller.page).toBe(0);
   });
 
-  it('a single page never turns', () => {
-    const d = driver(1);
-    ms(12000);
+  it.each([
+    [1, 0],
+    [2, 1],
+  ])(
+    '%i pages: the turn after 5 s ends on page %i, and a single page never moves',
+    (count, page) => {
+      const d = driver(count);
+      ms(5500);
+      expect(d.controller.page).toBeCloseTo(page === 0 ? 0 : 0.5, 0);
+      if (count === 1) expect(d.controller.page).toBe(0);
+      ms(1000);
+      expect(d.controller.page).toBe(page);
+      d.stop();
+    },
+  );
+
+  it('a drag that catches a turn halfway holds the page there, not at the turn’s end', () => {
+    const d = driver();
+    ms(5500);
+    const caught = d.controller.page ?? 0;
+    expect(caught).toBeGreaterThan(0.1);
+    expect(caught).toBeLessThan(0.9);
+    d.dragBegin();
+    ms(1000);
+    expect(d.controller.page).toBe(caught);
+    d.stop();
+  });
+
+  it('a slow drag of a fifth of a page settles back; only speed makes it a flick', () => {
+    const d = driver(3, 100);
+    d.dragBegin();
+    d.dragEnd(-20, -0.5);
+    ms(400);
     expect(d.controller.page).toBe(0);
     d.stop();
   });
@@ -130,6 +160,7 @@ describe('the home carousel', () => {
     expect(pan.onMoveShouldSetPanResponder?.(e, g(8, 0))).toBe(false);
     expect(pan.onMoveShouldSetPanResponder?.(e, g(-31, 20))).toBe(true);
     expect(pan.onMoveShouldSetPanResponder?.(e, g(30, 21))).toBe(false);
+    expect(pan.onMoveShouldSetPanResponder?.(e, g(30, 20))).toBe(false);
     expect(pan.onPanResponderTerminationRequest?.(e, g(0, 0))).toBe(false);
   });
 
@@ -175,10 +206,35 @@ describe('the home carousel', () => {
     expect(markAt()).toBe(0);
   });
 
+  it('a single banner takes no drag; a new banner list replaces the shown one', () => {
+    const configs: PanResponderCallbacks[] = [];
+    const create = PanResponder.create.bind(PanResponder);
+    jest.spyOn(PanResponder, 'create').mockImplementation((config) => {
+      configs.push(config);
+      return create(config);
+    });
+    const view = render(<SwiperHome banners={[banner(1), null]} />);
+    expect(configs[0]!.onMoveShouldSetPanResponder?.({} as never, g(60, 0))).toBe(false);
+    expect(screen.queryByTestId('banner-1')).toBeNull();
+    view.rerender(<SwiperHome banners={[banner(4), banner(5)]} />);
+    expect(screen.getByTestId('banner-1')).toBeOnTheScreen();
+  });
+
   it('shows a banner’s picture from the file server, as wide as its own shape', () => {
     open();
     const picture = screen.UNSAFE_getAllByType(Image)[0]!;
     expect((picture.props.source as { uri: string }).uri).toMatch(/b\/1\.png$/);
+    // A picture that reports no size keeps the box's width.
+    for (const source of [
+      { width: 0, height: 300 },
+      { width: 600, height: 0 },
+    ]) {
+      act(() => picture.props.onLoad({ source }));
+      const unsized = [screen.UNSAFE_getAllByType(Image)[0]!.props.style].flat()[0] as {
+        width: unknown;
+      };
+      expect(unsized.width).toBe('100%');
+    }
     act(() => picture.props.onLoad({ source: { width: 600, height: 300 } }));
     const shown = screen.UNSAFE_getAllByType(Image)[0]!;
     const style = [shown.props.style].flat()[0] as { width: number; height: number };

@@ -78,6 +78,7 @@ describe('the bar under a post', () => {
 
   it('shows the counts, and marks what the user has done', () => {
     const view = render(bar());
+    expect(screen.getByTestId('dyn-icons-31')).toBeOnTheScreen();
     const icons = () => screen.UNSAFE_getAllByType(Image).map((i) => i.props.source as unknown);
     expect(screen.getByText('收藏')).toBeTruthy();
     expect(screen.getByText('4')).toBeTruthy();
@@ -141,6 +142,8 @@ describe('a post’s head and text', () => {
     });
     fireEvent.press(screen.getByTestId('post-content'), { nativeEvent: { pageX: 0, pageY: 80 } });
     expect(contentOnTap).not.toHaveBeenCalled();
+    // An absent name and sub-line show as empty lines.
+    expect(screen.getByTestId('post-name')).toHaveTextContent('', { exact: true });
   });
 
   it('shows the pictures of a post, and none for an empty list', () => {
