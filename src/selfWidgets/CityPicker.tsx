@@ -103,14 +103,17 @@ function CityPickerRoute(props: RouteProps) {
     Application.router.pop();
   };
 
-  useEffect(() => {
-    CityPicker.shown += 1;
-    CityPicker.openingSince = null;
-    return () => {
-      CityPicker.shown -= 1;
-    };
-    // Stryker disable next-line ArrayDeclaration: a list of no values or of constants: the effect runs once either way
-  }, []);
+  useEffect(
+    () => {
+      CityPicker.shown += 1;
+      CityPicker.openingSince = null;
+      return () => {
+        CityPicker.shown -= 1;
+      };
+    },
+    // Stryker disable next-line ArrayDeclaration: a list of constants: the effect runs once either way
+    [],
+  );
 
   return (
     <View style={styles.route} testID="city-picker">

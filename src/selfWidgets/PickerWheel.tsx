@@ -82,12 +82,15 @@ export function PickerWheel(props: PickerWheelProps) {
   useEffect(() => {
     controller.bind(scrollRef.current, itemHeight, items.length, onChanged);
   });
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (controller.selectedItem > 0) controller.jumpToItem(controller.selectedItem);
-    return () => controller.unbind(scroller);
+  useEffect(
+    () => {
+      const scroller = scrollRef.current;
+      if (controller.selectedItem > 0) controller.jumpToItem(controller.selectedItem);
+      return () => controller.unbind(scroller);
+    },
     // Stryker disable next-line ArrayDeclaration: each wheel keeps the one controller it was given
-  }, [controller]);
+    [controller],
+  );
 
   const pad = Math.max(0, (height - itemHeight) / 2);
   return (

@@ -28,24 +28,27 @@ export function SimPaySheetHost() {
   const [pending, setPending] = useState<Pending | null>(null);
   const current = useRef<Pending | null>(null);
 
-  useEffect(() => {
-    const remove = setSimPayHost(
-      (ask) =>
-        new Promise<SimPayChoice>((resolve) => {
-          // A newer payment replaces one still open: the person never came back from that one.
-          current.current?.settle('noAnswer');
-          const entry: Pending = { ask, settle: resolve };
-          current.current = entry;
-          setPending(entry);
-        }),
-    );
-    return () => {
-      remove();
-      current.current?.settle('noAnswer');
-      current.current = null;
-    };
-    // Stryker disable next-line ArrayDeclaration: a list of no values or of constants: the effect runs once either way
-  }, []);
+  useEffect(
+    () => {
+      const remove = setSimPayHost(
+        (ask) =>
+          new Promise<SimPayChoice>((resolve) => {
+            // A newer payment replaces one still open: the person never came back from that one.
+            current.current?.settle('noAnswer');
+            const entry: Pending = { ask, settle: resolve };
+            current.current = entry;
+            setPending(entry);
+          }),
+      );
+      return () => {
+        remove();
+        current.current?.settle('noAnswer');
+        current.current = null;
+      };
+    },
+    // Stryker disable next-line ArrayDeclaration: a list of constants: the effect runs once either way
+    [],
+  );
 
   // One choice per payment, however many taps reach the sheet before it closes.
   const choose = (entry: Pending, choice: SimPayChoice) => {

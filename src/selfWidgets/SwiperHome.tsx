@@ -159,11 +159,14 @@ function Carousel({ banners }: { banners: BannerData[] }) {
   const [driver] = useState(() => new CarouselDriver(count));
   const [width, setWidth] = useState(driver.width);
 
-  useEffect(() => {
-    driver.start();
-    return () => driver.stop();
+  useEffect(
+    () => {
+      driver.start();
+      return () => driver.stop();
+    },
     // Stryker disable next-line ArrayDeclaration: the driver is made once: the effect runs once either way
-  }, [driver]);
+    [driver],
+  );
 
   const pan = useMemo(
     () =>

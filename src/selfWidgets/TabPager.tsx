@@ -134,20 +134,23 @@ export function TabPager(props: {
     onIndexRef.current = onIndex;
   });
 
-  useEffect(() => {
-    const detach = controller.attachPager((i) =>
-      pager.current?.scrollTo({ x: i * pageWidth, animated: true }),
-    );
-    const unsubscribe = controller.subscribe(() => {
-      onIndexRef.current(controller.index);
-      setShown((set) => (set.has(controller.index) ? set : new Set(set).add(controller.index)));
-    });
-    return () => {
-      unsubscribe();
-      detach();
-    };
+  useEffect(
+    () => {
+      const detach = controller.attachPager((i) =>
+        pager.current?.scrollTo({ x: i * pageWidth, animated: true }),
+      );
+      const unsubscribe = controller.subscribe(() => {
+        onIndexRef.current(controller.index);
+        setShown((set) => (set.has(controller.index) ? set : new Set(set).add(controller.index)));
+      });
+      return () => {
+        unsubscribe();
+        detach();
+      };
+    },
     // Stryker disable next-line ArrayDeclaration: the controller and the page width are fixed for a pager: the effect runs once either way
-  }, [controller, pageWidth]);
+    [controller, pageWidth],
+  );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
