@@ -109,6 +109,7 @@ describe('PhotoGalleryPage', () => {
     ['a bounce before the first picture', -0.6, '2 / 3'],
     ['a bounce past the last picture', 3, '2 / 3'],
     ['a swipe to the last picture', 2, '3 / 3'],
+    ['a swipe back to the first picture', 0, '1 / 3'],
   ])('keeps its title in range on %s', (_n, page, title) => {
     render(<PhotoGalleryPage picList={['a.png', 'b.png', 'c.png']} startIndex={1} />);
     fireEvent(screen.getByTestId('gallery-pager'), 'momentumScrollEnd', {

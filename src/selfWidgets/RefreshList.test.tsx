@@ -231,10 +231,10 @@ describe('a finger on the list', () => {
       },
     });
   }
-  /** Touches down at 100 and moves by (dx, dy): whether the list takes the drag as its pull. */
+  /** Touches down at (50, 100) and moves by (dx, dy): whether the list takes the drag as its pull. */
   function takes(dy: number, dx = 0): boolean {
-    fireEvent(list(), 'startShouldSetResponderCapture', at(100));
-    return list().props.onMoveShouldSetResponderCapture(at(100 + dy, dx)) as boolean;
+    fireEvent(list(), 'startShouldSetResponderCapture', at(100, 50));
+    return list().props.onMoveShouldSetResponderCapture(at(100 + dy, 50 + dx)) as boolean;
   }
   /** A pull taken 20 points from the touch, then moved `travel` further; ended by `end`. */
   function pull(travel: number, end: 'responderRelease' | 'responderTerminate' | null) {
@@ -284,7 +284,16 @@ describe('a finger on the list', () => {
     const refreshes: Deferred[] = [];
     render(<Harness next={[]} onRefresh={deferred(refreshes)} />);
     measure(200);
-    pull(travel, 'responderRelease');
+    pull(travel, null);
+    if (travel > 0) {
+      expect(screen.getByTestId('list-header')).toHaveTextContent(
+        travel >= 120 ? '刷新' : '下拉刷新',
+        {
+          exact: true,
+        },
+      );
+    }
+    fireEvent(list(), 'responderRelease', at(0));
     // A second end of the same touch starts nothing more.
     fireEvent(list(), 'responderRelease', at(0));
     expect([refreshes.length, loads().length]).toEqual([refreshed, loaded]);
@@ -322,6 +331,16 @@ describe('a finger on the list', () => {
       },
     });
     expect(takes(-40)).toBe(false);
+    // A list shorter than its view stays at its end.
+    measure(200);
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+      },
+    });
+    expect(takes(-40)).toBe(true);
   });
 
   it.each<[string, number, number]>([
@@ -337,10 +356,16 @@ describe('a finger on the list', () => {
     render(<Harness next={[[]]} />);
     measure(500);
     expect(loads()).toHaveLength(0);
-    measure(2000, 1400);
+    measure(2000, 1100);
     await settle(loads()[0]);
+    measure(2000, 1100);
     measure(2000, 1390);
     expect(loads()).toHaveLength(1);
+    // Scrolled away from the end and back, it asks again.
+    measure(2000, 200);
+    measure(2000, 1400);
+    expect(loads()).toHaveLength(2);
+    await settle(loads()[1]);
     // Grown by a size change, then scrolled near the new end.
     fireEvent(scroller(), 'contentSizeChange', 375, 2600);
     fireEvent.scroll(scroller(), {
@@ -350,7 +375,7 @@ describe('a finger on the list', () => {
         layoutMeasurement: { width: 375, height: 600 },
       },
     });
-    expect(loads()).toHaveLength(2);
+    expect(loads()).toHaveLength(3);
   });
 
   it.each<[string, number | null, number | null, string]>([
