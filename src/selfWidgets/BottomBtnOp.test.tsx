@@ -43,6 +43,7 @@ describe('BottomBtnOp', () => {
       color: '#EB544D',
     });
 
+    expect(screen.getByTestId('action-sheet-btn-1')).toHaveTextContent('取消');
     fireEvent.press(screen.getByText('取消'));
     expect(cancel.onTap).toHaveBeenCalledTimes(1);
     expect(del.onTap).not.toHaveBeenCalled();

@@ -46,8 +46,10 @@ export function BottomBtnOp({ btnList }: { btnList: readonly BtnData[] }) {
   return (
     <View
       testID="action-sheet"
+      // Stryker disable next-line ArrayDeclaration: look only
       style={[
         styles.panel,
+        // Stryker disable next-line ObjectLiteral: look only
         { width: Utils.sw(750), height: sheetHeight(btnList), paddingTop: Utils.sw(20) },
       ]}
     >
@@ -57,7 +59,10 @@ export function BottomBtnOp({ btnList }: { btnList: readonly BtnData[] }) {
             {btn.space != null ? <HrLine height={btn.space} /> : null}
             <HrLine height={Utils.sw(1)} />
             {hasTip(btn) ? (
-              <View style={[styles.center, { height: btn.height / 2 }]}>
+              <View
+                // Stryker disable next-line ArrayDeclaration,ObjectLiteral,ArithmeticOperator: look only
+                style={[styles.center, { height: btn.height / 2 }]}
+              >
                 <Text style={styles.tip}>{btn.tip}</Text>
               </View>
             ) : null}
@@ -66,6 +71,7 @@ export function BottomBtnOp({ btnList }: { btnList: readonly BtnData[] }) {
               testID={`action-sheet-btn-${i}`}
               accessibilityRole="button"
               onPress={() => btn.onTap()}
+              // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
               style={[styles.center, { height: btn.height }]}
             >
               <Text style={btn.textStyle}>{btn.name}</Text>

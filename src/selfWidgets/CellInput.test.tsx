@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { CellInput, InputType } from './CellInput';
+import { CellInput, InputType, markedIndex } from './CellInput';
 
 const STROKE = '#2196F3';
 const SOLID = '#F5F6FB';
@@ -34,7 +34,28 @@ describe('CellInput', () => {
   ])('with "%s" the marked box is %i', (text, marked) => {
     renderInput();
     if (text) type(text);
-    for (let i = 0; i < 6; i++) expect(border(i)).toBe(i === marked ? STROKE : SOLID);
+    for (let i = 0; i < 6; i++) {
+      expect(border(i)).toBe(i === marked ? STROKE : SOLID);
+      expect(screen.getByTestId(`cell-input-box-${i}`).props.accessibilityState).toEqual({
+        selected: i === marked,
+      });
+    }
+    expect(markedIndex(text, 6)).toBe(marked);
+  });
+
+  it('a key past the last box hands the code on no second time', () => {
+    const onComplete = renderInput();
+    type('123456');
+    type('1234567');
+    expect(onComplete.mock.calls).toEqual([['123456']]);
+  });
+
+  it.each([
+    [true, true],
+    [undefined, false],
+  ])('with autofocus %p the keyboard opens at once: %p', (autofocus, focused) => {
+    render(<CellInput inputType={InputType.number} autofocus={autofocus} />);
+    expect(screen.getByTestId('cell-input').props.autoFocus).toBe(focused);
   });
 
   it('calls back once per completed code, again after a correction', () => {

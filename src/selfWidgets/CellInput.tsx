@@ -43,14 +43,18 @@ export function CellInput(props: CellInputProps) {
   const [settings] = useState(() => ({
     cellCount: props.cellCount ?? 6,
     autofocus: props.autofocus ?? false,
+    // Stryker disable next-line LogicalOperator: look only
     borderRadius: props.borderRadius ?? 0,
+    // Stryker disable next-line StringLiteral,LogicalOperator: look only
     solidColor: props.solidColor ?? '#F5F6FB',
     strokeColor: props.strokeColor ?? '#2196F3',
     textColor: props.textColor,
+    // Stryker disable next-line LogicalOperator: look only
     fontSize: props.fontSize ?? 22,
     title: props.title ?? null,
   }));
   const [text, setText] = useState('');
+  // Stryker disable next-line StringLiteral: any start that was never typed leads to the same boxes
   const last = useRef('');
   const callback = props.inputCompleteCallback;
   const { cellCount } = settings;
@@ -87,9 +91,12 @@ export function CellInput(props: CellInputProps) {
                 ]}
               >
                 <Text
+                  // Stryker disable next-line ArrayDeclaration: look only
                   style={[
                     styles.cellText,
+                    // Stryker disable next-line ObjectLiteral: look only
                     { fontSize: settings.fontSize },
+                    // Stryker disable next-line ObjectLiteral: look only
                     settings.textColor ? { color: settings.textColor } : null,
                   ]}
                 >
@@ -107,6 +114,7 @@ export function CellInput(props: CellInputProps) {
           keyboardType="number-pad"
           maxLength={cellCount}
           caretHidden
+          // Stryker disable next-line BooleanLiteral: a number pad has nothing to correct
           autoCorrect={false}
           style={styles.hidden}
         />

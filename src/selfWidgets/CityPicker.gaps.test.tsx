@@ -35,6 +35,8 @@ it('"确定" on a region with an empty wheel hands on nothing and keeps the shee
   for (const province of [0, 1]) {
     turn('province', province);
     // The empty wheel shows one blank item; turning it changes nothing.
+    expect(screen.getByTestId('wheel-area-item-0')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('wheel-area-item-1')).toBeNull();
     turn('area', 3);
     fireEvent.press(screen.getByText('确定'));
   }

@@ -99,6 +99,15 @@ describe('CityPicker.showCityPicker', () => {
     ]);
   });
 
+  it('hands on the district the wheel was turned to', async () => {
+    const { calls, callbacks } = recorder();
+    await open(callbacks);
+    turn('province', GUANGDONG);
+    turn('area', 2);
+    fireEvent.press(screen.getByText('确定'));
+    expect(calls[2]).toEqual(['area', map('440105', '海珠区')]);
+  });
+
   it('a turn past the last entry stays on the last one', async () => {
     const { calls, callbacks } = recorder();
     await open(callbacks);
@@ -117,6 +126,7 @@ describe('CityPicker.showCityPicker', () => {
     await open(callbacks);
     turn('province', GUANGDONG);
     turn('city', 2);
+    fireEvent.press(screen.getByTestId(testID));
     fireEvent.press(screen.getByTestId(testID));
     fireEvent.press(screen.getByText('确定'));
     expect(calls).toEqual([]);
@@ -144,6 +154,26 @@ describe('CityPicker.showCityPicker', () => {
     stack.pages.splice(0);
     CityPicker.showCityPicker(null, {});
     await waitFor(() => expect(stack.push).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('taps that open the sheet', () => {
+  it('a second tap before the sheet shows is ignored; after a second without it, one opens again', async () => {
+    CityPicker.openingSince = null;
+    const now = jest.spyOn(Date, 'now').mockReturnValue(50_000);
+    CityPicker.showCityPicker(null, {});
+    CityPicker.showCityPicker(null, {});
+    await waitFor(() => expect(stack.push).toHaveBeenCalledTimes(1));
+    // The navigator dropped that sheet: it never shows.
+    now.mockReturnValue(50_999);
+    CityPicker.showCityPicker(null, {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(stack.push).toHaveBeenCalledTimes(1);
+    now.mockReturnValue(51_000);
+    CityPicker.showCityPicker(null, {});
+    await waitFor(() => expect(stack.push).toHaveBeenCalledTimes(2));
+    now.mockRestore();
+    CityPicker.openingSince = null;
   });
 });
 

@@ -18,7 +18,10 @@ export function DialogFrame(props: {
   children: ReactNode;
 }) {
   return (
-    <View style={[frame.wrap, props.dark && frame.dark]}>
+    <View
+      // Stryker disable next-line ArrayDeclaration,ConditionalExpression: look only
+      style={[frame.wrap, props.dark && frame.dark]}
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={props.onOutside}
@@ -121,6 +124,7 @@ export function ConfirmDialog(props: {
       <DialogFrame
         onOutside={props.onCancel}
         outsideTestID={props.outsideTestID}
+        // Stryker disable next-line ConditionalExpression,EqualityOperator: the darker dim of the order dialogs, look only
         dark={props.look === 'plain'}
       >
         <View style={look.card} testID={props.testID}>

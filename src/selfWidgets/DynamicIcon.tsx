@@ -47,10 +47,25 @@ function Area(props: {
       onPress={props.guard.tap(props.onPress)}
       style={styles.area}
     >
-      <View style={{ width: Utils.sw(50) }} />
-      <AssetImage name={props.icon} style={{ width: Utils.sw(32), height: Utils.sw(32) }} />
-      <View style={{ width: Utils.sw(5) }} />
-      <Text style={[styles.label, { color: props.color }]}>{props.label}</Text>
+      <View
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ width: Utils.sw(50) }}
+      />
+      <AssetImage
+        name={props.icon}
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ width: Utils.sw(32), height: Utils.sw(32) }}
+      />
+      <View
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ width: Utils.sw(5) }}
+      />
+      <Text
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.label, { color: props.color }]}
+      >
+        {props.label}
+      </Text>
     </Pressable>
   );
 }
@@ -84,6 +99,7 @@ export function DynamicIconWarp(props: DynamicIconWarpProps) {
   return (
     <View
       testID={`dyn-icons-${dataId}`}
+      // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
       style={[styles.bar, { width: Utils.sw(750), height: Utils.sw(100) }]}
     >
       <Area

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+// Stryker disable next-line StringLiteral: look only
 const TOGGLE_BLUE = '#2196F3';
 
 /**

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { ScrollView } from 'react-native';
 
 import { HttpConfig } from '@/config/http_conf';
 import { Application } from '@/routers/application';
@@ -19,13 +20,13 @@ beforeEach(() => {
   Application.router.stack = stack;
 });
 
-const grid = (needLarge: boolean, picList: string[] | null = FIVE) => (
+const grid = (needLarge: boolean, picList: string[] | null = FIVE, childAspectRatio = 1) => (
   <ImageGridView
     picList={picList}
     crossAxisCount={4}
     mainAxisSpacing={10}
     crossAxisSpacing={10}
-    childAspectRatio={1}
+    childAspectRatio={childAspectRatio}
     needLarge={needLarge}
   />
 );
@@ -41,6 +42,17 @@ describe('ImageGridView', () => {
     // (430 - 3 gaps of 10) / 4 = 100: two rows of 100 with one gap of 10 between them.
     expect(cells[4]!.props.style).toMatchObject({ width: 100, height: 100 });
     expect(screen.getByTestId('image-grid').props.style).toMatchObject({ rowGap: 10 });
+  });
+
+  it('makes cells twice as wide as tall for a ratio of 2', () => {
+    render(grid(false, FIVE, 2));
+    fireEvent(screen.getByTestId('image-grid'), 'layout', {
+      nativeEvent: { layout: { width: 430, height: 0 } },
+    });
+    expect(screen.getByTestId('image-grid-0').props.style).toMatchObject({
+      width: 100,
+      height: 50,
+    });
   });
 
   it.each([[null], [[]]])('shows nothing for %p', (list) => {
@@ -88,6 +100,38 @@ describe('PhotoGalleryPage', () => {
     expect(screen.getByText('3 / 3')).toBeOnTheScreen();
     scrollTo(390.4);
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    // A point away from a page is not at rest yet.
+    scrollTo(781);
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a bounce before the first picture', -0.6, '2 / 3'],
+    ['a bounce past the last picture', 3, '2 / 3'],
+    ['a swipe to the last picture', 2, '3 / 3'],
+    ['a swipe back to the first picture', 0, '1 / 3'],
+  ])('keeps its title in range on %s', (_n, page, title) => {
+    render(<PhotoGalleryPage picList={['a.png', 'b.png', 'c.png']} startIndex={1} />);
+    fireEvent(screen.getByTestId('gallery-pager'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: page * 375, y: 0 }, layoutMeasurement: { width: 375 } },
+    });
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  it('opens on the tapped picture, placed once at its first layout', () => {
+    render(<PhotoGalleryPage picList={FIVE} startIndex={2} />);
+    const pager = screen.getByTestId('gallery-pager');
+    expect(pager.props.contentOffset).toEqual({ x: 2 * 750, y: 0 });
+    const scrollTo = jest.spyOn(
+      screen.UNSAFE_getAllByType(ScrollView)[0]!.instance as ScrollView,
+      'scrollTo',
+    );
+    const layout = (width: number) =>
+      fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+    layout(390);
+    layout(400);
+    expect(scrollTo.mock.calls).toEqual([[{ x: 780, animated: false }]]);
+    expect(screen.getByText('3 / 5')).toBeOnTheScreen();
   });
 
   it('asks for the size path and shows a word where a picture fails, the others untouched', () => {
@@ -118,10 +162,22 @@ describe('folding texts', () => {
     });
   }
 
-  it('a text of two lines has no toggle', () => {
-    render(<ExpandableText text="两行" maxLines={2} />);
-    layOut(2, 2);
-    expect(screen.queryByTestId('expandable-toggle')).toBeNull();
+  it.each<[string, number, number | null, boolean]>([
+    ['a text of two lines', 40, 40, false],
+    ['a text half a point taller than its fold', 40.5, 40, false],
+    ['a text a line taller than its fold', 60, 40, true],
+    ['a long text before its fold is laid out', 60, null, false],
+  ])('%s has a toggle: %p', (_n, full, folded, toggle) => {
+    render(<ExpandableText text="几行" maxLines={2} />);
+    fireEvent(screen.getByTestId('expandable-probe-full', hidden), 'layout', {
+      nativeEvent: { layout: { height: full } },
+    });
+    if (folded != null) {
+      fireEvent(screen.getByTestId('expandable-probe-folded', hidden), 'layout', {
+        nativeEvent: { layout: { height: folded } },
+      });
+    }
+    expect(screen.queryByTestId('expandable-toggle') != null).toBe(toggle);
   });
 
   it('a text of three lines folds to two with "全文", and unfolds with "收起"', () => {
@@ -135,9 +191,14 @@ describe('folding texts', () => {
     expect(shown().props.numberOfLines).toBe(2);
   });
 
-  it('an absent text shows as an empty text', () => {
-    render(<ExpandableText text={null} maxLines={2} />);
-    expect(screen.getByTestId('expandable-probe-full', hidden)).toHaveTextContent('');
+  it.each([
+    ['ExpandableText', ExpandableText],
+    ['ExpandableNoState', ExpandableNoState],
+  ])('%s shows an absent text as an empty text', (_n, Folding) => {
+    render(<Folding text={null} maxLines={2} />);
+    expect(screen.getByTestId('expandable-probe-full', hidden)).toHaveTextContent('', {
+      exact: true,
+    });
   });
 
   it('ExpandableNoState never unfolds: its "全文" takes the tap and stays', () => {

@@ -48,6 +48,7 @@ export function ImageGridView(props: ImageGridViewProps) {
         <Pressable
           key={i}
           testID={`image-grid-${i}`}
+          // Stryker disable next-line ObjectLiteral,StringLiteral: look only
           android_ripple={{ color: 'rgba(0,0,0,0.1)' }}
           onPressIn={guard.onPressIn}
           onPress={guard.tap(() => open(i))}

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRegistry } from '@/main';
 import { type MBSHeadData, OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { Providers } from '@/provide/registry';
+import { Utils } from '@/utils/utils';
 
 import { ModalBottomSel, openingChoice } from './ModalBottomSel';
 
@@ -44,6 +45,34 @@ describe('crop sheet', () => {
     expect(screen.getByTestId('crop-1-0').props.accessibilityState).toEqual({ selected: false });
     expect(holder.cropSelection).toEqual({ '1': '12' });
     expect(screen.queryByTestId('crop-confirm')).toBeNull();
+  });
+
+  it('"确定" asks for a crop in every season and keeps the sheet until then', () => {
+    const onClose = jest.fn();
+    render(<ModalBottomSel heads={heads()} title="t" editable onClose={onClose} />);
+    fireEvent.press(screen.getByTestId('crop-0-0'));
+    fireEvent.press(screen.getByTestId('crop-confirm'));
+    expect(Utils.toastState.get()?.message).toBe('请选择作物');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('shows each season’s chosen crop in the strip, the pick picture until one is chosen', () => {
+    render(<ModalBottomSel heads={heads()} title="t" editable onClose={jest.fn()} />);
+    const shown = (g: number) =>
+      JSON.stringify(
+        screen
+          .getByTestId(`crop-pic-${g}`)
+          .findAll((n) => n.props.source != null)
+          .map((n) => n.props.source as unknown),
+      );
+    expect([shown(0), shown(1)]).toEqual([
+      expect.stringContaining('pick-crop'),
+      expect.stringContaining('pick-crop'),
+    ]);
+    fireEvent.press(screen.getByTestId('crop-0-1'));
+    fireEvent.press(screen.getByTestId('crop-1-0'));
+    expect(shown(0)).toMatch(/12\.png/);
+    expect(shown(1)).toMatch(/31\.png/);
   });
 
   it('choosing again in a group replaces its choice and the joined names follow', () => {

@@ -32,7 +32,10 @@ export function TitleBar(props: TitleBarProps) {
   // The arrow closes this bar's own page, even when another has opened above it meanwhile.
   const own = useOwnRoute();
   return (
-    <View style={[styles.bar, { height: height ?? Utils.sw(88) }]}>
+    <View
+      // Stryker disable next-line ArrayDeclaration,ObjectLiteral,LogicalOperator: look only
+      style={[styles.bar, { height: height ?? Utils.sw(88) }]}
+    >
       {noBack ? null : (
         <Pressable
           testID={backTestID ?? 'page-back'}
@@ -44,7 +47,12 @@ export function TitleBar(props: TitleBarProps) {
           <Text style={styles.backText}>‹</Text>
         </Pressable>
       )}
-      <Text style={[styles.title, titleStyle]} numberOfLines={1} testID={titleTestID}>
+      <Text
+        // Stryker disable next-line ArrayDeclaration: look only
+        style={[styles.title, titleStyle]}
+        numberOfLines={1}
+        testID={titleTestID}
+      >
         {title}
       </Text>
       {right ? <View style={styles.right}>{right}</View> : null}
@@ -56,7 +64,9 @@ export function TitleBar(props: TitleBarProps) {
 export function PageScaffold({ title, children, noBack, right, background }: Props) {
   return (
     <SafeAreaView
+      // Stryker disable next-line ArrayDeclaration: the safe-area padding, look only
       edges={['top', 'bottom']}
+      // Stryker disable next-line ArrayDeclaration,ObjectLiteral,LogicalOperator: look only
       style={[styles.page, { backgroundColor: background ?? Colors.pageBg }]}
     >
       <TitleBar title={title} noBack={noBack} right={right} />

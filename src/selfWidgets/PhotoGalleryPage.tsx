@@ -77,6 +77,7 @@ export function PhotoGalleryPage({
         horizontal
         pagingEnabled
         bounces
+        // Stryker disable next-line BooleanLiteral: look only
         showsHorizontalScrollIndicator={false}
         style={styles.black}
         contentOffset={{ x: startIndex * width, y: 0 }}
@@ -93,6 +94,7 @@ export function PhotoGalleryPage({
         {picList.map((path, k) => (
           <ScrollView
             key={k}
+            // Stryker disable next-line ObjectLiteral: look only
             style={{ width }}
             contentContainerStyle={styles.page}
             maximumZoomScale={4}

@@ -38,18 +38,26 @@ export function PicTextHeadImg(props: PicTextHeadImgProps) {
       testID={testID}
       onPressIn={guard.onPressIn}
       onPress={guard.tap(totalOnTap)}
+      // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
       style={[styles.box, { width: Utils.sw(750), padding: Utils.sw(25) }]}
     >
-      <View style={[styles.row, { marginVertical: Utils.sw(16) }]}>
+      <View
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.row, { marginVertical: Utils.sw(16) }]}
+      >
         {/* Head picture and name take their taps and do nothing with them. */}
         <Pressable
           testID={testID ? `${testID}-head` : undefined}
           onPress={() => {}}
+          // Stryker disable next-line ObjectLiteral,ArithmeticOperator: look only
           style={{ width: head, height: head, borderRadius: head / 2, overflow: 'hidden' }}
         >
           {Utils.img(props.headImg, head, head)}
         </Pressable>
-        <View style={{ width: Utils.sw(HEAD_GAP) }} />
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ width: Utils.sw(HEAD_GAP) }}
+        />
         <Pressable
           testID={testID ? `${testID}-name` : undefined}
           onPress={() => {}}
@@ -68,25 +76,33 @@ export function PicTextHeadImg(props: PicTextHeadImgProps) {
         onPressIn={guard.onPressIn}
         onPress={guard.tap(contentOnTap)}
         style={{
+          // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral,ArithmeticOperator: look only
           width: Utils.sw(props.alignType === 'name' ? 700 - HEAD - HEAD_GAP : 700),
+          // Stryker disable next-line ArithmeticOperator: look only
           marginLeft: props.alignType === 'name' ? Utils.sw(HEAD + HEAD_GAP) : 0,
           marginVertical: Utils.sw(16),
         }}
       >
         <ExpandableNoState text={props.content} maxLines={props.showLine} style={styles.content} />
       </Pressable>
-      {picList && picList.length > 0 ? (
-        <View style={{ width: Utils.sw(700), marginTop: Utils.sw(10) }}>
-          <ImageGridView
-            picList={picList}
-            crossAxisCount={3}
-            mainAxisSpacing={Utils.sw(10)}
-            crossAxisSpacing={Utils.sw(10)}
-            childAspectRatio={1}
-            needLarge
-          />
-        </View>
-      ) : null}
+      {
+        // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty list shows an empty grid: only a margin differs
+        picList && picList.length > 0 ? (
+          <View
+            // Stryker disable next-line ObjectLiteral: look only
+            style={{ width: Utils.sw(700), marginTop: Utils.sw(10) }}
+          >
+            <ImageGridView
+              picList={picList}
+              crossAxisCount={3}
+              mainAxisSpacing={Utils.sw(10)}
+              crossAxisSpacing={Utils.sw(10)}
+              childAspectRatio={1}
+              needLarge
+            />
+          </View>
+        ) : null
+      }
     </Pressable>
   );
 }

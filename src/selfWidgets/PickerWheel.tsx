@@ -82,21 +82,34 @@ export function PickerWheel(props: PickerWheelProps) {
   useEffect(() => {
     controller.bind(scrollRef.current, itemHeight, items.length, onChanged);
   });
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (controller.selectedItem > 0) controller.jumpToItem(controller.selectedItem);
-    return () => controller.unbind(scroller);
-  }, [controller]);
+  useEffect(
+    () => {
+      const scroller = scrollRef.current;
+      if (controller.selectedItem > 0) controller.jumpToItem(controller.selectedItem);
+      return () => controller.unbind(scroller);
+    },
+    // Stryker disable next-line ArrayDeclaration: each wheel keeps the one controller it was given
+    [controller],
+  );
 
   const pad = Math.max(0, (height - itemHeight) / 2);
   return (
-    <View style={[styles.wheel, { height }]} testID={testID}>
-      <View pointerEvents="none" style={[styles.band, { top: pad, height: itemHeight }]} />
+    <View
+      // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+      style={[styles.wheel, { height }]}
+      testID={testID}
+    >
+      <View
+        pointerEvents="none"
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.band, { top: pad, height: itemHeight }]}
+      />
       <ScrollView
         ref={scrollRef}
         testID={testID ? `${testID}-scroll` : undefined}
         style={webSnapContainer}
         contentContainerStyle={{ paddingVertical: pad }}
+        // Stryker disable next-line BooleanLiteral: look only
         showsVerticalScrollIndicator={false}
         snapToInterval={itemHeight}
         decelerationRate="fast"
@@ -110,9 +123,14 @@ export function PickerWheel(props: PickerWheelProps) {
             testID={testID ? `${testID}-item-${i}` : undefined}
             // A tap turns the wheel to the item; the scroll reports the change.
             onPress={() => scrollRef.current?.scrollTo({ y: i * itemHeight, animated: true })}
+            // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
             style={[styles.item, webSnapItem, { height: itemHeight }]}
           >
-            <Text numberOfLines={1} style={[styles.text, textStyle]}>
+            <Text
+              numberOfLines={1}
+              // Stryker disable next-line ArrayDeclaration: look only
+              style={[styles.text, textStyle]}
+            >
               {label}
             </Text>
           </Pressable>

@@ -1,8 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { IDLE, type PhaseEvent, type Phases, phasesReducer, RefreshList } from './RefreshList';
+import {
+  footerText,
+  IDLE,
+  type PhaseEvent,
+  type Phases,
+  phasesReducer,
+  RefreshList,
+} from './RefreshList';
 
 type Deferred = { resolve: (taken?: boolean) => void; reject: (e: unknown) => void };
 
@@ -95,6 +102,16 @@ describe('load-more footer', () => {
     // The page came in; only the scroll event has told the list so far.
     scrollTo(1000, 1600);
     expect(loads()).toHaveLength(2);
+  });
+
+  it('judges each load from the entries it started with', async () => {
+    render(<Harness next={[['c'], []]} />);
+    pressFooter();
+    await settle(loads()[0]);
+    expect(screen.getByText('加载完成')).toBeTruthy();
+    pressFooter();
+    await settle(loads()[1]);
+    expect(screen.getByText('我也有底线的...')).toBeTruthy();
   });
 
   it('loads again on the next pull after the end was reached', async () => {
@@ -193,6 +210,236 @@ describe('pull-down header', () => {
   });
 });
 
+describe('a finger on the list', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const at = (pageY: number, pageX = 0) => ({ nativeEvent: { pageY, pageX } });
+  const list = () => screen.getByTestId('list');
+  const scroller = () => screen.UNSAFE_getAllByProps({ scrollEventThrottle: 16 })[0]!;
+  /** The list measured in a view 600 high, holding `content`, scrolled to `y`. */
+  function measure(content: number, y = 0) {
+    fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+    });
+    fireEvent(scroller(), 'contentSizeChange', 375, content);
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 375, height: content },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
+  }
+  /** Touches down at (50, 100) and moves by (dx, dy): whether the list takes the drag as its pull. */
+  function takes(dy: number, dx = 0): boolean {
+    fireEvent(list(), 'startShouldSetResponderCapture', at(100, 50));
+    return list().props.onMoveShouldSetResponderCapture(at(100 + dy, 50 + dx)) as boolean;
+  }
+  /** A pull taken 20 points from the touch, then moved `travel` further; ended by `end`. */
+  function pull(travel: number, end: 'responderRelease' | 'responderTerminate' | null) {
+    const sign = travel < 0 ? -1 : 1;
+    expect(takes(20 * sign)).toBe(true);
+    fireEvent(list(), 'responderGrant', at(100 + 20 * sign));
+    fireEvent(list(), 'responderMove', at(100 + 20 * sign + travel));
+    if (end) fireEvent(list(), end, at(100 + 20 * sign + travel));
+  }
+  /** How far the list has moved down with the finger (up when negative). */
+  const shift = () => {
+    const moved = list().findAll(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.transform != null,
+    )[0]!;
+    const [{ translateY }] = StyleSheet.flatten(moved.props.style).transform as [
+      { translateY: unknown },
+    ];
+    return translateY;
+  };
+
+  it.each<[string, boolean, number, number, number, number]>([
+    ['down 9 points at the top', true, 2000, 0, 9, 0],
+    ['down 8 points at the top', false, 2000, 0, 8, 0],
+    ['down as far as sideways (a carousel’s drag)', false, 2000, 0, 20, 20],
+    ['down a little more than sideways', true, 2000, 0, 20, -19],
+    ['down on a list scrolled from its top', false, 2000, 100, 40, 0],
+    ['up 9 points on a list shorter than its view', true, 200, 0, -9, 0],
+    ['up 8 points on a list shorter than its view', false, 200, 0, -8, 0],
+    ['up on a long list away from its end', false, 2000, 0, -40, 0],
+    ['down on a list half a point from its top', true, 2000, 0.5, 20, 0],
+    ['up on a list one point taller than its view', true, 601, 0, -20, 0],
+    ['down 5 points on a list shorter than its view', false, 200, 0, 5, 0],
+  ])('a drag %s is taken as its pull: %p', (_n, taken, content, y, dy, dx) => {
+    render(<Harness next={[]} onRefresh={deferred([])} />);
+    measure(content, y);
+    expect(takes(dy, dx)).toBe(taken);
+    expect(loads()).toHaveLength(0);
+  });
+
+  it.each<[string, number, number, number]>([
+    ['down, 119 points on', 119, 0, 0],
+    ['down, 120 points on', 120, 1, 0],
+    ['down, far', 400, 1, 0],
+    ['up, 119 points on', -119, 0, 0],
+    ['up, 120 points on', -120, 0, 1],
+  ])('a pull %s and let go runs its action once or not at all', (_n, travel, refreshed, loaded) => {
+    const refreshes: Deferred[] = [];
+    render(<Harness next={[]} onRefresh={deferred(refreshes)} />);
+    measure(200);
+    pull(travel, null);
+    if (travel > 0) {
+      expect(screen.getByTestId('list-header')).toHaveTextContent(
+        travel >= 120 ? '刷新' : '下拉刷新',
+        {
+          exact: true,
+        },
+      );
+    }
+    fireEvent(list(), 'responderRelease', at(0));
+    // A second end of the same touch starts nothing more.
+    fireEvent(list(), 'responderRelease', at(0));
+    expect([refreshes.length, loads().length]).toEqual([refreshed, loaded]);
+    expect(screen.queryByText('刷新中...') != null).toBe(refreshed === 1);
+    expect(screen.getByTestId('list-footer')).toHaveTextContent(loaded === 1 ? '加载中...' : '');
+  });
+
+  it('takes no pull up without a load action, nor while a load is out; a touch alone goes to the items', () => {
+    const plain = render(
+      <RefreshList
+        testID="list"
+        data={['a']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        onRefresh={jest.fn()}
+      />,
+    );
+    measure(200);
+    expect(takes(-40)).toBe(false);
+    expect(list().props.onStartShouldSetResponderCapture(at(0))).toBe(false);
+    plain.unmount();
+    render(<Harness next={[]} />);
+    measure(200);
+    pressFooter();
+    expect(takes(-40)).toBe(false);
+  });
+
+  it('a scroll event without sizes keeps the sizes it knew', () => {
+    render(<Harness next={[]} onRefresh={deferred([])} />);
+    measure(2000);
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+      },
+    });
+    expect(takes(-40)).toBe(false);
+    // A list shorter than its view stays at its end.
+    measure(200);
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+      },
+    });
+    expect(takes(-40)).toBe(true);
+  });
+
+  it.each<[string, number, number]>([
+    ['301 points short of its end', 1099, 0],
+    ['300 points short of its end, half its view', 1100, 1],
+  ])('scrolled to %s it loads the next page: %i', (_n, y, loaded) => {
+    render(<Harness next={[]} />);
+    measure(2000, y);
+    expect(loads()).toHaveLength(loaded);
+  });
+
+  it('scrolling at the end asks once until the list grows; a list at its top asks nothing', async () => {
+    render(<Harness next={[[]]} />);
+    measure(500);
+    expect(loads()).toHaveLength(0);
+    measure(2000, 1100);
+    await settle(loads()[0]);
+    measure(2000, 1100);
+    measure(2000, 1390);
+    expect(loads()).toHaveLength(1);
+    // Scrolled away from the end and back, it asks again.
+    measure(2000, 200);
+    measure(2000, 1400);
+    expect(loads()).toHaveLength(2);
+    await settle(loads()[1]);
+    // Grown by a size change, then scrolled near the new end.
+    fireEvent(scroller(), 'contentSizeChange', 375, 2600);
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1800 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
+    expect(loads()).toHaveLength(3);
+  });
+
+  it.each<[string, number | null, number | null, string]>([
+    ['measured in its view only', 600, null, '上拉加载'],
+    ['with its content measured only', null, 200, '上拉加载'],
+    ['one point taller than its view', 600, 601, ''],
+    ['two points taller than its view', 600, 602, '上拉加载'],
+  ])('the footer of a list %s says %p at rest', (_n, view, content, text) => {
+    render(<Harness next={[]} />);
+    if (view != null) {
+      fireEvent(list(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height: view } },
+      });
+    }
+    if (content != null) fireEvent(scroller(), 'contentSizeChange', 375, content);
+    expect(screen.getByTestId('list-footer')).toHaveTextContent(text, { exact: true });
+  });
+
+  it('a pull taken over by another view runs nothing, however far it went, and keeps it while it can', () => {
+    const refreshes: Deferred[] = [];
+    render(<Harness next={[]} onRefresh={deferred(refreshes)} />);
+    measure(200);
+    pull(300, null);
+    expect(list().props.onResponderTerminationRequest()).toBe(false);
+    fireEvent(list(), 'responderTerminate', at(420));
+    pull(-300, 'responderTerminate');
+    act(() => jest.advanceTimersByTime(500));
+    expect([refreshes.length, loads().length]).toEqual([0, 0]);
+    expect(screen.queryByTestId('list-header')).toBeNull();
+    expect(shift()).toBe(0);
+  });
+
+  it('moves with the finger at half its travel, never past its top, and stays down while refreshing', async () => {
+    const refreshes: Deferred[] = [];
+    render(<Harness next={[]} onRefresh={deferred(refreshes)} />);
+    measure(200);
+    pull(80, null);
+    expect(shift()).toBe(40);
+    // Held still, it stays where the finger is; the footer of the short list says nothing.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shift()).toBe(40);
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('', { exact: true });
+    fireEvent(list(), 'responderMove', at(60));
+    expect(shift()).toBe(0);
+    expect(screen.getByTestId('list-header')).toHaveTextContent('下拉刷新');
+    fireEvent(list(), 'responderMove', at(320));
+    fireEvent(list(), 'responderRelease', at(320));
+    act(() => jest.advanceTimersByTime(500));
+    // The header shows above the list while the action runs.
+    expect(shift()).toBe(50);
+    await settle(refreshes[0]);
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(shift()).toBe(0);
+    pull(-60, null);
+    expect(shift()).toBe(-30);
+    expect(screen.queryByTestId('list-header')).toBeNull();
+    fireEvent(list(), 'responderRelease', at(0));
+    act(() => jest.advanceTimersByTime(500));
+    expect(shift()).toBe(0);
+  });
+});
+
 describe('phases', () => {
   const loading = { kind: 'loading', from: 2 } as const;
   it.each<[string, Phases, PhaseEvent, Phases]>([
@@ -240,6 +487,13 @@ describe('phases', () => {
       IDLE,
     ],
     [
+      'a pull down let go leaves a load that is out',
+      { header: 'pull', footer: loading },
+      { type: 'release' },
+      { ...IDLE, footer: loading },
+    ],
+    ['a refresh ends only one that runs', IDLE, { type: 'refreshed' }, IDLE],
+    [
       '"刷新完成" rests only from refreshed',
       { ...IDLE, header: 'refreshing' },
       { type: 'rest' },
@@ -247,6 +501,10 @@ describe('phases', () => {
     ],
   ])('%s', (_name, state, event, expected) => {
     expect(phasesReducer(state, event)).toEqual(expected);
+  });
+
+  it('says "上拉加载" at rest under a list not known to be short', () => {
+    expect(footerText({ kind: 'idle' }, 2)).toBe('上拉加载');
   });
 
   it('ends the load that is out, judged from where it started', () => {

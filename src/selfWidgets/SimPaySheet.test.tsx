@@ -4,6 +4,7 @@ import { DEV_AUTHKEY } from '../../devserver/server';
 
 import { alipay, alipaySimulator, type AlipayAnswer } from '@/platform/alipay';
 import { wechat, wechatSimulator, type WxPayRequest, type WxPayResponse } from '@/platform/wechat';
+import { askSimPay, type SimPayChoice } from '@/platform/paySheet';
 import { localBackend } from '@/test/backend';
 
 import { SimPaySheetHost } from './SimPaySheet';
@@ -59,7 +60,7 @@ describe('the simulated payment sheet', () => {
     ['失败', 'failed', -1, 1 | 4],
   ])(
     'WeChat Pay: "%s" answers its code, the back end told first of a payment',
-    async (_label, choice, errCode, status) => {
+    async (label, choice, errCode, status) => {
       render(<SimPaySheetHost />);
       const pay = await payOrder1ByWeChat();
       expect(pay.taken).toBe(true);
@@ -67,6 +68,7 @@ describe('the simulated payment sheet', () => {
       expect(screen.getByText('微信支付')).toBeOnTheScreen();
       // A second tap lands before the sheet has gone.
       const button = screen.getByTestId(`sim-pay-${choice}`);
+      expect(button).toHaveTextContent(label);
       fireEvent.press(button);
       fireEvent.press(button);
       await waitFor(() => expect(pay.answers).toHaveLength(1));
@@ -79,7 +81,9 @@ describe('the simulated payment sheet', () => {
   it('WeChat Pay: "不回应" closes the sheet and nothing ever answers', async () => {
     render(<SimPaySheetHost />);
     const pay = await payOrder1ByWeChat();
-    fireEvent.press(await screen.findByTestId('sim-pay-noAnswer'));
+    const noAnswer = await screen.findByTestId('sim-pay-noAnswer');
+    expect(noAnswer).toHaveTextContent('不回应');
+    fireEvent.press(noAnswer);
     expect(screen.queryByTestId('sim-pay-sheet')).toBeNull();
     // A later payment's answer comes; none for the one left unanswered.
     const second = await payOrder1ByWeChat();
@@ -134,5 +138,18 @@ describe('the simulated payment sheet', () => {
     pay.done();
     const data = await payParams(6, 8);
     await expect(alipay.pay(data.rsltStr!)).resolves.toEqual({ kind: 'notInstalled' });
+  });
+});
+
+describe('the sheet itself', () => {
+  it('shows "金额未知" for an amount the back end did not give, and leaving the app answers "不回应"', async () => {
+    const view = render(<SimPaySheetHost />);
+    const got: SimPayChoice[] = [];
+    act(() => void askSimPay({ app: 'alipay', amount: null })?.then((c) => got.push(c)));
+    expect(screen.getByTestId('sim-pay-amount')).toHaveTextContent('金额未知');
+    expect(screen.getByText('支付宝')).toBeOnTheScreen();
+    view.unmount();
+    await act(async () => {});
+    expect(got).toEqual(['noAnswer']);
   });
 });

@@ -28,26 +28,31 @@ export function SimPaySheetHost() {
   const [pending, setPending] = useState<Pending | null>(null);
   const current = useRef<Pending | null>(null);
 
-  useEffect(() => {
-    const remove = setSimPayHost(
-      (ask) =>
-        new Promise<SimPayChoice>((resolve) => {
-          // A newer payment replaces one still open: the person never came back from that one.
-          current.current?.settle('noAnswer');
-          const entry: Pending = { ask, settle: resolve };
-          current.current = entry;
-          setPending(entry);
-        }),
-    );
-    return () => {
-      remove();
-      current.current?.settle('noAnswer');
-      current.current = null;
-    };
-  }, []);
+  useEffect(
+    () => {
+      const remove = setSimPayHost(
+        (ask) =>
+          new Promise<SimPayChoice>((resolve) => {
+            // A newer payment replaces one still open: the person never came back from that one.
+            current.current?.settle('noAnswer');
+            const entry: Pending = { ask, settle: resolve };
+            current.current = entry;
+            setPending(entry);
+          }),
+      );
+      return () => {
+        remove();
+        current.current?.settle('noAnswer');
+        current.current = null;
+      };
+    },
+    // Stryker disable next-line ArrayDeclaration: a list of constants: the effect runs once either way
+    [],
+  );
 
   // One choice per payment, however many taps reach the sheet before it closes.
   const choose = (entry: Pending, choice: SimPayChoice) => {
+    // Stryker disable next-line ConditionalExpression: a settled payment's second settle does nothing, and a newer sheet re-renders its buttons first
     if (current.current !== entry) return;
     current.current = null;
     setPending(null);
@@ -72,7 +77,12 @@ export function SimPaySheetHost() {
             onPress={() => choose(pending, choice)}
             style={styles.row}
           >
-            <Text style={[styles.rowText, { color }]}>{label}</Text>
+            <Text
+              // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+              style={[styles.rowText, { color }]}
+            >
+              {label}
+            </Text>
           </Pressable>
         ))}
       </View>

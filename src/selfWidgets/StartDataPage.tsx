@@ -18,8 +18,15 @@ export function StartDataCenter({
 }) {
   return (
     <View style={styles.page} testID="start-page">
-      <AssetImage name="start-icon.png" style={{ width: Utils.sw(360), height: Utils.sw(360) }} />
-      <View style={[styles.column, { bottom: Utils.sw(100), width: Utils.sw(750) }]}>
+      <AssetImage
+        name="start-icon.png"
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ width: Utils.sw(360), height: Utils.sw(360) }}
+      />
+      <View
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.column, { bottom: Utils.sw(100), width: Utils.sw(750) }]}
+      >
         <Text style={styles.msg}>{msg}</Text>
         {status === -1 ? (
           <Pressable

@@ -41,7 +41,11 @@ function BannerPicture({ path, height }: { path: string | null; height: number }
   if (!Utils.isNotEmpty(path)) return null;
   return (
     // Not a target of its own: on the web a picture would start a native drag instead of a swipe.
-    <View pointerEvents="none" style={[styles.picture, { height }]}>
+    <View
+      pointerEvents="none"
+      // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+      style={[styles.picture, { height }]}
+    >
       <Picture
         source={{ uri: Utils.createImgUrl(path) }}
         onLoad={(e) => {
@@ -108,6 +112,7 @@ export class CarouselDriver {
   }
 
   private stopAutoplay(): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
   }
@@ -154,10 +159,14 @@ function Carousel({ banners }: { banners: BannerData[] }) {
   const [driver] = useState(() => new CarouselDriver(count));
   const [width, setWidth] = useState(driver.width);
 
-  useEffect(() => {
-    driver.start();
-    return () => driver.stop();
-  }, [driver]);
+  useEffect(
+    () => {
+      driver.start();
+      return () => driver.stop();
+    },
+    // Stryker disable next-line ArrayDeclaration: the driver is made once: the effect runs once either way
+    [driver],
+  );
 
   const pan = useMemo(
     () =>
@@ -170,6 +179,7 @@ function Carousel({ banners }: { banners: BannerData[] }) {
         onPanResponderTerminate: (_e, g) => driver.dragEnd(g.dx, g.vx),
         onPanResponderTerminationRequest: () => false,
       }),
+    // Stryker disable next-line ArrayDeclaration: the driver is made once: the responder is made once either way
     [driver],
   );
 
@@ -187,15 +197,22 @@ function Carousel({ banners }: { banners: BannerData[] }) {
   };
 
   return (
-    <View style={[styles.box, { height }]} onLayout={onLayout} {...pan.panHandlers}>
+    <View
+      // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+      style={[styles.box, { height }]}
+      onLayout={onLayout}
+      {...pan.panHandlers}
+    >
       {banners.map((banner, k) => (
         <Animated.View
           key={k}
+          // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
           style={[styles.page, { width, height, transform: [{ translateX: offsets[k]! }] }]}
         >
           <Pressable
             testID={`banner-${k}`}
             style={styles.fill}
+            // Stryker disable next-line ObjectLiteral,StringLiteral: look only
             android_ripple={{ color: '#FFFFFF33' }}
             onPress={() => openBanner(null, banner)}
           >
@@ -203,7 +220,11 @@ function Carousel({ banners }: { banners: BannerData[] }) {
           </Pressable>
         </Animated.View>
       ))}
-      <View pointerEvents="none" style={[styles.dots, { height: Utils.sw(280) }]}>
+      <View
+        pointerEvents="none"
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.dots, { height: Utils.sw(280) }]}
+      >
         <PageIndicator
           layout={PageIndicatorLayout.NONE}
           size={10}

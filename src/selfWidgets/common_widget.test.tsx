@@ -8,6 +8,7 @@ import {
   LoadingCenter,
   NoDataCenter,
   priceText,
+  TextBar,
   TextLeftAndRight,
 } from './common_widget';
 import { StartDataCenter } from './StartDataPage';
@@ -48,6 +49,16 @@ describe('prices', () => {
     render(<BtmRightPriceBtn label="合计" price={0} btnName="去支付" />);
     expect(screen.getByText('￥ 0.0元')).toBeTruthy();
     fireEvent.press(screen.getByText('去支付'));
+  });
+});
+
+describe('TextBar', () => {
+  it('shows its title and its value', () => {
+    render(<TextBar title="订单编号" value="20260501" />);
+    expect(screen.queryAllByText(/.+/).map((t) => t.props.children)).toEqual([
+      '订单编号',
+      '20260501',
+    ]);
   });
 });
 

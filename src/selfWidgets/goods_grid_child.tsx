@@ -31,39 +31,63 @@ export function GoodsGridChildWidget({ spu }: { spu: SpuListVO }) {
     <Pressable
       testID="goods-tile"
       accessibilityRole="button"
+      // Stryker disable next-line ObjectLiteral,StringLiteral: look only
       android_ripple={{ color: '#00000014' }}
       style={styles.tile}
       onPress={() => openGoodsDetail(null, spu.spuId)}
     >
       {/* Not a target of its own: on the web a picture would start a native drag, not a pull. */}
-      <View pointerEvents="none" style={{ width: side, height: side }}>
+      <View
+        pointerEvents="none"
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ width: side, height: side }}
+      >
         {spu.mainPic != null ? (
           <Picture
             source={{ uri: Utils.createImgUrl(spu.mainPic) }}
             recyclingKey={spu.mainPic}
+            // Stryker disable next-line ObjectLiteral: look only
             style={{ width: side, height: side }}
             contentFit="cover"
           />
         ) : null}
       </View>
-      <View style={{ width: Utils.sw(320), marginTop: Utils.sh(10) }}>
+      <View
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ width: Utils.sw(320), marginTop: Utils.sh(10) }}
+      >
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {spu.name ?? ''}
         </Text>
       </View>
-      <View style={[styles.row, { width: side }]}>
-        <View style={[styles.row, styles.shrinks, { width: Utils.sw(210) }]}>
-          <View style={{ width: Utils.sw(30) }}>
+      <View
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.row, { width: side }]}
+      >
+        <View
+          // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+          style={[styles.row, styles.shrinks, { width: Utils.sw(210) }]}
+        >
+          <View
+            // Stryker disable next-line ObjectLiteral: look only
+            style={{ width: Utils.sw(30) }}
+          >
             <Text style={styles.yuan}>￥</Text>
           </View>
-          <View style={[styles.shrinks, { width: Utils.sw(180) }]}>
+          <View
+            // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+            style={[styles.shrinks, { width: Utils.sw(180) }]}
+          >
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.price}>
               {tilePrice(spu)}
             </Text>
           </View>
         </View>
         {/* A count too long for its box takes room from the price box, which has plenty. */}
-        <View style={{ minWidth: Utils.sw(120), flexShrink: 0 }}>
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ minWidth: Utils.sw(120), flexShrink: 0 }}
+        >
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.buyers}>
             {tileBuyers(spu)}
           </Text>

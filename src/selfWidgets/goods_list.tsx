@@ -7,6 +7,7 @@ import { GoodsGridChildWidget } from './goods_grid_child';
 
 const GRID_WIDTH = 700;
 const GAP = 30;
+// Stryker disable next-line ArithmeticOperator: look only
 const CELL_WIDTH = (GRID_WIDTH - GAP) / 2;
 /** Width to height of a cell. */
 const CELL_RATIO = 0.75;
@@ -14,6 +15,7 @@ const CELL_RATIO = 0.75;
 function GoodsListTitle() {
   return (
     <View
+      // Stryker disable next-line ObjectLiteral: look only
       style={{
         width: Utils.sw(GRID_WIDTH),
         height: Utils.sh(40),
@@ -22,7 +24,10 @@ function GoodsListTitle() {
         justifyContent: 'center',
       }}
     >
-      <View style={{ width: Utils.sw(500) }}>
+      <View
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ width: Utils.sw(500) }}
+      >
         <Text style={styles.title}>更多精选</Text>
       </View>
     </View>
@@ -34,13 +39,18 @@ function GoodsListTitle() {
  * the middle, with 30 between columns and between rows.
  */
 function GoodsListCell({ spu, index }: { spu: SpuListVO; index: number }) {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: which column a cell stands in is the look only
   const left = index % 2 === 0;
   return (
     <View
+      // Stryker disable next-line ObjectLiteral: look only
       style={{
         width: Utils.sw(CELL_WIDTH),
+        // Stryker disable next-line ArithmeticOperator: look only
         height: Utils.sw(CELL_WIDTH / CELL_RATIO),
+        // Stryker disable next-line ArithmeticOperator: look only
         marginLeft: Utils.sw(left ? 25 : GAP / 2),
+        // Stryker disable next-line ConditionalExpression,EqualityOperator: look only
         marginTop: index >= 2 ? Utils.sw(GAP) : 0,
         overflow: 'hidden',
       }}

@@ -42,18 +42,21 @@ describe('the tabs’ position', () => {
     const first = jest.fn();
     const second = jest.fn();
     const detachFirst = c.attachPager(first);
-    c.attachPager(second);
+    const detachSecond = c.attachPager(second);
     detachFirst();
     c.animateTo(1);
     expect(heard).not.toHaveBeenCalled();
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith(1);
+    expect(second.mock.calls).toEqual([[1]]);
+    detachSecond();
+    c.animateTo(2);
+    expect(second.mock.calls).toEqual([[1]]);
   });
 });
 
 describe('the tab pager', () => {
   const width = Utils.sw(750);
-  const pager = () => screen.UNSAFE_getAllByType(ScrollView)[1]!;
+  const pager = () => screen.getByTestId('tab-pager');
   const swipeTo = (x: number) =>
     fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x, y: 0 } } });
   const selected = () =>
@@ -94,7 +97,10 @@ describe('the tab pager', () => {
 
   it('a tap on a label marks it, scrolls the pager there and makes its page', () => {
     const { onIndex } = open();
-    const scrollTo = jest.spyOn(pager().instance as ScrollView, 'scrollTo');
+    const scrollTo = jest.spyOn(
+      screen.UNSAFE_getAllByType(ScrollView)[1]!.instance as ScrollView,
+      'scrollTo',
+    );
     fireEvent.press(screen.getByTestId('tab-2'));
     expect(selected()).toEqual([false, false, true]);
     expect(onIndex.mock.calls).toEqual([[2]]);
@@ -110,6 +116,10 @@ describe('the tab pager', () => {
     expect(selected()).toEqual([false, true, false]);
     expect(onIndex.mock.calls).toEqual([[1]]);
     expect(screen.getByText('page 1')).toBeTruthy();
+    expect(screen.getByText('page 0')).toBeTruthy();
+    // A point short of the last page is not at rest there.
+    swipeTo(2 * width - 1);
+    expect(selected()).toEqual([false, true, false]);
     // Back on the first page, the second stays made.
     swipeTo(0);
     expect(selected()).toEqual([true, false, false]);

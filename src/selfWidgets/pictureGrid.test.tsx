@@ -58,7 +58,8 @@ describe('the picture grid', () => {
     );
     expect(screen.queryAllByTestId(/^post-pic-\d$/)).toHaveLength(2);
     fireEvent.press(screen.getByTestId('post-pic-remove-1'));
-    fireEvent.press(screen.getByLabelText('添加图片'));
+    expect(screen.getByLabelText('添加图片')).toBe(screen.getByTestId('post-add-pic'));
+    fireEvent.press(screen.getByTestId('post-add-pic'));
     expect(onRemove.mock.calls).toEqual([[1]]);
     expect(onAdd).toHaveBeenCalledTimes(1);
     expect(screen.getAllByLabelText('删除图片')).toHaveLength(2);
@@ -85,10 +86,13 @@ describe('the picker sheet', () => {
 
   it('a cancelled pick keeps the sheet open for another', async () => {
     jest.spyOn(SelfPlugings, 'openGallery').mockResolvedValue(null);
+    jest.spyOn(SelfPlugings, 'takePhoto').mockResolvedValue(file(2));
     const onPicked = open();
     await act(async () => fireEvent.press(screen.getByTestId('sheet-gallery')));
     expect(onPicked).not.toHaveBeenCalled();
     expect(stack.pop).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-camera')));
+    expect(onPicked.mock.calls).toEqual([[file(2)]]);
   });
 
   it.each<[string, unknown, string]>([
@@ -184,6 +188,8 @@ describe('a form’s picture slots', () => {
     let busy = false;
     const { result } = slotsOf({ busy: () => busy });
     await add(result, 1);
+    // That sheet has closed.
+    act(() => Application.router.pop());
     busy = true;
     act(() => result.current.onAdd());
     act(() => result.current.onRemove(0));

@@ -61,22 +61,24 @@ describe('the bar under a post', () => {
   });
 
   it('the comment count opens the post’s detail from the feed, not in the detail itself', () => {
-    const view = render(bar());
+    const view = render(bar({ source: 1 }));
     fireEvent.press(screen.getByTestId('dyn-comment-31'));
+    view.rerender(bar({ dataId: 'x' }));
+    fireEvent.press(screen.getByTestId('dyn-comment-x'));
+    expect(stack.push).not.toHaveBeenCalled();
+    view.rerender(bar());
+    fireEvent.press(screen.getByTestId('dyn-comment-31'));
+    expect(stack.push).toHaveBeenCalledTimes(1);
     const [page] = stack.push.mock.calls[0] as [{ path: string; transition: string }];
     expect(page.transition).toBe('inFromRight');
     const [route, query] = page.path.split('?dynData=');
     expect(route).toBe('/dyn/detail');
     expect(JSON.parse(decodeStructured(query!))).toEqual({ dataId: 31, index: 1, sIndex: 2 });
-    view.rerender(bar({ source: 1 }));
-    fireEvent.press(screen.getByTestId('dyn-comment-31'));
-    view.rerender(bar({ dataId: 'x' }));
-    fireEvent.press(screen.getByTestId('dyn-comment-x'));
-    expect(stack.push).toHaveBeenCalledTimes(1);
   });
 
   it('shows the counts, and marks what the user has done', () => {
     const view = render(bar());
+    expect(screen.getByTestId('dyn-icons-31')).toBeOnTheScreen();
     const icons = () => screen.UNSAFE_getAllByType(Image).map((i) => i.props.source as unknown);
     expect(screen.getByText('收藏')).toBeTruthy();
     expect(screen.getByText('4')).toBeTruthy();
@@ -140,6 +142,8 @@ describe('a post’s head and text', () => {
     });
     fireEvent.press(screen.getByTestId('post-content'), { nativeEvent: { pageX: 0, pageY: 80 } });
     expect(contentOnTap).not.toHaveBeenCalled();
+    // An absent name and sub-line show as empty lines.
+    expect(screen.getByTestId('post-name')).toHaveTextContent('', { exact: true });
   });
 
   it('shows the pictures of a post, and none for an empty list', () => {

@@ -68,17 +68,20 @@ describe('the keyboard', () => {
 
   it('an area closes it for a tap outside a field, not on one', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
-    const onField = jest.spyOn(keyboardTaps, 'tapOnField').mockReturnValueOnce(false);
+    const onField = jest.spyOn(keyboardTaps, 'tapOnField').mockReturnValueOnce(true);
     render(
       <KeyboardDismissArea testID="area">
         <Text>表单</Text>
       </KeyboardDismissArea>,
     );
     fireEvent.press(screen.getByTestId('area'));
-    onField.mockReturnValueOnce(true);
+    expect(dismiss).not.toHaveBeenCalled();
+    onField.mockReturnValueOnce(false);
     fireEvent.press(screen.getByTestId('area'));
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen.getByText('表单')).toBeTruthy();
+    // Not one element for a screen reader: the fields inside stay reachable.
+    expect(screen.getByTestId('area').props.accessible).toBe(false);
   });
 });
 

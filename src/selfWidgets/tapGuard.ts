@@ -39,6 +39,7 @@ export function useTapGuard(): TapGuard {
         action?.();
       },
     }),
+    // Stryker disable next-line ArrayDeclaration: the guard reads no props: made once either way
     [],
   );
 }
@@ -52,7 +53,8 @@ export function dismissOutsideFields(e?: GestureResponderEvent): void {
   const tag =
     typeof target === 'object' && target !== null && 'tagName' in target
       ? String((target as { tagName: unknown }).tagName).toUpperCase()
-      : '';
+      : // Stryker disable next-line StringLiteral: no tag is no field either way
+        '';
   if (tag === 'INPUT' || tag === 'TEXTAREA') return;
   Keyboard.dismiss();
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Text } from 'react-native';
 
 import { BannerData } from '@/models/BannerData';
@@ -50,6 +51,19 @@ describe('goods tile', () => {
     render(<GoodsGridChildWidget spu={spu({ name: '无号' })} />);
     fireEvent.press(screen.getByText('无号'));
     expect(stack.push).not.toHaveBeenCalled();
+  });
+
+  it('shows its main picture from the file server, and nothing for an absent one or name', () => {
+    const view = render(<GoodsGridChildWidget spu={spu({ mainPic: 'g/7.png', buyer: '1' })} />);
+    const pictures = () => screen.UNSAFE_queryAllByType(Image);
+    expect((pictures()[0]!.props.source as { uri: string }).uri).toMatch(/g\/7\.png$/);
+    view.rerender(<GoodsGridChildWidget spu={spu({ buyer: '1' })} />);
+    expect(pictures()).toHaveLength(0);
+    expect(screen.queryAllByText(/.+/).map((t) => t.props.children)).toEqual([
+      '￥',
+      '0.00',
+      '1人已购',
+    ]);
   });
 });
 
@@ -120,8 +134,11 @@ describe('video block', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('shows picture, veil and play icon only without a title', () => {
-    render(<VideoBlock pic_url="b/1.png" w={320} h={180} leftV={112} topV={44} />);
-    expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
-  });
+  it.each([[undefined], [null]])(
+    'shows picture, veil and play icon only for a title of %p',
+    (title) => {
+      render(<VideoBlock pic_url="b/1.png" w={320} h={180} leftV={112} topV={44} title={title} />);
+      expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+    },
+  );
 });
