@@ -279,6 +279,7 @@ function Field(props: { label: string; error?: string; children: ReactNode }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingBottom: 40 },
   field: {
@@ -326,3 +327,4 @@ const styles = StyleSheet.create({
   },
   deleteText: { color: Colors.brand, fontSize: 16 },
 });
+// Stryker restore all

@@ -112,6 +112,7 @@ function AddressItem({ record, onTap }: { record: JsonMap; onTap: () => void }) 
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   item: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingVertical: 12 },
@@ -120,3 +121,4 @@ const styles = StyleSheet.create({
   second: { marginTop: 8 },
   badge: { width: 32, height: 16, marginLeft: 8 },
 });
+// Stryker restore all

@@ -118,6 +118,7 @@ export function BindCode({ type }: { type: string }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   title: { fontSize: 24, color: Colors.text },
@@ -130,3 +131,4 @@ const styles = StyleSheet.create({
   },
   skipText: { fontSize: 18, color: Colors.brand },
 });
+// Stryker restore all

@@ -100,7 +100,9 @@ export function BindPhone(props: {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { paddingBottom: 40 },
 });
+// Stryker restore all

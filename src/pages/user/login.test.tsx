@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
 import { Session } from '@/session/session';
@@ -150,6 +150,21 @@ describe('get code', () => {
     expect(jest.getTimerCount()).toBe(1);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a count left to run out stops its timer, and the next tap asks again', async () => {
+    open();
+    type('login-phone', '13912345678');
+    press('login-getcode');
+    await settle();
+    act(() => jest.advanceTimersByTime(61000));
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(jest.getTimerCount()).toBe(0);
+    press('login-getcode');
+    await settle();
+    expect(kit.sent).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59s后重新获取')).toBeTruthy();
   });
 
   it('sends once while its request runs', async () => {
@@ -401,10 +416,31 @@ describe('links and back', () => {
   it('answers the system back itself: pops, clears showLogin, goes no further', () => {
     const systemBack = captureSystemBack();
     Global.showLogin = true;
-    open();
+    const { navigation } = open();
+    // Going back only closes this page, so the swipe may do it too.
+    expect(navigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: true });
     expect(systemBack()).toBe(true);
     expect(kit.stack.pop).toHaveBeenCalledTimes(1);
     expect(Global.showLogin).toBe(false);
+  });
+
+  it('leaves the system back to a page opened above it, and stops hearing it once closed', () => {
+    const systemBack = captureSystemBack();
+    Global.showLogin = true;
+    const { navigation, unmount } = open();
+    navigation.isFocused = () => false;
+    expect(systemBack()).toBe(false);
+    expect(kit.stack.pop).not.toHaveBeenCalled();
+    expect(Global.showLogin).toBe(true);
+    unmount();
+    expect(systemBack.listening()).toBe(0);
+  });
+
+  it('shown outside a navigator, still answers the system back', () => {
+    const systemBack = captureSystemBack();
+    render(<Login type="1" />);
+    expect(systemBack()).toBe(true);
+    expect(kit.stack.pop).toHaveBeenCalledTimes(1);
   });
 });
 

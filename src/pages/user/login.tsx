@@ -275,6 +275,7 @@ export function Login({ type: _type }: { type: string }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { paddingBottom: 40 },
@@ -284,3 +285,4 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
   link: { color: Colors.brand, fontSize: 12 },
 });
+// Stryker restore all

@@ -137,7 +137,7 @@ export function useCountdown(): Countdown {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const stop = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
+    clearInterval(timer.current ?? undefined);
     timer.current = null;
   }, []);
 
@@ -154,7 +154,6 @@ export function useCountdown(): Countdown {
   }, [stop]);
 
   const end = useCallback(() => {
-    if (count.current === 0 && timer.current == null) return;
     stop();
     count.current = 0;
     redraw();
@@ -384,6 +383,7 @@ export function CapsuleButton(props: {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 export const GREEN = [Colors.brandFrom, Colors.brand] as const;
 export const RED = [Colors.red, Colors.redFrom] as const;
 
@@ -413,3 +413,4 @@ const styles = StyleSheet.create({
   buttonWrap: { alignSelf: 'center' },
   buttonText: { color: Colors.white, fontSize: 18 },
 });
+// Stryker restore all
