@@ -266,6 +266,19 @@ describe('address form', () => {
     expect(toast()).toBe('添加地址成功');
   });
 
+  it('an edit whose reply is lost goes again as it is, without reading the list first', async () => {
+    reply = () =>
+      sent.length === 1 ? Promise.reject(new HttpError('Http Error:::x', 'x')) : ok(null);
+    renderIn(<Address addrData={JSON.stringify(HOME)} />);
+    submit();
+    await waitFor(() => expect(toast()).toBe('网络异常，地址是否已保存未知，已重新读取地址列表'));
+    await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
+    submit();
+    await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
+    expect(sent.map((s) => s.url)).toEqual([api('addressEdit'), api('addressEdit')]);
+    expect(toast()).toBe('修改地址成功');
+  });
+
   it('keeps the phone to 11 digits', () => {
     renderIn(<Address addrData="" />);
     fill({ phone: '13a8000000012' });
@@ -320,14 +333,17 @@ describe('address form', () => {
     expect(screen.getByTestId('addr-default').props.accessibilityState).toEqual({ checked: false });
   });
 
-  it.each([['not json {'], ['[1,2]'], ['"text"'], [JSON.stringify({ ...HOME, id: 'x' })]])(
-    'an unreadable record %s opens as a new address',
-    async (addrData) => {
-      renderIn(<Address addrData={addrData} />);
-      expect(screen.queryByText('删除地址')).toBeNull();
-      expect(screen.getByTestId('addr-name').props.value).toBe('');
-    },
-  );
+  it.each([
+    ['not json {'],
+    ['[1,2]'],
+    ['"text"'],
+    [JSON.stringify({ ...HOME, id: 'x' })],
+    [JSON.stringify({ ...HOME, id: 7.5 })],
+  ])('an unreadable record %s opens as a new address', async (addrData) => {
+    renderIn(<Address addrData={addrData} />);
+    expect(screen.queryByText('删除地址')).toBeNull();
+    expect(screen.getByTestId('addr-name').props.value).toBe('');
+  });
 
   it.each<[string, () => Reply]>([
     ['code 0', () => Result.fromJson({ code: '0', info: '失败' })],

@@ -44,7 +44,6 @@ export const phoneInput = (text: string): string => text.replace(/\D/g, '').slic
 
 /** The record to edit, or null for a new address (also when the text does not read as one). */
 export function readAddrData(addrData: string): { id: number; record: JsonMap } | null {
-  if (addrData === '') return null;
   let json: unknown;
   try {
     json = JSON.parse(addrData);
@@ -124,7 +123,7 @@ export function Address({ addrData }: { addrData: string }) {
     Utils.showLoading();
     const body = addressBody(fields, isDefault, id);
     try {
-      if (!isEdit && unknownAdd.current != null) {
+      if (unknownAdd.current != null) {
         // Never the same address twice: first look whether the last one arrived.
         const stored = await fetchAddresses();
         if (stored == null) {

@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
 import { Session } from '@/session/session';
 import { Application } from '@/routers/application';
 import { SysConfig } from '@/models/SysConfig';
+import { Result } from '@/models/Result';
 import { User } from '@/models/User';
-import { wechatSimulator } from '@/platform/wechat';
+import { wechat, wechatSimulator } from '@/platform/wechat';
 import { Utils } from '@/utils/utils';
 
 import { Login } from './login';
@@ -99,8 +100,10 @@ describe('field checks', () => {
     type('login-phone', '139 1234-5678 99');
     type('login-code', '12a34567');
     expect([value('login-phone'), value('login-code')]).toEqual(['13912345678', '123456']);
-    press('login-phone-clear');
+    // The clear icon is found by its name, as a screen reader says it, and goes with the text.
+    fireEvent.press(screen.getByLabelText('清除'));
     expect(value('login-phone')).toBe('');
+    expect(screen.queryByLabelText('清除')).toBeNull();
   });
 });
 
@@ -242,9 +245,11 @@ describe('confirm', () => {
   it.each<[string, Reply, string | undefined]>([
     ['refused', null, undefined],
     ['signed out ("-7")', expired(), '登录已过期'],
+    ['signed out ("-7") without a message', Result.fromJson({ code: '-7' }), '请求失败'],
     ['failed', failed(), undefined],
     ['a user that is not an object', ok('7'), '返回数据格式错误'],
-    ['a user without a key', ok(userJson({ authkey: '' })), '返回数据格式错误'],
+    ['a user with an empty key', ok(userJson({ authkey: '' })), '返回数据格式错误'],
+    ['a user without a key', ok(userJson({ authkey: null })), '返回数据格式错误'],
     ['a user with a wrong type', ok(userJson({ loginFlag: 'yes' })), '返回数据格式错误'],
   ])('%s: nothing stored, the screen stays and works again', async (_name, reply, toast) => {
     kit.reply('/crm/logOrReg', reply);
@@ -360,6 +365,70 @@ describe('WeChat', () => {
     });
     expect([Global.authKey, Global.showLogin]).toEqual(['new-key', false]);
     expect(pushedPaths(kit.stack)).toEqual(['/bindCode?type=2']);
+  });
+
+  it.each<[string, Reply, string | undefined]>([
+    ['refused', null, undefined],
+    ['signed out ("-7")', expired(), '登录已过期'],
+    ['data that is not an object', ok('u1'), '返回数据格式错误'],
+    [
+      'a user without a key',
+      ok({ needBind: false, userPO: userJson({ authkey: '' }) }),
+      '返回数据格式错误',
+    ],
+    ['no user at all', ok({ needBind: false }), '返回数据格式错误'],
+  ])(
+    'an authorisation answered by %s: signed out, the phone form stays, WeChat works again',
+    async (_n, reply, toast) => {
+      kit.reply('/wxAuth', reply);
+      open();
+      await tapWeChat({ kind: 'authorised', code: 'wx-code-5' });
+      expect(kit.toast()).toBe(toast);
+      expect(await kit.stored()).toEqual({ authKey: null, lastPhone: null, user: null });
+      expect(kit.stack.pop).not.toHaveBeenCalled();
+      expect(Utils.overlay.get().kind).toBe('hidden');
+      expect(screen.getByText('手机快捷登录')).toBeTruthy();
+      await tapWeChat({ kind: 'authorised', code: 'wx-code-6' });
+      expect(kit.sent.map((s) => s.data)).toEqual([{ code: 'wx-code-5' }, { code: 'wx-code-6' }]);
+    },
+  );
+
+  it('binding an identity that came without names shows and posts them empty', async () => {
+    kit.reply('/wxAuth', ok({ needBind: true }));
+    open();
+    await tapWeChat({ kind: 'authorised', code: 'wx-code-7' });
+    expect(screen.getByText('绑定手机号“”')).toBeTruthy();
+    fill();
+    press('login-confirm');
+    await settle();
+    expect(kit.sent[1]?.data).toEqual({
+      phone: '13912345678',
+      validCode: '123456',
+      unionid: '',
+      openid: '',
+    });
+  });
+
+  it('an answer without a code sends nothing, and the answer after it is not taken', async () => {
+    open();
+    wechatSimulator.setNext({ kind: 'authorised', code: 'wx-code-8' });
+    press('login-wx');
+    await settle();
+    const state = wechatSimulator.authRequests[0]?.state ?? null;
+    act(() => wechatSimulator.emitAuth({ errCode: 0, code: '', state }));
+    await answered();
+    await settle();
+    expect(kit.sent).toEqual([]);
+  });
+
+  it('a failing WeChat call shows nothing, and the next tap asks again', async () => {
+    jest.spyOn(wechat, 'sendAuthRequest').mockRejectedValueOnce(new Error('sdk down'));
+    open();
+    press('login-wx');
+    await settle();
+    expect(kit.toast()).toBeUndefined();
+    await tapWeChat({ kind: 'refused', errCode: -2 });
+    expect(wechatSimulator.authRequests).toHaveLength(1);
   });
 
   it('signs in at once without binding, whatever loginFlag and parentId say', async () => {
