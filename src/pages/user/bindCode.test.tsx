@@ -44,8 +44,9 @@ describe('the code field', () => {
     expect(inviteCodeError(text)).toBe(message);
   });
 
-  it('keeps six characters and clears without a check', () => {
+  it('starts empty, keeps six characters and clears without a check', () => {
     open();
+    expect(screen.getByTestId('bindcode-code').props.value).toBe('');
     type('ab12cdef');
     expect(screen.getByTestId('bindcode-code').props.value).toBe('ab12cd');
     press('bindcode-code-clear');
@@ -54,6 +55,15 @@ describe('the code field', () => {
     press('bindcode-confirm');
     expect(screen.getByTestId('bindcode-code-error').props.children).toBe('请输入邀请码');
     expect(kit.sent).toEqual([]);
+  });
+
+  it('takes the code as typed: no correction, no capitals, one line', () => {
+    open();
+    expect(screen.getByTestId('bindcode-code').props).toMatchObject({
+      autoCorrect: false,
+      autoCapitalize: 'none',
+      multiline: false,
+    });
   });
 });
 

@@ -38,6 +38,13 @@ function fill(phone = '13912345678', code = '123456') {
   type('login-code', code);
 }
 
+it('names the sign-in by phone, tells that a new phone makes an account, and confirms with 确定', () => {
+  open();
+  for (const text of ['手机快捷登录', '未注册过的手机号将自动创建账号', '确定', '其他账号登录']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+});
+
 describe('field checks', () => {
   const bad = '请输入正确的手机号';
   it.each([
@@ -93,10 +100,10 @@ describe('field checks', () => {
     expect(screen.getByTestId('login-code-error').props.children).toBe('请输入6位验证码');
   });
 
-  it('keeps digits only, up to 11 and 6, and starts with the last phone', () => {
+  it('keeps digits only, up to 11 and 6, and starts with the last phone and no code', () => {
     Session.adoptLastPhone('13800000001');
     open();
-    expect(value('login-phone')).toBe('13800000001');
+    expect([value('login-phone'), value('login-code')]).toEqual(['13800000001', '']);
     type('login-phone', '139 1234-5678 99');
     type('login-code', '12a34567');
     expect([value('login-phone'), value('login-code')]).toEqual(['13912345678', '123456']);
@@ -311,7 +318,7 @@ describe('WeChat', () => {
 
   async function tapWeChat(outcome: unknown) {
     wechatSimulator.setNext(outcome);
-    press('login-wx');
+    fireEvent.press(screen.getByLabelText('微信登录'));
     await answered();
     await settle();
   }
@@ -409,6 +416,13 @@ describe('WeChat', () => {
     });
   });
 
+  it('an answer before any request, even one without a state, sends nothing', async () => {
+    open();
+    act(() => wechatSimulator.emitAuth({ errCode: 0, code: 'wx-code-9', state: null }));
+    await settle();
+    expect(kit.sent).toEqual([]);
+  });
+
   it('an answer without a code sends nothing, and the answer after it is not taken', async () => {
     open();
     wechatSimulator.setNext({ kind: 'authorised', code: 'wx-code-8' });
@@ -480,6 +494,15 @@ describe('links and back', () => {
     open();
     press(id);
     expect(pushedPaths(kit.stack)).toEqual([`/webview?data=${Utils.forParam({ url, title })}`]);
+  });
+
+  it('without the settings, a link still opens its page, with an empty address', () => {
+    Global.sysConfig = null;
+    open();
+    press('login-terms');
+    expect(pushedPaths(kit.stack)).toEqual([
+      `/webview?data=${Utils.forParam({ url: '', title: '服务条款' })}`,
+    ]);
   });
 
   it('answers the system back itself: pops, clears showLogin, goes no further', () => {
