@@ -185,6 +185,7 @@ export function Login({ type: _type }: { type: string }) {
     wxInfoOnce.run(() => getWxInfo(authCode));
   });
 
+  // Stryker disable ArrayDeclaration: a constant list runs once all the same
   useEffect(() => {
     // However this page was opened, no second one opens over it while it shows.
     Global.showLogin = true;
@@ -194,8 +195,8 @@ export function Login({ type: _type }: { type: string }) {
       // However the page went (a swipe, a restart), a later expired key may open a new one.
       Global.showLogin = false;
     };
-    // Stryker disable next-line ArrayDeclaration: a constant list runs once all the same
   }, []);
+  // Stryker restore ArrayDeclaration
 
   const openPage = (url: string | null | undefined, title: string) => {
     Application.router.navigateTo(

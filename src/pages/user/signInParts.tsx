@@ -103,8 +103,10 @@ export class OneAtATime {
     if (this.busy) return;
     this.busy = true;
     work()
-      // Stryker disable next-line ArrowFunction,StringLiteral,ConditionalExpression: debug output only
-      .catch((e: unknown) => debugPrint('sign-in step failed', e instanceof Error ? e.name : ''))
+      .catch(
+        // Stryker disable next-line ArrowFunction,StringLiteral,ConditionalExpression: debug output only
+        (e: unknown) => debugPrint('sign-in step failed', e instanceof Error ? e.name : ''),
+      )
       .finally(() => {
         this.busy = false;
       });
@@ -139,15 +141,17 @@ export function useCountdown(): Countdown {
   // Stryker disable next-line ArithmeticOperator: any new number redraws
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  // Stryker disable ArrayDeclaration: a constant list keeps one function all the same
   const stop = useCallback(() => {
     clearInterval(timer.current ?? undefined);
     timer.current = null;
-    // Stryker disable next-line ArrayDeclaration: a constant list keeps one function all the same
   }, []);
+  // Stryker restore ArrayDeclaration
 
   // Stryker disable next-line ArrayDeclaration: stop never changes
   useEffect(() => stop, [stop]);
 
+  // Stryker disable ArrayDeclaration: stop never changes
   const start = useCallback(() => {
     stop();
     count.current = COUNTDOWN_SECONDS;
@@ -156,15 +160,16 @@ export function useCountdown(): Countdown {
       else stop();
       redraw();
     }, 1000);
-    // Stryker disable next-line ArrayDeclaration: stop never changes
   }, [stop]);
+  // Stryker restore ArrayDeclaration
 
+  // Stryker disable ArrayDeclaration: stop never changes
   const end = useCallback(() => {
     stop();
     count.current = 0;
     redraw();
-    // Stryker disable next-line ArrayDeclaration: stop never changes
   }, [stop]);
+  // Stryker restore ArrayDeclaration
 
   return { value: () => count.current, start, end };
 }
@@ -210,11 +215,12 @@ function useNavigation(): Navigation | undefined {
 /** How many pages lie under this one in the page stack; 0 when it is the only page. */
 export function usePagesBelow(): () => number {
   const navigation = useNavigation();
+  // Stryker disable ArrayDeclaration: a screen's navigation object does not change
   return useCallback(() => {
     const state = navigation?.getState();
     return state ? state.index : 0;
-    // Stryker disable next-line ArrayDeclaration: a screen's navigation object does not change
   }, [navigation]);
+  // Stryker restore ArrayDeclaration
 }
 
 /**
@@ -225,6 +231,7 @@ export function usePagesBelow(): () => number {
 export function useSystemBack(onBack: () => void, swipeCloses: boolean): void {
   const navigation = useNavigation();
   const handle = useEffectEvent(onBack);
+  // Stryker disable ArrayDeclaration: a screen's navigation and route do not change while it shows
   useEffect(() => {
     navigation?.setOptions({ gestureEnabled: swipeCloses });
     const sub = systemBack.addListener(() => {
@@ -234,8 +241,8 @@ export function useSystemBack(onBack: () => void, swipeCloses: boolean): void {
       return true;
     });
     return () => sub.remove();
-    // Stryker disable next-line ArrayDeclaration: a screen's navigation and route do not change while it shows
   }, [navigation, swipeCloses]);
+  // Stryker restore ArrayDeclaration
 }
 
 export function FormField(props: {
