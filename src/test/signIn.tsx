@@ -157,12 +157,21 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** Catches the screen's system-back handler; the returned call presses the system back. */
-export function captureSystemBack(): () => boolean | null | undefined {
+/**
+ * Catches the screen's system-back handler; the returned call presses the system back, and its
+ * `listening` says how many handlers are still attached.
+ */
+export function captureSystemBack() {
   const handlers: (() => boolean)[] = [];
   jest.spyOn(systemBack, 'addListener').mockImplementation((handler) => {
     handlers.push(handler);
-    return { remove: jest.fn() };
+    return {
+      remove() {
+        const at = handlers.indexOf(handler);
+        if (at >= 0) handlers.splice(at, 1);
+      },
+    };
   });
-  return () => handlers.at(-1)?.();
+  const press = (): boolean | null | undefined => handlers.at(-1)?.();
+  return Object.assign(press, { listening: () => handlers.length });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Session } from '@/session/session';
 import { createRegistry } from '@/main';
@@ -102,6 +102,9 @@ describe('address list', () => {
     expect(screen.getByText('收货地址')).toBeTruthy();
     expect(screen.getByText('收货地址：浙江省 杭州市 西湖区 文三路 90 号')).toBeTruthy();
     expect(screen.getAllByTestId('address-default-badge')).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('address-item-7')).getByTestId('address-default-badge'),
+    ).toBeTruthy();
   });
 
   it('manage mode opens the form with the record; the button opens an empty form', async () => {
@@ -162,11 +165,39 @@ describe('address list', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('sends nothing without a sign-in key', async () => {
-    Session.adoptKey('');
+  it.each([
+    ['an empty', ''],
+    ['no', null],
+  ])('sends nothing with %s sign-in key', async (_n, key) => {
+    Session.adoptKey(key);
     renderIn(<AddressList type="1" />);
     await act(async () => {});
     expect(sent).toEqual([]);
+  });
+
+  it('a reload that fails keeps the list; an earlier reply that comes late is dropped', async () => {
+    let releaseFirst: (r: Result) => void = () => {};
+    const first = new Promise<Result>((r) => (releaseFirst = r));
+    const answers: Reply[] = [first, ok([WORK]), null];
+    reply = () => answers.shift() ?? null;
+    renderIn(<AddressList type="1" />);
+    act(() => addressBook.changed());
+    await screen.findByTestId('address-item-8');
+    await act(async () => releaseFirst(ok([HOME])));
+    expect(screen.queryByTestId('address-item-7')).toBeNull();
+    act(() => addressBook.changed());
+    await waitFor(() => expect(sent).toHaveLength(3));
+    await act(async () => {});
+    expect(screen.getByTestId('address-item-8')).toBeTruthy();
+  });
+
+  it('a listener that left hears no more changes', () => {
+    const heard = jest.fn();
+    const leave = addressBook.subscribe(heard);
+    addressBook.changed();
+    leave();
+    addressBook.changed();
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -227,15 +258,23 @@ describe('address form', () => {
     expect(sent).toEqual([]);
   });
 
-  it('a new form is titled 新增地址 and asks for a region', () => {
+  it('a new form is titled 新增地址, names its fields, starts empty and asks for a region', () => {
     renderIn(<Address addrData="" />);
     expect(screen.getByText('新增地址')).toBeTruthy();
+    for (const label of ['收货人', '联系电话', '地区', '详细地址(如 地王大厦 2005号)']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    const values = ['addr-name', 'addr-phone', 'addr-house'].map(
+      (id) => screen.getByTestId(id).props.value,
+    );
+    expect(values).toEqual(['', '', '']);
     expect(screen.getByText('请选择')).toBeTruthy();
     expect(screen.queryByText('删除地址')).toBeNull();
+    expect(screen.queryByText('是否确定要删除地址？')).toBeNull();
   });
 
   it('a lost add whose re-read fails too says so and sends no second add', async () => {
-    const lists: Reply[] = [null, ok([])];
+    const lists: Reply[] = [null, ok([HOME])];
     reply = (url) =>
       url === api('addressList')
         ? (lists.shift() ?? null)
@@ -254,7 +293,7 @@ describe('address form', () => {
     expect(sent.map((s) => s.url)).toEqual([api('addressAdd'), api('addressList')]);
     expect(stack.pop).not.toHaveBeenCalled();
     expect(screen.getByTestId('addr-name').props.value).toBe('林小满');
-    // Read again and not there: the address goes once more.
+    // Read again: only another house of the same person is there, so the address goes once more.
     submit();
     await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
     expect(sent.map((s) => s.url)).toEqual([
@@ -264,6 +303,19 @@ describe('address form', () => {
       api('addressAdd'),
     ]);
     expect(toast()).toBe('添加地址成功');
+  });
+
+  it('an edit whose reply is lost goes again as it is, without reading the list first', async () => {
+    reply = () =>
+      sent.length === 1 ? Promise.reject(new HttpError('Http Error:::x', 'x')) : ok(null);
+    renderIn(<Address addrData={JSON.stringify(HOME)} />);
+    submit();
+    await waitFor(() => expect(toast()).toBe('网络异常，地址是否已保存未知，已重新读取地址列表'));
+    await waitFor(() => expect(Utils.overlay.get().kind).toBe('hidden'));
+    submit();
+    await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
+    expect(sent.map((s) => s.url)).toEqual([api('addressEdit'), api('addressEdit')]);
+    expect(toast()).toBe('修改地址成功');
   });
 
   it('keeps the phone to 11 digits', () => {
@@ -320,14 +372,17 @@ describe('address form', () => {
     expect(screen.getByTestId('addr-default').props.accessibilityState).toEqual({ checked: false });
   });
 
-  it.each([['not json {'], ['[1,2]'], ['"text"'], [JSON.stringify({ ...HOME, id: 'x' })]])(
-    'an unreadable record %s opens as a new address',
-    async (addrData) => {
-      renderIn(<Address addrData={addrData} />);
-      expect(screen.queryByText('删除地址')).toBeNull();
-      expect(screen.getByTestId('addr-name').props.value).toBe('');
-    },
-  );
+  it.each([
+    ['not json {'],
+    ['[1,2]'],
+    ['"text"'],
+    [JSON.stringify({ ...HOME, id: 'x' })],
+    [JSON.stringify({ ...HOME, id: 7.5 })],
+  ])('an unreadable record %s opens as a new address', async (addrData) => {
+    renderIn(<Address addrData={addrData} />);
+    expect(screen.queryByText('删除地址')).toBeNull();
+    expect(screen.getByTestId('addr-name').props.value).toBe('');
+  });
 
   it.each<[string, () => Reply]>([
     ['code 0', () => Result.fromJson({ code: '0', info: '失败' })],
@@ -421,6 +476,7 @@ describe('address form', () => {
     expect(stack.pop).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('确定'));
     await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('是否确定要删除地址？')).toBeNull();
     expect(sent).toEqual([
       { url: api('addressDel'), body: { id: 7 } },
       { url: api('addressDel'), body: { id: 7 } },

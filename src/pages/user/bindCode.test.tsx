@@ -44,8 +44,9 @@ describe('the code field', () => {
     expect(inviteCodeError(text)).toBe(message);
   });
 
-  it('keeps six characters and clears without a check', () => {
+  it('starts empty, keeps six characters and clears without a check', () => {
     open();
+    expect(screen.getByTestId('bindcode-code').props.value).toBe('');
     type('ab12cdef');
     expect(screen.getByTestId('bindcode-code').props.value).toBe('ab12cd');
     press('bindcode-code-clear');
@@ -54,6 +55,15 @@ describe('the code field', () => {
     press('bindcode-confirm');
     expect(screen.getByTestId('bindcode-code-error').props.children).toBe('请输入邀请码');
     expect(kit.sent).toEqual([]);
+  });
+
+  it('takes the code as typed: no correction, no capitals, one line', () => {
+    open();
+    expect(screen.getByTestId('bindcode-code').props).toMatchObject({
+      autoCorrect: false,
+      autoCapitalize: 'none',
+      multiline: false,
+    });
   });
 });
 
@@ -117,14 +127,15 @@ describe('立即开启', () => {
 
 describe('skip and back', () => {
   it.each([
-    ['skip, type 2, over the sign-in page: closes both', 'skip', '2', 2, 2, 0],
-    ['skip, type 2, over the home shell: closes itself', 'skip', '2', 1, 1, 0],
-    ['skip, type 1: restarts', 'skip', '1', 2, 0, 1],
-    ['back, type 2, over the sign-in page: closes itself', 'back', '2', 2, 1, 0],
-    ['back, type 1: restarts', 'back', '1', 1, 0, 1],
-  ])('%s', (_name, action, routeType, below, pops, restarts) => {
+    ['skip, type 2, over the sign-in page: closes both', 'skip', '2', 2, 2, 0, true],
+    ['skip, type 2, over the home shell: closes itself', 'skip', '2', 1, 1, 0, true],
+    ['skip, type 1: restarts', 'skip', '1', 2, 0, 1, false],
+    ['back, type 2, over the sign-in page: closes itself', 'back', '2', 2, 1, 0, true],
+    ['back, type 1: restarts, and the swipe that only closes is off', 'back', '1', 1, 0, 1, false],
+  ])('%s', (_name, action, routeType, below, pops, restarts, swipe) => {
     const systemBack = captureSystemBack();
-    open(routeType, below);
+    const { navigation } = open(routeType, below);
+    expect(navigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: swipe });
     if (action === 'skip') press('bindcode-skip');
     else expect(systemBack()).toBe(true);
     expect(kit.stack.pop).toHaveBeenCalledTimes(pops);

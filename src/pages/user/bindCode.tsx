@@ -74,17 +74,33 @@ export function BindCode({ type }: { type: string }) {
   };
 
   return (
+    // Stryker disable next-line ArrayDeclaration: look only
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="bindcode-page">
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        // Stryker disable next-line ObjectLiteral: look only
         contentContainerStyle={{ paddingHorizontal: Utils.sw(44), paddingBottom: 40 }}
       >
-        <View style={{ height: 56 }} />
-        <Text style={[styles.title, { margin: Utils.sw(15) }]}>绑定邀请码</Text>
-        <Text style={[styles.subtitle, { marginLeft: Utils.sw(15) }]}>
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ height: 56 }}
+        />
+        <Text
+          // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+          style={[styles.title, { margin: Utils.sw(15) }]}
+        >
+          绑定邀请码
+        </Text>
+        <Text
+          // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+          style={[styles.subtitle, { marginLeft: Utils.sw(15) }]}
+        >
           邀请好友越多，获得奖励越多！
         </Text>
-        <View style={{ height: Utils.sw(80) }} />
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ height: Utils.sw(80) }}
+        />
         <FormField
           label="邀请码"
           value={text}
@@ -94,15 +110,23 @@ export function BindCode({ type }: { type: string }) {
           clearable
           testID="bindcode-code"
         />
-        <View style={{ height: Utils.sw(160) }} />
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ height: Utils.sw(160) }}
+        />
         <CapsuleButton name="立即开启" onTap={confirm} colors={GREEN} testID="bindcode-confirm" />
-        <View style={{ height: Utils.sw(60) }} />
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ height: Utils.sw(60) }}
+        />
         <Pressable
           testID="bindcode-skip"
           accessibilityRole="button"
           onPress={skip}
+          // Stryker disable next-line ArrayDeclaration: look only
           style={[
             styles.skip,
+            // Stryker disable next-line ObjectLiteral: look only
             {
               width: Utils.sw(640),
               height: Utils.sw(80),
@@ -118,6 +142,7 @@ export function BindCode({ type }: { type: string }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   title: { fontSize: 24, color: Colors.text },
@@ -130,3 +155,4 @@ const styles = StyleSheet.create({
   },
   skipText: { fontSize: 18, color: Colors.brand },
 });
+// Stryker restore all

@@ -33,13 +33,14 @@ function fill(phone: string, code: string) {
   type('bind-code', code);
 }
 
-it('shows the identity in its title and starts with the last phone', async () => {
+it('shows the identity in its title and starts with the last phone and no code', async () => {
   Session.adoptLastPhone('13800000002');
   open();
   await settle();
   expect(screen.getByText('绑定手机号“田园新客”')).toBeTruthy();
   expect(screen.getByText('为了您的账号安全，请绑定手机号')).toBeTruthy();
   expect(screen.getByTestId('bind-phone').props.value).toBe('13800000002');
+  expect(screen.getByTestId('bind-code').props.value).toBe('');
 });
 
 describe('bind', () => {

@@ -38,6 +38,7 @@ export function BindPhone(props: {
   openid: string;
 }) {
   const { type, nickname, unionid, openid } = props;
+  // Stryker disable next-line StringLiteral: a text without digits gives the same empty field
   const [phone, setPhone] = useState(() => digitsOnly(Global.lastPhone ?? '', PHONE_LENGTH));
   const [code, setCode] = useState('');
   // A code shorter than six digits is left to the back end to refuse.
@@ -73,11 +74,14 @@ export function BindPhone(props: {
   };
 
   return (
+    // Stryker disable next-line ArrayDeclaration: look only
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="bindphone-page">
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        // Stryker disable next-line ArrayDeclaration: look only
         contentContainerStyle={[
           styles.body,
+          // Stryker disable next-line ObjectLiteral: look only
           { paddingHorizontal: Utils.sw(55), paddingTop: Utils.sw(120) },
         ]}
       >
@@ -93,14 +97,19 @@ export function BindPhone(props: {
           onGetCode={getCode}
           testID="bind"
         />
-        <View style={{ height: Utils.sw(80) }} />
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ height: Utils.sw(80) }}
+        />
         <CapsuleButton name="绑定手机" onTap={bind} colors={RED} testID="bind-confirm" />
       </ScrollView>
     </SafeAreaView>
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { paddingBottom: 40 },
 });
+// Stryker restore all

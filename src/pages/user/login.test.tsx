@@ -1,11 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Global } from '@/common/Global';
 import { Session } from '@/session/session';
 import { Application } from '@/routers/application';
 import { SysConfig } from '@/models/SysConfig';
+import { Result } from '@/models/Result';
 import { User } from '@/models/User';
-import { wechatSimulator } from '@/platform/wechat';
+import { wechat, wechatSimulator } from '@/platform/wechat';
 import { Utils } from '@/utils/utils';
 
 import { Login } from './login';
@@ -36,6 +37,13 @@ function fill(phone = '13912345678', code = '123456') {
   type('login-phone', phone);
   type('login-code', code);
 }
+
+it('names the sign-in by phone, tells that a new phone makes an account, and confirms with 确定', () => {
+  open();
+  for (const text of ['手机快捷登录', '未注册过的手机号将自动创建账号', '确定', '其他账号登录']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+});
 
 describe('field checks', () => {
   const bad = '请输入正确的手机号';
@@ -92,15 +100,17 @@ describe('field checks', () => {
     expect(screen.getByTestId('login-code-error').props.children).toBe('请输入6位验证码');
   });
 
-  it('keeps digits only, up to 11 and 6, and starts with the last phone', () => {
+  it('keeps digits only, up to 11 and 6, and starts with the last phone and no code', () => {
     Session.adoptLastPhone('13800000001');
     open();
-    expect(value('login-phone')).toBe('13800000001');
+    expect([value('login-phone'), value('login-code')]).toEqual(['13800000001', '']);
     type('login-phone', '139 1234-5678 99');
     type('login-code', '12a34567');
     expect([value('login-phone'), value('login-code')]).toEqual(['13912345678', '123456']);
-    press('login-phone-clear');
+    // The clear icon is found by its name, as a screen reader says it, and goes with the text.
+    fireEvent.press(screen.getByLabelText('清除'));
     expect(value('login-phone')).toBe('');
+    expect(screen.queryByLabelText('清除')).toBeNull();
   });
 });
 
@@ -150,6 +160,21 @@ describe('get code', () => {
     expect(jest.getTimerCount()).toBe(1);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a count left to run out stops its timer, and the next tap asks again', async () => {
+    open();
+    type('login-phone', '13912345678');
+    press('login-getcode');
+    await settle();
+    act(() => jest.advanceTimersByTime(61000));
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(jest.getTimerCount()).toBe(0);
+    press('login-getcode');
+    await settle();
+    expect(kit.sent).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59s后重新获取')).toBeTruthy();
   });
 
   it('sends once while its request runs', async () => {
@@ -227,9 +252,11 @@ describe('confirm', () => {
   it.each<[string, Reply, string | undefined]>([
     ['refused', null, undefined],
     ['signed out ("-7")', expired(), '登录已过期'],
+    ['signed out ("-7") without a message', Result.fromJson({ code: '-7' }), '请求失败'],
     ['failed', failed(), undefined],
     ['a user that is not an object', ok('7'), '返回数据格式错误'],
-    ['a user without a key', ok(userJson({ authkey: '' })), '返回数据格式错误'],
+    ['a user with an empty key', ok(userJson({ authkey: '' })), '返回数据格式错误'],
+    ['a user without a key', ok(userJson({ authkey: null })), '返回数据格式错误'],
     ['a user with a wrong type', ok(userJson({ loginFlag: 'yes' })), '返回数据格式错误'],
   ])('%s: nothing stored, the screen stays and works again', async (_name, reply, toast) => {
     kit.reply('/crm/logOrReg', reply);
@@ -291,7 +318,7 @@ describe('WeChat', () => {
 
   async function tapWeChat(outcome: unknown) {
     wechatSimulator.setNext(outcome);
-    press('login-wx');
+    fireEvent.press(screen.getByLabelText('微信登录'));
     await answered();
     await settle();
   }
@@ -347,6 +374,77 @@ describe('WeChat', () => {
     expect(pushedPaths(kit.stack)).toEqual(['/bindCode?type=2']);
   });
 
+  it.each<[string, Reply, string | undefined]>([
+    ['refused', null, undefined],
+    ['signed out ("-7")', expired(), '登录已过期'],
+    ['data that is not an object', ok('u1'), '返回数据格式错误'],
+    [
+      'a user without a key',
+      ok({ needBind: false, userPO: userJson({ authkey: '' }) }),
+      '返回数据格式错误',
+    ],
+    ['no user at all', ok({ needBind: false }), '返回数据格式错误'],
+  ])(
+    'an authorisation answered by %s: signed out, the phone form stays, WeChat works again',
+    async (_n, reply, toast) => {
+      kit.reply('/wxAuth', reply);
+      open();
+      await tapWeChat({ kind: 'authorised', code: 'wx-code-5' });
+      expect(kit.toast()).toBe(toast);
+      expect(await kit.stored()).toEqual({ authKey: null, lastPhone: null, user: null });
+      expect(kit.stack.pop).not.toHaveBeenCalled();
+      expect(Utils.overlay.get().kind).toBe('hidden');
+      expect(screen.getByText('手机快捷登录')).toBeTruthy();
+      await tapWeChat({ kind: 'authorised', code: 'wx-code-6' });
+      expect(kit.sent.map((s) => s.data)).toEqual([{ code: 'wx-code-5' }, { code: 'wx-code-6' }]);
+    },
+  );
+
+  it('binding an identity that came without names shows and posts them empty', async () => {
+    kit.reply('/wxAuth', ok({ needBind: true }));
+    open();
+    await tapWeChat({ kind: 'authorised', code: 'wx-code-7' });
+    expect(screen.getByText('绑定手机号“”')).toBeTruthy();
+    fill();
+    press('login-confirm');
+    await settle();
+    expect(kit.sent[1]?.data).toEqual({
+      phone: '13912345678',
+      validCode: '123456',
+      unionid: '',
+      openid: '',
+    });
+  });
+
+  it('an answer before any request, even one without a state, sends nothing', async () => {
+    open();
+    act(() => wechatSimulator.emitAuth({ errCode: 0, code: 'wx-code-9', state: null }));
+    await settle();
+    expect(kit.sent).toEqual([]);
+  });
+
+  it('an answer without a code sends nothing, and the answer after it is not taken', async () => {
+    open();
+    wechatSimulator.setNext({ kind: 'authorised', code: 'wx-code-8' });
+    press('login-wx');
+    await settle();
+    const state = wechatSimulator.authRequests[0]?.state ?? null;
+    act(() => wechatSimulator.emitAuth({ errCode: 0, code: '', state }));
+    await answered();
+    await settle();
+    expect(kit.sent).toEqual([]);
+  });
+
+  it('a failing WeChat call shows nothing, and the next tap asks again', async () => {
+    jest.spyOn(wechat, 'sendAuthRequest').mockRejectedValueOnce(new Error('sdk down'));
+    open();
+    press('login-wx');
+    await settle();
+    expect(kit.toast()).toBeUndefined();
+    await tapWeChat({ kind: 'refused', errCode: -2 });
+    expect(wechatSimulator.authRequests).toHaveLength(1);
+  });
+
   it('signs in at once without binding, whatever loginFlag and parentId say', async () => {
     const account = userJson({ loginFlag: false, parentId: null });
     kit.reply('/wxAuth', ok({ needBind: false, userPO: account }));
@@ -398,13 +496,43 @@ describe('links and back', () => {
     expect(pushedPaths(kit.stack)).toEqual([`/webview?data=${Utils.forParam({ url, title })}`]);
   });
 
+  it('without the settings, a link still opens its page, with an empty address', () => {
+    Global.sysConfig = null;
+    open();
+    press('login-terms');
+    expect(pushedPaths(kit.stack)).toEqual([
+      `/webview?data=${Utils.forParam({ url: '', title: '服务条款' })}`,
+    ]);
+  });
+
   it('answers the system back itself: pops, clears showLogin, goes no further', () => {
     const systemBack = captureSystemBack();
     Global.showLogin = true;
-    open();
+    const { navigation } = open();
+    // Going back only closes this page, so the swipe may do it too.
+    expect(navigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: true });
     expect(systemBack()).toBe(true);
     expect(kit.stack.pop).toHaveBeenCalledTimes(1);
     expect(Global.showLogin).toBe(false);
+  });
+
+  it('leaves the system back to a page opened above it, and stops hearing it once closed', () => {
+    const systemBack = captureSystemBack();
+    Global.showLogin = true;
+    const { navigation, unmount } = open();
+    navigation.isFocused = () => false;
+    expect(systemBack()).toBe(false);
+    expect(kit.stack.pop).not.toHaveBeenCalled();
+    expect(Global.showLogin).toBe(true);
+    unmount();
+    expect(systemBack.listening()).toBe(0);
+  });
+
+  it('shown outside a navigator, still answers the system back', () => {
+    const systemBack = captureSystemBack();
+    render(<Login type="1" />);
+    expect(systemBack()).toBe(true);
+    expect(kit.stack.pop).toHaveBeenCalledTimes(1);
   });
 });
 

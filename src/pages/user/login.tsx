@@ -41,18 +41,24 @@ import {
 const WX_SCOPE = 'snsapi_userinfo';
 
 const otherLogins: { title: string; icon: string }[] = [
-  { title: '微信登录', icon: 'assets/images/wx-login.png' },
+  {
+    title: '微信登录',
+    // Stryker disable next-line StringLiteral: look only
+    icon: 'assets/images/wx-login.png',
+  },
 ];
 
 type Errors = FieldErrors;
 
 /** Sign-in by phone and text-message code, or through WeChat; mode 2 binds a phone to WeChat. */
 export function Login({ type: _type }: { type: string }) {
+  // Stryker disable next-line StringLiteral: a text without digits gives the same empty field
   const [phone, setPhone] = useState(() => digitsOnly(Global.lastPhone ?? '', PHONE_LENGTH));
   const [code, setCode] = useState('');
   const messages = useFieldMessages({ phone: phoneError(phone), code: codeError(code) });
   const errors: Errors = { phone: messages.shown.phone ?? null, code: messages.shown.code ?? null };
   const [mode, setMode] = useState<1 | 2>(1);
+  // Stryker disable next-line StringLiteral: read only once binding, which sets them first
   const [wx, setWx] = useState({ nickname: '', unionid: '', openid: '' });
   const { countdown, getCode, endCountdown } = useGetCode(phone, () => setCode(''));
   const pagesBelow = usePagesBelow();
@@ -127,6 +133,7 @@ export function Login({ type: _type }: { type: string }) {
     if (!accepted(result)) return;
     let wxUser: WXUser;
     try {
+      // Stryker disable next-line StringLiteral: the name is only in the error, which is not shown
       wxUser = WXUser.fromJson(asJsonMap(result.data, 'wxAuth'));
     } catch {
       Utils.toast(MALFORMED_REPLY);
@@ -178,6 +185,7 @@ export function Login({ type: _type }: { type: string }) {
     wxInfoOnce.run(() => getWxInfo(authCode));
   });
 
+  // Stryker disable ArrayDeclaration: a constant list runs once all the same
   useEffect(() => {
     // However this page was opened, no second one opens over it while it shows.
     Global.showLogin = true;
@@ -188,22 +196,27 @@ export function Login({ type: _type }: { type: string }) {
       Global.showLogin = false;
     };
   }, []);
+  // Stryker restore ArrayDeclaration
 
   const openPage = (url: string | null | undefined, title: string) => {
     Application.router.navigateTo(
       undefined,
       `${Routers.WEBVIEW}?data=${Utils.forParam({ url: url ?? '', title })}`,
+      // Stryker disable next-line ObjectLiteral: the push's animation, look only
       { transition: 'inFromRight' },
     );
   };
 
   const binding = mode === 2;
   return (
+    // Stryker disable next-line ArrayDeclaration: look only
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="login-page">
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        // Stryker disable next-line ArrayDeclaration: look only
         contentContainerStyle={[
           styles.body,
+          // Stryker disable next-line ObjectLiteral: look only
           { paddingHorizontal: Utils.sw(55), paddingTop: Utils.sw(120) },
         ]}
       >
@@ -223,7 +236,10 @@ export function Login({ type: _type }: { type: string }) {
           onGetCode={getCode}
           testID="login"
         />
-        <View style={{ height: Utils.sw(80) }} />
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ height: Utils.sw(80) }}
+        />
         <CapsuleButton
           name={binding ? '绑定手机' : '确定'}
           onTap={confirm}
@@ -232,8 +248,16 @@ export function Login({ type: _type }: { type: string }) {
         />
         {binding ? null : (
           <>
-            <Text style={[styles.other, { marginTop: Utils.sw(100) }]}>其他账号登录</Text>
-            <View style={[styles.methods, { marginTop: Utils.sw(30) }]}>
+            <Text
+              // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+              style={[styles.other, { marginTop: Utils.sw(100) }]}
+            >
+              其他账号登录
+            </Text>
+            <View
+              // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+              style={[styles.methods, { marginTop: Utils.sw(30) }]}
+            >
               {otherLogins.map((item) => (
                 <Pressable
                   key={item.title}
@@ -244,12 +268,16 @@ export function Login({ type: _type }: { type: string }) {
                 >
                   <AssetImage
                     name={item.icon}
+                    // Stryker disable next-line ObjectLiteral: look only
                     style={{ width: Utils.sw(80), height: Utils.sw(80) }}
                   />
                 </Pressable>
               ))}
             </View>
-            <Text style={[styles.note, { marginTop: Utils.sw(60) }]}>
+            <Text
+              // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+              style={[styles.note, { marginTop: Utils.sw(60) }]}
+            >
               点击登录或者完成账号注册表示您已同意
             </Text>
             <View style={styles.links}>
@@ -275,6 +303,7 @@ export function Login({ type: _type }: { type: string }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { paddingBottom: 40 },
@@ -284,3 +313,4 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
   link: { color: Colors.brand, fontSize: 12 },
 });
+// Stryker restore all
