@@ -134,6 +134,7 @@ function Field(props: {
         onFocus={editable ? undefined : () => Keyboard.dismiss()}
         selectTextOnFocus={false}
         contextMenuHidden={!editable}
+        // Stryker disable next-line ArrayDeclaration: look only
         style={[styles.input, error ? styles.inputError : null]}
       />
       {error ? (
@@ -272,6 +273,7 @@ export function ContartPage() {
               testID="contract-address"
               accessibilityRole="button"
               onPress={openAddresses}
+              // Stryker disable next-line ArrayDeclaration: look only
               style={[styles.input, styles.addressBox, errors.address ? styles.inputError : null]}
             >
               <Text
@@ -308,7 +310,10 @@ export function ContartPage() {
             </Pressable>
           </View>
           {editable ? (
-            <View style={{ alignItems: 'center', marginTop: Utils.sw(180) }}>
+            <View
+              // Stryker disable next-line ObjectLiteral: look only
+              style={{ alignItems: 'center', marginTop: Utils.sw(180) }}
+            >
               <SelfBtn
                 testID="contract-submit"
                 name="提交"
@@ -343,6 +348,7 @@ export function ContartPage() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   back: {
@@ -373,3 +379,4 @@ const styles = StyleSheet.create({
   agreeText: { fontSize: 13, color: Colors.text, marginLeft: 6 },
   link: { fontSize: 13, color: Colors.brand },
 });
+// Stryker restore all

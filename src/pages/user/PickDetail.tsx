@@ -92,10 +92,16 @@ export function PickDetail({ data }: { data: string }) {
   else {
     const n = records?.length ?? 0;
     body = (
-      <ScrollView testID="pick-detail" style={{ backgroundColor: Colors.pageBg }}>
+      <ScrollView
+        testID="pick-detail"
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ backgroundColor: Colors.pageBg }}
+      >
         <View style={styles.head}>
           <AssetImage
+            // Stryker disable next-line StringLiteral: look only
             name="cz-record.png"
+            // Stryker disable next-line ObjectLiteral: look only
             style={{ width: Utils.sw(700), height: Utils.sw(350) }}
           />
         </View>
@@ -114,6 +120,7 @@ export function PickDetail({ data }: { data: string }) {
   return <PageScaffold title="采摘记录">{body}</PageScaffold>;
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   head: { backgroundColor: Colors.white, alignItems: 'center', paddingVertical: Utils.sw(20) },
   record: {
@@ -126,3 +133,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: Colors.text },
   empty: { minHeight: Utils.sw(500) },
 });
+// Stryker restore all
