@@ -30,11 +30,13 @@ export async function askFor<T>(
   try {
     result = await HttpService.formAuthPostRequest(api(endpoint), null, { data });
   } catch (e) {
+    // Stryker disable next-line StringLiteral,ArithmeticOperator: debug output only
     debugPrint(endpoint + ' failed', e);
     return { ok: false };
   }
   if (!isSuccess(result)) return { ok: true, value: null };
   const value = read(result.data);
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: debug output only
   if (value == null) debugPrint(`${endpoint}: data does not read`);
   return { ok: true, value };
 }
@@ -87,6 +89,7 @@ export function openLand(land: LandItem): void {
     return;
   }
   if (land.id == null || land.id === '') {
+    // Stryker disable next-line StringLiteral: debug output only
     debugPrint('plot without an id');
     return;
   }
@@ -112,7 +115,7 @@ function LandCard({ land, index }: { land: LandItem; index: number }) {
       <View>
         {Utils.img(land.landMainPic, CARD_W, CARD_W, { defImg: PLOT_PLACEHOLDER })}
         {badge != null ? (
-          <View style={styles.badge}>
+          <View style={styles.badge} testID={`land-badge-${index}`}>
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}

@@ -26,9 +26,10 @@ export interface PickTarget {
 export function readPickData(text: string): PickTarget {
   let json: unknown = null;
   try {
-    json = text === '' ? null : JSON.parse(text);
+    // An empty text throws too.
+    json = JSON.parse(text);
   } catch {
-    json = null;
+    // What does not parse names no crop.
   }
   if (!isJsonMap(json)) return { dataId: null, addressStr: '', img: '' };
   const str = (v: unknown) => (typeof v === 'string' ? v : '');
