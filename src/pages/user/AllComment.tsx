@@ -172,12 +172,15 @@ export function AllCommentPage({ typeData }: { typeData: string }) {
   );
   const retry = useOneRetry(refresh);
 
-  useEffect(() => {
-    if (target != null) return;
-    Utils.toast('评价信息有误');
-    route.close();
+  useEffect(
+    () => {
+      if (target != null) return;
+      Utils.toast('评价信息有误');
+      route.close();
+    },
     // Stryker disable next-line ArrayDeclaration: neither the target nor the route ever changes
-  }, [target, route]);
+    [target, route],
+  );
 
   return (
     <PageScaffold title="全部评价">

@@ -116,6 +116,16 @@ describe('writing a review against the local back end', () => {
     await addPicture('blob:a');
     await addPicture('blob:b');
     fireEvent.press(screen.getByTestId('comment-star-3'));
+    // A screen reader hears which stars are lit.
+    expect(
+      [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`comment-star-${i}`).props.accessibilityState),
+    ).toEqual([
+      { selected: true },
+      { selected: true },
+      { selected: true },
+      { selected: false },
+      { selected: false },
+    ]);
     fireEvent.changeText(screen.getByTestId('comment-text'), '苹果很甜，包装也好');
     fireEvent.press(screen.getByTestId('comment-submit'));
     fireEvent.press(screen.getByTestId('comment-submit'));

@@ -159,12 +159,15 @@ export function AddComment({ gdata }: { gdata: string }) {
   const orderList = useProvideStatic(OrderListProvide);
 
   // Without its order there is nothing to review.
-  useEffect(() => {
-    if (goods != null) return;
-    Utils.toast('评价信息有误');
-    route.close();
+  useEffect(
+    () => {
+      if (goods != null) return;
+      Utils.toast('评价信息有误');
+      route.close();
+    },
     // Stryker disable next-line ArrayDeclaration: neither the order nor the route ever changes
-  }, [goods, route]);
+    [goods, route],
+  );
 
   // While a submission runs the pictures stay as they are being sent.
   const { slots, onAdd, onRemove } = usePictureSlots({
@@ -259,8 +262,9 @@ export function AddComment({ gdata }: { gdata: string }) {
                 >
                   <AssetImage
                     name="assets/images/start.png"
-                    // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+                    // Stryker disable next-line ArrayDeclaration: look only
                     style={[
+                      // Stryker disable next-line ObjectLiteral: look only
                       { width: Utils.sw(56), height: Utils.sw(52) },
                       on ? null : styles.unlit,
                     ]}
