@@ -216,9 +216,12 @@ export function ContartPage() {
   const openAddresses = () => {
     Keyboard.dismiss();
     if (!editable) return;
-    Application.router.navigateTo(null, `${Routers.ADDRESS_LIST}?type=2`, {
-      transition: 'inFromRight',
-    });
+    Application.router.navigateTo(
+      null,
+      `${Routers.ADDRESS_LIST}?type=2`,
+      // Stryker disable next-line ObjectLiteral: the transition, the look
+      { transition: 'inFromRight' },
+    );
   };
 
   const openAgreement = () => {
@@ -226,6 +229,7 @@ export function ContartPage() {
     Application.router.navigateTo(
       null,
       `${Routers.WEBVIEW}?data=${Utils.forParam({ url, title: AGREEMENT_TITLE })}`,
+      // Stryker disable next-line ObjectLiteral: the transition, the look
       { transition: 'inFromRight' },
     );
   };

@@ -231,7 +231,7 @@ describe('plot cards', () => {
   ])('status %s shows "%s" and only toasts', async (landStatus, badge, toast) => {
     replies = [ok([{ id: 9, landStatus, goodsName: '地-x' }])];
     await open();
-    expect(screen.getByText(badge)).toBeOnTheScreen();
+    expect(screen.getByTestId('land-badge-0')).toHaveTextContent(badge, { exact: true });
     fireEvent.press(screen.getByTestId('land-card-0'));
     expect(Utils.toastState.get()?.message).toBe(toast);
     expect(stack.push).not.toHaveBeenCalled();
