@@ -10,6 +10,7 @@ import { UNKNOWN_RESULT } from '@/provide/pictureSlots';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { HttpService } from '@/service/HttpService';
 import { installFakeRouter, pushedPaths, type FakePageStack } from '@/test/pageStack';
+import { captureSystemBack, renderPage } from '@/test/signIn';
 import { Utils } from '@/utils/utils';
 
 import { checkContract, ContartPage, maskIdCard, readContract } from './ContartPage';
@@ -303,6 +304,21 @@ describe('the contract form against the local back end', () => {
     expect(screen.queryByTestId('contract-submit')).toBeNull();
     fireEvent.press(screen.getByTestId('contract-address'));
     expect(pushedPaths(stack)).toEqual([]);
+  });
+
+  it('the system back leaves as the back arrow does; the swipe that would only close the page is off', async () => {
+    const systemBack = captureSystemBack();
+    const { navigation } = renderPage(
+      <ProvideScope registry={Providers.current}>
+        <ContartPage />
+      </ProvideScope>,
+    );
+    await screen.findByTestId('contract-form');
+    expect(navigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: false });
+    act(() => holder.changeAddress(null, myAddress()));
+    expect(systemBack()).toBe(true);
+    expect(holder.address).toBeNull();
+    expect(stack.pop).toHaveBeenCalledTimes(1);
   });
 
   it('leaving an editable form drops the chosen address from the holder', async () => {
