@@ -160,7 +160,7 @@ describe('review list timeline', () => {
   const names = () =>
     screen.queryAllByText(/^(p\d|new|old)/).map((n) => n.props.children as string);
 
-  it('a row shows the name, as many stars as the review gave, the text and each picture', async () => {
+  it('a row shows the name, as many stars as the review gave, the text and each picture, which a tap does not enlarge', async () => {
     replies = [
       ok([
         { commentName: 'p-林小满', star: '3', content: '苹果很甜', pictures: 'a.png,b.png' },
@@ -178,6 +178,8 @@ describe('review list timeline', () => {
     expect(pics(0)).toHaveLength(2);
     expect(pics(1)).toHaveLength(0);
     expect(screen.getByText('全部评价')).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId('review-pics-0')).getByTestId('image-grid-1'));
+    expect(stack.push).not.toHaveBeenCalled();
     expect(stack.pop).not.toHaveBeenCalled();
   });
 

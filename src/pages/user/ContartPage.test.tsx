@@ -1,15 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { type Fault } from '../../../devserver/server';
+import { Global } from '@/common/Global';
 import { createRegistry } from '@/main';
+import { SysConfig } from '@/models/SysConfig';
 import { OrderDetailProvide } from '@/provide/OrderDetailProvide';
 import { UNKNOWN_RESULT } from '@/provide/pictureSlots';
 import { ProvideScope, Providers } from '@/provide/registry';
+import { HttpService } from '@/service/HttpService';
 import { installFakeRouter, pushedPaths, type FakePageStack } from '@/test/pageStack';
+import { captureSystemBack, renderPage } from '@/test/signIn';
 import { Utils } from '@/utils/utils';
 
-import { checkContract, ContartPage, maskIdCard } from './ContartPage';
+import { checkContract, ContartPage, maskIdCard, readContract } from './ContartPage';
 import { localBackend } from '@/test/backend';
 
 const ID = '110101199003071234';
@@ -45,9 +49,29 @@ describe('contract checks', () => {
   it.each([
     [ID, '110101********1234'],
     ['110101900307123', '110101*****7123'],
+    ['12345678901', '123456*8901'],
+    ['1234567890', '**********'],
     ['1234', '****'],
   ])('masks %s as %s', (id, masked) => {
     expect(maskIdCard(id)).toBe(masked);
+  });
+});
+
+describe('a signed contract as read', () => {
+  it.each([
+    [
+      'with its address',
+      { id: 4, contactPerson: '林小满', houseNumber: '8 号楼' },
+      { addressId: 4, addressLabel: '林小满-8 号楼' },
+    ],
+    ['without an address', undefined, { addressId: null, addressLabel: '此地址选择后不可更改' }],
+  ])('%s', (_n, address, expected) => {
+    expect(readContract({ name: '周青禾', idCard: ID, phone: '13900000002', address })).toEqual({
+      name: '周青禾',
+      idCard: ID,
+      phone: '13900000002',
+      ...expected,
+    });
   });
 });
 
@@ -64,6 +88,7 @@ describe('the contract form against the local back end', () => {
   afterEach(() => {
     jest.restoreAllMocks();
     Utils.closeLoading();
+    Global.sysConfig = null;
   });
 
   const details = () => backend.server.requests('/user/contract/detail');
@@ -123,11 +148,96 @@ describe('the contract form against the local back end', () => {
     fireEvent.press(screen.getByTestId('contract-submit'));
     await waitFor(() => expect(stack.pop).toHaveBeenCalled());
     expect(signs()).toHaveLength(1);
+    // Taken at once: the contract is not looked up again.
+    expect(details()).toHaveLength(2);
     expect(signs()[0]!.body).toMatchObject({ ...valid, addressId: String(address['id']) });
     expect(logged.mock.calls.flat().join(' ')).not.toContain(ID);
     expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '签署合同成功' });
     expect(stack.pop).toHaveBeenCalledTimes(1);
     expect(backend.server.requests('/order/getCropListAndContractStatus')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the configured address', 'https://h.example/lease.html', 'https://h.example/lease.html'],
+    ['no address when none is configured', null, ''],
+  ])(
+    'an open form starts empty and unticked; the agreement opens with %s',
+    async (_n, configured, url) => {
+      Global.sysConfig = SysConfig.fromJson({ HTMLagreement: configured });
+      await open();
+      for (const id of ['contract-name', 'contract-idcard', 'contract-phone']) {
+        expect(screen.getByTestId(id).props.value).toBe('');
+      }
+      expect(screen.getByTestId('contract-address-label')).toHaveTextContent(
+        '此地址选择后不可更改',
+      );
+      expect(screen.getByTestId('contract-agree').props.accessibilityState).toEqual({
+        checked: false,
+      });
+      fireEvent.press(screen.getByTestId('contract-agree'));
+      expect(screen.getByTestId('contract-agree').props.accessibilityState).toEqual({
+        checked: true,
+      });
+      expect(screen.getByTestId('contract-agreement')).toHaveTextContent('《Orvane土地租赁协议》');
+      fireEvent.press(screen.getByTestId('contract-agreement'));
+      expect(pushedPaths(stack)).toEqual([
+        `/webview?data=${Utils.forParam({ url, title: 'Orvane土地租赁协议' })}`,
+      ]);
+    },
+  );
+
+  it('the address opens the address list to choose from; the phone keeps only its first 11 digits', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('contract-address'));
+    expect(pushedPaths(stack)).toEqual(['/address/list?type=2']);
+    type('contract-phone', '138-0000 0001 99');
+    expect(screen.getByTestId('contract-phone').props.value).toBe('13800000001');
+    // An open field offers its menu (paste); a locked one below does not.
+    expect(screen.getByTestId('contract-name').props.contextMenuHidden).toBe(false);
+  });
+
+  it('a refused look-up shows the form to sign', async () => {
+    backend.server.faults.set({ path: '/user/contract/detail', code: '0', info: '稍后再试' });
+    await open();
+    expect(await screen.findByTestId('contract-form')).toBeOnTheScreen();
+    expect(screen.getByTestId('contract-name').props.editable).toBe(true);
+    expect(screen.getByTestId('contract-submit')).toBeOnTheScreen();
+  });
+
+  it('a tap while the signature is being sent says nothing, even with the box unticked meanwhile', async () => {
+    await openReadyToSign();
+    const real = HttpService.formAuthPostRequest.bind(HttpService);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(HttpService, 'formAuthPostRequest').mockImplementation(async (url, ...rest) => {
+      if (url.endsWith('/user/contract/sign')) await gate;
+      return real(url, ...rest);
+    });
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    fireEvent.press(screen.getByTestId('contract-agree'));
+    await waitFor(() => expect(details()).toHaveLength(3));
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    expect(Utils.toastState.get()).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
+    expect(signs()).toHaveLength(1);
+  });
+
+  it('a refused signature tells the refusal; the next tap sends again without a look-up', async () => {
+    await openReadyToSign();
+    backend.server.faults.set({
+      path: '/user/contract/sign',
+      code: '0',
+      info: '合同暂不能签署',
+      times: 1,
+    } as Fault);
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await waitFor(() => expect(Utils.toastState.get()?.message).toBe('合同暂不能签署'));
+    expect(stack.pop).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
+    expect(signs()).toHaveLength(2);
+    expect(details()).toHaveLength(2);
   });
 
   it('shows every failing field under itself and sends nothing; unticked it only toasts', async () => {
@@ -178,12 +288,37 @@ describe('the contract form against the local back end', () => {
     } as never);
     await open();
     expect(screen.getByTestId('contract-idcard').props.value).toBe('110101********1234');
+    expect(screen.getByTestId('contract-name').props.value).toBe('林小满');
+    expect(screen.getByTestId('contract-phone').props.value).toBe('13800000001');
+    expect(screen.getByTestId('contract-agree').props.accessibilityState).toEqual({
+      checked: true,
+    });
     expect(screen.getByTestId('contract-name').props.editable).toBe(false);
+    expect(screen.getByTestId('contract-name').props.contextMenuHidden).toBe(true);
+    // A locked field takes no keyboard (the focus a tap on it would give).
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    act(() => screen.getByTestId('contract-phone').props.onFocus());
+    expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen.getByText('-')).toBeOnTheScreen();
     expect(screen.queryByText(/null/)).toBeNull();
     expect(screen.queryByTestId('contract-submit')).toBeNull();
     fireEvent.press(screen.getByTestId('contract-address'));
     expect(pushedPaths(stack)).toEqual([]);
+  });
+
+  it('the system back leaves as the back arrow does; the swipe that would only close the page is off', async () => {
+    const systemBack = captureSystemBack();
+    const { navigation } = renderPage(
+      <ProvideScope registry={Providers.current}>
+        <ContartPage />
+      </ProvideScope>,
+    );
+    await screen.findByTestId('contract-form');
+    expect(navigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: false });
+    act(() => holder.changeAddress(null, myAddress()));
+    expect(systemBack()).toBe(true);
+    expect(holder.address).toBeNull();
+    expect(stack.pop).toHaveBeenCalledTimes(1);
   });
 
   it('leaving an editable form drops the chosen address from the holder', async () => {
@@ -222,31 +357,37 @@ describe('the contract form against the local back end', () => {
     expect(backend.server.state.created['/user/contract/sign']).toBe(1);
   });
 
-  it('a signature whose reply is lost, while its look-ups fail, is never sent a second time', async () => {
-    await openReadyToSign();
-    backend.server.faults.set({
-      path: '/user/contract/sign',
-      effect: true,
-      malformed: true,
-      times: 1,
-    });
-    backend.server.faults.set({ path: '/user/contract/detail', status: 500, times: 3 });
-    fireEvent.press(screen.getByTestId('contract-submit'));
-    await waitFor(() => expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT));
-    // Two more taps while the look-ups still fail: each only asks, and says it is not known.
-    for (const lookUps of [4, 5]) {
-      act(() => Utils.toastState.set(null));
+  it.each([
+    ['fail in transport', { status: 500 }],
+    ['are refused', { code: '0', info: '稍后再试' }],
+  ])(
+    'a signature whose reply is lost, while its look-ups %s, is never sent a second time',
+    async (_n, lookUp) => {
+      await openReadyToSign();
+      backend.server.faults.set({
+        path: '/user/contract/sign',
+        effect: true,
+        malformed: true,
+        times: 1,
+      });
+      backend.server.faults.set({ path: '/user/contract/detail', times: 3, ...lookUp } as Fault);
       fireEvent.press(screen.getByTestId('contract-submit'));
-      await waitFor(() => expect(details()).toHaveLength(lookUps));
       await waitFor(() => expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT));
+      // Two more taps while the look-ups still fail: each only asks, and says it is not known.
+      for (const lookUps of [4, 5]) {
+        act(() => Utils.toastState.set(null));
+        fireEvent.press(screen.getByTestId('contract-submit'));
+        await waitFor(() => expect(details()).toHaveLength(lookUps));
+        await waitFor(() => expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT));
+        expect(signs()).toHaveLength(1);
+      }
+      // The look-up answers: the contract is there, so the form closes as signed.
+      fireEvent.press(screen.getByTestId('contract-submit'));
+      await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
       expect(signs()).toHaveLength(1);
-    }
-    // The look-up answers: the contract is there, so the form closes as signed.
-    fireEvent.press(screen.getByTestId('contract-submit'));
-    await waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
-    expect(signs()).toHaveLength(1);
-    expect(backend.server.state.created['/user/contract/sign']).toBe(1);
-  });
+      expect(backend.server.state.created['/user/contract/sign']).toBe(1);
+    },
+  );
 
   it('a checkout whose status read after signing failed reads it again once back from the form', async () => {
     const templates = () => backend.server.requests('/order/getCropListAndContractStatus');

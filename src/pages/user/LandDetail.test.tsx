@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DEV_AUTHKEY } from '../../../devserver/server';
+import { HttpConfig } from '@/config/http_conf';
 import { Application } from '@/routers/application';
 import { decodeStructured } from '@/routers/params';
 import { AppRouter, type StackPage } from '@/routers/router';
@@ -8,7 +9,7 @@ import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
-import { LandDetail } from './LandDetail';
+import { LandDetail, pickDetailPath, readLandDetail } from './LandDetail';
 import { fakePageStack, type FakePageStack } from '@/test/pageStack';
 import { localBackend } from '@/test/backend';
 
@@ -21,7 +22,11 @@ beforeEach(() => {
   stack = fakePageStack();
   Application.router.stack = stack;
 });
-afterEach(() => Utils.closeLoading());
+const fileUrl = HttpConfig.fileUrl;
+afterEach(() => {
+  HttpConfig.fileUrl = fileUrl;
+  Utils.closeLoading();
+});
 
 const asked = () => backend.server.requests('/user/land/getLandDetail').map((r) => r.body);
 
@@ -43,24 +48,42 @@ async function open(dataId: string) {
 
 describe('plot detail', () => {
   it('shows the head and each crop, asking with the route id and the sign-in key', async () => {
+    HttpConfig.fileUrl = 'http://files.test/';
     await open('601');
     expect(asked()).toHaveLength(1);
     expect(asked()[0]).toMatchObject({ id: '601', authkey: DEV_AUTHKEY });
     const head = within(screen.getByTestId('land-head'));
-    expect(head.getByText('2026-03-01 00:00:00 - 2027-02-28 23:59:59')).toBeOnTheScreen();
-    expect(head.getByText('番茄、萝卜')).toBeOnTheScreen();
-    // The head picture carries the sign-in key.
-    const uris = screen.UNSAFE_root.findAll((n) => typeof n.props.source?.uri === 'string');
-    expect(uris.map((n) => n.props.source.uri)).toContain(
-      Utils.createImgUrl('land/detail.jpg', { authkey: DEV_AUTHKEY }),
+    for (const text of [
+      '青禾农场 · 东区 8 号地 开心农场一年租期',
+      '30平方米',
+      'QH-601',
+      '2026-03-01 00:00:00 - 2027-02-28 23:59:59',
+      '青禾农场',
+      '番茄、萝卜',
+    ]) {
+      expect(head.getByText(text)).toBeOnTheScreen();
+    }
+    // The head picture carries the sign-in key; a crop's picture does not.
+    const uris = screen.UNSAFE_root.findAll((n) => typeof n.props.source?.uri === 'string').map(
+      (n) => n.props.source.uri as string,
     );
+    expect(uris).toContain(`http://files.test/land/detail.jpg?authkey=${DEV_AUTHKEY}`);
+    expect(uris).toContain('http://files.test/crop/tomato.jpg');
 
     const tomato = within(screen.getByTestId('land-crop-0'));
-    expect(tomato.getByText('您的番茄正在成熟')).toBeOnTheScreen();
-    expect(tomato.getByText('90天')).toBeOnTheScreen();
-    expect(tomato.getByText('2026-03-10')).toBeOnTheScreen();
-    expect(tomato.getByText('预计产量:120斤')).toBeOnTheScreen();
-    expect(tomato.getAllByText('浙江省 杭州市 余杭区青禾农场东区 8 号地')).toHaveLength(1);
+    for (const text of [
+      '您的番茄正在成熟',
+      '春季',
+      '2026-03-10',
+      '您的番茄预计成熟时间: 2026-06-08',
+      '预计产量:120斤',
+      '采摘数量:45斤',
+    ]) {
+      expect(tomato.getByText(text)).toBeOnTheScreen();
+    }
+    // The address may take three lines, the other facts two.
+    expect(tomato.getByText('90天').props.numberOfLines).toBe(2);
+    expect(tomato.getByText('浙江省 杭州市 余杭区青禾农场东区 8 号地').props.numberOfLines).toBe(3);
 
     // A crop without dates or amounts.
     const radish = within(screen.getByTestId('land-crop-1'));
@@ -106,11 +129,60 @@ describe('plot detail', () => {
     ).not.toBeNull();
   });
 
+  it('an unknown plot\'s "刷新" asks again', async () => {
+    await open('9999');
+    fireEvent.press(within(screen.getByTestId('nodata-center')).getByText('刷新'));
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    expect(asked().map((b) => b['id'])).toEqual(['9999', '9999']);
+  });
+
   it('retries from "点击刷新..." after a transport failure', async () => {
     backend.server.faults.set({ path: '/user/land/getLandDetail', status: 500, times: 1 });
     await open('601');
     fireEvent.press(screen.getByText('点击刷新...'));
     expect(await screen.findByTestId('land-detail')).toBeOnTheScreen();
     expect(asked()).toHaveLength(2);
+  });
+});
+
+describe('plot detail records', () => {
+  it('reads a sparse plot: missing texts as empty, unknown amounts as none, entries that are no record skipped', () => {
+    expect(readLandDetail({ crops: [7, null, { id: 9 }] })).toEqual({
+      detail: {
+        goodsName: '',
+        landDetailPic: '',
+        area: '',
+        landCode: '',
+        beginTime: '',
+        endTime: '',
+        merchantName: '',
+        crops: [
+          {
+            id: '9',
+            name: '',
+            img: '',
+            cropStatusMessage: '',
+            quarter: '',
+            maturityDay: null,
+            plantingTime: null,
+            maturityTime: null,
+            yield: null,
+            havePick: null,
+          },
+        ],
+      },
+      addressText: '',
+    });
+  });
+
+  it('a crop without an id opens picking records that name no crop', () => {
+    const crop = readLandDetail({ crops: [{ name: '番茄', img: 'crop/t.jpg' }] })!.detail.crops[0]!;
+    const [path, query] = pickDetailPath(crop, '东区 8 号地').split('?data=');
+    expect(path).toBe('/pick/detail');
+    expect(JSON.parse(decodeStructured(query!))).toEqual({
+      dataId: '',
+      addressStr: '东区 8 号地',
+      img: 'crop/t.jpg',
+    });
   });
 });

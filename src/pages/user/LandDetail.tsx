@@ -89,7 +89,9 @@ export function pickDetailPath(crop: LandCrop, addressText: string): string {
   return `${Routers.PICK_DETAIL}?data=${Utils.forParam(data)}`;
 }
 
+// Stryker disable next-line ObjectLiteral: look only
 const label = { color: Colors.grey, fontSize: 13 };
+// Stryker disable next-line ObjectLiteral: look only
 const value = { color: Colors.text, fontSize: 13 };
 
 /** A label and its value, as the plot screens show their facts. */
@@ -143,7 +145,11 @@ function CropRecord({
     </View>
   );
   return (
-    <View style={[styles.section, { marginTop: Utils.sw(20) }]} testID={`land-crop-${index}`}>
+    <View
+      // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+      style={[styles.section, { marginTop: Utils.sw(20) }]}
+      testID={`land-crop-${index}`}
+    >
       <Text style={styles.title}>{'您的' + crop.name + crop.cropStatusMessage}</Text>
       <View style={styles.cropRow}>
         {Utils.img(crop.img, Utils.sw(264), Utils.sw(264))}
@@ -162,8 +168,16 @@ function CropRecord({
         </View>
       </View>
       <View style={styles.hope}>
-        <AssetImage name="plant-hope.png" style={{ width: Utils.sw(43), height: Utils.sw(32) }} />
-        <Text style={[label, { marginLeft: Utils.sw(10), flexShrink: 1 }]}>
+        <AssetImage
+          // Stryker disable next-line StringLiteral: look only
+          name="plant-hope.png"
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ width: Utils.sw(43), height: Utils.sw(32) }}
+        />
+        <Text
+          // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+          style={[label, { marginLeft: Utils.sw(10), flexShrink: 1 }]}
+        >
           {'您的' +
             crop.name +
             '预计成熟时间: ' +
@@ -204,7 +218,11 @@ export function LandDetail({ dataId }: { dataId: string }) {
   else if (loaded == null) body = <NoDataCenter onTap={() => void getData()} />;
   else {
     body = (
-      <ScrollView testID="land-detail" style={{ backgroundColor: Colors.pageBg }}>
+      <ScrollView
+        testID="land-detail"
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ backgroundColor: Colors.pageBg }}
+      >
         <Head detail={loaded.detail} />
         {loaded.detail.crops.map((crop, i) => (
           <CropRecord key={i} crop={crop} index={i} addressText={loaded.addressText} />
@@ -215,6 +233,7 @@ export function LandDetail({ dataId }: { dataId: string }) {
   return <PageScaffold title="土地详情">{body}</PageScaffold>;
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   section: { backgroundColor: Colors.white, padding: Utils.sw(25) },
   center: { alignItems: 'center' },
@@ -232,3 +251,4 @@ const styles = StyleSheet.create({
   halves: { flexDirection: 'row', marginVertical: Utils.sw(20) },
   half: { flex: 1 },
 });
+// Stryker restore all

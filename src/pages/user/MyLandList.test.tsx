@@ -73,6 +73,7 @@ describe('plot list paging', () => {
       ok([
         { id: 1, goodsName: '北区 3 号地', landMainPic: '' },
         { id: 2, goodsName: '北区 4 号地', landMainPic: 'land/6.jpg' },
+        { id: 3, goodsName: '北区 5 号地' },
       ]),
     ];
     await open();
@@ -80,6 +81,7 @@ describe('plot list paging', () => {
     expect(sources).toEqual([
       require('../../../assets/images/land-default.png'),
       { uri: expect.stringMatching(/land\/6\.jpg$/) },
+      require('../../../assets/images/land-default.png'),
     ]);
     expect(sources).not.toContainEqual(require('../../../assets/images/default-headimg.png'));
   });
@@ -180,11 +182,16 @@ describe('plot list replies', () => {
   );
 
   it('skips elements that are no record and reads odd fields without crashing', async () => {
-    replies = [ok([7, null, { id: 5, goodsName: 12, landStatus: '1', inCropName: ['x'] }])];
+    replies = [
+      ok([7, null, { id: 5, goodsName: 12, landStatus: '1', inCropName: ['x'] }, { id: 6 }]),
+    ];
     await open();
-    expect(screen.getByText('12')).toBeOnTheScreen();
-    expect(screen.getByText('作物未开始种植')).toBeOnTheScreen();
-    expect(screen.queryByText('未支付')).toBeNull();
+    expect(screen.getByTestId('land-card-0')).toHaveTextContent('12作物未开始种植', {
+      exact: true,
+    });
+    expect(screen.queryByTestId('land-badge-0')).toBeNull();
+    // Without a name the card shows none.
+    expect(screen.getByTestId('land-card-1')).toHaveTextContent('作物未开始种植', { exact: true });
   });
 });
 
@@ -203,6 +210,18 @@ describe('plot list retry', () => {
     await act(async () => held[0]!(page(1)));
     expect(names()).toHaveLength(6);
   });
+
+  it('a retry that fails again can be tapped again', async () => {
+    const down = () => new HttpError('u', 'ClientException: down');
+    replies = [down(), down()];
+    await open();
+    fireEvent.press(screen.getByText('点击刷新...'));
+    await settle();
+    fireEvent.press(screen.getByText('点击刷新...'));
+    await settle();
+    expect(pages()).toEqual(['1', '1', '1']);
+    expect(names()).toHaveLength(6);
+  });
 });
 
 describe('plot cards', () => {
@@ -212,7 +231,7 @@ describe('plot cards', () => {
   ])('status %s shows "%s" and only toasts', async (landStatus, badge, toast) => {
     replies = [ok([{ id: 9, landStatus, goodsName: '地-x' }])];
     await open();
-    expect(screen.getByText(badge)).toBeOnTheScreen();
+    expect(screen.getByTestId('land-badge-0')).toHaveTextContent(badge, { exact: true });
     fireEvent.press(screen.getByTestId('land-card-0'));
     expect(Utils.toastState.get()?.message).toBe(toast);
     expect(stack.push).not.toHaveBeenCalled();
@@ -220,9 +239,22 @@ describe('plot cards', () => {
 
   it('a ready plot has no badge, shows its crop and opens its detail from the right', async () => {
     Session.adoptKey('k');
-    replies = [ok([{ id: 601, landStatus: 3, goodsName: '地-a', inCropName: '番茄' }])];
+    replies = [
+      ok([
+        {
+          id: 601,
+          landStatus: 3,
+          goodsName: '地-a',
+          inCropName: '番茄',
+          inCropImg: 'crop/tomato.jpg',
+        },
+      ]),
+    ];
     await open();
     expect(screen.getByText('正在种植番茄')).toBeOnTheScreen();
+    expect(screen.queryByTestId('land-badge-0')).toBeNull();
+    const sources = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source as unknown);
+    expect(sources).toContainEqual({ uri: expect.stringMatching(/crop\/tomato\.jpg$/) });
     fireEvent.press(screen.getByTestId('land-card-0'));
     expect(stack.push).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -231,5 +263,17 @@ describe('plot cards', () => {
         transition: 'inFromRight',
       }),
     );
+  });
+
+  it.each([
+    ['no id', { landStatus: 3, goodsName: '地-x' }],
+    ['an empty id', { id: '', landStatus: 3, goodsName: '地-x' }],
+  ])('a ready plot with %s opens nothing and says nothing', async (_n, land) => {
+    Utils.toastState.set(null);
+    replies = [ok([land])];
+    await open();
+    fireEvent.press(screen.getByTestId('land-card-0'));
+    expect(stack.push).not.toHaveBeenCalled();
+    expect(Utils.toastState.get()).toBeNull();
   });
 });

@@ -30,11 +30,13 @@ export async function askFor<T>(
   try {
     result = await HttpService.formAuthPostRequest(api(endpoint), null, { data });
   } catch (e) {
+    // Stryker disable next-line StringLiteral,ArithmeticOperator: debug output only
     debugPrint(endpoint + ' failed', e);
     return { ok: false };
   }
   if (!isSuccess(result)) return { ok: true, value: null };
   const value = read(result.data);
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: debug output only
   if (value == null) debugPrint(`${endpoint}: data does not read`);
   return { ok: true, value };
 }
@@ -87,6 +89,7 @@ export function openLand(land: LandItem): void {
     return;
   }
   if (land.id == null || land.id === '') {
+    // Stryker disable next-line StringLiteral: debug output only
     debugPrint('plot without an id');
     return;
   }
@@ -106,21 +109,32 @@ function LandCard({ land, index }: { land: LandItem; index: number }) {
       testID={`land-card-${index}`}
       accessibilityRole="button"
       onPress={() => openLand(land)}
+      // Stryker disable next-line ArrayDeclaration,ConditionalExpression,EqualityOperator,ArithmeticOperator: look only
       style={[styles.card, index % 2 === 0 ? styles.left : styles.right]}
     >
       <View>
         {Utils.img(land.landMainPic, CARD_W, CARD_W, { defImg: PLOT_PLACEHOLDER })}
         {badge != null ? (
-          <View style={styles.badge}>
+          <View style={styles.badge} testID={`land-badge-${index}`}>
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}
       </View>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+      <Text
+        numberOfLines={2}
+        // Stryker disable next-line StringLiteral: look only
+        ellipsizeMode="tail"
+        style={styles.name}
+      >
         {land.goodsName}
       </Text>
       <View style={styles.cropRow}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.crop}>
+        <Text
+          numberOfLines={1}
+          // Stryker disable next-line StringLiteral: look only
+          ellipsizeMode="tail"
+          style={styles.crop}
+        >
           {land.inCropName == null ? '作物未开始种植' : '正在种植' + land.inCropName}
         </Text>
         {Utils.isNotEmpty(land.inCropImg)
@@ -163,6 +177,7 @@ export function MyLandList() {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   // Four to three at the least; a two-line name may make it taller.
   card: { width: CARD_W, minHeight: CARD_W / 0.75, marginTop: Utils.sw(20) },
@@ -185,3 +200,4 @@ const styles = StyleSheet.create({
   cropRow: { flexDirection: 'row', alignItems: 'center', marginTop: Utils.sw(8) },
   crop: { flex: 1, color: Colors.grey, fontSize: 13 },
 });
+// Stryker restore all

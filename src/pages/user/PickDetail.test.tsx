@@ -1,8 +1,9 @@
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { Utils } from '@/utils/utils';
 
-import { PickDetail, readPickData } from './PickDetail';
+import { PickDetail, readPickData, readPickRecords } from './PickDetail';
 import { localBackend } from '@/test/backend';
 
 const backend = localBackend();
@@ -28,7 +29,12 @@ describe('picking records', () => {
     const newest = within(screen.getByTestId('pick-record-3'));
     expect(newest.getByText('2026-06-20')).toBeOnTheScreen();
     expect(newest.getByText('20斤')).toBeOnTheScreen();
+    expect(newest.getByText('顺丰速运')).toBeOnTheScreen();
     expect(newest.getByText('SF1000000003')).toBeOnTheScreen();
+    // Each record shows the crop's picture the plot screen handed over.
+    expect(newest.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: expect.stringMatching(/goods\/101\.png$/),
+    });
     const oldest = within(screen.getByTestId('pick-record-1'));
     expect(oldest.getByText('未知')).toBeOnTheScreen();
     expect(oldest.getByText('未寄出')).toBeOnTheScreen();
@@ -65,6 +71,24 @@ describe('picking records', () => {
     if (id === 'loading-center') await waitFor(() => expect(Utils.toastState.get()).not.toBeNull());
     expect(await screen.findByTestId(id)).toBeOnTheScreen();
     expect(screen.queryByText(/次采摘/)).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { code: '0', info: '作物不存在' }, '刷新'],
+    ['a malformed reply', { malformed: true as const }, '点击刷新...'],
+  ])('after %s, a tap on the placeholder asks again', async (_n, fault, text) => {
+    backend.server.faults.set({ path: PATH, times: 1, ...fault });
+    open(target('701'));
+    fireEvent.press(await screen.findByText(text));
+    expect(await screen.findAllByText(/^第 \d+ 次采摘$/)).toHaveLength(3);
+    expect(backend.server.requests(PATH)).toHaveLength(2);
+  });
+
+  it('reads a record without time or weight as empty, and skips entries that are no record', () => {
+    expect(readPickRecords([7, null, { weight: 5 }, {}])).toEqual([
+      { time: '', weight: '5', courierCompany: null, shipmentCode: null },
+      { time: '', weight: '', courierCompany: null, shipmentCode: null },
+    ]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Blob } from 'node:buffer';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 
 import { type Fault } from '../../../devserver/server';
@@ -11,6 +12,8 @@ import { OrderListProvide } from '@/provide/OrderListProvide';
 import { UNKNOWN_RESULT } from '@/provide/pictureSlots';
 import { ProvideScope, Providers } from '@/provide/registry';
 import { Application } from '@/routers/application';
+import { PageKeyContext } from '@/routers/ownRoute';
+import { Routers } from '@/routers/Routers';
 import type { StackPage } from '@/routers/router';
 import { installFakeRouter, type FakePageStack } from '@/test/pageStack';
 import { Utils } from '@/utils/utils';
@@ -113,6 +116,16 @@ describe('writing a review against the local back end', () => {
     await addPicture('blob:a');
     await addPicture('blob:b');
     fireEvent.press(screen.getByTestId('comment-star-3'));
+    // A screen reader hears which stars are lit.
+    expect(
+      [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`comment-star-${i}`).props.accessibilityState),
+    ).toEqual([
+      { selected: true },
+      { selected: true },
+      { selected: true },
+      { selected: false },
+      { selected: false },
+    ]);
     fireEvent.changeText(screen.getByTestId('comment-text'), '苹果很甜，包装也好');
     fireEvent.press(screen.getByTestId('comment-submit'));
     fireEvent.press(screen.getByTestId('comment-submit'));
@@ -181,6 +194,10 @@ describe('writing a review against the local back end', () => {
 
   it('shows the one goods, names no others, and sends five stars and a text cut at 150', async () => {
     open(gdata(3));
+    const goods = within(screen.getByTestId('comment-goods'));
+    expect(goods.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: expect.stringMatching(/goods\/101\.png$/),
+    });
     expect(screen.getByText('红富士苹果')).toBeOnTheScreen();
     expect(screen.getByText('5斤装-特级果')).toBeOnTheScreen();
     expect(screen.getByText('￥59.80')).toBeOnTheScreen();
@@ -199,6 +216,40 @@ describe('writing a review against the local back end', () => {
       content: '甜'.repeat(150),
       pictures: '',
     });
+  });
+
+  it('a review taken after the user left the screen is told, but closes nothing and opens no list', async () => {
+    Utils.toastState.set(null);
+    Application.router.navigateTo(null, Routers.ADD_COMMENT);
+    const key = stack.pages[0]!.key;
+    render(
+      <PageKeyContext.Provider value={key}>
+        <ProvideScope registry={Providers.current}>
+          <AddComment gdata={gdata(3)} />
+        </ProvideScope>
+      </PageKeyContext.Provider>,
+    );
+    await addPicture('blob:a');
+    fireEvent.changeText(screen.getByTestId('comment-text'), '苹果很甜，包装也好');
+    // The picture is read slowly, so the user is gone before the review is sent.
+    let read!: () => void;
+    const reading = new Promise<void>((resolve) => (read = resolve));
+    const append = jest.mocked(pictures.appendToForm);
+    const quick = append.getMockImplementation()!;
+    append.mockImplementationOnce(async (...args) => {
+      await reading;
+      return quick(...args);
+    });
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await waitFor(() => expect(append).toHaveBeenCalledTimes(1));
+    act(() => Application.router.closePage(key));
+    await act(async () => read());
+    await waitFor(() => expect(Utils.toastState.get()?.message).toBe('评论成功'));
+    expect(reviews()).toHaveLength(1);
+    expect(stack.remove).toHaveBeenCalledTimes(1);
+    expect(stack.pop).not.toHaveBeenCalled();
+    expect(stack.replace).not.toHaveBeenCalled();
+    expect(Providers.of(OrderListProvide).index).not.toBe(4);
   });
 
   it('sends a text of exactly 4 characters', async () => {

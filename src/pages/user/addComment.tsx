@@ -88,26 +88,59 @@ async function reviewHeld(orderId: string): Promise<HeldCheck> {
 function GoodsItem({ goods }: { goods: ReviewGoods }) {
   return (
     <View style={styles.white} testID="comment-goods">
-      <View style={[styles.row, { padding: Utils.sw(20) }]}>
-        <View style={{ flex: 4 }}>{Utils.img(goods.mainPic, Utils.sw(180), Utils.sw(180))}</View>
-        <View style={{ flex: 8 }}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+      <View
+        // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+        style={[styles.row, { padding: Utils.sw(20) }]}
+      >
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ flex: 4 }}
+        >
+          {Utils.img(goods.mainPic, Utils.sw(180), Utils.sw(180))}
+        </View>
+        <View
+          // Stryker disable next-line ObjectLiteral: look only
+          style={{ flex: 8 }}
+        >
+          <Text
+            numberOfLines={2}
+            // Stryker disable next-line StringLiteral: look only
+            ellipsizeMode="tail"
+            style={styles.name}
+          >
             {goods.name}
           </Text>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.pro}>
+          <Text
+            numberOfLines={2}
+            // Stryker disable next-line StringLiteral: look only
+            ellipsizeMode="tail"
+            style={styles.pro}
+          >
             {goods.proName}
           </Text>
-          <View style={{ height: Utils.sw(20) }} />
-          <View style={[styles.row, styles.between, { height: Utils.sw(50) }]}>
+          <View
+            // Stryker disable next-line ObjectLiteral: look only
+            style={{ height: Utils.sw(20) }}
+          />
+          <View
+            // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+            style={[styles.row, styles.between, { height: Utils.sw(50) }]}
+          >
             <Text style={styles.fee}>{'￥' + goods.fee}</Text>
             <Text style={styles.pro}>{'x ' + goods.num}</Text>
           </View>
         </View>
       </View>
-      <View style={{ height: Utils.sw(20) }} />
+      <View
+        // Stryker disable next-line ObjectLiteral: look only
+        style={{ height: Utils.sw(20) }}
+      />
       <MgHrLine />
       {goods.totalNum > 1 ? (
-        <Text style={[styles.pro, styles.more]}>{`等${goods.totalNum - 1}个商品`}</Text>
+        <Text
+          // Stryker disable next-line ArrayDeclaration: look only
+          style={[styles.pro, styles.more]}
+        >{`等${goods.totalNum - 1}个商品`}</Text>
       ) : null}
       <MgHrLine />
     </View>
@@ -126,14 +159,19 @@ export function AddComment({ gdata }: { gdata: string }) {
   const orderList = useProvideStatic(OrderListProvide);
 
   // Without its order there is nothing to review.
-  useEffect(() => {
-    if (goods != null) return;
-    Utils.toast('评价信息有误');
-    route.close();
-  }, [goods, route]);
+  useEffect(
+    () => {
+      if (goods != null) return;
+      Utils.toast('评价信息有误');
+      route.close();
+    },
+    // Stryker disable next-line ArrayDeclaration: neither the order nor the route ever changes
+    [goods, route],
+  );
 
   // While a submission runs the pictures stay as they are being sent.
   const { slots, onAdd, onRemove } = usePictureSlots({
+    // Stryker disable next-line StringLiteral: a test handle, found in the browser roads
     sheetID: 'comment-picker-sheet',
     limit: PIC_LIMIT,
     busy: () => once.running,
@@ -155,7 +193,7 @@ export function AddComment({ gdata }: { gdata: string }) {
       Utils.toast('评论字数不少于4个');
       return;
     }
-    // Stryker disable next-line BlockStatement: the field keeps no more than 150 already
+    // Stryker disable next-line BlockStatement,ConditionalExpression: the field keeps no more than 150 already
     if (text.length > TEXT_MAX) {
       // Stryker disable next-line StringLiteral: never shown, as above
       Utils.toast('评论字数不多于150个');
@@ -182,16 +220,38 @@ export function AddComment({ gdata }: { gdata: string }) {
     });
   };
 
+  // Stryker disable next-line ArithmeticOperator: look only
   const cell = Utils.sw((750 - 20 - 3 * 20) / 4);
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="add-comment">
+    <SafeAreaView
+      // Stryker disable next-line ArrayDeclaration,StringLiteral: look only
+      edges={['top', 'bottom']}
+      style={styles.page}
+      testID="add-comment"
+    >
       <TitleBar title="填写评价" height={Utils.sw(90)} titleStyle={styles.title} />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable accessible={false} onPress={dismissOutsideFields}>
+        <Pressable
+          // Stryker disable next-line BooleanLiteral: how a screen reader groups the page
+          accessible={false}
+          onPress={dismissOutsideFields}
+        >
           {goods ? <GoodsItem goods={goods} /> : null}
-          <View style={[styles.white, styles.row, { padding: Utils.sw(20) }]}>
-            <Text style={[styles.rateLabel, { flex: 3 }]}>整体评价：</Text>
-            <View style={[styles.row, { flex: 9, height: Utils.sw(60) }]} testID="comment-stars">
+          <View
+            // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+            style={[styles.white, styles.row, { padding: Utils.sw(20) }]}
+          >
+            <Text
+              // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+              style={[styles.rateLabel, { flex: 3 }]}
+            >
+              整体评价：
+            </Text>
+            <View
+              // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+              style={[styles.row, { flex: 9, height: Utils.sw(60) }]}
+              testID="comment-stars"
+            >
               {stars.map((on, i) => (
                 <Pressable
                   key={i}
@@ -202,7 +262,9 @@ export function AddComment({ gdata }: { gdata: string }) {
                 >
                   <AssetImage
                     name="assets/images/start.png"
+                    // Stryker disable next-line ArrayDeclaration: look only
                     style={[
+                      // Stryker disable next-line ObjectLiteral: look only
                       { width: Utils.sw(56), height: Utils.sw(52) },
                       on ? null : styles.unlit,
                     ]}
@@ -211,7 +273,10 @@ export function AddComment({ gdata }: { gdata: string }) {
               ))}
             </View>
           </View>
-          <View style={[styles.white, { padding: Utils.sw(25) }]}>
+          <View
+            // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
+            style={[styles.white, { padding: Utils.sw(25) }]}
+          >
             <TextInput
               testID="comment-text"
               value={text}
@@ -221,6 +286,7 @@ export function AddComment({ gdata }: { gdata: string }) {
               multiline
               numberOfLines={6}
               maxLength={TEXT_MAX}
+              // Stryker disable next-line ArrayDeclaration,ObjectLiteral: look only
               style={[styles.input, { minHeight: Utils.sw(240), padding: Utils.sw(15) }]}
             />
             <Text style={styles.counter}>{`${text.length}/${TEXT_MAX}`}</Text>
@@ -239,8 +305,14 @@ export function AddComment({ gdata }: { gdata: string }) {
             onAdd={onAdd}
             onRemove={onRemove}
           />
-          <View style={{ height: Utils.sw(100) }} />
-          <View style={{ alignItems: 'center' }}>
+          <View
+            // Stryker disable next-line ObjectLiteral: look only
+            style={{ height: Utils.sw(100) }}
+          />
+          <View
+            // Stryker disable next-line ObjectLiteral: look only
+            style={{ alignItems: 'center' }}
+          >
             <SelfBtn
               testID="comment-submit"
               name="提交"
@@ -250,13 +322,17 @@ export function AddComment({ gdata }: { gdata: string }) {
               radius={Utils.sw(40)}
             />
           </View>
-          <View style={{ height: Utils.sw(100) }} />
+          <View
+            // Stryker disable next-line ObjectLiteral: look only
+            style={{ height: Utils.sw(100) }}
+          />
         </Pressable>
       </ScrollView>
     </SafeAreaView>
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBg },
   title: { fontWeight: '700' },
@@ -279,3 +355,4 @@ const styles = StyleSheet.create({
   },
   counter: { alignSelf: 'flex-end', color: Colors.grey, fontSize: 12, marginTop: 4 },
 });
+// Stryker restore all
