@@ -625,6 +625,10 @@ describe('buy now', () => {
     await first;
     expect(defAddress).toHaveBeenCalledTimes(1);
     expect(stack.push).toHaveBeenCalledTimes(1);
+    // Once it has ended, a new tap buys again.
+    defAddress = jest.fn(() => ok(null));
+    await holder.buy();
+    expect(defAddress).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing without a chosen SKU', async () => {
