@@ -422,7 +422,7 @@ describe('loading a goods', () => {
     ['"skuPro" values are not text', () => ok({ ...EXAMPLE, skuPro: '[{"k":"a","v":3}]' })],
     ['an attribute name is not text', () => ok({ ...EXAMPLE, skuPro: '[{"k":5,"v":"b"}]' })],
     ['the reply fails in transport', () => new HttpError('u', 'ClientException: down')],
-  ])('fails when %s, keeping the previous goods', async (_case, reply) => {
+  ])('fails when %s, keeping the previous goods with nothing chosen', async (_case, reply) => {
     await open(EXAMPLE);
     const before = holder.goods;
     getById = reply;
@@ -430,6 +430,8 @@ describe('loading a goods', () => {
     expect(holder.goods).toBe(before);
     expect(holder.sku).toBeNull();
     expect(holder.num).toBe(1);
+    // No SKU key, value or pattern of the goods before is left to match a tap against.
+    expect([holder.keys, holder.chosenValues, holder.patternParts]).toEqual([[], [], []]);
   });
 
   it('rejects a bad reply with a load error, not a crash in a later tap', async () => {
@@ -451,15 +453,22 @@ describe('loading a goods', () => {
     expect(holder.firstComment).toEqual({ content: '好' });
   });
 
-  it.each([
-    ['yields nothing', () => null],
-    ['has an empty list and a count of 0', () => ok([], { count: 0 })],
-    ['is not a list', () => ok({ content: 'x' }, { count: 0 })],
-    ['fails in transport', () => new HttpError('u', 'ClientException: down')],
-  ])('still shows the goods when the review request %s', async (_case, reply) => {
+  it.each<[string, () => Reply, [number, Json | null]]>([
+    ['yields nothing', () => null, [0, null]],
+    ['has an empty list and a count of 0', () => ok([], { count: 0 }), [0, null]],
+    ['is not a list', () => ok({ content: 'x' }, { count: 0 }), [0, null]],
+    ['is not a list and has no count', () => ok({ content: 'x' }), [0, null]],
+    // Without a count, the reviews counted are those listed.
+    [
+      'has a list and no count',
+      () => ok([{ content: '甜' }, { content: '脆' }]),
+      [2, { content: '甜' }],
+    ],
+    ['fails in transport', () => new HttpError('u', 'ClientException: down'), [0, null]],
+  ])('still shows the goods when the review request %s', async (_case, reply, reviews) => {
     commentList = reply;
     await expect(holder.getGoodsDetail('7')).resolves.toBe(true);
-    expect([holder.commentCount, holder.firstComment]).toEqual([0, null]);
+    expect([holder.commentCount, holder.firstComment]).toEqual(reviews);
     expect(holder.goods?.id).toBe(7);
   });
 
