@@ -325,6 +325,16 @@ describe('SKU matching, tap by tap', () => {
       null,
     ],
     [
+      'three attributes: with the first still open, each chosen one shows what fits the others',
+      THREE,
+      null,
+      ['1:b1', '2:c2'],
+      [null, 'b1', 'c2'],
+      [['a2'], ['b2', 'b1'], ['c1', 'c2']],
+      null,
+      null,
+    ],
+    [
       'three attributes: a complete choice',
       THREE,
       null,
