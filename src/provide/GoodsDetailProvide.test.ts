@@ -400,6 +400,25 @@ describe('loading a goods', () => {
     ['activity goods, type 2', EXAMPLE_ACTIVITY, '2', 'A1-B1', ['A1', 'B1']],
     ['activity goods, another type', EXAMPLE_ACTIVITY, '3', null, [null, null]],
     [
+      'an activity SKU with an empty property name presets nothing',
+      goods({
+        attrs: AB,
+        keys: AB_KEYS,
+        skuId: 1,
+        entry: (k, i) => sku(k, i, { spePro: '{"name":""}' }),
+      }),
+      '1',
+      null,
+      [null, null],
+    ],
+    [
+      'type 1 for goods without an activity SKU, whose SKUs carry none either',
+      goods({ attrs: AB, keys: AB_KEYS, entry: (k, i) => sku(k, i, { skuId: null }) }),
+      '1',
+      null,
+      [null, null],
+    ],
+    [
       'a property name longer than the attributes presets what fits',
       goods({ keys: ['K1'], entry: (k, i) => sku(k, i, { spePro: '{"name":"a-b"}' }) }),
       null,

@@ -66,11 +66,15 @@ interface GoodsReply {
 export class GoodsDetailProvide extends StateHolder implements MatchState {
   goods: ApiSpuGoodsVO | null = null;
   sku: ApiSkuGoods | null = null;
+  // Stryker disable next-line StringLiteral: every tap sets it before it is matched
   skuPattern = '';
   attrCount = 0;
   attrList: JsonMap[] | null = null;
+  // Stryker disable next-line ArrayDeclaration: every load sets it before a sheet can show
   patternParts: string[] = [];
+  // Stryker disable next-line ArrayDeclaration: every load sets it before a sheet can show
   keys: string[] = [];
+  // Stryker disable next-line ArrayDeclaration: every load sets it before a sheet can show
   availableValues: (Set<string> | null)[] = [];
   chosenValues: (string | null)[] = [];
   attrStates: number[] = [];
