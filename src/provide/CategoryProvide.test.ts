@@ -109,6 +109,14 @@ describe('request bodies against the local back end', () => {
     expect(h.lists.get(2)).toHaveLength(12);
   });
 
+  it('asks for a goods type without a code with an empty type code', async () => {
+    Global.typeList = [GoodsType.fromJson({ id: 1, name: '全部' })];
+    const h = holder();
+    await h.getData(null, 0, false);
+    await h.loadMore(null, 0);
+    expect(sent().map((raw) => new URLSearchParams(raw).get('typeCode'))).toEqual(['', '']);
+  });
+
   const fields = (raw: string | undefined) => {
     const q = new URLSearchParams(raw ?? '');
     return ['clickFlag', 'clickNum', 'orderBySaleNum', 'orderByPrice'].map((k) => q.get(k));

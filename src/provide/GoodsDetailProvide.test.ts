@@ -325,6 +325,16 @@ describe('SKU matching, tap by tap', () => {
       null,
     ],
     [
+      'three attributes: with the first still open, each chosen one shows what fits the others',
+      THREE,
+      null,
+      ['1:b1', '2:c2'],
+      [null, 'b1', 'c2'],
+      [['a2'], ['b2', 'b1'], ['c1', 'c2']],
+      null,
+      null,
+    ],
+    [
       'three attributes: a complete choice',
       THREE,
       null,
@@ -390,6 +400,25 @@ describe('loading a goods', () => {
     ['activity goods, type 2', EXAMPLE_ACTIVITY, '2', 'A1-B1', ['A1', 'B1']],
     ['activity goods, another type', EXAMPLE_ACTIVITY, '3', null, [null, null]],
     [
+      'an activity SKU with an empty property name presets nothing',
+      goods({
+        attrs: AB,
+        keys: AB_KEYS,
+        skuId: 1,
+        entry: (k, i) => sku(k, i, { spePro: '{"name":""}' }),
+      }),
+      '1',
+      null,
+      [null, null],
+    ],
+    [
+      'type 1 for goods without an activity SKU, whose SKUs carry none either',
+      goods({ attrs: AB, keys: AB_KEYS, entry: (k, i) => sku(k, i, { skuId: null }) }),
+      '1',
+      null,
+      [null, null],
+    ],
+    [
       'a property name longer than the attributes presets what fits',
       goods({ keys: ['K1'], entry: (k, i) => sku(k, i, { spePro: '{"name":"a-b"}' }) }),
       null,
@@ -422,7 +451,7 @@ describe('loading a goods', () => {
     ['"skuPro" values are not text', () => ok({ ...EXAMPLE, skuPro: '[{"k":"a","v":3}]' })],
     ['an attribute name is not text', () => ok({ ...EXAMPLE, skuPro: '[{"k":5,"v":"b"}]' })],
     ['the reply fails in transport', () => new HttpError('u', 'ClientException: down')],
-  ])('fails when %s, keeping the previous goods', async (_case, reply) => {
+  ])('fails when %s, keeping the previous goods with nothing chosen', async (_case, reply) => {
     await open(EXAMPLE);
     const before = holder.goods;
     getById = reply;
@@ -430,6 +459,8 @@ describe('loading a goods', () => {
     expect(holder.goods).toBe(before);
     expect(holder.sku).toBeNull();
     expect(holder.num).toBe(1);
+    // No SKU key, value or pattern of the goods before is left to match a tap against.
+    expect([holder.keys, holder.chosenValues, holder.patternParts]).toEqual([[], [], []]);
   });
 
   it('rejects a bad reply with a load error, not a crash in a later tap', async () => {
@@ -451,15 +482,22 @@ describe('loading a goods', () => {
     expect(holder.firstComment).toEqual({ content: '好' });
   });
 
-  it.each([
-    ['yields nothing', () => null],
-    ['has an empty list and a count of 0', () => ok([], { count: 0 })],
-    ['is not a list', () => ok({ content: 'x' }, { count: 0 })],
-    ['fails in transport', () => new HttpError('u', 'ClientException: down')],
-  ])('still shows the goods when the review request %s', async (_case, reply) => {
+  it.each<[string, () => Reply, [number, Json | null]]>([
+    ['yields nothing', () => null, [0, null]],
+    ['has an empty list and a count of 0', () => ok([], { count: 0 }), [0, null]],
+    ['is not a list', () => ok({ content: 'x' }, { count: 0 }), [0, null]],
+    ['is not a list and has no count', () => ok({ content: 'x' }), [0, null]],
+    // Without a count, the reviews counted are those listed.
+    [
+      'has a list and no count',
+      () => ok([{ content: '甜' }, { content: '脆' }]),
+      [2, { content: '甜' }],
+    ],
+    ['fails in transport', () => new HttpError('u', 'ClientException: down'), [0, null]],
+  ])('still shows the goods when the review request %s', async (_case, reply, reviews) => {
     commentList = reply;
     await expect(holder.getGoodsDetail('7')).resolves.toBe(true);
-    expect([holder.commentCount, holder.firstComment]).toEqual([0, null]);
+    expect([holder.commentCount, holder.firstComment]).toEqual(reviews);
     expect(holder.goods?.id).toBe(7);
   });
 
@@ -625,6 +663,10 @@ describe('buy now', () => {
     await first;
     expect(defAddress).toHaveBeenCalledTimes(1);
     expect(stack.push).toHaveBeenCalledTimes(1);
+    // Once it has ended, a new tap buys again.
+    defAddress = jest.fn(() => ok(null));
+    await holder.buy();
+    expect(defAddress).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing without a chosen SKU', async () => {

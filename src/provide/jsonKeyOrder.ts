@@ -8,7 +8,8 @@ class Scanner {
   constructor(readonly text: string) {}
 
   ws(): void {
-    while (this.i < this.text.length && WS.has(this.text[this.i]!)) this.i += 1;
+    // Past the end there is no white space either.
+    while (WS.has(this.text[this.i] ?? '')) this.i += 1;
   }
 
   peek(): string | undefined {
@@ -18,6 +19,7 @@ class Scanner {
   /** The end (exclusive) of the string that starts at the current position. */
   stringEnd(): number {
     let j = this.i + 1;
+    // Stryker disable next-line EqualityOperator: a step past the end still ends unterminated
     while (j < this.text.length) {
       const c = this.text[j];
       if (c === '\\') j += 2;
@@ -43,6 +45,7 @@ class Scanner {
     }
     if (c === '{' || c === '[') {
       let depth = 0;
+      // Stryker disable next-line EqualityOperator: a step past the end still ends unterminated
       while (this.i < this.text.length) {
         const d = this.text[this.i];
         if (d === '"') {
@@ -64,6 +67,7 @@ class Scanner {
     }
     // Numbers and literals run to the next delimiter.
     const start = this.i;
+    // Stryker disable next-line EqualityOperator: a step past the end leaves no delimiter to read, which fails the same
     while (this.i < this.text.length && !/[,}\]\s]/.test(this.text[this.i]!)) this.i += 1;
     // Stryker disable next-line StringLiteral: callers see only that the text does not read
     if (this.i === start) throw new SyntaxError('value expected');
@@ -81,13 +85,13 @@ class Scanner {
     this.expect('{');
     this.ws();
     if (this.peek() === '}') {
+      // Stryker disable next-line AssignmentOperator: nothing is read after an empty object
       this.i += 1;
       return;
     }
     for (;;) {
       this.ws();
-      // Stryker disable next-line StringLiteral: callers see only that the text does not read
-      if (this.peek() !== '"') throw new SyntaxError('key expected');
+      // A key not in quotes does not read as text.
       const key = this.readString();
       this.expect(':');
       this.ws();
@@ -117,11 +121,11 @@ export function objectKeysAt(text: string, path: readonly string[]): string[] | 
       scanner.members((key, valueStart) => {
         if (key === name) found = valueStart;
       });
+      // Stryker disable next-line EqualityOperator: a value never starts at 0
       if (found < 0) return null;
       scanner.i = found;
     }
-    scanner.ws();
-    if (scanner.peek() !== '{') return null;
+    // Anything but an object fails in `members`.
     const keys: string[] = [];
     const seen = new Set<string>();
     scanner.members((key) => {

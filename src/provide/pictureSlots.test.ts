@@ -4,6 +4,7 @@ import { Global } from '@/common/Global';
 import { Result } from '@/models/Result';
 import { type PictureFile, pictures } from '@/platform/pictures';
 import { HttpService } from '@/service/HttpService';
+import { Session } from '@/session/session';
 import { Utils } from '@/utils/utils';
 
 import {
@@ -87,6 +88,21 @@ describe('the upload loop against the local back end', () => {
       authkey: 'dev-authkey-0001',
       deviceType: '2',
       actionType: '1',
+    });
+  });
+
+  it('signs an upload made before the sign-in and device are known with empty fields', async () => {
+    Session.adoptKey(null);
+    const deviceType = Global.deviceType;
+    Global.deviceType = null;
+    try {
+      await uploadPictures([named('a.jpg')], 'COMMENT_IMG', null);
+    } finally {
+      Global.deviceType = deviceType;
+    }
+    expect(backend.server.requests('/upload')[0]?.body).toMatchObject({
+      authkey: '',
+      deviceType: '',
     });
   });
 
@@ -199,21 +215,40 @@ describe('one record at a time, never twice in the dark', () => {
     expect(once.running).toBe(true);
   });
 
+  // What the next two taps do after the first one's outcome was unknown.
   it.each([
-    ['a record the back end holds is not sent again', ['held'], ['check:held', 'found']],
     [
-      'a record it does not hold is sent again',
+      'a record the back end holds is not sent again, nor on a later tap',
+      ['taken'],
+      ['held'],
+      ['check:held', 'found'],
+    ],
+    [
+      'a record it does not hold is sent again, once',
+      ['taken'],
       ['absent'],
       ['check:absent', 'send:taken', 'taken'],
     ],
-    ['an unanswered check sends nothing', ['unknown'], ['check:unknown']],
-  ] as const)('after an unknown outcome, %s', async (_n, checks, after) => {
+    [
+      'a refusal after the check settled is sent again without asking',
+      ['stopped', 'taken'],
+      ['absent'],
+      ['check:absent', 'send:stopped', 'send:taken', 'taken'],
+    ],
+    [
+      'an unanswered check sends nothing, and the next tap asks again',
+      ['taken'],
+      ['unknown', 'unknown'],
+      ['check:unknown', 'check:unknown'],
+    ],
+  ] as const)('after an unknown outcome, %s', async (_n, sends, checks, after) => {
     const once = new OneRecord();
-    const { log, s } = submission(['unknown', 'taken'], [...checks]);
+    const { log, s } = submission(['unknown', ...sends], [...checks]);
     await once.submit(s);
     expect(log).toEqual(['send:unknown']);
     expect(Utils.toastState.get()?.message).toBe('提交结果未知，请稍后再试');
     log.length = 0;
+    await once.submit(s);
     await once.submit(s);
     expect(log).toEqual(after);
   });

@@ -93,8 +93,19 @@ describe('the holders of a run', () => {
     expect(screen.getByText('n=1')).toBeTruthy();
     act(() => outside.bump());
     expect(screen.getByText('n=1')).toBeTruthy();
-    view.unmount();
+    // A new run's scope: the view follows its holder, and lets the old one go.
+    const next = new Counter();
+    next.n = 5;
+    view.rerender(
+      <ProvideScope registry={new ProvideRegistry().register(next)}>
+        <Shown />
+      </ProvideScope>,
+    );
+    act(() => next.bump());
+    expect(screen.getByText('n=6')).toBeTruthy();
     expect(inScope.hasListeners).toBe(false);
+    view.unmount();
+    expect(next.hasListeners).toBe(false);
   });
 
   it('outside a scope a view reads the running app’s holders', () => {

@@ -115,8 +115,8 @@ export function selPro(
       m.chosenValues[i] = '';
       m.patternParts[i] = openPart(i, m.attrCount);
     }
-    if (m.attrStates[i] === 0) m.availableValues[i] = null;
   }
+  // Every attribute's values are written anew below, found or not.
   m.skuPattern = m.patternParts.join('-');
 
   const open = m.attrStates.flatMap((s, i) => (s === 0 ? [i] : []));

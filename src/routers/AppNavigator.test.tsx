@@ -111,9 +111,11 @@ describe('the page stack', () => {
     await until(['/c']);
     expect(navigationStack.has(b!.key)).toBe(false);
     expect(Application.router.isOpen(b!.key)).toBe(false);
-    // A key no longer in the stack removes nothing.
+    // A key no longer in the stack removes nothing, and sends the navigator no action it cannot take.
+    const errors = jest.spyOn(console, 'error');
     act(() => navigationStack.remove(b!.key));
     expect(paths()).toEqual(['/c']);
+    expect(errors).not.toHaveBeenCalled();
     expect(screen.getByText('c:open')).toBeTruthy();
   });
 

@@ -49,10 +49,12 @@ describe('page-local paging', () => {
 
   it('appends later pages; a refresh asks for page 1 again and replaces every row', async () => {
     const { result } = await opened();
+    let taken: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      void result.current.loadMore();
+      taken = result.current.loadMore();
     });
     await answer(1, ['c']);
+    await expect(taken).resolves.toBe(true);
     act(() => {
       void result.current.loadMore();
     });
@@ -91,12 +93,14 @@ describe('page-local paging', () => {
     },
   );
 
-  it('an empty page appends nothing and moves on', async () => {
+  it('an empty page appends nothing, counts as taken in, and moves on', async () => {
     const { result } = await opened();
+    let taken: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      void result.current.loadMore();
+      taken = result.current.loadMore();
     });
     await answer(1, []);
+    await expect(taken).resolves.toBe(true);
     act(() => {
       void result.current.loadMore();
     });
@@ -163,6 +167,19 @@ describe('page-local paging', () => {
       void result.current.loadMore();
     });
     expect(asked).toEqual([1, 1, 2]);
+  });
+
+  it('a retry that brings page 1 shows it at once, though a load-more sent with it is still out or fails', async () => {
+    const { result } = renderHook(() => usePageLoad(fetchPage));
+    await answer(0, 'failed');
+    act(() => {
+      void result.current.refresh();
+      void result.current.loadMore();
+    });
+    await answer(1, ['r']);
+    expect(result.current).toMatchObject({ rows: ['r'], wait: 'done' });
+    await answer(2, 'failed');
+    expect(result.current).toMatchObject({ rows: ['r'], wait: 'done' });
   });
 
   it('a refresh that fails after a newer load-more has landed shows no failure', async () => {

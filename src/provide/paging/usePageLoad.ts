@@ -34,7 +34,7 @@ export interface PageLoad<T> {
  * - A load-more that brings nothing gives its page back, so the next one asks for it again, and
  *   answers false. Its failure leaves `wait` as it was: the rows stay in view.
  * - A reply to a list that has been refreshed since, or that lands after the screen closed, is
- *   dropped. `wait` follows the newest load.
+ *   dropped. `wait` follows the newest load, but a reply to the current list ends a failure shown.
  *
  * Without `fetchPage` nothing is asked for and `wait` is 'done'. The request is the one given at
  * the latest build.
@@ -91,7 +91,8 @@ export function usePageLoad<T>(
           const got = reply.value;
           if (got == null) giveBack();
           else setRows((old) => (page === 1 ? got : [...old, ...got]));
-          if (newest) setWait('done');
+          // The current list has had a reply: a failure shown before is over, whatever is still out.
+          setWait('done');
           // A later page that brought nothing to take in is not the end of the list.
           return got != null || page === 1;
         });
