@@ -761,6 +761,24 @@ describe('paying from the list', () => {
       },
     );
 
+    it('a WeChat failure that comes after the wait reads the tab again without a word of success', async () => {
+      order6().payType = 10;
+      wechatSimulator.setNextPay({ kind: 'noAnswer' });
+      await openList(1, 6);
+      fireEvent.press(screen.getByTestId('order-main-6'));
+      await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
+      comeBack();
+      await waitFor(() => expect(toast()).toBe('支付结果未知，已重新查询订单'));
+      await waitFor(() => expect(listBodies()).toHaveLength(2));
+      await tab1().findByTestId('order-main-6');
+      Utils.toastState.set(null);
+      const transaction = wechatSimulator.payments[0]!.transaction;
+      act(() => wechatSimulator.emitPay({ errCode: -1, errStr: null, transaction }));
+      await waitFor(() => expect(listBodies()).toHaveLength(3));
+      await tab1().findByTestId('order-main-6');
+      expect(toast()).toBeUndefined();
+    });
+
     it('a row just paid whose reload fails shows the placeholder, never "去支付"', async () => {
       alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });
       await openList(1, 6);
