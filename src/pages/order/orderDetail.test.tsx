@@ -806,6 +806,45 @@ describe('a payment whose outcome is not known at once', () => {
     expect(screen.queryByText('去支付')).toBeNull();
   });
 
+  describe('a WeChat answer after the wait ran out', () => {
+    /** Order 42 paid by WeChat, which never answers in time: its late answer is still to come. */
+    async function payWithoutAnswer() {
+      handlers[api('orderDetail')] = () => ok({ ...ORDER, orderStatus: status, payType: 10 });
+      handlers[api('payOrder')] = () => ok(WX_REPLY);
+      wechatSimulator.setNextPay({ kind: 'noAnswer' });
+      await openExisting();
+      pay();
+      await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
+      act(() => appStateSimulator.set('background'));
+      act(() => appStateSimulator.set('active'));
+      await waitFor(() => expect(toast()).toBe('支付结果未知，已重新查询订单'));
+      await waitFor(() => expect(detailReads()).toBe(2));
+      await screen.findByTestId('wait-for-pay');
+      const transaction = wechatSimulator.payments[0]!.transaction;
+      Utils.toastState.set(null);
+      return (errCode: number) =>
+        act(() => wechatSimulator.emitPay({ errCode, errStr: null, transaction }));
+    }
+
+    it('a failure reads the order again without a word of success', async () => {
+      const answer = await payWithoutAnswer();
+      answer(-1);
+      await waitFor(() => expect(detailReads()).toBe(3));
+      await screen.findByTestId('wait-for-pay');
+      expect(toast()).toBeUndefined();
+    });
+
+    it('a new order opened on the screen since leaves it to that order', async () => {
+      const answer = await payWithoutAnswer();
+      screen.unmount();
+      await open();
+      answer(0);
+      await act(async () => {});
+      expect([toast(), detailReads(), holder.source]).toEqual([undefined, 2, 1]);
+      expect(screen.getByText('下单')).toBeTruthy();
+    });
+  });
+
   it("another order's late answer leaves this one as it is", async () => {
     wechatSimulator.setNextPay({ kind: 'noAnswer' });
     handlers[api('payOrder')] = () => ok(WX_REPLY);
@@ -824,6 +863,8 @@ describe('a payment whose outcome is not known at once', () => {
 });
 
 describe('a contract signed whose status read failed', () => {
+  const templateReads = () => sent.filter((u) => u === api('goodsSelTemplate')).length;
+
   it('"去支付" reads the status again before it refuses for the contract', async () => {
     handlers[api('goodsSelTemplate')] = () => ok({ vos: VOS, haveContract: 0 });
     await open({ address: null });
@@ -848,7 +889,60 @@ describe('a contract signed whose status read failed', () => {
     await open({ address: null });
     pay();
     await waitFor(() => expect(toast()).toBe('您是第一次购买，请先签署合同。'));
-    expect(sent.filter((u) => u === api('goodsSelTemplate'))).toHaveLength(2);
+    expect(templateReads()).toBe(2);
+    // Each tap asks again.
+    act(() => Utils.toastState.set(null));
+    pay();
+    await waitFor(() => expect(toast()).toBe('您是第一次购买，请先签署合同。'));
+    expect(templateReads()).toBe(3);
+  });
+
+  /** The status read from now on answers only when the returned function is called. */
+  function holdTemplate(reply: Json): () => Promise<void> {
+    let answer: () => void = () => {};
+    handlers[api('goodsSelTemplate')] = () =>
+      new Promise<Result>((resolve) => (answer = () => resolve(ok(reply))));
+    return () => act(async () => answer());
+  }
+
+  it('a second tap while the status is read places the order once', async () => {
+    handlers[api('goodsSelTemplate')] = () => ok({ vos: VOS, haveContract: 0 });
+    handlers[api('order')] = () => ok({ payId: 77, type: 1 });
+    handlers[api('payOrder')] = () => null;
+    await open({ address: null });
+    act(() => {
+      holder.setCropSelection({ '1': '11', '3': '31' });
+      holder.setCropsChosen();
+      holder.changePayType(10, '微信支付');
+    });
+    const answer = holdTemplate({ vos: VOS, haveContract: 1, address: { id: 9 } });
+    pay();
+    pay();
+    await answer();
+    await waitFor(() => expect(sent).toContain(api('payOrder')));
+    expect(sent.filter((u) => u === api('order'))).toHaveLength(1);
+  });
+
+  it('a screen left while the status is read refuses nothing', async () => {
+    handlers[api('goodsSelTemplate')] = () => ok({ vos: VOS, haveContract: 0 });
+    holder.source = 1;
+    holder.goodsGroups = [GROUP];
+    holder.address = null;
+    holder.loaded = false;
+    Application.router.navigateTo(null, Routers.ORDER_DETAIL);
+    const key = stack.pages.at(-1)!.key;
+    render(
+      <PageKeyContext.Provider value={key}>
+        <OrderDetail />
+      </PageKeyContext.Provider>,
+    );
+    await screen.findByText('红富士苹果');
+    const answer = holdTemplate({ vos: VOS, haveContract: 0 });
+    pay();
+    await waitFor(() => expect(templateReads()).toBe(2));
+    Application.router.closePage(key);
+    await answer();
+    expect(toast()).toBeUndefined();
   });
 });
 

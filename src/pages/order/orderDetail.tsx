@@ -108,19 +108,14 @@ export function OrderDetail() {
   useEffect(
     () =>
       onLateAnswer(({ orderId, outcome }) => {
-        const existing = holder.source === 3;
-        const shown = existing ? holder.orderId : holder.placedOrder?.['payId'];
-        if (!holder.loaded || orderId !== textValue(shown)) return;
-        const paid = outcome.kind === 'success';
-        if (paid) Utils.toastCenter('支付成功');
-        if (existing) {
-          refreshListBeneath();
-          reloadOrder();
-        } else if (paid) {
-          holder.paySuccess();
-        }
+        // Only an existing order: a new one whose wait ran out has gone to the order list.
+        if (holder.source !== 3 || !holder.loaded || orderId !== textValue(holder.orderId)) return;
+        if (outcome.kind === 'success') Utils.toastCenter('支付成功');
+        refreshListBeneath();
+        reloadOrder();
       }),
     // The handlers read only the holders, which stay for the screen's life.
+    // Stryker disable next-line ArrayDeclaration: the holder stays for the screen's life
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [holder],
   );

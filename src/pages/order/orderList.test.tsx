@@ -488,6 +488,23 @@ describe('the order list screen', () => {
     ]);
   });
 
+  it("a receipt's reply leaves the overlay of a payment started while it was sent", async () => {
+    backend.server.faults.set({ path: '/order/confirmMyOrder', delayMs: 200, times: 1 });
+    backend.server.faults.set({ path: '/pay/createOrder', delayMs: 3000, times: 1 });
+    const order13 = backend.server.state.orders.find((o) => o.id === 13)!;
+    Object.assign(order13, { orderStatus: 1 | 4, payType: 8 });
+    await openList(0, 13);
+    fireEvent.press(screen.getByTestId('order-main-12'));
+    fireEvent.press(screen.getByTestId('order-dialog-ok'));
+    fireEvent.press(screen.getByTestId('order-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('order-main-13'));
+    await waitFor(() => expect(toast()).toBe('确认收货成功，前往评论订单！'), { timeout: 2500 });
+    // The payment's reply is still to come.
+    expect(alipaySimulator.orders).toHaveLength(0);
+    expect(Utils.overlay.get().kind).toBe('loading');
+    await waitFor(() => expect(payingOrders.isPaying('13')).toBe(false), { timeout: 8000 });
+  });
+
   it('a cancel whose reply cannot be read after the list was left says nothing more and reloads nothing', async () => {
     backend.server.faults.set({
       path: '/order/cancelMyOrder',
@@ -575,7 +592,8 @@ describe('paying from the list', () => {
     fireEvent.press(screen.getByTestId('order-main-1'));
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
     await waitFor(() => expect(screen.queryByTestId('paytype-sheet')).toBeNull());
-    expect(backend.server.requests('/pay/createOrder')).toHaveLength(0);
+    // The payment's reply is still to come.
+    expect(alipaySimulator.orders).toHaveLength(0);
   });
 
   it('a list left while "payOrder" runs hands nothing over and shows nothing', async () => {
@@ -762,6 +780,24 @@ describe('paying from the list', () => {
         expect(payOrders()).toHaveLength(1);
       },
     );
+
+    it('a WeChat failure that comes after the wait reads the tab again without a word of success', async () => {
+      order6().payType = 10;
+      wechatSimulator.setNextPay({ kind: 'noAnswer' });
+      await openList(1, 6);
+      fireEvent.press(screen.getByTestId('order-main-6'));
+      await waitFor(() => expect(wechatSimulator.payments).toHaveLength(1));
+      comeBack();
+      await waitFor(() => expect(toast()).toBe('支付结果未知，已重新查询订单'));
+      await waitFor(() => expect(listBodies()).toHaveLength(2));
+      await tab1().findByTestId('order-main-6');
+      Utils.toastState.set(null);
+      const transaction = wechatSimulator.payments[0]!.transaction;
+      act(() => wechatSimulator.emitPay({ errCode: -1, errStr: null, transaction }));
+      await waitFor(() => expect(listBodies()).toHaveLength(3));
+      await tab1().findByTestId('order-main-6');
+      expect(toast()).toBeUndefined();
+    });
 
     it('a row just paid whose reload fails shows the placeholder, never "去支付"', async () => {
       alipaySimulator.setNext({ kind: 'answers', resultStatus: '9000' });

@@ -259,6 +259,12 @@ describe('a tap on the address', () => {
     ['new ordinary goods', { address: ADDRESS }, true, undefined],
     ['new plot goods', { address: ADDRESS, goodsKind: 2 }, true, undefined],
     ['contract goods', { address: ADDRESS, goodsKind: 3 }, false, '此地址不可修改，为合同地址.'],
+    [
+      'contract goods without one',
+      { address: null, goodsKind: 3 },
+      false,
+      '收货地址将与合同地址保持一致',
+    ],
     ['a sent new order', { address: ADDRESS, placedOrder: PLACED }, false, undefined],
     ['a sent new order without one', { address: null, placedOrder: PLACED }, false, undefined],
     ['an unpaid existing order', { source: 3, address: ADDRESS }, false, undefined],
