@@ -75,6 +75,7 @@ export class Utils {
   }
 
   static toast(message: string): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (toastTimer) clearTimeout(toastTimer);
     // Stryker disable next-line AssignmentOperator: the ids only need to differ from one toast to the next
     toastSeq += 1;
