@@ -23,6 +23,7 @@ const AskAgainContext = createContext(0);
 /** The pictures under it that failed are asked for again each time `signal` changes. */
 export function PictureRetryScope({ signal, children }: { signal: number; children: ReactNode }) {
   const outer = useContext(AskAgainContext);
+  // Stryker disable next-line ArithmeticOperator: from the root's 0 the difference is the sum negated; only a change counts
   return <AskAgainContext.Provider value={outer + signal}>{children}</AskAgainContext.Provider>;
 }
 

@@ -223,7 +223,7 @@ export class Utils {
   static async clearPictureCaches(): Promise<void> {
     try {
       await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);
-    } catch (e) {
+    } catch (e) /* Stryker disable next-line BlockStatement: debug output only */ {
       // Stryker disable next-line StringLiteral: debug output only
       debugPrint('picture caches not cleared', e);
     }
