@@ -79,6 +79,19 @@ describe('the back end a build talks to', () => {
     ]);
   });
 
+  it('a development build passes over an empty address, the page script’s or its own', () => {
+    g.__velmoraSettings = { configUrl: '', baseDomain: '' };
+    const s = buildWith({
+      EXPO_PUBLIC_APP_ENV: 'development',
+      EXPO_PUBLIC_CONFIG_URL: '',
+      EXPO_PUBLIC_BASE_DOMAIN: 'http://127.0.0.1:9002/',
+    });
+    expect([s.configUrl, s.baseDomain]).toEqual([
+      'http://127.0.0.1:8470/config/get',
+      'http://127.0.0.1:9002/',
+    ]);
+  });
+
   it('a release build without its addresses has no local back end to fall back on', () => {
     const s = buildWith({});
     expect([s.configUrl, s.baseDomain]).toEqual(['', '']);

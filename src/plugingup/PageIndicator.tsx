@@ -390,6 +390,7 @@ const IndicatorCanvas = memo(
     );
   },
   (prev, next) =>
+    // Stryker disable next-line ConditionalExpression: drawing again only paints the same shapes
     prev.width === next.width &&
     prev.height === next.height &&
     !next.painter.shouldRepaint(prev.painter),

@@ -17,14 +17,6 @@ export function encodeQueryComponent(text: string): string {
   return out;
 }
 
-function scalarText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return JSON.stringify(value);
-}
-
 function isStructured(value: unknown): value is object {
   return typeof value === 'object' && value !== null;
 }
@@ -41,7 +33,7 @@ function pairs(name: string, value: unknown, out: string[]): void {
       pairs(`${name}[${encodeQueryComponent(key)}]`, inner, out);
     }
   } else {
-    out.push(`${name}=${encodeQueryComponent(scalarText(value))}`);
+    out.push(`${name}=${encodeQueryComponent(String(value))}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { ModalOverlayLayers, OverlayHost } from './OverlayHost';
+import { loadingShown, ModalOverlayLayers, OverlayHost } from './OverlayHost';
 import { Utils } from './utils';
 
 afterEach(() => {
@@ -71,5 +71,39 @@ describe('the overlay over the app', () => {
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     act(() => Utils.toastState.set(null));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+  it('covers the newest open modal while loading; once it closes, the one beneath it', () => {
+    const modals = (...names: string[]) => (
+      <OverlayHost>
+        <View testID="app" />
+        {names.map((name) => (
+          <View key={name} testID={name}>
+            <ModalOverlayLayers />
+          </View>
+        ))}
+      </OverlayHost>
+    );
+    const view = render(modals('address', 'pay'));
+    act(() => Utils.showLoading());
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+    expect(within(screen.getByTestId('pay')).getByTestId('loading-overlay')).toBeOnTheScreen();
+
+    // The address sheet stays open while the pay sheet above it closes.
+    view.rerender(modals('address'));
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+    expect(within(screen.getByTestId('address')).getByTestId('loading-overlay')).toBeOnTheScreen();
+
+    view.rerender(modals());
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+  });
+
+  it('tells a sheet the loading overlay shows only while a request loads, not on a success', () => {
+    expect(loadingShown()).toBe(false);
+    act(() => Utils.showLoading());
+    expect(loadingShown()).toBe(true);
+    act(() => Utils.showSuccess('提交成功'));
+    expect(loadingShown()).toBe(false);
+    act(() => Utils.closeLoading());
+    expect(loadingShown()).toBe(false);
   });
 });

@@ -72,10 +72,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 export function ModalOverlayLayers() {
   // Stryker disable next-line AssignmentOperator: the layers only need to differ from one another
   const [layer] = useState(() => (nextLayer += 1));
-  useLayoutEffect(() => {
-    modalLayers.set([...modalLayers.get(), layer]);
-    return () => modalLayers.set(modalLayers.get().filter((l) => l !== layer));
-  }, [layer]);
+  useLayoutEffect(
+    () => {
+      modalLayers.set([...modalLayers.get(), layer]);
+      return () => modalLayers.set(modalLayers.get().filter((l) => l !== layer));
+    },
+    // Stryker disable next-line ArrayDeclaration: a view's layer never changes
+    [layer],
+  );
   return (
     <>
       <LoadingLayer layer={layer} />

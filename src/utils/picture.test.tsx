@@ -87,4 +87,19 @@ describe('a picture that failed to load', () => {
     expect(screen.queryByTestId('pic')).toBeNull();
     expect(screen.getByTestId('pic-failed')).toBeTruthy();
   });
+  it('is asked for again when an outer and an inner scope ask at once', () => {
+    const nested = (outer: number, inner: number) => (
+      <PictureRetryScope signal={outer}>
+        <PictureRetryScope signal={inner}>
+          <Picture testID="pic" source={{ uri: 'http://files.test/goods/103.jpg' }} />
+        </PictureRetryScope>
+      </PictureRetryScope>
+    );
+    const shown = render(nested(1, 1));
+    failToLoad();
+    expect(screen.queryByTestId('pic')).toBeNull();
+    // A tab shown again while the list in it is refreshed.
+    shown.rerender(nested(2, 2));
+    expect(screen.getByTestId('pic')).toBeTruthy();
+  });
 });

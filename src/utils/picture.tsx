@@ -14,6 +14,7 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { network } from '@/platform/network';
 
 // Where a picture without a placeholder of its own failed: the page's light grey.
+// Stryker disable next-line ObjectLiteral,StringLiteral: the look only
 const BLANK: ViewStyle = { backgroundColor: '#F0F2F5' };
 
 // Grows each time what is around a picture asks the failed ones again (a refresh, a tab shown).
@@ -22,6 +23,7 @@ const AskAgainContext = createContext(0);
 /** The pictures under it that failed are asked for again each time `signal` changes. */
 export function PictureRetryScope({ signal, children }: { signal: number; children: ReactNode }) {
   const outer = useContext(AskAgainContext);
+  // Stryker disable next-line ArithmeticOperator: from the root's 0 the difference is the sum negated; only a change counts
   return <AskAgainContext.Provider value={outer + signal}>{children}</AskAgainContext.Provider>;
 }
 
@@ -31,6 +33,7 @@ const onlineListeners = new Set<() => void>();
 let onlineSource: { remove(): void } | null = null;
 function subscribeOnline(listener: () => void): () => void {
   onlineSource ??= network.onOnline(() => {
+    // Stryker disable next-line AssignmentOperator: the count only needs to change
     onlineTimes += 1;
     for (const l of [...onlineListeners]) l();
   });
@@ -46,18 +49,15 @@ function useTimesShown(listening: boolean): number {
   useEffect(() => {
     // A screen drawn outside a navigator (a screen test's stand-in) has no page to come back to.
     if (!listening || typeof navigation?.addListener !== 'function') return;
+    // Stryker disable next-line ArithmeticOperator: the count only needs to change
     return navigation.addListener('focus', () => setTimes((n) => n + 1));
   }, [navigation, listening]);
   return times;
 }
 
 function sourceKey(source: ImageProps['source']): string {
-  if (source == null) return '';
-  if (typeof source === 'string' || typeof source === 'number') return String(source);
-  if (Array.isArray(source)) return source.map((s) => sourceKey(s)).join(',');
-  return typeof source === 'object' && 'uri' in source
-    ? String(source.uri)
-    : JSON.stringify(source);
+  // Stryker disable next-line StringLiteral: only an absent source has no JSON text
+  return JSON.stringify(source) ?? '';
 }
 
 /**
@@ -69,6 +69,7 @@ export function useAskAgain(key: string): { failed: boolean; tries: number; fail
   const [failed, setFailed] = useState<{ key: string; moment: string } | null>(null);
   const asked = useContext(AskAgainContext);
   // Only a failed picture hears its page come back: a page of pictures rebuilds nothing.
+  // Stryker disable next-line ConditionalExpression: hearing it always only costs renders
   const shown = useTimesShown(failed != null);
   const online = useSyncExternalStore(subscribeOnline, readOnline, readOnline);
   const moment = `${asked}:${shown}:${online}`;
@@ -76,6 +77,7 @@ export function useAskAgain(key: string): { failed: boolean; tries: number; fail
   if (failed && (failed.key !== key || failed.moment !== moment)) {
     // Another picture, or asked again since it failed.
     setFailed(null);
+    // Stryker disable next-line ArithmeticOperator: the key only needs to change
     setTries((n) => n + 1);
   }
   return { failed: failed != null, tries, fail: () => setFailed({ key, moment }) };
@@ -94,6 +96,7 @@ export function Picture({
   if (again.failed) {
     return (
       <View
+        // Stryker disable next-line ArrayDeclaration,ConditionalExpression,EqualityOperator: the look only
         style={[props.style as StyleProp<ViewStyle>, placeholder == null && BLANK]}
         testID={props.testID && `${props.testID}-failed`}
       >

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { render, screen } from '@testing-library/react-native';
 import * as ExpoClipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
@@ -322,6 +325,34 @@ describe('pictures', () => {
       expect(Utils.createImgUrl(path)).toBe(url);
     } finally {
       HttpConfig.fileUrl = saved;
+    }
+  });
+
+  it('gives every icon of up to 1 KB as its file’s bytes, with no file to fetch', () => {
+    const images = join(__dirname, '..', '..', 'assets', 'images');
+    const small = readdirSync(images).filter(
+      (name) => name.endsWith('.png') && statSync(join(images, name)).size <= 1024,
+    );
+    expect(small).toEqual(expect.arrayContaining(['zan-no.png', 'up.png', 'video-play.png']));
+    for (const name of small) {
+      const bytes = readFileSync(join(images, name)).toString('base64');
+      expect([name, assetImage(name)]).toEqual([name, { uri: `data:image/png;base64,${bytes}` }]);
+    }
+  });
+
+  it('empties the memory and disk picture caches, and a cache that cannot be emptied is no error', async () => {
+    const disk = jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(true);
+    const memory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
+    try {
+      await Utils.clearPictureCaches();
+      expect(disk).toHaveBeenCalledTimes(1);
+      expect(memory).toHaveBeenCalledTimes(1);
+      disk.mockRejectedValue(new Error('disk busy'));
+      await expect(Utils.clearPictureCaches()).resolves.toBeUndefined();
+      expect(memory).toHaveBeenCalledTimes(2);
+    } finally {
+      disk.mockRestore();
+      memory.mockRestore();
     }
   });
 

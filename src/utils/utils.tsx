@@ -75,6 +75,7 @@ export class Utils {
   }
 
   static toast(message: string): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (toastTimer) clearTimeout(toastTimer);
     // Stryker disable next-line AssignmentOperator: the ids only need to differ from one toast to the next
     toastSeq += 1;
@@ -222,7 +223,7 @@ export class Utils {
   static async clearPictureCaches(): Promise<void> {
     try {
       await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);
-    } catch (e) {
+    } catch (e) /* Stryker disable next-line BlockStatement: debug output only */ {
       // Stryker disable next-line StringLiteral: debug output only
       debugPrint('picture caches not cleared', e);
     }
