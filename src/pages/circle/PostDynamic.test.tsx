@@ -199,6 +199,57 @@ describe('sending', () => {
   });
 
   it.each([
+    [
+      'only another user\u2019s post of that text',
+      'posts again',
+      [{ id: 8, isOwn: 0, context: '发出去了吗' }],
+    ],
+    ['only an own post of another text', 'posts again', [{ id: 7, isOwn: 1, context: '发出去了' }]],
+    ['nothing, as it is refused', 'posts nothing and tells the outcome is unknown', null],
+  ])(
+    'after an unknown outcome the feed reloads; a check that finds %s %s',
+    async (_n, outcome, feed) => {
+      Providers.of(CircleProvide).init();
+      await openWith(0, '发出去了吗');
+      jest
+        .spyOn(HttpService, 'formAuthPostRequest')
+        .mockImplementationOnce(async (_url, _c, options) => {
+          published.push({ ...options?.data });
+          throw new HttpError('u', 'TimeoutException: 请求超时');
+        });
+      fireEvent.press(main.getByTestId('post-send'));
+      await settle();
+      const reads = () =>
+        jest.mocked(HttpService.formPostRequest).mock.calls.map(([, o]) => o?.data ?? {});
+      expect(reads()).toEqual([expect.objectContaining({ isCollect: '0', curPage: 1 })]);
+
+      jest
+        .mocked(HttpService.formPostRequest)
+        .mockResolvedValue(
+          Result.fromJson(feed ? { code: '1', info: '', data: feed } : { code: '0', info: '忙' }),
+        );
+      Utils.toastState.set(null);
+      fireEvent.press(main.getByTestId('post-send'));
+      await settle();
+      expect(reads()[1]).toEqual({
+        pageSize: 6,
+        curPage: 1,
+        isPaging: 1,
+        isCollect: '0',
+        authkey: 'key',
+      });
+      if (feed) {
+        expect(published).toHaveLength(2);
+        expect(stack.pop).toHaveBeenCalledTimes(1);
+      } else {
+        expect(published).toHaveLength(1);
+        expect(stack.pop).not.toHaveBeenCalled();
+        expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT);
+      }
+    },
+  );
+
+  it.each([
     ['a network error on an upload', [new HttpError('u', 'x')], null, 0],
     ['an expired sign-in on an upload', [Result.fromJson({ code: '-7', info: '' })], null, 0],
     ['a publish without reply', [], null, 1],

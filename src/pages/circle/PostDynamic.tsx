@@ -69,12 +69,9 @@ export function PostDynamic() {
 
   const submit = () => {
     if (once.running) return;
+    // The field holds at most TEXT_MAX characters; only the lower bound is left to check.
     if (text.length < 4) {
       Utils.toast('评论字数不少于4个');
-      return;
-    }
-    if (text.length > TEXT_MAX) {
-      Utils.toast('评论字数不多于150个');
       return;
     }
     const files = pictureFiles(slots);
