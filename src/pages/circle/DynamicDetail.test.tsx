@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { DEV_AUTHKEY } from '../../../devserver/server';
 import { createRegistry } from '@/main';
@@ -137,6 +138,18 @@ describe('the delete sheet', () => {
     expect(stack.pop).toHaveBeenCalledTimes(1); // the sheet only
   });
 
+  it('sends no second deletion from a sheet opened while the first is out', async () => {
+    await open(dyn(201));
+    await waitFor(() => expect(screen.getByTestId('dyn-cm-block-1')).toBeOnTheScreen());
+    backend.server.faults.set({ path: '/api/moments/comment/delete', delayMs: 150, times: 1 });
+    fireEvent.press(screen.getByTestId('dyn-cm-block-1'));
+    fireEvent.press(pushedSheet()!.getByText('删除评论'));
+    fireEvent.press(view.getByTestId('dyn-cm-block-1'));
+    fireEvent.press(pushedSheet()!.getByText('删除评论'));
+    await waitFor(() => expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '删除成功' }));
+    expect(backend.server.requests('/api/moments/comment/delete')).toHaveLength(1);
+  });
+
   it('deletes an own post and leaves the screen; a refusal keeps it', async () => {
     await open(dyn(202));
     await waitFor(() => expect(screen.getByTestId('dyn-detail-post')).toBeOnTheScreen());
@@ -225,6 +238,18 @@ describe('the comment bar', () => {
       content: '第一句',
     });
     expect(screen.getByTestId('dyn-comment-input').props.value).toBe('第二句');
+  });
+
+  it('puts the keyboard away on a send and when the delete sheet opens', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    await open(dyn(201));
+    await waitFor(() => expect(screen.getByTestId('dyn-comment-input')).toBeOnTheScreen());
+    fireEvent.changeText(screen.getByTestId('dyn-comment-input'), '好看');
+    fireEvent.press(screen.getByTestId('dyn-comment-send'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('dyn-cm-block-1'));
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    dismiss.mockRestore();
   });
 
   it('does nothing on a tap on the comment count', async () => {
