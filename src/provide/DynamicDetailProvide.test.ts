@@ -7,6 +7,8 @@ import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
+import { Result } from '@/models/Result';
+import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import { CircleProvide, postId } from './CircleProvide';
@@ -38,7 +40,10 @@ beforeEach(async () => {
   await circle.getData(0, false);
   await circle.getData(1, false);
 });
-afterEach(() => Utils.closeLoading());
+afterEach(() => {
+  jest.restoreAllMocks();
+  Utils.closeLoading();
+});
 
 function field(initial: string) {
   return {
@@ -104,6 +109,36 @@ describe('comments', () => {
     expect([feedCopy(0, 203)?.['replyCount'], feedCopy(1, 203)?.['replyCount']]).toEqual([1, 1]);
     expect(f.text).toBe('');
     expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '评论成功' });
+  });
+
+  it('shows the loading overlay while the comment is out', async () => {
+    const sent = detail.comment(null, field('好'), 203);
+    expect(Utils.overlay.get()).toMatchObject({ kind: 'loading' });
+    await sent;
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '评论成功' });
+  });
+
+  it.each([
+    // reply data, post held, expected comments held, detail's count
+    ['a reply without the comment', null, 203, [], 1],
+    [
+      'a post the detail does not hold',
+      { id: 601, content: '好' },
+      201,
+      ['看着就好吃！', '下次给我留一点～'],
+      2,
+    ],
+  ])('for %s counts it in the feed and adds no comment', async (_n, data, heldId, held, count) => {
+    await detail.getData(null, heldId);
+    jest
+      .spyOn(HttpService, 'formAuthPostRequest')
+      .mockResolvedValue(Result.fromJson({ code: '1', info: '', data }));
+    const f = field('好');
+    await detail.comment(null, f, 203);
+    expect(detail.comments.map((c) => c['content'])).toEqual(held);
+    expect(detail.detail?.['replyCount']).toBe(count);
+    expect([feedCopy(0, 203)?.['replyCount'], feedCopy(1, 203)?.['replyCount']]).toEqual([1, 1]);
+    expect(f.text).toBe('');
   });
 
   it.each([
