@@ -93,6 +93,18 @@ describe('sending', () => {
     fireEvent.changeText(main.getByTestId('post-text'), text);
   }
 
+  it('opens empty; 取消 closes it', async () => {
+    main = render(
+      <ProvideScope registry={Providers.current}>
+        <PostDynamic />
+      </ProvideScope>,
+    );
+    expect(main.getByTestId('post-text').props.value).toBe('');
+    expect(main.getByText('0/150')).toBeOnTheScreen();
+    fireEvent.press(main.getByTestId('post-cancel'));
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a text below 4 characters with the review message', async () => {
     await openWith(0, '三个字');
     fireEvent.press(main.getByTestId('post-send'));
@@ -139,6 +151,8 @@ describe('sending', () => {
     fireEvent.press(main.getByTestId('post-send'));
     await settle();
     expect(HttpService.upFile).toHaveBeenCalledTimes(3);
+    const form = jest.mocked(HttpService.upFile).mock.calls[0]?.[2] as FormData;
+    expect(form.get('upType')).toBe('FORUM_PIC_UP');
     expect(published).toEqual([]);
     expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
     expect(main.queryAllByTestId(/^post-pic-\d$/)).toHaveLength(3);
@@ -150,7 +164,7 @@ describe('sending', () => {
     expect(published).toEqual([{ context: '三张照片的动态', pictureUrl: 'a.png,x.png,c.png' }]);
   });
 
-  it('keeps a picture whose × is tapped while the post is being sent, and sends it', async () => {
+  it('while the post is being sent, a × keeps its picture and 发送 does nothing; both are sent', async () => {
     await openWith(2, '两张照片的动态');
     let upload!: () => void;
     const first = new Promise<void>((resolve) => (upload = resolve));
@@ -164,6 +178,11 @@ describe('sending', () => {
     fireEvent.press(main.getByTestId('post-pic-remove-1'));
     fireEvent.press(main.getByTestId('post-pic-remove-0'));
     expect(main.queryAllByTestId(/^post-pic-\d$/)).toHaveLength(2);
+    // Nor does a tap on "发送" meanwhile, with a text too short.
+    Utils.toastState.set(null);
+    fireEvent.changeText(main.getByTestId('post-text'), '短');
+    fireEvent.press(main.getByTestId('post-send'));
+    expect(Utils.toastState.get()).toBeNull();
 
     await act(async () => upload());
     await waitFor(() => expect(published).toHaveLength(1));
