@@ -92,7 +92,13 @@ describe('first pages', () => {
     circle.init();
     await circle.getData(tab, false);
     const [body] = bodies();
-    expect(body).toMatchObject({ pageSize: '6', curPage: '1', isPaging: '1', isCollect });
+    expect(body).toMatchObject({
+      pageSize: '6',
+      curPage: '1',
+      isPaging: '1',
+      isCollect,
+      readyStatus: 'false',
+    });
     expect('authkey' in (body ?? {})).toBe(signedIn);
     expect(circle.params.get(tab)?.['readyStatus']).toBe(true);
     expect(notified).toBe(1);
@@ -158,7 +164,11 @@ describe('paging', () => {
     expect(ids(0)).toHaveLength(6);
     await circle.loadMore(0);
     expect(ids(0)).toEqual([201, 202, 203, 204, 205, 206, 207, 208, 209]);
-    expect(bodies().map((b) => b['curPage'])).toEqual(['1', '2', '2']);
+    expect(bodies().map((b) => [b['curPage'], b['readyStatus']])).toEqual([
+      ['1', 'false'],
+      ['2', 'true'],
+      ['2', 'true'],
+    ]);
     await circle.loadMore(0);
     expect(ids(0)).toHaveLength(9);
   });

@@ -87,10 +87,8 @@ export class CircleProvide extends StateHolder {
       else delete stored['authkey'];
     },
     listChanged: (tab, appended) => this.initDataIndex(tab, appended),
-    // Views still show the posts a reload emptied: a reload that brings nothing shows the empty
-    // tab. A first load that failed tells nobody, so a view's next build may try again.
-    notifyFailedReload: true,
-    // A failed refresh keeps the posts shown; the request layer has said why.
+    // A failed refresh keeps the posts shown; the request layer has said why. A first load that
+    // failed tells nobody, so a view's next build may try again.
     keepOnFailedReload: true,
     notify: () => this.notifyListeners(),
   });
