@@ -12,6 +12,7 @@ import { Application } from '@/routers/application';
 import { decodeStructured } from '@/routers/params';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
+import { CircleProvide } from '@/provide/CircleProvide';
 import { routeHandlers } from '@/RouterHandler';
 import { Utils } from '@/utils/utils';
 
@@ -65,8 +66,10 @@ it('signed out shows the posts, asks without "authkey", and the post button asks
 it('a swipe to "收藏" moves the label there and loads the favourites', async () => {
   Session.adoptKey(DEV_AUTHKEY);
   await renderPage();
+  expect(within(screen.getByRole('tab', { selected: true })).getByText('全部')).toBeOnTheScreen();
   swipePager('circle-tab-label-pager', 1);
   expect(within(screen.getByRole('tab', { selected: true })).getByText('收藏')).toBeOnTheScreen();
+  expect(Providers.of(CircleProvide).index).toBe(1);
   await waitFor(() => expect(feedBodies().map((b) => b['isCollect'])).toEqual(['0', '1']));
   expect(await screen.findByTestId('dyn-card-1-0')).toBeOnTheScreen();
 });
@@ -204,4 +207,40 @@ it('signed out, the favourites tab shows the empty placeholder, whose tap asks a
   await waitFor(() => expect(tab.getByTestId('nodata-center')).toBeOnTheScreen());
   fireEvent.press(tab.getByText('刷新'));
   await waitFor(() => expect(feedBodies().map((b) => b['isCollect'])).toEqual(['0', '1', '1']));
+});
+
+it('the first tab waits for the page the shell asked for; a tap on its placeholder asks again', async () => {
+  Session.adoptKey(DEV_AUTHKEY);
+  let arrive: () => void = () => {};
+  const shellLoad = new Promise<void>((resolve) => (arrive = resolve));
+  render(
+    <ProvideScope registry={Providers.current}>
+      <CirclePage firstLoad={shellLoad} />
+    </ProvideScope>,
+  );
+  expect(screen.getByTestId('loading-center')).toBeOnTheScreen();
+  expect(feedBodies()).toHaveLength(0);
+  fireEvent.press(screen.getByText('点击刷新...'));
+  await waitFor(() => expect(screen.getByTestId('dyn-card-0-0')).toBeOnTheScreen());
+  await act(async () => arrive());
+  // The favourites tab asks for its own first page.
+  fireEvent.press(screen.getByTestId('circle-tab-label-1'));
+  await waitFor(() => expect(screen.getByTestId('dyn-card-1-0')).toBeOnTheScreen());
+  expect(feedBodies().map((b) => b['isCollect'])).toEqual(['0', '1']);
+});
+
+it('shown again, shows the posts it holds at once and loads the next page at the list\u2019s end', async () => {
+  Session.adoptKey(DEV_AUTHKEY);
+  await renderPage();
+  screen.unmount();
+  render(
+    <ProvideScope registry={Providers.current}>
+      <CirclePage />
+    </ProvideScope>,
+  );
+  expect(screen.getByTestId('dyn-card-0-0')).toBeOnTheScreen();
+  expect(screen.queryByTestId('loading-center')).toBeNull();
+  fireEvent.press(screen.getByTestId('circle-list-0-footer'));
+  await waitFor(() => expect(screen.getByTestId('dyn-card-0-8')).toBeOnTheScreen());
+  expect(feedBodies().map((b) => b['curPage'])).toEqual(['1', '2']);
 });

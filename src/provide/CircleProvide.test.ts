@@ -9,7 +9,7 @@ import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
-import { HttpService } from '@/service/HttpService';
+import { HttpError, HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import { CircleProvide, postId, postInt, postPictures } from './CircleProvide';
@@ -92,10 +92,22 @@ describe('first pages', () => {
     circle.init();
     await circle.getData(tab, false);
     const [body] = bodies();
-    expect(body).toMatchObject({ pageSize: '6', curPage: '1', isPaging: '1', isCollect });
+    expect(body).toMatchObject({
+      pageSize: '6',
+      curPage: '1',
+      isPaging: '1',
+      isCollect,
+      readyStatus: 'false',
+    });
     expect('authkey' in (body ?? {})).toBe(signedIn);
     expect(circle.params.get(tab)?.['readyStatus']).toBe(true);
     expect(notified).toBe(1);
+  });
+
+  it('asks for nothing before the feed is set up, nor for a tab it does not have', async () => {
+    await new CircleProvide().getData(0, false);
+    await circle.getData(2, false);
+    expect(bodies()).toHaveLength(0);
   });
 
   it('skips a loaded tab unless forced, and keeps both tabs across init without a sign-in change', async () => {
@@ -152,7 +164,11 @@ describe('paging', () => {
     expect(ids(0)).toHaveLength(6);
     await circle.loadMore(0);
     expect(ids(0)).toEqual([201, 202, 203, 204, 205, 206, 207, 208, 209]);
-    expect(bodies().map((b) => b['curPage'])).toEqual(['1', '2', '2']);
+    expect(bodies().map((b) => [b['curPage'], b['readyStatus']])).toEqual([
+      ['1', 'false'],
+      ['2', 'true'],
+      ['2', 'true'],
+    ]);
     await circle.loadMore(0);
     expect(ids(0)).toHaveLength(9);
   });
@@ -187,13 +203,14 @@ describe('paging', () => {
   });
 
   it.each([
-    ['signed out since the first page', false, null],
-    ['signed in still', true, DEV_AUTHKEY],
-  ])('a next page %s carries "authkey": %s', async (_n, carries, key) => {
+    ['signed out since the first page', null, undefined],
+    ['signed in still', DEV_AUTHKEY, DEV_AUTHKEY],
+    ['signed in again with a new key', 'dev-authkey-new', 'dev-authkey-new'],
+  ])('a next page %s carries the key the user has now', async (_n, key, sent) => {
     await circle.getData(0, false);
     Session.adoptKey(key);
     await circle.loadMore(0);
-    expect(bodies().map((b) => 'authkey' in b)).toEqual([true, carries]);
+    expect(bodies().map((b) => b['authkey'])).toEqual([DEV_AUTHKEY, sent]);
   });
 
   it('asks for no next page before a first page arrived', async () => {
@@ -250,6 +267,17 @@ describe('likes and favourites keep both tabs in step', () => {
     // id, tab, position, liked as shown, expected copies [tab 0, tab 1]
     ['like a post only in tab 0', 201, 0, 0, false, [{ isLike: 1, likeSum: 3 }, undefined]],
     [
+      'take back a like from tab 0, in tab 1 too',
+      203,
+      0,
+      2,
+      true,
+      [
+        { isLike: 0, likeSum: 0 },
+        { isLike: 0, likeSum: 0 },
+      ],
+    ],
+    [
       'take back a like from tab 1',
       203,
       1,
@@ -274,8 +302,23 @@ describe('likes and favourites keep both tabs in step', () => {
     await new Promise((r) => setTimeout(r, 0));
     await done;
     expect(record(0, 202)?.['isCollect']).toBe(1);
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '收藏成功' });
     await waitUntil(() => ids(1).length > 0);
     expect(ids(1)).toEqual([202, 203]);
+  });
+
+  it('taking a favourite back in tab 0 reloads the favourites tab', async () => {
+    const reads = bodies().length;
+    await circle.collect('203', true, null, 0, 2);
+    expect(record(0, 203)?.['isCollect']).toBe(0);
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '取消收藏成功' });
+    await waitUntil(() => bodies().length > reads && !circle.isReloading(1));
+    expect(
+      bodies()
+        .slice(reads)
+        .map((b) => b['isCollect']),
+    ).toEqual(['1']);
+    expect(ids(1)).toEqual([]);
   });
 
   it('taking a favourite back in tab 1 removes it there; later taps reach the right records', async () => {
@@ -299,6 +342,41 @@ describe('likes and favourites keep both tabs in step', () => {
     await circle.collect('204', false, null, 0, 3);
     expect(record(0, 204)?.['isCollect']).toBe(0);
     expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
+  });
+
+  it('sends likes of two posts at once; a favourite tapped twice reloads the favourites once', async () => {
+    await Promise.all([circle.zan('201', false, null, 0, 0), circle.zan('202', false, null, 0, 1)]);
+    expect(server.requests('/api/moments/like').map((r) => r.body['id'])).toEqual(['201', '202']);
+    const reads = bodies().length;
+    await Promise.all([
+      circle.collect('204', false, null, 0, 3),
+      circle.collect('204', false, null, 0, 3),
+    ]);
+    await waitUntil(() => !circle.isReloading(1));
+    expect(
+      bodies()
+        .slice(reads)
+        .map((b) => b['isCollect']),
+    ).toEqual(['1']);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'is refused',
+      () => server.faults.set({ path: '/api/moments/like', code: '0', info: '忙', times: 1 }),
+    ],
+    [
+      'is lost in transport',
+      () =>
+        jest
+          .spyOn(HttpService, 'formAuthPostRequest')
+          .mockRejectedValueOnce(new HttpError('u', 'SocketException')),
+    ],
+  ])('a like that %s marks nothing', async (_n, fail) => {
+    fail();
+    await circle.zan('201', false, null, 0, 0);
+    expect(record(0, 201)).toMatchObject({ isLike: 0, likeSum: 2 });
+    expect(Utils.overlay.get()).not.toMatchObject({ kind: 'success' });
   });
 
   it('signed out, asks for sign-in and sends nothing', async () => {
@@ -330,10 +408,12 @@ describe('likes and favourites keep both tabs in step', () => {
   it('counts a comment in both tabs, and still notifies for a post in neither', () => {
     notified = 0;
     circle.addCommentNum(203);
+    circle.addCommentNum(201);
     circle.addCommentNum(999);
     expect(record(0, 203)?.['replyCount']).toBe(1);
     expect(record(1, 203)?.['replyCount']).toBe(1);
-    expect(notified).toBe(2);
+    expect(record(0, 201)?.['replyCount']).toBe(3);
+    expect(notified).toBe(3);
   });
 });
 

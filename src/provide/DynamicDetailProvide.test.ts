@@ -7,6 +7,8 @@ import { Application } from '@/routers/application';
 import { AppRouter } from '@/routers/router';
 import { Routers } from '@/routers/Routers';
 import { routeHandlers } from '@/RouterHandler';
+import { Result } from '@/models/Result';
+import { HttpService } from '@/service/HttpService';
 import { Utils } from '@/utils/utils';
 
 import { CircleProvide, postId } from './CircleProvide';
@@ -38,7 +40,10 @@ beforeEach(async () => {
   await circle.getData(0, false);
   await circle.getData(1, false);
 });
-afterEach(() => Utils.closeLoading());
+afterEach(() => {
+  jest.restoreAllMocks();
+  Utils.closeLoading();
+});
 
 function field(initial: string) {
   return {
@@ -74,7 +79,8 @@ describe('loading a post', () => {
     expect(postId(detail.detailFor(201))).toBe(201);
   });
 
-  it('drops a reply for an earlier load', async () => {
+  it('drops a reply for an earlier load, even when it comes last', async () => {
+    server.faults.set({ path: '/api/moments/view', delayMs: 100, times: 1 });
     const first = detail.getData(null, 201);
     const second = detail.getData(null, 203);
     await Promise.all([first, second]);
@@ -106,6 +112,52 @@ describe('comments', () => {
     expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '评论成功' });
   });
 
+  it('shows the loading overlay while the comment is out', async () => {
+    const sent = detail.comment(null, field('好'), 203);
+    expect(Utils.overlay.get()).toMatchObject({ kind: 'loading' });
+    await sent;
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '评论成功' });
+  });
+
+  it.each([
+    // reply data, post held, post commented, comments held, detail's count, feed counts
+    [
+      'a reply without the comment',
+      null,
+      201,
+      201,
+      ['看着就好吃！', '下次给我留一点～'],
+      3,
+      [3, undefined],
+    ],
+    [
+      'a post the detail does not hold',
+      { id: 601, content: '好' },
+      201,
+      203,
+      ['看着就好吃！', '下次给我留一点～'],
+      2,
+      [1, 1],
+    ],
+  ])(
+    'for %s counts it and adds no comment',
+    async (_n, data, heldId, momentsId, held, count, feed) => {
+      await detail.getData(null, heldId);
+      jest
+        .spyOn(HttpService, 'formAuthPostRequest')
+        .mockResolvedValue(Result.fromJson({ code: '1', info: '', data }));
+      const f = field('好');
+      await detail.comment(null, f, momentsId);
+      expect(detail.comments.map((c) => c['content'])).toEqual(held);
+      expect(detail.detail?.['replyCount']).toBe(count);
+      expect([
+        feedCopy(0, momentsId)?.['replyCount'],
+        feedCopy(1, momentsId)?.['replyCount'],
+      ]).toEqual(feed);
+      expect(f.text).toBe('');
+    },
+  );
+
   it.each([
     ['a refusal', { code: '0', info: '评论失败' }],
     ['an expired sign-in', { code: '-7', info: '过期' }],
@@ -125,6 +177,7 @@ describe('like and favourite from the detail', () => {
     await detail.getData(null, 203);
     await Promise.all([detail.zan(null, '203', true, 1, 0), detail.zan(null, '203', true, 1, 0)]);
     expect(server.requests('/api/moments/unLike')).toHaveLength(1);
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '取消点赞成功' });
     expect(detail.detail).toMatchObject({ isLike: 0, likeSum: 0 });
     expect(feedCopy(0, 203)).toMatchObject({ isLike: 0, likeSum: 0 });
     expect(feedCopy(1, 203)).toMatchObject({ isLike: 0, likeSum: 0 });
@@ -133,6 +186,7 @@ describe('like and favourite from the detail', () => {
   it('likes a post with "isLike" 0 and "likeSum" 2 to 1 and 3', async () => {
     await detail.getData(null, 201);
     await detail.zan(null, '201', false, 0, 0);
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '点赞成功' });
     expect(detail.detail).toMatchObject({ isLike: 1, likeSum: 3 });
     expect(feedCopy(0, 201)).toMatchObject({ isLike: 1, likeSum: 3 });
   });
@@ -141,9 +195,30 @@ describe('like and favourite from the detail', () => {
     await detail.getData(null, 203);
     await detail.collect(null, '203', true, 1, 0);
     expect(server.requests('/api/moments/unCollect')).toHaveLength(1);
+    expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '取消收藏成功' });
     expect(detail.detail?.['isCollect']).toBe(0);
     expect(feedCopy(1, 203)).toBeUndefined();
     expect(feedCopy(0, 203)?.['isCollect']).toBe(0);
+  });
+});
+
+describe('marks the detail already shows, and refusals', () => {
+  it('a like of a post shown liked keeps its count', async () => {
+    await detail.getData(null, 203);
+    jest
+      .spyOn(HttpService, 'formAuthPostRequest')
+      .mockResolvedValue(Result.fromJson({ code: '1', info: '', data: null }));
+    await detail.zan(null, '203', false, 0, 2);
+    expect(detail.detail).toMatchObject({ isLike: 1, likeSum: 1 });
+  });
+
+  it('a refused favourite marks nothing here or in the feed', async () => {
+    await detail.getData(null, 201);
+    server.faults.set({ path: '/api/moments/collect', code: '0', info: '忙', times: 1 });
+    await detail.collect(null, '201', false, 0, 0);
+    expect(detail.detail?.['isCollect']).toBe(0);
+    expect(feedCopy(0, 201)?.['isCollect']).toBe(0);
+    expect(Utils.overlay.get()).toEqual({ kind: 'hidden' });
   });
 });
 

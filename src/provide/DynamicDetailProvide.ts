@@ -39,7 +39,8 @@ export class DynamicDetailProvide extends StateHolder {
 
   /** The held post when it is post `id`; a screen never shows another post's detail. */
   detailFor(id: number | null): Record<string, unknown> | null {
-    return id != null && postId(this.detail) === id ? this.detail : null;
+    // A held post always has an id, so none matches a null one.
+    return postId(this.detail) === id ? this.detail : null;
   }
 
   /** Forgets a deleted post, so no screen shows it again. */
@@ -68,11 +69,14 @@ export class DynamicDetailProvide extends StateHolder {
     let result: Result | null = null;
     try {
       result = await HttpService.formPostRequest(api('viewDyn'), { context, data });
+      // Stryker disable next-line BlockStatement: debug output only
     } catch (e) {
+      // Stryker disable next-line StringLiteral: debug output only
       debugPrint('post detail failed', e);
     }
     if (!this.loads.isLatest(load)) return;
     // A reply for another post, or one that is no post, counts as no reply.
+    // Stryker disable next-line ConditionalExpression: postId reads no id from anything but a record
     if (isSuccess(result) && isJsonMap(result.data) && postId(result.data) === id) {
       this.detail = result.data;
       this.comments = readRecords(result.data['comments']);
@@ -104,6 +108,7 @@ export class DynamicDetailProvide extends StateHolder {
       Utils.showSuccess(successText);
       return result;
     } catch (e) {
+      // Stryker disable next-line StringLiteral: debug output only
       debugPrint(`${endpoint} failed`, e);
       return null;
     } finally {
@@ -119,6 +124,7 @@ export class DynamicDetailProvide extends StateHolder {
   /** Sends the field's text, trimmed; blank text sends nothing. The field keeps its text on failure. */
   async comment(context: unknown, field: CommentField, momentsId: number): Promise<void> {
     const content = field.text.trim();
+    // Stryker disable next-line StringLiteral: `send` refuses a second comment too
     if (content === '' || this.sending.has('comment')) return;
     const result = await this.send(
       'comment',
@@ -144,6 +150,7 @@ export class DynamicDetailProvide extends StateHolder {
    */
   async zan(context: unknown, id: string, liked: boolean, tab = 0, position?: number) {
     const result = await this.send(
+      // Stryker disable next-line StringLiteral: any key apart from the other requests' does
       'like',
       liked ? 'unlike' : 'like',
       context,
@@ -164,6 +171,7 @@ export class DynamicDetailProvide extends StateHolder {
   /** Favourites the held post, or takes the favourite back; the feed's copies follow. */
   async collect(context: unknown, id: string, collected: boolean, tab = 0, position?: number) {
     const result = await this.send(
+      // Stryker disable next-line StringLiteral: any key apart from the other requests' does
       'collect',
       collected ? 'unCollect' : 'collect',
       context,

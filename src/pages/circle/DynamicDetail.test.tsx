@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { DEV_AUTHKEY } from '../../../devserver/server';
 import { createRegistry } from '@/main';
@@ -98,6 +99,85 @@ describe('the route parameter', () => {
   });
 });
 
+/** The picture paths under an element: its head picture's among them. */
+const sourcesIn = (testID: string) =>
+  JSON.stringify(
+    screen
+      .getByTestId(testID)
+      .findAll((n) => n.props.source != null)
+      .map((n) => n.props.source),
+  );
+
+describe('the post shown', () => {
+  it.each([
+    [
+      'another user\u2019s post, neither liked nor favourited, with comments',
+      201,
+      {
+        writer: '陈禾田',
+        time: '2026-12-20 09:30:00',
+        text: '今天的番茄红透了，摘了一大筐，分给邻居们尝尝。',
+        head: 'avatar/2.png',
+        favourite: '收藏',
+        likeSends: '/api/moments/like',
+      },
+      { writer: '周稻香', time: '2026-12-20 12:30:00', text: '看着就好吃！', head: 'avatar/3.png' },
+    ],
+    [
+      'a post the user liked and favourited, without comments',
+      203,
+      {
+        writer: '周稻香',
+        time: '2026-12-18 11:30:00',
+        text: '雨后的菜地特别干净，空气里全是泥土的味道。',
+        head: 'avatar/3.png',
+        favourite: '取消',
+        likeSends: '/api/moments/unLike',
+      },
+      null,
+    ],
+  ])('%s', async (_n, id, post, comment) => {
+    await open(dyn(id));
+    await waitFor(() => expect(screen.getByTestId('dyn-detail-post')).toBeOnTheScreen());
+    const block = within(screen.getByTestId('dyn-detail-post'));
+    for (const text of [post.writer, post.time, post.text]) {
+      expect(block.getByText(text)).toBeOnTheScreen();
+    }
+    expect(sourcesIn('dyn-detail-post-head')).toContain(post.head);
+    expect(screen.getByTestId(`dyn-collect-${id}`)).toHaveTextContent(post.favourite);
+    if (comment) {
+      const first = within(screen.getByTestId('dyn-cm-block-0'));
+      for (const text of [comment.writer, comment.time, comment.text]) {
+        expect(first.getByText(text)).toBeOnTheScreen();
+      }
+      expect(sourcesIn('dyn-cm-block-0-head')).toContain(comment.head);
+      expect(screen.getByText('评论')).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByText('评论')).toBeNull();
+      expect(screen.getByTestId('nodata-center')).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByTestId(`dyn-zan-${id}`));
+    await waitFor(() => expect(backend.server.requests(post.likeSends)).toHaveLength(1));
+  });
+
+  it('shows the loading placeholder while the post is read; after a failed read, 刷新 reads again', async () => {
+    backend.server.faults.set({
+      path: '/api/moments/view',
+      code: '0',
+      info: '忙',
+      delayMs: 150,
+      times: 1,
+    });
+    await open(dyn(202));
+    expect(screen.getByTestId('loading-center')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('nodata-center')).toBeOnTheScreen());
+    expect(screen.queryByTestId('dyn-detail-post')).toBeNull();
+    fireEvent.press(screen.getByText('刷新'));
+    await waitFor(() => expect(screen.getByTestId('dyn-detail-post')).toBeOnTheScreen());
+    expect(backend.server.requests('/api/moments/view')).toHaveLength(2);
+  });
+});
+
 describe('the delete sheet', () => {
   it.each([
     ['own post', 202, 'dyn-detail-post', '删除动态', true],
@@ -115,6 +195,22 @@ describe('the delete sheet', () => {
     }
     expect(sheet?.getByText(label)).toBeOnTheScreen();
     expect(sheet?.queryByText('删除动态后，评论下所有的回复都会被删除') != null).toBe(tip);
+  });
+
+  it('closes on "取消" or a tap on the dimmed page, and deletes nothing', async () => {
+    await open(dyn(201));
+    await waitFor(() => expect(screen.getByTestId('dyn-cm-block-1')).toBeOnTheScreen());
+    for (const close of [
+      (s: ReturnType<typeof render>) => s.getByText('取消'),
+      (s: ReturnType<typeof render>) => s.getByTestId('dyn-delete-barrier'),
+    ]) {
+      const pops = stack.pop.mock.calls.length;
+      fireEvent.press(view.getByTestId('dyn-cm-block-1'));
+      const sheet = pushedSheet()!;
+      fireEvent.press(close(sheet));
+      expect(stack.pop).toHaveBeenCalledTimes(pops + 1);
+    }
+    expect(backend.server.requests('/api/moments/comment/delete')).toHaveLength(0);
   });
 
   it('deletes an own comment once, reloads the post and both feed tabs', async () => {
@@ -135,6 +231,18 @@ describe('the delete sheet', () => {
     expect(backend.server.requests('/api/moments/queryByParam').length - feedBefore).toBe(2);
     expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '删除成功' });
     expect(stack.pop).toHaveBeenCalledTimes(1); // the sheet only
+  });
+
+  it('sends no second deletion from a sheet opened while the first is out', async () => {
+    await open(dyn(201));
+    await waitFor(() => expect(screen.getByTestId('dyn-cm-block-1')).toBeOnTheScreen());
+    backend.server.faults.set({ path: '/api/moments/comment/delete', delayMs: 150, times: 1 });
+    fireEvent.press(screen.getByTestId('dyn-cm-block-1'));
+    fireEvent.press(pushedSheet()!.getByText('删除评论'));
+    fireEvent.press(view.getByTestId('dyn-cm-block-1'));
+    fireEvent.press(pushedSheet()!.getByText('删除评论'));
+    await waitFor(() => expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '删除成功' }));
+    expect(backend.server.requests('/api/moments/comment/delete')).toHaveLength(1);
   });
 
   it('deletes an own post and leaves the screen; a refusal keeps it', async () => {
@@ -204,6 +312,9 @@ describe('the comment bar', () => {
   it('cuts the text at 150 characters and empties the field after a comment', async () => {
     await open(dyn(203));
     await waitFor(() => expect(screen.getByTestId('dyn-comment-input')).toBeOnTheScreen());
+    // The field starts empty: a tap on "发送" sends nothing.
+    expect(screen.getByTestId('dyn-comment-input').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('dyn-comment-send'));
     fireEvent.changeText(screen.getByTestId('dyn-comment-input'), '长'.repeat(160));
     expect(screen.getByTestId('dyn-comment-input').props.value).toHaveLength(150);
     fireEvent.changeText(screen.getByTestId('dyn-comment-input'), ' 好看 ');
@@ -211,6 +322,7 @@ describe('the comment bar', () => {
     await waitFor(() => expect(screen.getAllByText('好看').length).toBeGreaterThan(0));
     expect(screen.getByTestId('dyn-comment-input').props.value).toBe('');
     expect(screen.getByTestId('dyn-comment-203')).toHaveTextContent('1');
+    expect(backend.server.requests('/api/moments/comment/comment')).toHaveLength(1);
   });
 
   it('keeps what was typed while the comment was on its way', async () => {
@@ -225,6 +337,18 @@ describe('the comment bar', () => {
       content: '第一句',
     });
     expect(screen.getByTestId('dyn-comment-input').props.value).toBe('第二句');
+  });
+
+  it('puts the keyboard away on a send and when the delete sheet opens', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    await open(dyn(201));
+    await waitFor(() => expect(screen.getByTestId('dyn-comment-input')).toBeOnTheScreen());
+    fireEvent.changeText(screen.getByTestId('dyn-comment-input'), '好看');
+    fireEvent.press(screen.getByTestId('dyn-comment-send'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('dyn-cm-block-1'));
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    dismiss.mockRestore();
   });
 
   it('does nothing on a tap on the comment count', async () => {

@@ -93,6 +93,18 @@ describe('sending', () => {
     fireEvent.changeText(main.getByTestId('post-text'), text);
   }
 
+  it('opens empty; 取消 closes it', async () => {
+    main = render(
+      <ProvideScope registry={Providers.current}>
+        <PostDynamic />
+      </ProvideScope>,
+    );
+    expect(main.getByTestId('post-text').props.value).toBe('');
+    expect(main.getByText('0/150')).toBeOnTheScreen();
+    fireEvent.press(main.getByTestId('post-cancel'));
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a text below 4 characters with the review message', async () => {
     await openWith(0, '三个字');
     fireEvent.press(main.getByTestId('post-send'));
@@ -139,6 +151,8 @@ describe('sending', () => {
     fireEvent.press(main.getByTestId('post-send'));
     await settle();
     expect(HttpService.upFile).toHaveBeenCalledTimes(3);
+    const form = jest.mocked(HttpService.upFile).mock.calls[0]?.[2] as FormData;
+    expect(form.get('upType')).toBe('FORUM_PIC_UP');
     expect(published).toEqual([]);
     expect(Utils.toastState.get()?.message).toBe('有1张图片上传失败，请重新提交');
     expect(main.queryAllByTestId(/^post-pic-\d$/)).toHaveLength(3);
@@ -150,7 +164,7 @@ describe('sending', () => {
     expect(published).toEqual([{ context: '三张照片的动态', pictureUrl: 'a.png,x.png,c.png' }]);
   });
 
-  it('keeps a picture whose × is tapped while the post is being sent, and sends it', async () => {
+  it('while the post is being sent, a × keeps its picture and 发送 does nothing; both are sent', async () => {
     await openWith(2, '两张照片的动态');
     let upload!: () => void;
     const first = new Promise<void>((resolve) => (upload = resolve));
@@ -164,6 +178,11 @@ describe('sending', () => {
     fireEvent.press(main.getByTestId('post-pic-remove-1'));
     fireEvent.press(main.getByTestId('post-pic-remove-0'));
     expect(main.queryAllByTestId(/^post-pic-\d$/)).toHaveLength(2);
+    // Nor does a tap on "发送" meanwhile, with a text too short.
+    Utils.toastState.set(null);
+    fireEvent.changeText(main.getByTestId('post-text'), '短');
+    fireEvent.press(main.getByTestId('post-send'));
+    expect(Utils.toastState.get()).toBeNull();
 
     await act(async () => upload());
     await waitFor(() => expect(published).toHaveLength(1));
@@ -197,6 +216,57 @@ describe('sending', () => {
     expect(Utils.overlay.get()).toEqual({ kind: 'success', text: '发布成功' });
     expect(stack.pop).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [
+      'only another user\u2019s post of that text',
+      'posts again',
+      [{ id: 8, isOwn: 0, context: '发出去了吗' }],
+    ],
+    ['only an own post of another text', 'posts again', [{ id: 7, isOwn: 1, context: '发出去了' }]],
+    ['nothing, as it is refused', 'posts nothing and tells the outcome is unknown', null],
+  ])(
+    'after an unknown outcome the feed reloads; a check that finds %s %s',
+    async (_n, outcome, feed) => {
+      Providers.of(CircleProvide).init();
+      await openWith(0, '发出去了吗');
+      jest
+        .spyOn(HttpService, 'formAuthPostRequest')
+        .mockImplementationOnce(async (_url, _c, options) => {
+          published.push({ ...options?.data });
+          throw new HttpError('u', 'TimeoutException: 请求超时');
+        });
+      fireEvent.press(main.getByTestId('post-send'));
+      await settle();
+      const reads = () =>
+        jest.mocked(HttpService.formPostRequest).mock.calls.map(([, o]) => o?.data ?? {});
+      expect(reads()).toEqual([expect.objectContaining({ isCollect: '0', curPage: 1 })]);
+
+      jest
+        .mocked(HttpService.formPostRequest)
+        .mockResolvedValue(
+          Result.fromJson(feed ? { code: '1', info: '', data: feed } : { code: '0', info: '忙' }),
+        );
+      Utils.toastState.set(null);
+      fireEvent.press(main.getByTestId('post-send'));
+      await settle();
+      expect(reads()[1]).toEqual({
+        pageSize: 6,
+        curPage: 1,
+        isPaging: 1,
+        isCollect: '0',
+        authkey: 'key',
+      });
+      if (feed) {
+        expect(published).toHaveLength(2);
+        expect(stack.pop).toHaveBeenCalledTimes(1);
+      } else {
+        expect(published).toHaveLength(1);
+        expect(stack.pop).not.toHaveBeenCalled();
+        expect(Utils.toastState.get()?.message).toBe(UNKNOWN_RESULT);
+      }
+    },
+  );
 
   it.each([
     ['a network error on an upload', [new HttpError('u', 'x')], null, 0],
