@@ -69,8 +69,7 @@ export class DynamicDetailProvide extends StateHolder {
     let result: Result | null = null;
     try {
       result = await HttpService.formPostRequest(api('viewDyn'), { context, data });
-      // Stryker disable next-line BlockStatement: debug output only
-    } catch (e) {
+    } catch (e) /* Stryker disable next-line BlockStatement: debug output only */ {
       // Stryker disable next-line StringLiteral: debug output only
       debugPrint('post detail failed', e);
     }

@@ -139,6 +139,7 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
   // A delete in flight: a second one sends nothing.
   const deleting = useRef(false);
 
+  // Stryker disable ArrayDeclaration: these lists never change while the screen shows
   // Stryker disable next-line BlockStatement: React ignores a set on a screen that is gone
   useEffect(() => {
     mounted.current = true;
@@ -146,7 +147,6 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
     return () => {
       // Stryker disable next-line BooleanLiteral: React ignores a set on a screen that is gone
       mounted.current = false;
-      // Stryker disable next-line ArrayDeclaration: any list that never changes runs it once
     };
   }, []);
 
@@ -154,13 +154,12 @@ export function DynamicDetail({ dynData }: { dynData: string }) {
     if (dataId == null) return;
     await stable.getData(null, dataId);
     if (mounted.current) setWait('done');
-    // Stryker disable next-line ArrayDeclaration: the screen's post and holder never change
   }, [stable, dataId]);
 
   useEffect(() => {
     void load();
-    // Stryker disable next-line ArrayDeclaration: `load` never changes
   }, [load]);
+  // Stryker restore ArrayDeclaration
 
   const retry = () => {
     setWait('loading');
