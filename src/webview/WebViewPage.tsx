@@ -39,15 +39,18 @@ export function WebViewPage({ data }: { data: string }) {
   // Stryker disable next-line BooleanLiteral: set again at mount, before any message can come
   const open = useRef(true);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      // Replies still in flight complete, but their answers have no page to go to.
-      open.current = false;
-      controller.current = null;
-    };
+  useEffect(
+    () => {
+      open.current = true;
+      return () => {
+        // Replies still in flight complete, but their answers have no page to go to.
+        open.current = false;
+        controller.current = null;
+      };
+    },
     // Stryker disable next-line ArrayDeclaration: any fixed list runs it once, at mount
-  }, []);
+    [],
+  );
 
   const host = useMemo<BridgeHost>(
     () => ({

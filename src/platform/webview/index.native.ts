@@ -95,10 +95,13 @@ export function HostedWebView(props: HostedWebViewProps) {
   }, [controller, view]);
 
   const created = useEffectEvent(() => props.onCreated(controller));
-  useEffect(() => {
-    created();
+  useEffect(
+    () => {
+      created();
+    },
     // Stryker disable next-line ArrayDeclaration: any fixed list runs it once, at mount
-  }, []);
+    [],
+  );
 
   const onMessage = (event: WebViewMessageEvent) => {
     const text = unwrap(event.nativeEvent.data, token);
