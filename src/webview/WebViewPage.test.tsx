@@ -135,4 +135,15 @@ describe('WebViewPage', () => {
     await act(async () => reply(ok));
     expect(page.controller.evaluate).not.toHaveBeenCalled();
   });
+
+  it('does nothing for a message that comes after the screen has closed', async () => {
+    jest.spyOn(HttpService, 'formAuthPostRequest');
+    const { unmount } = render(<WebViewPage data={JSON.stringify({ url: PAGE_URL, title: '' })} />);
+    const page = created();
+    unmount();
+    await page.send({ method: 'back' });
+    await page.send({ method: 'selfInfo', callback: 'cb' });
+    expect(stack.pop).not.toHaveBeenCalled();
+    expect(HttpService.formAuthPostRequest).not.toHaveBeenCalled();
+  });
 });

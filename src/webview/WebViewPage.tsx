@@ -33,18 +33,24 @@ export function readPageParams(data: string): PageParams {
 /** Shows one web page, full screen or under a title bar, with the bridge into the app. */
 export function WebViewPage({ data }: { data: string }) {
   // Decoded once, when the screen opens.
+  // Stryker disable next-line ArrayDeclaration: a screen's parameters never change while it is open
   const { url, title } = useMemo(() => readPageParams(data), [data]);
   const controller = useRef<WebViewController | null>(null);
+  // Stryker disable next-line BooleanLiteral: set again at mount, before any message can come
   const open = useRef(true);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      // Replies still in flight complete, but their answers have no page to go to.
-      open.current = false;
-      controller.current = null;
-    };
-  }, []);
+  useEffect(
+    () => {
+      open.current = true;
+      return () => {
+        // Replies still in flight complete, but their answers have no page to go to.
+        open.current = false;
+        controller.current = null;
+      };
+    },
+    // Stryker disable next-line ArrayDeclaration: any fixed list runs it once, at mount
+    [],
+  );
 
   const host = useMemo<BridgeHost>(
     () => ({
@@ -56,6 +62,7 @@ export function WebViewPage({ data }: { data: string }) {
       },
       evaluate: (script, targetUrl) => controller.current?.evaluate(script, targetUrl),
     }),
+    // Stryker disable next-line ArrayDeclaration: a screen's parameters never change while it is open
     [data],
   );
 
@@ -91,6 +98,7 @@ export function WebViewPage({ data }: { data: string }) {
     );
   }
   return (
+    // Stryker disable next-line ArrayDeclaration: the look
     <SafeAreaView edges={['top']} style={styles.page} testID="webview-page">
       <TitleBar
         title={title}
@@ -104,8 +112,10 @@ export function WebViewPage({ data }: { data: string }) {
   );
 }
 
+// Stryker disable all: the look, not behaviour; checked in the browser roads
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700' },
 });
+// Stryker restore all
