@@ -68,6 +68,14 @@ describe('sending', () => {
     jest.restoreAllMocks();
     Utils.closeLoading();
   });
+  /** The next post reaches the back end, but its reply is lost. */
+  const loseNextPublishReply = () =>
+    jest
+      .spyOn(HttpService, 'formAuthPostRequest')
+      .mockImplementationOnce(async (_url, _c, options) => {
+        published.push({ ...options?.data });
+        throw new HttpError('u', 'TimeoutException: 请求超时');
+      });
 
   const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -191,12 +199,7 @@ describe('sending', () => {
 
   it('after an unknown outcome asks the feed before posting again', async () => {
     await openWith(0, '不知道发出去没有');
-    jest
-      .spyOn(HttpService, 'formAuthPostRequest')
-      .mockImplementationOnce(async (_url, _c, options) => {
-        published.push({ ...options?.data });
-        throw new HttpError('u', 'TimeoutException: 请求超时');
-      });
+    loseNextPublishReply();
     fireEvent.press(main.getByTestId('post-send'));
     await settle();
     expect(published).toHaveLength(1);
@@ -230,12 +233,7 @@ describe('sending', () => {
     async (_n, outcome, feed) => {
       Providers.of(CircleProvide).init();
       await openWith(0, '发出去了吗');
-      jest
-        .spyOn(HttpService, 'formAuthPostRequest')
-        .mockImplementationOnce(async (_url, _c, options) => {
-          published.push({ ...options?.data });
-          throw new HttpError('u', 'TimeoutException: 请求超时');
-        });
+      loseNextPublishReply();
       fireEvent.press(main.getByTestId('post-send'));
       await settle();
       const reads = () =>

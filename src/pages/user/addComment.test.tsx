@@ -32,6 +32,19 @@ const gdata = (orderId: unknown, totalNum = 1) =>
     totalNum,
   });
 
+/** Holds the next picture read until `read()`: the submission stays running meanwhile. */
+function holdFirstPictureRead() {
+  let read!: () => void;
+  const reading = new Promise<void>((resolve) => (read = resolve));
+  const append = jest.mocked(pictures.appendToForm);
+  const quick = append.getMockImplementation()!;
+  append.mockImplementationOnce(async (...args) => {
+    await reading;
+    return quick(...args);
+  });
+  return { append, read };
+}
+
 const lit = (n: number) => Array.from({ length: 5 }, (_, i) => i < n);
 
 describe('stars', () => {
@@ -172,14 +185,7 @@ describe('writing a review against the local back end', () => {
     await addPicture('blob:b');
     fireEvent.changeText(screen.getByTestId('comment-text'), '苹果很甜，包装也好');
     // The first picture is read slowly, so the submission is still running at the taps.
-    let read!: () => void;
-    const reading = new Promise<void>((resolve) => (read = resolve));
-    const append = jest.mocked(pictures.appendToForm);
-    const quick = append.getMockImplementation()!;
-    append.mockImplementationOnce(async (...args) => {
-      await reading;
-      return quick(...args);
-    });
+    const { append, read } = holdFirstPictureRead();
     fireEvent.press(screen.getByTestId('comment-submit'));
     await waitFor(() => expect(append).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByTestId('comment-pic-remove-0'));
@@ -232,14 +238,7 @@ describe('writing a review against the local back end', () => {
     await addPicture('blob:a');
     fireEvent.changeText(screen.getByTestId('comment-text'), '苹果很甜，包装也好');
     // The picture is read slowly, so the user is gone before the review is sent.
-    let read!: () => void;
-    const reading = new Promise<void>((resolve) => (read = resolve));
-    const append = jest.mocked(pictures.appendToForm);
-    const quick = append.getMockImplementation()!;
-    append.mockImplementationOnce(async (...args) => {
-      await reading;
-      return quick(...args);
-    });
+    const { append, read } = holdFirstPictureRead();
     fireEvent.press(screen.getByTestId('comment-submit'));
     await waitFor(() => expect(append).toHaveBeenCalledTimes(1));
     act(() => Application.router.closePage(key));
