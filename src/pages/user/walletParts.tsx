@@ -76,8 +76,7 @@ export class OneWrite {
     this.busy = true;
     try {
       await work();
-      // Stryker disable next-line BlockStatement: the failure is kept in either way; the debug line only
-    } catch (e) {
+    } catch (e) /* Stryker disable next-line BlockStatement: the failure is kept in either way; the debug line only */ {
       // Stryker disable next-line StringLiteral: debug output only
       debugPrint('wallet request failed', e instanceof Error ? e.name : '');
     } finally {
