@@ -58,7 +58,7 @@ const GROUPS = {
       'src/provide/{My,FlowList}Provide.ts',
     ],
     tests: [
-      'src/pages/user/{drawMoney,addBankCard,myCard,flowList,pagedLists}.test.tsx',
+      'src/pages/user/{drawMoney,addBankCard,myCard,flowList,pagedLists,walletParts}.test.tsx',
       'src/pages/user/myCard.backend.test.tsx',
       'src/provide/FlowListProvide.test.ts',
       'src/pages/MyPage.test.tsx',
