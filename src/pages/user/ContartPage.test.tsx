@@ -316,7 +316,9 @@ describe('the contract form against the local back end', () => {
     await screen.findByTestId('contract-form');
     expect(navigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: false });
     act(() => holder.changeAddress(null, myAddress()));
-    expect(systemBack()).toBe(true);
+    let taken: boolean | null | undefined;
+    act(() => void (taken = systemBack()));
+    expect(taken).toBe(true);
     expect(holder.address).toBeNull();
     expect(stack.pop).toHaveBeenCalledTimes(1);
   });
