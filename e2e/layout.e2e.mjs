@@ -129,6 +129,13 @@ describe('layout', () => {
     const tab = page.getByTestId('goods-tab-3');
     await tab.getByTestId('goods-tile').waitFor({ timeout: 15000 });
     assert.equal(await tab.getByTestId('goods-tile').count(), 1);
+    // The list tells it is short once its content and its box are both measured.
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="goods-tab-3"] [data-testid="goods-list-3-footer"]')
+          ?.textContent.trim() === '',
+    );
     assert.equal((await tab.getByTestId('goods-list-3-footer').textContent()).trim(), '');
   });
 
