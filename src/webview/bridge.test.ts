@@ -528,6 +528,43 @@ describe('bridge dispatch', () => {
     expect(await asks('https://api.example.com@evil.example/')).toBe(false);
     expect(await asks('null')).toBe(false);
   });
+
+  /** The path each game request of the page reached, and whether the overlay showed for it. */
+  async function sendGameRequest(method: string) {
+    await handleBridgeMessage(
+      { text: JSON.stringify({ method, callback: 'cb' }), sourceUrl: page, isTopFrame: true },
+      host(),
+    );
+    const paths = server
+      .requests()
+      .map((r) => r.path)
+      .filter((path) => path.startsWith('/game/') || path.startsWith('/dyndata/'));
+    return { paths, overlay: showLoading.mock.calls.length > 0 };
+  }
+
+  it.each<[string, string, boolean]>([
+    ['sxList', '/game/api/zodiacList', false],
+    ['selfInfo', '/game/api/getMyInfo', false],
+    ['buySx', '/game/api/buyZodiac', true],
+    ['signList', '/game/api/signInList', true],
+    ['sign', '/game/api/signIn', true],
+    ['feedSx', '/game/api/feeZodiac', true],
+    ['openEgg', '/game/api/openEgg', true],
+    ['packageList', '/game/api/queryMyBackpack', true],
+    ['shopList', '/game/api/storeList', true],
+    ['shopBuy', '/game/api/buyProps', true],
+    ['pageSale', '/game/api/saleProps', true],
+    ['gongLue', '/dyndata/rules/kq/getList', true],
+  ])('the game\u2019s "%s" goes to %s, with the overlay: %s', async (method, path, overlay) => {
+    expect(await sendGameRequest(method)).toEqual({ paths: [path], overlay });
+  });
+
+  it.each(['SXLIST', 'sxList ', 'toString', 'constructor'])(
+    'a game request named %p sends nothing',
+    async (method) => {
+      expect(await sendGameRequest(method)).toEqual({ paths: [], overlay: false });
+    },
+  );
 });
 
 describe('answer literals', () => {
