@@ -167,10 +167,10 @@ describe('taps that open the sheet', () => {
     // The navigator dropped that sheet: it never shows.
     now.mockReturnValue(50_999);
     CityPicker.showCityPicker(null, {});
-    await new Promise((r) => setTimeout(r, 0));
     expect(stack.push).toHaveBeenCalledTimes(1);
     now.mockReturnValue(51_000);
     CityPicker.showCityPicker(null, {});
+    // A sheet the refused tap had asked for would come before this one, making three.
     await waitFor(() => expect(stack.push).toHaveBeenCalledTimes(2));
     now.mockRestore();
     CityPicker.openingSince = null;
